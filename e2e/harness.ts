@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+export interface ScenarioContext {
+  page: Page;
+  browser: Browser;
+  /** the app's address */
+  appUrl: string;
+  /** the stand-in's addresses */
+  rootUrl: string;
+  chatUrl: string;
+  apiUrl: string;
+  screenshot(name: string): Promise<void>;
+  /** a fresh page with empty storage */
+  newPage(): Promise<Page>;
+}
+
+export interface Scenario {
+  name: string;
+  run(ctx: ScenarioContext): Promise<void>;
+}
+
+export const screenshotDir = path.resolve(__dirname, 'screenshots');
+mkdirSync(screenshotDir, { recursive: true });
+
+/** Waits for a visible element that holds the text. */
+export async function seeText(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function appState<T = unknown>(page: Page, pick: string): Promise<T> {
+  return page.evaluate((p) => {
+    const hooks = (globalThis as unknown as { __dravik: { getState(): Record<string, unknown> } }).__dravik;
+    return p.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown>)?.[k], hooks.getState());
+  }, pick) as Promise<T>;
+}
+
+export async function dispatch(page: Page, action: Record<string, unknown>): Promise<void> {
+  await page.evaluate((a) => {
+    (globalThis as unknown as { __dravik: { dispatch(a: unknown): void } }).__dravik.dispatch(a);
+  }, action);
+}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}

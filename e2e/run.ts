@@ -1,0 +1,98 @@
+// Runs every browser scenario against the exported web app and an in-memory stand-in.
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { startStandIn } from '../server/standIn';
+import { serveWeb } from '../scripts/serveWeb';
+import { screenshotDir } from './harness';
+import type { Scenario, ScenarioContext } from './harness';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (existsSync(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+async function main() {
+  const jsonArg = process.argv.find((a) => a.startsWith('--json='));
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true });
+  const config = {
+    DRAVIK_HOST: '127.0.0.1',
+    DRAVIK_ROOT_PORT: String(standIn.ports.root),
+    DRAVIK_CHAT_PORT: String(standIn.ports.chat),
+    DRAVIK_API_PORT: String(standIn.ports.api),
+    DRAVIK_DEV: '1',
+  };
+  const web = await serveWeb({ dir: path.resolve(__dirname, '..', 'dist'), config });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  const dir = path.join(__dirname, 'scenarios');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+  let passed = 0;
+  let failed = 0;
+  for (const file of files) {
+    const mod = (await import(path.join(dir, file))) as { scenarios: Scenario[] };
+    for (const scenario of mod.scenarios) {
+      if (only && !scenario.name.includes(only)) continue;
+      const contexts: Array<{ close(): Promise<void> }> = [];
+      const newPage = async () => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+        contexts.push(context);
+        return context.newPage();
+      };
+      const page = await newPage();
+      const slug = scenario.name.replace(/[^\w一-龥-]+/g, '_');
+      const ctx: ScenarioContext = {
+        page,
+        browser,
+        appUrl: web.url,
+        rootUrl: `http://127.0.0.1:${standIn.ports.root}`,
+        chatUrl: `http://127.0.0.1:${standIn.ports.chat}`,
+        apiUrl: `http://127.0.0.1:${standIn.ports.api}`,
+        screenshot: async (name) => {
+          await page.screenshot({ path: path.join(screenshotDir, `${slug}--${name}.png`) });
+        },
+        newPage,
+      };
+      const started = Date.now();
+      try {
+        await scenario.run(ctx);
+        passed += 1;
+        console.log(`  ok   ${scenario.name} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed += 1;
+        console.log(`  FAIL ${scenario.name}: ${(e as Error).stack ?? e}`);
+        await page.screenshot({ path: path.join(screenshotDir, `${slug}--failure.png`) }).catch(() => undefined);
+      } finally {
+        await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      }
+    }
+  }
+  await browser.close();
+  await web.close();
+  await standIn.close();
+  console.log(`browser scenarios: ${passed} passed, ${failed} failed`);
+  if (jsonArg) writeFileSync(jsonArg.slice(7), JSON.stringify({ passed, failed }));
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

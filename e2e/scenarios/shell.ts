@@ -1,0 +1,32 @@
+import { appState, assert, dispatch, seeText } from '../harness';
+import type { Scenario } from '../harness';
+
+export const scenarios: Scenario[] = [
+  {
+    name: 'shell: starts on the login tab, opens tabs and stacks, goes back',
+    async run({ page, appUrl, screenshot }) {
+      await page.goto(appUrl);
+      await seeText(page, 'LoginTabScreenFirst');
+      assert((await appState<number>(page, 'tabBar.index')) === 0, 'starts on tab 0');
+      await screenshot('login-tab');
+
+      await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
+      await seeText(page, 'MainTabScreenCompanyLogo');
+      await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainTabScreenNews', fromWhichTab: 'FROM_MAIN_TAB' });
+      await seeText(page, 'MainTabScreenNews');
+      await page.waitForTimeout(400);
+      await screenshot('main-stack-pushed');
+
+      await page.getByTestId('placeholder-back').last().click();
+      await page.waitForTimeout(400);
+      const main = await appState<{ routeName: string }[]>(page, 'mainTab.routes');
+      assert(main.length === 1, `back closes the pushed route (have ${main.map((r) => r.routeName)})`);
+
+      await dispatch(page, { type: 'SWITCH_TO_MENU_TAB' });
+      await seeText(page, 'MenuTabScreenMenu');
+      await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
+      await seeText(page, 'MainTabScreenCompanyLogo');
+      await screenshot('main-tab-again');
+    },
+  },
+];

@@ -1,0 +1,22 @@
+const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect'];
+const ignore = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esm.join('|')}))`,
+];
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: ignore,
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.components.ts'],
+      transformIgnorePatterns: ignore,
+    },
+  ],
+};

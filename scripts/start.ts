@@ -1,0 +1,52 @@
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { backend } from '../src/shell/config';
+import { startStandIn } from '../server/standIn';
+import { serveWeb } from './serveWeb';
+
+const root = path.resolve(__dirname, '..');
+const webPort = Number(process.env.DRAVIK_WEB_PORT ?? 8081);
+
+async function main() {
+  execSync('npx expo export --platform web --output-dir dist', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  const dev = process.env.EXPO_PUBLIC_DRAVIK_DEV !== '0';
+  const standIn = await startStandIn({
+    rootPort: backend.rootPort,
+    chatPort: backend.chatPort,
+    apiPort: backend.apiPort,
+    dbPath: process.env.DRAVIK_DB ?? path.join(root, 'server', 'data', 'standin.sqlite'),
+    dev,
+  });
+  const web = await serveWeb({
+    dir: path.join(root, 'dist'),
+    port: webPort,
+    config: {
+      DRAVIK_HOST: backend.host,
+      DRAVIK_ROOT_PORT: String(standIn.ports.root),
+      DRAVIK_CHAT_PORT: String(standIn.ports.chat),
+      DRAVIK_API_PORT: String(standIn.ports.api),
+      DRAVIK_DEV: dev ? '1' : '0',
+    },
+  });
+  process.stdout.write(
+    `\nDravik is running: open ${web.url}\n` +
+      `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}` +
+      `${dev ? ' (development mode)' : ''}\nPress Ctrl+C to stop.\n`,
+  );
+  const stop = async () => {
+    await web.close();
+    await standIn.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  process.stderr.write(`${(e as Error).stack ?? e}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,54 @@
+// Every test: type check, jest (logic and components), the web build and the browser
+// scenarios. Ends with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { ensureBrowser, ensureNodeModules, root, webEnv } from './lib.mjs';
+
+ensureNodeModules();
+const results = path.join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function step(name, cmd, args, env = {}) {
+  process.stdout.write(`\n== ${name}\n`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+// Type check counts as one test: a type error anywhere fails the run.
+if (step('type check', 'npx', ['tsc', '--noEmit'])) passed += 1;
+else failed += 1;
+
+const jestJson = path.join(results, 'jest.json');
+rmSync(jestJson, { force: true });
+step('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`, '--forceExit']);
+if (existsSync(jestJson)) {
+  const j = JSON.parse(readFileSync(jestJson, 'utf8'));
+  passed += j.numPassedTests;
+  failed += j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0);
+} else {
+  failed += 1;
+}
+
+let built = step('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], webEnv);
+if (!built) failed += 1;
+
+if (built) {
+  ensureBrowser();
+  const e2eJson = path.join(results, 'e2e.json');
+  rmSync(e2eJson, { force: true });
+  step('browser scenarios', 'npx', ['tsx', 'e2e/run.ts', `--json=${e2eJson}`]);
+  if (existsSync(e2eJson)) {
+    const e = JSON.parse(readFileSync(e2eJson, 'utf8'));
+    passed += e.passed;
+    failed += e.failed;
+  } else {
+    failed += 1;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

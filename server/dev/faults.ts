@@ -1,0 +1,43 @@
+// Faults injected through /__dev/fault, so client tests can meet slow, broken and
+// failing replies from the real stand-in.
+
+export type FaultMode = 'delay' | 'malformed' | 'status';
+
+export interface Fault {
+  path: string;
+  mode: FaultMode;
+  /** delay in ms (mode "delay") */
+  ms: number;
+  /** HTTP status (mode "status") */
+  status: number;
+  /** requests still to be hit */
+  times: number;
+  /** only on this service, when given */
+  service?: string;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  /** Takes one hit of the first fault that matches the request, if any. */
+  take(service: string, path: string): Fault | null {
+    const i = this.faults.findIndex((f) => f.path === path && (!f.service || f.service === service));
+    if (i < 0) return null;
+    const fault = this.faults[i];
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(i, 1);
+    return { ...fault };
+  }
+}

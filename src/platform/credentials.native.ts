@@ -1,0 +1,22 @@
+import type { InternetCredentials } from './credentials';
+
+export type { InternetCredentials };
+
+export const CREDENTIALS_STORE = 'Credentials.store';
+
+// Phones keep credentials in the platform keystore through expo-secure-store, which this build lacks.
+// Refusing beats a weaker fallback: callers already treat a failing store as no session.
+const unavailable = () =>
+  Promise.reject(new Error('Credential store not available on this build: expo-secure-store is not installed'));
+
+export function setInternetCredentials(_server: string, _username: string, _password: string): Promise<true> {
+  return unavailable();
+}
+
+export function getInternetCredentials(_server: string): Promise<InternetCredentials | false> {
+  return unavailable();
+}
+
+export function resetInternetCredentials(_server: string): Promise<void> {
+  return unavailable();
+}

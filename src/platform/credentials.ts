@@ -1,0 +1,120 @@
+import { openDatabase, type Dexie } from './objectStore';
+
+export interface InternetCredentials {
+  server: string;
+  username: string;
+  password: string;
+}
+
+/**
+ * Web form: each entry is AES-GCM encrypted under one key that the browser generated as
+ * non-extractable, so script can use it but never read it out; key and ciphertexts live in IndexedDB.
+ */
+export const CREDENTIALS_STORE = 'Credentials.store';
+const KEY_ID = 'entries-key';
+
+interface KeyRow {
+  id: string;
+  key: CryptoKey;
+}
+
+interface EntryRow {
+  server: string;
+  iv: Uint8Array;
+  data: Uint8Array;
+}
+
+function database(): Dexie {
+  return openDatabase(CREDENTIALS_STORE, [{ version: 1, tables: { keys: 'id', entries: 'server' } }]);
+}
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) {
+    throw new Error('Credential store unavailable: WebCrypto needs a secure page (HTTPS or localhost)');
+  }
+  return s;
+}
+
+function checkServer(server: unknown): asserts server is string {
+  if (typeof server !== 'string' || server === '') {
+    throw new TypeError('Credential store: the server must be a non-empty string');
+  }
+}
+
+const isBytes = (v: unknown): v is Uint8Array =>
+  Object.prototype.toString.call(v) === '[object Uint8Array]';
+
+const isAesKey = (v: unknown): v is CryptoKey => {
+  const k = v as CryptoKey | undefined;
+  return k?.type === 'secret' && k.algorithm?.name === 'AES-GCM' && k.usages?.includes('decrypt') === true;
+};
+
+async function entriesKey(db: Dexie): Promise<CryptoKey> {
+  const keys = db.table<KeyRow, string>('keys');
+  const found = await keys.get(KEY_ID);
+  if (found) {
+    if (!isAesKey(found.key)) throw new Error('Credential store: the stored key is damaged');
+    return found.key;
+  }
+  // Generated outside the transaction: awaiting WebCrypto inside one would let it commit early.
+  const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  return db.transaction('rw', keys, async () => {
+    // a concurrent first write may have stored its key meanwhile: the first one stays
+    const raced = await keys.get(KEY_ID);
+    if (raced) return raced.key;
+    await keys.add({ id: KEY_ID, key: fresh });
+    return fresh;
+  });
+}
+
+// The server is bound in as additional data, so an entry copied under another server fails to open.
+const aad = (server: string) => new TextEncoder().encode(server);
+
+export async function setInternetCredentials(server: string, username: string, password: string): Promise<true> {
+  checkServer(server);
+  if (typeof username !== 'string' || typeof password !== 'string') {
+    throw new TypeError('Credential store: user name and password must be strings');
+  }
+  const db = database();
+  const key = await entriesKey(db);
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+  const plain = new TextEncoder().encode(JSON.stringify({ username, password }));
+  const sealed = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: aad(server) }, key, plain);
+  await db.table<EntryRow, string>('entries').put({ server, iv, data: new Uint8Array(sealed) });
+  return true;
+}
+
+export async function getInternetCredentials(server: string): Promise<InternetCredentials | false> {
+  checkServer(server);
+  const db = database();
+  const row = await db.table<EntryRow, string>('entries').get(server);
+  if (!row) return false;
+  const unreadable = (why: string) => new Error(`Credential store: the entry for ${server} cannot be read (${why})`);
+  if (!isBytes(row.iv) || row.iv.length !== 12 || !isBytes(row.data)) throw unreadable('malformed record');
+  const key = await entriesKey(db);
+  let plain: ArrayBuffer;
+  try {
+    plain = await subtle().decrypt(
+      { name: 'AES-GCM', iv: row.iv as BufferSource, additionalData: aad(server) },
+      key,
+      row.data as BufferSource,
+    );
+  } catch {
+    throw unreadable('it fails authentication');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder().decode(plain));
+  } catch {
+    throw unreadable('not a credential');
+  }
+  const { username, password } = (parsed ?? {}) as Partial<InternetCredentials>;
+  if (typeof username !== 'string' || typeof password !== 'string') throw unreadable('not a credential');
+  return { server, username, password };
+}
+
+export async function resetInternetCredentials(server: string): Promise<void> {
+  checkServer(server);
+  await database().table('entries').delete(server);
+}

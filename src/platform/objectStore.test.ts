@@ -1,0 +1,154 @@
+import { closeAll, deleteDatabase, openDatabase, watch, type StoreVersion } from './objectStore';
+
+interface Reading {
+  id: string;
+  value: number;
+  unit?: string;
+}
+
+const v1: StoreVersion = { version: 1, tables: { readings: 'id', notes: 'id' } };
+const v2: StoreVersion = {
+  version: 2,
+  tables: { readings: 'id, unit' },
+  // v1 kept mmol/L values; v2 keeps mg/dL with an explicit unit
+  upgrade: (tx) =>
+    tx
+      .table('readings')
+      .toCollection()
+      .modify((r: Reading) => {
+        r.value = Math.round(r.value * 18);
+        r.unit = 'mg/dL';
+      }),
+};
+
+let seq = 0;
+const freshName = () => `Test${++seq}.realm`;
+
+afterEach(async () => {
+  await closeAll();
+});
+
+/** Resolves once `check` passes, polling the event loop. */
+async function until(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('openDatabase', () => {
+  test('a later version migrates the rows written under the earlier one', async () => {
+    const name = freshName();
+    const first = openDatabase(name, [v1], { cache: 'disabled' });
+    await first.table('readings').bulkPut([
+      { id: 'a', value: 5.5 },
+      { id: 'b', value: 10 },
+    ]);
+    await closeAll();
+
+    const second = openDatabase(name, [v1, v2], { cache: 'disabled' });
+    const rows = await second.table('readings').orderBy('id').toArray();
+    expect(rows).toEqual([
+      { id: 'a', value: 99, unit: 'mg/dL' },
+      { id: 'b', value: 180, unit: 'mg/dL' },
+    ]);
+    expect(await second.table('readings').where('unit').equals('mg/dL').count()).toBe(2);
+    expect(second.verno).toBe(2);
+  });
+
+  test('the same file name gives the same database; another schema for it is refused', () => {
+    const name = freshName();
+    const a = openDatabase(name, [v1], { cache: 'disabled' });
+    expect(openDatabase(name, [v1], { cache: 'disabled' })).toBe(a);
+    expect(() => openDatabase(name, [v1, v2])).toThrow(/already open with another schema/);
+    expect(openDatabase(freshName(), [v1], { cache: 'disabled' })).not.toBe(a);
+  });
+
+  test.each([
+    ['no versions', []],
+    ['a zero version', [{ version: 0, tables: { t: 'id' } }]],
+    ['a version twice', [v1, { ...v1 }]],
+  ])('%s is refused', (_label, versions) => {
+    expect(() => openDatabase(freshName(), versions as StoreVersion[])).toThrow(TypeError);
+  });
+
+  test('a transaction that throws leaves no write behind, in any table', async () => {
+    const db = openDatabase(freshName(), [v1], { cache: 'disabled' });
+    await db.table('readings').put({ id: 'kept', value: 1 });
+    await expect(
+      db.transaction('rw', db.table('readings'), db.table('notes'), async () => {
+        await db.table('readings').put({ id: 'kept', value: 2 });
+        await db.table('readings').put({ id: 'new', value: 3 });
+        await db.table('notes').put({ id: 'n' });
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await db.table('readings').toArray()).toEqual([{ id: 'kept', value: 1 }]);
+    expect(await db.table('notes').count()).toBe(0);
+  });
+
+  test('deleteDatabase removes the rows; the name can be opened again empty', async () => {
+    const name = freshName();
+    await openDatabase(name, [v1], { cache: 'disabled' }).table('readings').put({ id: 'x', value: 1 });
+    await deleteDatabase(name);
+    const again = openDatabase(name, [v1], { cache: 'disabled' });
+    expect(await again.table('readings').count()).toBe(0);
+  });
+});
+
+describe('watch', () => {
+  test.each(['disabled', 'cloned'] as const)(
+    'with cache %s, fires after a committed write and never shows a rolled-back one',
+    async (cache) => {
+      const db = openDatabase(freshName(), [v1], { cache });
+      const seen: string[][] = [];
+      const stop = watch(
+        () => db.table('readings').toArray() as Promise<Reading[]>,
+        (rows) => seen.push(rows.map((r) => r.id)),
+      );
+      await until(() => seen.length > 0);
+      await settle();
+      // the cached form may deliver the first value twice; only its content matters
+      expect(new Set(seen.map((ids) => ids.join()))).toEqual(new Set(['']));
+
+      await expect(
+        db.transaction('rw', db.table('readings'), async () => {
+          await db.table('readings').put({ id: 'ghost', value: 1 });
+          throw new Error('rolled back');
+        }),
+      ).rejects.toThrow('rolled back');
+      await settle();
+      expect(seen.flat()).not.toContain('ghost');
+
+      await db.table('readings').put({ id: 'real', value: 1 });
+      await until(() => seen.some((ids) => ids.includes('real')));
+      expect(seen.flat()).not.toContain('ghost');
+      expect(seen[seen.length - 1]).toEqual(['real']);
+
+      stop();
+      const count = seen.length;
+      await db.table('readings').put({ id: 'after', value: 1 });
+      await settle();
+      expect(seen.length).toBe(count);
+      // the cached form drops its entry 3 s after the last unsubscribe; let that timer run out
+      if (cache !== 'disabled') await new Promise((r) => setTimeout(r, 3100));
+    },
+    10000,
+  );
+
+  test('a failing query reaches onError', async () => {
+    const db = openDatabase(freshName(), [v1], { cache: 'disabled' });
+    const errors: unknown[] = [];
+    const stop = watch(
+      () => db.table('missing').toArray(),
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await until(() => errors.length > 0);
+    stop();
+    expect(String(errors[0])).toMatch(/missing/i);
+  });
+});

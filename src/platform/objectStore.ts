@@ -1,0 +1,112 @@
+// liveQuery is read off the class: the CommonJS build hides the named export from Babel's interop.
+import Dexie, { type Table, type Transaction } from 'dexie';
+
+export { Dexie };
+export type { Table, Transaction };
+
+export interface StoreVersion {
+  version: number;
+  /** Dexie schema strings, primary key first; null drops a table in this version. */
+  tables: Record<string, string | null>;
+  upgrade?: (tx: Transaction) => PromiseLike<unknown> | void;
+}
+
+export interface OpenOptions {
+  cache?: 'immutable' | 'cloned' | 'disabled';
+}
+
+interface OpenStore {
+  db: Dexie;
+  /** The declared schema, so a second opener with another schema is caught. */
+  signature: string;
+}
+
+const open = new Map<string, OpenStore>();
+
+function schemaSignature(versions: StoreVersion[]): string {
+  return JSON.stringify(versions.map((v) => [v.version, v.tables, Boolean(v.upgrade)]));
+}
+
+function checkVersions(fileName: string, versions: StoreVersion[]): void {
+  if (!Array.isArray(versions) || versions.length === 0) {
+    throw new TypeError(`openDatabase("${fileName}"): at least one schema version is needed`);
+  }
+  const seen = new Set<number>();
+  for (const v of versions) {
+    if (typeof v?.version !== 'number' || !(v.version > 0) || !Number.isFinite(v.version)) {
+      throw new TypeError(`openDatabase("${fileName}"): version ${String(v?.version)} is not a positive number`);
+    }
+    if (seen.has(v.version)) {
+      throw new TypeError(`openDatabase("${fileName}"): version ${v.version} is declared twice`);
+    }
+    seen.add(v.version);
+    if (typeof v.tables !== 'object' || v.tables === null) {
+      throw new TypeError(`openDatabase("${fileName}"): version ${v.version} has no tables`);
+    }
+  }
+}
+
+/**
+ * One database per store file, opened once per process: every module that names the same file
+ * shares one connection, so change listeners see every writer.
+ */
+export function openDatabase(fileName: string, versions: StoreVersion[], options: OpenOptions = {}): Dexie {
+  if (typeof fileName !== 'string' || fileName === '') {
+    throw new TypeError('openDatabase: the store file name must be a non-empty string');
+  }
+  checkVersions(fileName, versions);
+  const signature = schemaSignature(versions);
+  const existing = open.get(fileName);
+  if (existing) {
+    if (existing.signature !== signature) {
+      throw new Error(`openDatabase("${fileName}"): already open with another schema`);
+    }
+    return existing.db;
+  }
+  const db = new Dexie(fileName, options.cache ? { cache: options.cache } : undefined);
+  for (const v of versions) {
+    const declared = db.version(v.version).stores(v.tables);
+    if (v.upgrade) declared.upgrade(v.upgrade);
+  }
+  open.set(fileName, { db, signature });
+  return db;
+}
+
+/** Runs `query` now and after every committed write that touches what it read. */
+export function watch<T>(
+  query: () => Promise<T>,
+  listener: (value: T) => void,
+  onError?: (e: unknown) => void,
+): () => void {
+  // A query that throws before returning its promise would otherwise escape the subscriber.
+  const guarded = (): Promise<T> => {
+    try {
+      return query();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
+  const subscription = Dexie.liveQuery(guarded).subscribe({
+    next: listener,
+    error: (e: unknown) => onError?.(e),
+  });
+  return () => subscription.unsubscribe();
+}
+
+/** Removes the store file; the next `openDatabase` of that name starts a new, empty one. */
+export async function deleteDatabase(fileName: string): Promise<void> {
+  const existing = open.get(fileName);
+  open.delete(fileName);
+  if (existing) {
+    await existing.db.delete();
+  } else {
+    await Dexie.delete(fileName);
+  }
+}
+
+/** Closes and forgets every open store (tests: lets jest exit and lets a test reopen with new versions). */
+export async function closeAll(): Promise<void> {
+  const all = [...open.values()];
+  open.clear();
+  for (const { db } of all) db.close();
+}

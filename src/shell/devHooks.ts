@@ -1,0 +1,9 @@
+import { store } from './store/store';
+
+/** Test hooks for browser scenarios; development builds only. */
+export function installDevHooks(): void {
+  (globalThis as Record<string, unknown>).__dravik = {
+    getState: () => store.getState(),
+    dispatch: (action: { type: string }) => store.dispatch(action),
+  };
+}

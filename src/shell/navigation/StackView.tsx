@@ -1,0 +1,116 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BACK_ACTION_TYPE, NAVIGATE_ACTION_TYPE } from '../store/actionTypes';
+import { beginTransition } from './transitions';
+import type { ScreenNavigation, ScreenTable } from './screenTypes';
+import type { AnyAction, Route, StackState } from './types';
+
+const DURATION = 250;
+
+interface Props {
+  state: StackState;
+  dispatch: (action: AnyAction) => void;
+  screens: ScreenTable;
+  screenProps: object;
+}
+
+function navigationFor(route: Route, dispatch: (a: AnyAction) => void): ScreenNavigation {
+  return {
+    state: route,
+    dispatch,
+    navigate: (routeName, params) => dispatch({ type: NAVIGATE_ACTION_TYPE, routeName, params }),
+    goBack: (key) => dispatch({ type: BACK_ACTION_TYPE, key: key === undefined ? route.key : key }),
+  };
+}
+
+const Screen = React.memo(function Screen({
+  route,
+  dispatch,
+  Component,
+  screenProps,
+}: {
+  route: Route;
+  dispatch: (a: AnyAction) => void;
+  Component: ScreenTable[string];
+  screenProps: object;
+}) {
+  const navigation = useMemo(() => navigationFor(route, dispatch), [route, dispatch]);
+  return <Component navigation={navigation} screenProps={screenProps} />;
+});
+
+/**
+ * Draws a stack: the top route slides in over the one below when pushed and out
+ * when closed. Routes below the top stay mounted but hidden.
+ */
+export function StackView({ state, dispatch, screens, screenProps }: Props) {
+  const { width } = useWindowDimensions();
+  const top = state.routes[state.index] ?? state.routes[state.routes.length - 1];
+  const previous = useRef<StackState>(state);
+  const [leaving, setLeaving] = useState<Route | null>(null);
+  const [animating, setAnimating] = useState<string | null>(null);
+  const progress = useRef(new Animated.Value(1)).current;
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = state;
+    const oldTop = before.routes[before.index];
+    if (!oldTop || oldTop.key === top.key) return;
+    const pushed = !before.routes.some((r) => r.key === top.key);
+    const end = beginTransition();
+    setLeaving(pushed ? null : oldTop);
+    setAnimating(pushed ? top.key : oldTop.key);
+    progress.setValue(pushed ? 0 : 1);
+    const animation = Animated.timing(progress, {
+      toValue: pushed ? 1 : 0,
+      duration: DURATION,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(() => {
+      setLeaving(null);
+      setAnimating(null);
+      end();
+    });
+    return () => {
+      animation.stop();
+      end();
+    };
+  }, [state, top.key, progress]);
+
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+  const drawn = leaving ? [...state.routes, leaving] : state.routes;
+  const belowTop = state.routes[state.index - 1]?.key;
+
+  return (
+    <View style={styles.stack}>
+      {drawn.map((route) => {
+        const isTop = route.key === top.key || route.key === leaving?.key;
+        const visible = isTop || (animating !== null && route.key === (leaving ? top.key : belowTop));
+        const moving = route.key === animating;
+        const Component = screens[route.routeName];
+        if (!Component) return null;
+        return (
+          <Animated.View
+            key={route.key}
+            style={[
+              styles.card,
+              !visible && styles.hidden,
+              moving && { transform: [{ translateX }] },
+            ]}
+            pointerEvents={route.key === top.key && !animating ? 'auto' : 'none'}
+          >
+            <Screen route={route} dispatch={dispatch} Component={Component} screenProps={screenProps} />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  hidden: { display: 'none' },
+});

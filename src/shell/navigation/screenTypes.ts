@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+import type { AnyAction, Params, Route } from './types';
+
+export interface ScreenNavigation {
+  state: Route;
+  dispatch: (action: AnyAction) => void;
+  navigate(routeName: string, params?: Params): void;
+  /** Closes this screen's route, or the keyed one. */
+  goBack(key?: string | null): void;
+}
+
+export interface ScreenProps<P extends object = Record<string, unknown>> {
+  navigation: ScreenNavigation;
+  screenProps: P;
+}
+
+export type ScreenComponent = ComponentType<ScreenProps<any>>;
+export type ScreenTable = Record<string, ScreenComponent>;

@@ -1,0 +1,18 @@
+import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
+import type { ScreenComponent, ScreenTable } from '../navigation/screenTypes';
+import { placeholderScreen } from './Placeholder';
+
+// Screens that are built; every other route shows a placeholder titled by its name.
+const built: ScreenTable = {};
+
+function table(routes: ReadonlyArray<string>): ScreenTable {
+  const out: ScreenTable = {};
+  routes.forEach((name, i) => {
+    out[name] = built[name] ?? (placeholderScreen(name, i === 0) as ScreenComponent);
+  });
+  return out;
+}
+
+export const mainTabScreens = table(MAIN_TAB_ROUTES);
+export const menuTabScreens = table(MENU_TAB_ROUTES);
+export const loginTabScreens = table(LOGIN_TAB_ROUTES);
