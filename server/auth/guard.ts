@@ -12,7 +12,7 @@ export interface Caller {
   account: AccountRow;
 }
 
-function header(ctx: RequestContext, name: string): string {
+export function headerValue(ctx: RequestContext, name: string): string {
   const v = ctx.req.headers[name];
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
@@ -31,13 +31,9 @@ export function requireCaller(app: StandIn, ctx: RequestContext): Caller {
 }
 
 export function checkApiKey(ctx: RequestContext, account: AccountRow): void {
-  if (header(ctx, 'api-key') !== apiKeyFor(account.company_code)) {
+  if (headerValue(ctx, 'api-key') !== apiKeyFor(account.company_code)) {
     throw new Refusal(refuse({ apiKey: { message: 'api-key 与帐号所属机构不符' } }, ERR_BAD_API_KEY));
   }
-}
-
-export function headerValue(ctx: RequestContext, name: string): string {
-  return header(ctx, name);
 }
 
 export type AuthedHandler = (ctx: RequestContext, caller: Caller) => ReturnType<Handler>;

@@ -88,7 +88,7 @@ export function createService(options: ServiceOptions): http.Server {
   const { name, router, faults, log, signal } = options;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
 
-  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply | null> {
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
 
@@ -162,7 +162,7 @@ export function createService(options: ServiceOptions): http.Server {
       log.request(`${name} ${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
     handle(req, res, url).then(
-      (reply) => reply && send(res, reply),
+      (reply) => send(res, reply),
       (error: unknown) => {
         if (signal.aborted) {
           res.destroy();

@@ -116,3 +116,11 @@ export function advisorObject(row: AccountRow) {
     gender: row.gender,
   };
 }
+
+/** The case manager a new case of the company gets. */
+export function firstAdvisorOf(db: DB, companyCode: string): string | null {
+  const row = db
+    .prepare("SELECT id FROM accounts WHERE role = 'advisor' AND company_code = ? ORDER BY created_at, id LIMIT 1")
+    .get(companyCode) as { id: string } | undefined;
+  return row?.id ?? null;
+}

@@ -11,6 +11,9 @@ const textUpTo =
   (v: unknown): Parsed =>
     typeof v === 'string' && v.length <= max ? { ok: true, value: v } : { ok: false, message: `须为${max}字以内的文字` };
 
+const nameText = (v: unknown): Parsed =>
+  typeof v === 'string' && v.length >= 1 && v.length <= 30 ? { ok: true, value: v } : { ok: false, message: '须为1到30字' };
+
 const oneOf =
   (...allowed: string[]) =>
   (v: unknown): Parsed =>
@@ -47,7 +50,7 @@ function language(v: unknown): Parsed {
 }
 
 const FIELDS: Record<string, { column: string; parse: (v: unknown) => Parsed }> = {
-  name: { column: 'name', parse: textUpTo(30) },
+  name: { column: 'name', parse: nameText },
   nickname: { column: 'nickname', parse: textUpTo(30) },
   gender: { column: 'gender', parse: oneOf('0', '1') },
   birthDate: { column: 'birth_date', parse: birthDate },

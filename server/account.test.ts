@@ -1,0 +1,329 @@
+import { cryptPassword } from '../src/accounts/requests/cryptPassword';
+import { DEMO } from './db/seed';
+import { startTestStandIn, storedCookie, type TestStandIn } from './testSupport';
+
+const PUBLIC = { 'api-key': '' };
+const hash = cryptPassword;
+
+function loginBody(account: string, password: string) {
+  return { account, password: hash(password, account), newHash: true, type: 'c' };
+}
+
+async function latestCode(s: TestStandIn, account: string): Promise<string> {
+  const res = await s.get(`/__dev/codes?account=${encodeURIComponent(account)}`);
+  return res.json.data[0].code;
+}
+
+describe('login', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  it('returns the user with a session cookie and keeps only a slow hash of the password', async () => {
+    const body = loginBody(DEMO.patient.account, 'demo1234');
+    const res = await s.post('/account/login', body, PUBLIC);
+    expect(res.json.success).toBe(true);
+    expect(res.json.data.user).toMatchObject({
+      _id: DEMO.patient.id,
+      name: DEMO.patient.name,
+      accountId: { account: DEMO.patient.account },
+      company: { code: 'mirelotest' },
+    });
+    const xSetCookie = res.headers.get('x-set-cookie');
+    expect(xSetCookie).toMatch(/^connect\.sid=[0-9a-f]+; Path=\/; Expires=[^;]+; HttpOnly/);
+    expect(res.headers.get('set-cookie')).toBe(xSetCookie);
+
+    const { password_hash: stored } = s.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(DEMO.patient.id) as {
+      password_hash: string;
+    };
+    expect(stored).toMatch(/^scrypt\$/);
+    expect(stored).not.toContain(body.password);
+  });
+
+  it.each([
+    ['an unknown account', loginBody('0900000000', 'demo1234'), 'account', '帐号不存在'],
+    ['a wrong password', loginBody(DEMO.patient.account, 'demo12345'), 'password', '密码错误'],
+    ['no password', { account: DEMO.patient.account }, 'password', '密码不得为空'],
+    ['an account not activated yet', loginBody(DEMO.preRegistered.account, 'demo1234'), 'account', '帐号尚未启用，请先完成注册'],
+    ["a case manager's account", loginBody(DEMO.advisor.account, 'demo1234'), 'account', '此帐号无法登入本应用'],
+  ])('refuses %s', async (_name, body, field, message) => {
+    const res = await s.post('/account/login', body, PUBLIC);
+    expect(res.json.success).toBe(false);
+    expect(res.json.errors[field].message).toBe(message);
+    expect(res.headers.get('x-set-cookie')).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  it('renews a session from the cookie text the web app or a phone sends back', async () => {
+    const session = await s.login(DEMO.patient.account);
+    const sid = /connect\.sid=([^;]+)/.exec(session.cookie)![1];
+    for (const header of ['x-cookie', 'cookie']) {
+      const res = await s.post('/account/auth', undefined, { [header]: session.cookie, 'api-key': session.apiKey });
+      expect(res.status).toBe(200);
+      expect(res.json.success).toBe(true);
+      expect(res.json.data.user._id).toBe(DEMO.patient.id);
+      expect(storedCookie(res.headers.get('x-set-cookie'))).toContain(`connect.sid=${sid};`);
+    }
+  });
+
+  it('answers an unknown or expired session with 400 on renewal and 809 elsewhere', async () => {
+    const session = await s.login(DEMO.patient.account);
+    const noCookie = { 'api-key': session.apiKey };
+    expect((await s.post('/account/auth', undefined, noCookie)).status).toBe(400);
+    expect((await s.post('/case/list', undefined, noCookie)).json).toMatchObject({ success: false, errCode: 809 });
+    expect((await s.post('/case/list', undefined, { ...noCookie, 'x-cookie': 'connect.sid=feedface' })).json.errCode).toBe(809);
+
+    expect((await s.post('/case/list', undefined, session.headers)).json.success).toBe(true);
+    await s.post('/__dev/expireSessions', { account: DEMO.patient.account });
+    const renewal = await s.post('/account/auth', undefined, session.headers);
+    expect(renewal.status).toBe(400);
+    expect(renewal.headers.get('x-set-cookie')).toBeNull();
+    expect((await s.post('/case/list', undefined, session.headers)).json).toMatchObject({ success: false, errCode: 809 });
+  });
+
+  it('refuses a session sent with another company key, without calling it expired', async () => {
+    const session = await s.login(DEMO.patient.account);
+    for (const key of ['', 'hv0a1b']) {
+      const res = await s.post('/case/list', undefined, { 'x-cookie': session.cookie, 'api-key': key });
+      expect(res.json.success).toBe(false);
+      expect(res.json.errCode).not.toBe(809);
+    }
+  });
+
+  it('lets a session lapse after its lifetime', async () => {
+    const short = await startTestStandIn({ sessionTtlMs: 100 });
+    try {
+      const session = await short.login(DEMO.patient.account);
+      await new Promise((r) => setTimeout(r, 150));
+      expect((await short.post('/account/auth', undefined, session.headers)).status).toBe(400);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('registration', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  const profile = (account: string, password: string, extra: Record<string, unknown> = {}) => ({
+    account,
+    name: '赵新民',
+    birthDate: '1980-02-03T16:00:00.000Z',
+    gender: '1',
+    weight: '68.04',
+    height: '177.8',
+    address: '',
+    email: '',
+    unitWeight: 'pound',
+    unitHeight: 'inch',
+    unitBloodSugar: 'mmol/L',
+    language: 'zh-Hans-TW',
+    companyCode: 'helvane',
+    password: hash(password, account),
+    ...extra,
+  });
+
+  it('opens an account by invitation, code, password and profile, with a case of its own', async () => {
+    const account = '0966111222';
+    const created = await s.post('/case/createFromApp_v2', { mobile: account, qrcode: 'x', companyCode: 'helvane' }, PUBLIC);
+    expect(created.json.success).toBe(true);
+    const code = await latestCode(s, account);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const wrong = await s.post('/account/checkSMSCode', { account, password: code === '000000' ? '111111' : '000000', companyCode: 'helvane' }, PUBLIC);
+    expect(wrong.json.success).toBe(false);
+    expect(wrong.json.errors.password.message).toBe('验证码错误');
+    expect((await s.post('/account/checkSMSCode', { account, password: code, companyCode: 'helvane' }, PUBLIC)).json.success).toBe(true);
+
+    const activated = await s.post(
+      '/account/active_v2',
+      { account, password: code, newpassword: hash('newpass1', account), companyCode: 'helvane' },
+      PUBLIC,
+    );
+    expect(activated.json.success).toBe(true);
+    expect(activated.json.data).not.toHaveProperty('activation');
+
+    const noPassword = await s.post('/case/updateFromApp_v2', { ...profile(account, 'newpass1'), password: undefined }, PUBLIC);
+    expect(noPassword.json.errors.mobile.message).toBeTruthy();
+    const wrongPassword = await s.post('/case/updateFromApp_v2', profile(account, 'newpass2'), PUBLIC);
+    expect(wrongPassword.json.success).toBe(false);
+    expect(wrongPassword.json.errors.mobile.message).toBeTruthy();
+    const badField = await s.post('/case/updateFromApp_v2', profile(account, 'newpass1', { height: 'tall' }), PUBLIC);
+    expect(badField.json.success).toBe(false);
+    expect(badField.json.errors.mongoose.message).toContain('height');
+
+    const saved = await s.post('/case/updateFromApp_v2', profile(account, 'newpass1'), PUBLIC);
+    expect(saved.json.success).toBe(true);
+    // a repeated Done after a failed session start is accepted as well
+    expect((await s.post('/case/updateFromApp_v2', profile(account, 'newpass1'), PUBLIC)).json.success).toBe(true);
+
+    const session = await s.login(account, 'newpass1');
+    expect(session.user).toMatchObject({
+      name: '赵新民',
+      gender: '1',
+      height: 177.8,
+      weight: 68.04,
+      unitWeight: 'pound',
+      language: 'zh-Hans-TW',
+      company: { code: 'helvane' },
+    });
+    const cases = (await s.post('/case/list', undefined, session.headers)).json.data;
+    expect(cases).toHaveLength(1);
+    expect(cases[0].patientId._id).toBe(session.user._id);
+    expect(cases[0].advisorId._id).toBe(DEMO.helvaneAdvisor.id);
+  });
+
+  it('takes an e-mail account without regard to letter case', async () => {
+    const created = await s.post('/case/createFromApp_v2', { email: 'Mary@Clinic.example', qrcode: '', companyCode: 'mirelo' }, PUBLIC);
+    expect(created.json.success).toBe(true);
+    const code = await latestCode(s, 'mary@clinic.example');
+    const typed = 'MARY@clinic.example';
+    const activated = await s.post('/account/active_v2', { account: typed, password: code, newpassword: hash('pw1234', typed), companyCode: 'mirelo' }, PUBLIC);
+    expect(activated.json.success).toBe(true);
+    const session = await s.login('mary@clinic.example', 'pw1234');
+    expect(session.user.email).toEqual(['Mary@Clinic.example']);
+  });
+
+  it('marks an account the clinic already filled in as complete at activation', async () => {
+    const account = DEMO.preRegistered.account;
+    expect((await s.post('/case/createFromApp_v2', { mobile: account, qrcode: '', companyCode: 'mirelotest' }, PUBLIC)).json.success).toBe(true);
+    const code = await latestCode(s, account);
+    const activated = await s.post('/account/active_v2', { account, password: code, newpassword: hash('pw5678', account), companyCode: 'mirelotest' }, PUBLIC);
+    expect(activated.json.data).toHaveProperty('activation');
+    expect((await s.login(account, 'pw5678')).user.name).toBe(DEMO.preRegistered.name);
+  });
+
+  it.each([
+    ['an account in use', { mobile: DEMO.patient.account, qrcode: '', companyCode: 'mirelotest' }],
+    ['an unknown company', { mobile: '0966333444', qrcode: '', companyCode: 'nosuch' }],
+    ['a malformed phone number', { mobile: '09-66', qrcode: '', companyCode: 'mirelotest' }],
+    ['a malformed e-mail address', { email: 'not-an-address', qrcode: '', companyCode: 'mirelotest' }],
+  ])('refuses to register %s', async (_name, body) => {
+    const res = await s.post('/case/createFromApp_v2', body, PUBLIC);
+    expect(res.json.success).toBe(false);
+    expect(res.json.errors.account.message).toBeTruthy();
+  });
+
+  it('refuses an activation with a wrong code or a password that is not hashed', async () => {
+    const account = '0966555666';
+    await s.post('/case/createFromApp_v2', { mobile: account, qrcode: '', companyCode: 'mirelotest' }, PUBLIC);
+    const code = await latestCode(s, account);
+    const other = code === '123456' ? '654321' : '123456';
+    const wrongCode = await s.post('/account/active_v2', { account, password: other, newpassword: hash('pw1234', account) }, PUBLIC);
+    expect(wrongCode.json.errors.account.message).toBe('验证码错误');
+    const plain = await s.post('/account/active_v2', { account, password: code, newpassword: 'pw1234' }, PUBLIC);
+    expect(plain.json.success).toBe(false);
+    expect(plain.json.errors.newpassword.message).toBeTruthy();
+  });
+
+  it('changes profile fields of the logged-in user', async () => {
+    const session = await s.login(DEMO.secondPatient.account);
+    const res = await s.post('/case/updateFromApp_auth', { language: 'zh-Hant' }, session.headers);
+    expect(res.json.success).toBe(true);
+    expect((await s.login(DEMO.secondPatient.account)).user.language).toBe('zh-Hant');
+    const bad = await s.post('/case/updateFromApp_auth', { unitWeight: 'stone' }, session.headers);
+    expect(bad.json.success).toBe(false);
+    expect((await s.post('/case/updateFromApp_auth', { language: 'en' }, { 'api-key': session.apiKey })).json.errCode).toBe(809);
+  });
+});
+
+describe('passwords', () => {
+  let s: TestStandIn;
+  beforeEach(async () => {
+    s = await startTestStandIn();
+  });
+  afterEach(() => s.close());
+  const account = DEMO.patient.account;
+
+  it('resets a password with a code, which then is used up, and ends the sessions', async () => {
+    const before = await s.login(account);
+    const sent = await s.post('/account/sendPassCode', { account, newHash: true, type: 'c' }, PUBLIC);
+    expect(sent.json).toMatchObject({ success: true, data: { companyCode: 'mirelotest' } });
+    const code = await latestCode(s, account);
+    const body = { account, password: code, newpassword: hash('fresh99', account), newHash: true, type: 'c' };
+
+    const wrong = await s.post('/account/changePassword', { ...body, password: code === '000000' ? '000001' : '000000' }, PUBLIC);
+    expect(wrong.json.errors.account.message).toBe('验证码错误');
+    expect((await s.post('/account/changePassword', body, PUBLIC)).json.success).toBe(true);
+    expect((await s.post('/account/changePassword', body, PUBLIC)).json.success).toBe(false);
+
+    expect((await s.post('/account/login', loginBody(account, 'demo1234'), PUBLIC)).json.errors.password.message).toBe('密码错误');
+    await s.login(account, 'fresh99');
+    expect((await s.post('/account/auth', undefined, before.headers)).status).toBe(400);
+  });
+
+  it('refuses a reset code for an unknown account', async () => {
+    const res = await s.post('/account/sendPassCode', { account: '0900000000', newHash: true, type: 'c' }, PUBLIC);
+    expect(res.json.errors.account.message).toBe('帐号不存在');
+  });
+
+  it("changes the logged-in user's own password only, given the current one", async () => {
+    const session = await s.login(account);
+    const body = (old: string, target: string = account) => ({
+      account: target,
+      password: hash(old, target),
+      newpassword: hash('changed1', target),
+      newHash: true,
+      type: 'c',
+    });
+    expect((await s.post('/account/changePassword', body('wrong1'), session.headers)).json.errors.password.message).toBe('原密码错误');
+    expect((await s.post('/account/changePassword', body('demo1234', DEMO.helper.account), session.headers)).json.errors.account.message).toBeTruthy();
+    expect((await s.post('/account/changePassword', body('demo1234'), { 'api-key': session.apiKey })).json.errCode).toBe(809);
+
+    expect((await s.post('/account/changePassword', body('demo1234'), session.headers)).json.success).toBe(true);
+    expect((await s.post('/case/list', undefined, session.headers)).json.success).toBe(true);
+    await s.login(account, 'changed1');
+    expect((await s.login(DEMO.helper.account)).user._id).toBe(DEMO.helper.id);
+  });
+});
+
+describe('verification codes', () => {
+  it('expire after their lifetime', async () => {
+    const s = await startTestStandIn({ codeTtlMs: 100 });
+    try {
+      const account = DEMO.patient.account;
+      await s.post('/account/sendPassCode', { account }, PUBLIC);
+      const code = await latestCode(s, account);
+      await new Promise((r) => setTimeout(r, 150));
+      const res = await s.post('/account/checkSMSCode', { account, password: code }, PUBLIC);
+      expect(res.json.success).toBe(false);
+      expect(res.json.errors.password.message).toBe('验证码已过期，请重新取得');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('are replaced by a newer code and can be expired by hand', async () => {
+    const s = await startTestStandIn();
+    try {
+      const account = DEMO.patient.account;
+      await s.post('/account/sendPassCode', { account }, PUBLIC);
+      await s.post('/account/sendPassCode', { account }, PUBLIC);
+      const listed = (await s.get(`/__dev/codes?account=${account}`)).json.data;
+      expect(listed).toHaveLength(2);
+      expect(listed.map((c: { used: boolean }) => c.used)).toEqual([false, true]);
+      const [newer, older] = listed.map((c: { code: string }) => c.code);
+      if (older !== newer) {
+        expect((await s.post('/account/checkSMSCode', { account, password: older }, PUBLIC)).json.success).toBe(false);
+      }
+      expect((await s.post('/account/checkSMSCode', { account, password: newer }, PUBLIC)).json.success).toBe(true);
+      await s.post('/__dev/expireCodes', { account });
+      expect((await s.post('/account/checkSMSCode', { account, password: newer }, PUBLIC)).json.success).toBe(false);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,134 @@
+import { keys } from '../src/shell/config';
+import { startTestStandIn, type TestStandIn } from './testSupport';
+
+describe('without development mode', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn({ dev: false });
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['GET', '/__dev/codes?account=0912345678'],
+    ['POST', '/__dev/fault'],
+    ['POST', '/__dev/reset'],
+    ['POST', '/__dev/expireSessions'],
+    ['POST', '/__dev/expireCodes'],
+    ['POST', '/__dev/appInfo'],
+  ])('%s %s is not there', async (method, path) => {
+    const res = method === 'GET' ? await s.get(path) : await s.post(path, { path: '/account/login', mode: 'status' });
+    expect(res.status).toBe(404);
+  });
+
+  it('still answers /health', async () => {
+    expect((await s.get('/health')).json).toEqual({ ok: true, service: 'root' });
+  });
+});
+
+describe('fault injection', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+  afterEach(() => s.post('/__dev/reset'));
+
+  const inject = (fault: Record<string, unknown>) => s.post('/__dev/fault', fault);
+
+  it('delays the next request to a path', async () => {
+    await inject({ path: '/settings/getAppInfo', mode: 'delay', ms: 300 });
+    const started = Date.now();
+    const slow = await s.post('/settings/getAppInfo');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(slow.json.success).toBe(true);
+    const next = Date.now();
+    await s.post('/settings/getAppInfo');
+    expect(Date.now() - next).toBeLessThan(250);
+  });
+
+  it('sends a reply that is not JSON', async () => {
+    await inject({ path: '/case/list', mode: 'malformed' });
+    const res = await s.post('/case/list');
+    expect(res.status).toBe(200);
+    expect(res.json).toBeUndefined();
+    expect(res.text.length).toBeGreaterThan(0);
+  });
+
+  it('answers with a status for the given number of requests, then normally', async () => {
+    await inject({ path: '/settings/getAppInfo', mode: 'status', status: 503, times: 2 });
+    expect((await s.post('/settings/getAppInfo')).status).toBe(503);
+    expect((await s.post('/settings/getAppInfo')).status).toBe(503);
+    expect((await s.post('/settings/getAppInfo')).status).toBe(200);
+  });
+
+  it('hits only the service it names and is cleared by reset', async () => {
+    await inject({ path: '/settings/getAppInfo', mode: 'status', status: 500, service: 'api', times: 2 });
+    expect((await s.post('/settings/getAppInfo')).status).toBe(200);
+    expect((await s.post('/settings/getAppInfo', undefined, {}, 'api')).status).toBe(500);
+    await inject({ path: '/settings/getAppInfo', mode: 'status', times: 5 });
+    await s.post('/__dev/reset');
+    expect((await s.post('/settings/getAppInfo', undefined, {}, 'api')).status).toBe(404);
+    expect((await s.post('/settings/getAppInfo')).status).toBe(200);
+  });
+
+  it('leaves the preflight of a faulted path alone', async () => {
+    await inject({ path: '/account/login', mode: 'status', status: 500 });
+    const res = await fetch(s.url('/account/login'), { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:8081' } });
+    expect(res.status).toBe(204);
+    expect((await s.post('/account/login')).status).toBe(500);
+  });
+
+  it.each([
+    [{ mode: 'delay' }, 'path'],
+    [{ path: '/x', mode: 'explode' }, 'mode'],
+    [{ path: '/x', mode: 'delay', ms: -1 }, 'ms'],
+    [{ path: '/x', mode: 'status', status: 99 }, 'status'],
+    [{ path: '/x', mode: 'status', times: 0 }, 'times'],
+  ])('refuses the fault %j', async (fault, field) => {
+    const res = await inject(fault);
+    expect(res.json.success).toBe(false);
+    expect(res.json.errors[field].message).toBeTruthy();
+  });
+
+  it('does not hold close() while a delayed reply waits', async () => {
+    const other = await startTestStandIn();
+    await other.post('/__dev/fault', { path: '/settings/getAppInfo', mode: 'delay', ms: 60000 });
+    const pending = other.post('/settings/getAppInfo').catch((e: unknown) => ({ failed: String(e) }));
+    await new Promise((r) => setTimeout(r, 50));
+    const started = Date.now();
+    await other.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await pending).toHaveProperty('failed');
+  });
+});
+
+describe('app settings', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  it('answers the layout to its key alone, without a session', async () => {
+    const res = await s.post('/appCustomize/getConfiguration', undefined, { 'api-key': keys.layoutKey });
+    expect(res.json.success).toBe(true);
+    const { configuration } = res.json.data;
+    expect(configuration).toMatchObject({ themeColor: expect.any(String), themeColor2: expect.any(String) });
+    expect(configuration.main.length).toBeGreaterThan(0);
+    expect(configuration.menu.some((i: { type: string }) => i.type === 'divider')).toBe(true);
+    const image = await s.get(configuration.welcomeImage);
+    expect(image.headers.get('content-type')).toBe('image/png');
+
+    for (const key of ['', keys.defaultApiKey]) {
+      expect((await s.post('/appCustomize/getConfiguration', undefined, { 'api-key': key })).json.success).toBe(false);
+    }
+  });
+
+  it('publishes versions that development mode can change', async () => {
+    const set = await s.post('/__dev/appInfo', { appver_android: '2.0.0', appver_ios: null });
+    expect(set.json.success).toBe(true);
+    const { data } = (await s.post('/settings/getAppInfo')).json;
+    expect(data).toMatchObject({ appver_android: '2.0.0', appver_ios: null });
+    expect((await s.post('/__dev/appInfo', { appver_android: 2 })).json.success).toBe(false);
+  });
+});

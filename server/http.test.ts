@@ -1,0 +1,130 @@
+import type { AddressInfo } from 'node:net';
+import { FaultTable } from './dev/faults';
+import { sessionIdFrom } from './http/cookies';
+import { ok } from './http/envelope';
+import { Router } from './http/router';
+import { createService } from './http/service';
+import { startTestStandIn, type TestStandIn } from './testSupport';
+
+let s: TestStandIn;
+beforeAll(async () => {
+  s = await startTestStandIn();
+});
+afterAll(() => s.close());
+
+describe('CORS', () => {
+  it('answers a preflight for the headers the web app sends', async () => {
+    const res = await fetch(s.url('/account/login'), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,api-key,x-cookie',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['content-type', 'accept', 'x-cookie', 'api-key', 'x-api-secret', 'authorization']));
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+
+  it('echoes the origin and exposes x-set-cookie on replies', async () => {
+    const res = await s.post('/settings/getAppInfo', undefined, { origin: 'http://localhost:19006' });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
+    expect(res.headers.get('access-control-expose-headers')).toContain('x-set-cookie');
+  });
+});
+
+describe('request bodies', () => {
+  it.each([
+    ['broken JSON', '{"account": "0912345678"'],
+    ['an array', '[1, 2]'],
+    ['a text', '"account"'],
+    ['null', 'null'],
+  ])('refuses %s with an errors entry', async (_name, body) => {
+    const res = await s.post('/account/login', body);
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ success: false, errCode: 0, errors: { body: { message: expect.any(String) } } });
+  });
+
+  it('refuses a body over the size limit and keeps serving', async () => {
+    const res = await s.post('/account/login', JSON.stringify({ account: 'x'.repeat(2 * 1024 * 1024) }));
+    expect(res.status).toBe(413);
+    expect(res.json.errors.body.message).toBeTruthy();
+    expect((await s.post('/settings/getAppInfo')).json.success).toBe(true);
+  });
+
+  it('takes a request without a body as an empty object', async () => {
+    const res = await s.post('/account/login');
+    expect(res.json).toMatchObject({ success: false, errors: { account: { message: '帐号不得为空' } } });
+  });
+});
+
+describe('routing', () => {
+  it.each(['root', 'chat', 'api'] as const)('answers /health on the %s service', async (service) => {
+    const res = await s.get('/health', {}, service);
+    expect(res.json).toEqual({ ok: true, service });
+  });
+
+  it('answers an unknown path with 404 and a wrong method with 405, both as JSON', async () => {
+    const missing = await s.post('/account/nothing');
+    expect(missing.status).toBe(404);
+    expect(missing.json.success).toBe(false);
+    const wrongMethod = await s.get('/account/login');
+    expect(wrongMethod.status).toBe(405);
+    expect(wrongMethod.json.success).toBe(false);
+  });
+
+  it('keeps the root paths off the other services', async () => {
+    expect((await s.post('/account/login', {}, {}, 'api')).status).toBe(404);
+    expect((await s.post('/account/login', {}, {}, 'chat')).status).toBe(404);
+  });
+});
+
+describe('handler failures', () => {
+  it('answers a throwing handler with a logged 500 and goes on serving', async () => {
+    const errors: string[] = [];
+    const router = new Router()
+      .post('/boom', () => {
+        throw new Error('kaput');
+      })
+      .post('/fine', () => ok({ fine: true }));
+    const closing = new AbortController();
+    const server = createService({
+      name: 'test',
+      router,
+      faults: new FaultTable(),
+      log: { request: () => {}, error: (message, error) => errors.push(`${message} ${(error as Error).message}`) },
+      signal: closing.signal,
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const boom = await fetch(`${base}/boom`, { method: 'POST' });
+      expect(boom.status).toBe(500);
+      expect(await boom.json()).toMatchObject({ success: false, errCode: 500 });
+      expect(errors).toEqual(['test POST /boom failed kaput']);
+      expect(await (await fetch(`${base}/fine`, { method: 'POST' })).json()).toMatchObject({ success: true, data: { fine: true } });
+    } finally {
+      closing.abort();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('sessionIdFrom', () => {
+  it.each([
+    ['the stored set-cookie text', 'connect.sid=abc123; Path=/; Expires=Fri, 15 Jan 2027 08:31:55 GMT; HttpOnly; srv=root; Path=/', 'abc123'],
+    ['the text still holding its comma', 'connect.sid=abc123; Path=/; Expires=Fri, 15 Jan 2027 08:31:55 GMT; HttpOnly, srv=root', 'abc123'],
+    ['a phone cookie header among others', 'srv=root; connect.sid=abc123', 'abc123'],
+    ['a value followed by a comma', 'connect.sid=abc123, srv=root', 'abc123'],
+    ['an encoded value', 'connect.sid=s%3Aabc', 's:abc'],
+    ['no session cookie', 'srv=root; Path=/', null],
+    ['an empty value', 'connect.sid=; Path=/', null],
+    ['nothing', undefined, null],
+  ])('reads %s', (_name, text, expected) => {
+    expect(sessionIdFrom(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,140 @@
+import type { StandIn } from '../context';
+import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
+import { checkApiKey, requireCaller } from '../auth/guard';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { cookieHeaders, createSession, endSessionsOf, findSession, renewSession } from '../auth/sessions';
+import { ERR_SESSION_EXPIRED, Refusal, fieldError, ok, refuse, type Reply } from '../http/envelope';
+import type { Router } from '../http/router';
+import { requireText } from '../http/validate';
+import { type AccountRow, findAccount, getAccount, userObject } from '../model/accounts';
+
+/** The form in which the app sends every password it sets. */
+const PASSWORD_HASH = /^[0-9a-f]{56}$/;
+const VERIFICATION_CODE = /^\d{6}$/;
+
+const MSG = {
+  accountEmpty: '帐号不得为空',
+  passwordEmpty: '密码不得为空',
+  noAccount: '帐号不存在',
+  notActivated: '帐号尚未启用，请先完成注册',
+  alreadyActivated: '帐号已启用，请直接登入',
+  wrongPassword: '密码错误',
+  wrongOldPassword: '原密码错误',
+  notForThisApp: '此帐号无法登入本应用',
+  newPasswordEmpty: '新密码不得为空',
+  newPasswordForm: '新密码格式错误',
+  notOwnAccount: '只能修改自己帐号的密码',
+};
+
+function refusal(field: string, message: string): Refusal {
+  return new Refusal(fieldError(field, message));
+}
+
+/** A member's account by name, or a refusal under `field`. */
+function memberAccount(app: StandIn, account: string, field = 'account'): AccountRow {
+  const row = findAccount(app.db, account);
+  if (!row) throw refusal(field, MSG.noAccount);
+  if (row.role !== 'member') throw refusal(field, MSG.notForThisApp);
+  return row;
+}
+
+function newPasswordOf(body: Record<string, unknown>): string {
+  const value = requireText(body, 'newpassword', MSG.newPasswordEmpty);
+  if (!PASSWORD_HASH.test(value)) throw refusal('newpassword', MSG.newPasswordForm);
+  return value;
+}
+
+async function setPassword(app: StandIn, accountId: string, received: string, activate = false): Promise<void> {
+  const hash = await hashPassword(received);
+  app.db
+    .prepare('UPDATE accounts SET password_hash = ?, activated = MAX(activated, ?), updated_at = ? WHERE id = ?')
+    .run(hash, activate ? 1 : 0, app.now(), accountId);
+}
+
+export function accountRoutes(router: Router, app: StandIn): void {
+  const { db } = app;
+
+  router.post('/account/login', async (ctx) => {
+    const account = requireText(ctx.body, 'account', MSG.accountEmpty);
+    const password = requireText(ctx.body, 'password', MSG.passwordEmpty);
+    const row = memberAccount(app, account);
+    if (!row.activated) return fieldError('account', MSG.notActivated);
+    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.wrongPassword);
+    const session = createSession(app, row.id);
+    return ok({ user: userObject(db, row) }, { headers: cookieHeaders(session, ctx.service) });
+  });
+
+  // Renewal answers an unknown or expired session with status 400, which the app
+  // tells apart from every other failure.
+  router.post('/account/auth', (ctx) => {
+    const session = findSession(app, ctx.sessionId);
+    const row = session ? getAccount(db, session.account_id) : undefined;
+    if (!session || !row) {
+      return { status: 400, ...refuse({ session: { message: '登入逾时，请重新登入' } }, ERR_SESSION_EXPIRED) };
+    }
+    checkApiKey(ctx, row);
+    const renewed = renewSession(app, session);
+    return ok({ user: userObject(db, row) }, { headers: cookieHeaders(renewed, ctx.service) });
+  });
+
+  router.post('/account/sendActiveCode', (ctx) => {
+    const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
+    if (row.activated) return fieldError('account', MSG.alreadyActivated);
+    issueCode(app, row.id, 'activate');
+    return ok({ account: row.account });
+  });
+
+  router.post('/account/sendPassCode', (ctx) => {
+    const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
+    if (!row.activated) return fieldError('account', MSG.notActivated);
+    issueCode(app, row.id, 'reset');
+    return ok({ companyCode: row.company_code });
+  });
+
+  // Checks without using the code up: it comes again with the new password.
+  router.post('/account/checkSMSCode', (ctx) => {
+    const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
+    const check = checkCode(app, row.id, ctx.body.password, row.activated ? ['reset'] : ['activate']);
+    if (!check.ok) return fieldError('password', codeMessage(check.reason));
+    return ok({ account: row.account });
+  });
+
+  router.post('/account/active_v2', async (ctx) => {
+    const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
+    if (row.activated) return fieldError('account', MSG.alreadyActivated);
+    const check = checkCode(app, row.id, ctx.body.password, ['activate']);
+    if (!check.ok) return fieldError('account', codeMessage(check.reason));
+    const newPassword = newPasswordOf(ctx.body);
+    useCode(app, check.row);
+    await setPassword(app, row.id, newPassword, true);
+    // an account whose profile the clinic already filled in skips the profile form
+    return ok(row.profile_complete ? { account: row.account, activation: true } : { account: row.account });
+  });
+
+  // One path, two forms: a reset carries the verification code in `password`, a
+  // logged-in change carries the current password's hash and a session.
+  router.post('/account/changePassword', async (ctx): Promise<Reply> => {
+    const account = requireText(ctx.body, 'account', MSG.accountEmpty);
+    const password = requireText(ctx.body, 'password', MSG.passwordEmpty);
+    if (VERIFICATION_CODE.test(password)) {
+      const row = memberAccount(app, account);
+      if (!row.activated) return fieldError('account', MSG.notActivated);
+      const check = checkCode(app, row.id, password, ['reset']);
+      if (!check.ok) return fieldError('account', codeMessage(check.reason));
+      const newPassword = newPasswordOf(ctx.body);
+      useCode(app, check.row);
+      await setPassword(app, row.id, newPassword);
+      endSessionsOf(app, row.id);
+      return ok({ account: row.account });
+    }
+    const caller = requireCaller(app, ctx);
+    const row = findAccount(db, account);
+    if (!row || row.id !== caller.account.id) return fieldError('account', MSG.notOwnAccount);
+    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.wrongOldPassword);
+    const newPassword = newPasswordOf(ctx.body);
+    await setPassword(app, row.id, newPassword);
+    // other devices log in again; this one keeps its session
+    db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(row.id, caller.session.id);
+    return ok({ account: row.account });
+  });
+}

@@ -1,0 +1,90 @@
+import type { StandIn } from '../context';
+import { expireCodes, listCodes } from '../auth/codes';
+import { expireSessions } from '../auth/sessions';
+import type { FaultMode } from '../dev/faults';
+import { fieldError, ok } from '../http/envelope';
+import type { Router } from '../http/router';
+import { findAccount } from '../model/accounts';
+
+// Development hooks; registered only when the stand-in runs in development mode.
+
+const MODES: FaultMode[] = ['delay', 'malformed', 'status'];
+
+function whole(v: unknown, fallback: number, min: number, max: number): number | null {
+  if (v === undefined || v === null) return fallback;
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
+}
+
+export function devRoutes(router: Router, app: StandIn): void {
+  const accountIdOf = (name: unknown): string | undefined | null => {
+    if (name === undefined || name === null || name === '') return undefined;
+    if (typeof name !== 'string') return null;
+    return findAccount(app.db, name)?.id ?? null;
+  };
+
+  // The codes "sent" to an account, newest first.
+  router.get('/__dev/codes', (ctx) => {
+    const account = ctx.query.get('account');
+    if (!account) return fieldError('account', 'account 参数不得为空');
+    const row = findAccount(app.db, account);
+    const codes = row ? listCodes(app, row.id) : [];
+    const now = app.now();
+    return ok(
+      codes.map((c) => ({
+        account: row!.account,
+        code: c.code,
+        purpose: c.purpose,
+        createdAt: new Date(c.created_at).toISOString(),
+        expiresAt: new Date(c.expires_at).toISOString(),
+        used: c.used === 1,
+        expired: c.expires_at <= now,
+      })),
+    );
+  });
+
+  router.post('/__dev/fault', (ctx) => {
+    const { path, mode, service } = ctx.body;
+    if (typeof path !== 'string' || !path.startsWith('/')) return fieldError('path', 'path 须以 / 开头');
+    if (!MODES.includes(mode as FaultMode)) return fieldError('mode', `mode 须为 ${MODES.join(' / ')}`);
+    if (service !== undefined && typeof service !== 'string') return fieldError('service', 'service 须为文字');
+    const ms = whole(ctx.body.ms, 15000, 0, 120000);
+    const status = whole(ctx.body.status, 500, 100, 599);
+    const times = whole(ctx.body.times, 1, 1, 1000);
+    if (ms === null) return fieldError('ms', 'ms 须为0到120000的整数');
+    if (status === null) return fieldError('status', 'status 须为100到599的整数');
+    if (times === null) return fieldError('times', 'times 须为1到1000的整数');
+    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service });
+    return ok({ faults: app.faults.list() });
+  });
+
+  router.post('/__dev/reset', () => {
+    app.faults.clear();
+    return ok({ faults: [] });
+  });
+
+  router.post('/__dev/expireSessions', (ctx) => {
+    const id = accountIdOf(ctx.body.account);
+    if (id === null) return fieldError('account', '帐号不存在');
+    return ok({ expired: expireSessions(app, id) });
+  });
+
+  router.post('/__dev/expireCodes', (ctx) => {
+    const id = accountIdOf(ctx.body.account);
+    if (id === null) return fieldError('account', '帐号不存在');
+    return ok({ expired: expireCodes(app, id) });
+  });
+
+  // Sets the published versions, for tests of an out-of-date app.
+  router.post('/__dev/appInfo', (ctx) => {
+    const fields = ['appver_ios', 'appstore_ios', 'appver_android', 'appstore_android'] as const;
+    const values: Record<string, string | null> = {};
+    for (const f of fields) {
+      const v = ctx.body[f];
+      if (v !== undefined && v !== null && typeof v !== 'string') return fieldError(f, `${f} 须为文字或 null`);
+      if (v !== undefined) values[f] = v;
+    }
+    const sets = Object.keys(values).map((f) => `${f} = @${f}`);
+    if (sets.length > 0) app.db.prepare(`UPDATE app_info SET ${sets.join(', ')} WHERE id = 1`).run(values);
+    return ok(app.db.prepare('SELECT appver_ios, appstore_ios, appver_android, appstore_android FROM app_info WHERE id = 1').get());
+  });
+}

@@ -1,0 +1,71 @@
+import { cryptPassword } from '../src/accounts/requests/cryptPassword';
+import { apiKeyFor } from './auth/apiKeys';
+import { DEMO_PASSWORD } from './db/seed';
+import { type RunningStandIn, type StandInOptions, startStandIn } from './standIn';
+
+// Helpers for tests that talk to a stand-in started in-process on free ports.
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** the parsed body, or undefined when it is not JSON */
+  json: any;
+}
+
+export type Service = 'root' | 'chat' | 'api';
+
+export interface TestStandIn extends RunningStandIn {
+  url(path: string, service?: Service): string;
+  post(path: string, body?: unknown, headers?: Record<string, string>, service?: Service): Promise<Answer>;
+  get(path: string, headers?: Record<string, string>, service?: Service): Promise<Answer>;
+  /** logs in as the app does and returns what an authenticated request needs */
+  login(account: string, password?: string): Promise<Session>;
+}
+
+export interface Session {
+  /** the cookie text as the app stores it and sends it back */
+  cookie: string;
+  apiKey: string;
+  user: any;
+  headers: Record<string, string>;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+/** The app keeps the set-cookie text, changing only the first "HttpOnly,". */
+export function storedCookie(setCookie: string | null): string {
+  return (setCookie ?? '').replace('HttpOnly,', 'HttpOnly;');
+}
+
+export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestStandIn> {
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, ...opts });
+  const url = (path: string, service: Service = 'root') => `http://127.0.0.1:${standIn.ports[service]}${path}`;
+  const post = async (path: string, body?: unknown, headers: Record<string, string> = {}, service: Service = 'root') =>
+    answer(
+      await fetch(url(path, service), {
+        method: 'POST',
+        headers: { accept: 'application/json', 'content-type': 'application/json', ...headers },
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    );
+  const get = async (path: string, headers: Record<string, string> = {}, service: Service = 'root') =>
+    answer(await fetch(url(path, service), { headers }));
+  const login = async (account: string, password = DEMO_PASSWORD): Promise<Session> => {
+    const res = await post('/account/login', { account, password: cryptPassword(password, account), newHash: true, type: 'c' }, { 'api-key': '' });
+    if (res.json?.success !== true) throw new Error(`login of ${account} failed: ${res.text}`);
+    const cookie = storedCookie(res.headers.get('x-set-cookie'));
+    const apiKey = apiKeyFor(res.json.data.user.company?.code ?? '');
+    return { cookie, apiKey, user: res.json.data.user, headers: { 'x-cookie': cookie, 'api-key': apiKey } };
+  };
+  return { ...standIn, url, post, get, login };
+}
