@@ -6,7 +6,7 @@ export const scenarios: Scenario[] = [
     name: 'shell: starts on the login tab, opens tabs and stacks, goes back',
     async run({ page, appUrl, screenshot }) {
       await page.goto(appUrl);
-      await seeText(page, 'LoginTabScreenFirst');
+      await page.getByTestId('tab-LoginTabNavigation').waitFor({ state: 'visible' });
       assert((await appState<number>(page, 'tabBar.index')) === 0, 'starts on tab 0');
       await screenshot('login-tab');
 

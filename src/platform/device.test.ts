@@ -23,3 +23,21 @@ test('in Node: a canonical locale, its region, the Android side, the app.json ve
   expect(getVersion()).toMatch(/^\d+\.\d+\.\d+$/);
   expect(getWindowSize()).toEqual({ width: 375, height: 667 });
 });
+
+test.each([
+  ['zh-CN', 'zh-Hans-CN'],
+  ['zh-TW', 'zh-Hant-TW'],
+  ['zh_TW', 'zh-Hant-TW'],
+  ['zh-Hans-CN', 'zh-Hans-CN'],
+  ['en-US', 'en-US'],
+])('the browser locale %p reads as %p', (language, tag) => {
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  Object.defineProperty(globalThis, 'navigator', { value: { language }, configurable: true });
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(require('./device').getLocale()).toBe(tag);
+  } finally {
+    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  }
+});

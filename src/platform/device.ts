@@ -10,7 +10,9 @@ export function getLocale(): string {
       : Intl.DateTimeFormat().resolvedOptions().locale;
   try {
     // some platforms report "zh_TW"
-    return Intl.getCanonicalLocales(raw.replace(/_/g, '-'))[0] ?? raw;
+    const tag = Intl.getCanonicalLocales(raw.replace(/_/g, '-'))[0] ?? raw;
+    // Phones name the script of Chinese ("zh-Hans-CN"); browsers often leave it out ("zh-CN").
+    return tag.split('-')[0] === 'zh' ? new Intl.Locale(tag).maximize().toString() : tag;
   } catch {
     return raw;
   }

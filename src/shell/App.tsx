@@ -1,5 +1,6 @@
 import React from 'react';
 import { Provider } from 'react-redux';
+import { AlertHost } from './components/AlertHost';
 import { store } from './store/store';
 import { TabBarNavigation } from './TabBarNavigation';
 
@@ -7,6 +8,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <TabBarNavigation />
+      <AlertHost />
     </Provider>
   );
 }

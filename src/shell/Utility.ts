@@ -80,11 +80,21 @@ export async function getModifyTimeByType_and_PatientID(type: string, patientId:
   }
 }
 
-/** Races `promise` against a timer; the loser is ignored, nothing is cancelled. */
+/** Races `promise` against a timer; the loser is ignored, the request is not cancelled. */
 export function timeout<T>(ms: number, promise: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(resolve, reject);
+    // Cleared once the race is decided, so no idle timer outlives its request.
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
   });
 }
 

@@ -1,9 +1,23 @@
 import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
 import type { ScreenComponent, ScreenTable } from '../navigation/screenTypes';
 import { placeholderScreen } from './Placeholder';
+import React from 'react';
+import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst';
+import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin';
+import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
+import type { ScreenProps } from '../navigation/screenTypes';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
-const built: ScreenTable = {};
+const built: ScreenTable = {
+  LoginTabScreenFirst: (props: ScreenProps) =>
+    React.createElement(LoginTabScreenFirst, {
+      ...props,
+      launchEntry: (next, previous, navigation) => launchEntry(next, previous, navigation),
+    }),
+  LoginTabScreenLogin,
+  MainTabScreenCompanyLogo,
+};
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
   const out: ScreenTable = {};

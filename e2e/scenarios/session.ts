@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { appState, assert, seeText } from '../harness';
+import type { Scenario } from '../harness';
+
+const PATIENT = { account: '0912345678', password: 'demo1234', name: '王小明' };
+
+async function openLoginPage(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function typeLogin(page: Page, account: string, password: string) {
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button-Login').click();
+}
+
+async function alertMessage(page: Page): Promise<string> {
+  const message = page.getByTestId('alert-message');
+  await message.waitFor({ state: 'visible', timeout: 20000 });
+  return message.innerText();
+}
+
+async function loggedIn(page: Page) {
+  await page.getByTestId('session-user-name').filter({ hasText: PATIENT.name }).waitFor({ state: 'visible', timeout: 20000 });
+}
+
+async function storedAccount(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('USER_ACCOUNT'));
+}
+
+export const scenarios: Scenario[] = [
+  {
+    name: 'session: first start shows the launch screen, then the login page',
+    async run({ page, appUrl, screenshot }) {
+      await page.goto(appUrl);
+      await page.getByTestId('screen-LoginTabScreenFirst').filter({ visible: true }).waitFor({ state: 'visible' });
+      await screenshot('launch');
+      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      await seeText(page, '登入');
+      await screenshot('login-page');
+    },
+  },
+  {
+    name: 'session: an empty account is refused',
+    async run({ page, appUrl, screenshot }) {
+      await openLoginPage(page, appUrl);
+      await typeLogin(page, '', 'demo1234');
+      assert((await alertMessage(page)) === '帐号不得为空', 'empty-account alert');
+      await screenshot('empty-account');
+    },
+  },
+  {
+    name: 'session: a wrong password shows the back end\'s message',
+    async run({ page, appUrl, screenshot }) {
+      await openLoginPage(page, appUrl);
+      await typeLogin(page, PATIENT.account, 'wrong-password');
+      const message = await alertMessage(page);
+      assert(message.includes('密码'), `wrong-password alert, got ${message}`);
+      await screenshot('wrong-password');
+      assert((await appState(page, 'user.userID')) === null, 'nobody is logged in');
+    },
+  },
+  {
+    name: 'session: the demo patient logs in, stays logged in across a reload, and logs out',
+    async run({ page, appUrl, screenshot }) {
+      await openLoginPage(page, appUrl);
+      await typeLogin(page, PATIENT.account, PATIENT.password);
+      await loggedIn(page);
+      assert((await appState<number>(page, 'tabBar.index')) === 1, 'main tab shows');
+      assert((await appState(page, 'user.currentPatientID')) === (await appState(page, 'user.userID')), 'own patient');
+      await screenshot('logged-in');
+
+      await page.reload();
+      let sawLoginPage = false;
+      page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 }).then(
+        () => (sawLoginPage = true),
+        () => undefined,
+      );
+      await loggedIn(page);
+      assert(!sawLoginPage, 'a reload logs in again without the login page');
+      await screenshot('after-reload');
+
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      assert((await appState(page, 'user.userID')) === null, 'user forgotten');
+      assert((await appState<number>(page, 'tabBar.index')) === 0, 'login tab');
+      await screenshot('logged-out');
+      await page.reload();
+      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      assert((await appState(page, 'user.userID')) === null, 'the session is gone after a reload too');
+    },
+  },
+  {
+    name: 'session: with the back end unreachable, Login times out and nothing is stored',
+    async run({ page, appUrl, rootUrl, screenshot }) {
+      await page.route(`${rootUrl}/**`, (route) => route.abort('connectionrefused'));
+      await openLoginPage(page, appUrl);
+      await typeLogin(page, PATIENT.account, PATIENT.password);
+      const message = await alertMessage(page);
+      assert(message === '联机逾时，请检查网络状态后再试一次', `time-out alert, got ${message}`);
+      await screenshot('offline');
+      assert((await appState(page, 'user.userID')) === null, 'no user');
+      assert((await storedAccount(page)) === null, 'no remembered account');
+    },
+  },
+  {
+    name: 'session: the remember-account box',
+    async run({ page, appUrl, screenshot }) {
+      await openLoginPage(page, appUrl);
+      await typeLogin(page, PATIENT.account, PATIENT.password);
+      await loggedIn(page);
+      assert((await storedAccount(page)) === PATIENT.account, 'remembered by default');
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      const shown = await page.getByTestId('login-account').inputValue();
+      assert(shown === PATIENT.account, `the remembered account is filled in, got "${shown}"`);
+      await screenshot('remembered');
+
+      await page.getByTestId('remember-account').click();
+      await typeLogin(page, PATIENT.account, PATIENT.password);
+      await loggedIn(page);
+      assert((await storedAccount(page)) === ' ', 'not remembered is stored as one blank');
+      await page.getByTestId('logout-button').click();
+      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      assert((await page.getByTestId('login-account').inputValue()) === '', 'no account filled in');
+      await screenshot('not-remembered');
+    },
+  },
+];

@@ -1,0 +1,22 @@
+import { createContext } from 'react';
+import { AppSettingDBManager } from '../shell/stores/AppSettingDBManager';
+import { loginWithPassword } from './sessionStart';
+
+/** What the login button calls on: the app-version check and the session start. */
+export interface LoginServices {
+  /** true once the version record was fetched and stored; false (or a rejection) otherwise */
+  fetchAndSaveAppInfo(): Promise<boolean>;
+  /** whether the running version is current against the stored record */
+  compareAppVersion(): boolean | Promise<boolean>;
+  /** the session start from the account and password on (inputs already checked) */
+  loginWithPassword(account: string, password: string, rememberAccount: boolean): Promise<void>;
+}
+
+export const defaultLoginServices: LoginServices = {
+  fetchAndSaveAppInfo: () => AppSettingDBManager.fetchAndSaveAppInfo(),
+  compareAppVersion: () => AppSettingDBManager.compareAppVersion(),
+  loginWithPassword,
+};
+
+/** Screens and tests hand the login button its services through this. */
+export const LoginServicesContext = createContext<LoginServices>(defaultLoginServices);

@@ -1,0 +1,246 @@
+import { getLocale } from '../../platform/device';
+import { setApiKey } from '../../shell/apiKey';
+import { CALVORO_PREFIXURL } from '../../shell/constants';
+import { getToken, saveToken } from '../../shell/Utility';
+import {
+  TIMEOUT,
+  authenticatedHeaders,
+  isRecord,
+  parseEnvelope,
+  post,
+  postForEnvelope,
+  publicHeaders,
+  type Envelope,
+} from '../../shell/requests/replies';
+import { firstUser } from '../stores/UserSchema';
+import { cryptPassword } from './cryptPassword';
+
+export { cryptPassword };
+
+export const ACCOUNT_PATH = 'account';
+export const CREDENTIALS_EXPIRED = 'CREDENTIALS_EXPIRED';
+export const TOKEN_NOT_FOUND = 'TOKEN_NOT_FOUND';
+/** Chinese-locale devices use phone-number accounts with codes by SMS; others e-mail addresses. */
+export const isTW = getLocale().startsWith('zh');
+
+export const ACCOUNT_TIMEOUT_MS = 10_000;
+export const VERIFY_CODE_TIMEOUT_MS = 15_000;
+
+/** A reply as received: its status, the session cookie header and the envelope (null when the body is not JSON). */
+export interface AccountReply {
+  status: number;
+  setCookie: string | null;
+  envelope: Envelope | null;
+}
+
+/** What a request made before login gives: the reply, or "Timeout" on any failure. */
+export type AccountResult = AccountReply | typeof TIMEOUT;
+
+const url = (path: string) => `${CALVORO_PREFIXURL}${path}`;
+
+async function publicPost(path: string, body?: Record<string, unknown>, ms = ACCOUNT_TIMEOUT_MS): Promise<AccountResult> {
+  return publicPostText(path, body === undefined ? undefined : JSON.stringify(body), ms);
+}
+
+async function publicPostText(path: string, body: string | undefined, ms = ACCOUNT_TIMEOUT_MS): Promise<AccountResult> {
+  try {
+    const raw = await post(url(path), { headers: publicHeaders(), body, ms });
+    return { status: raw.status, setCookie: raw.setCookie, envelope: parseEnvelope(raw.text ?? '') };
+  } catch {
+    return TIMEOUT;
+  }
+}
+
+/**
+ * Renews the session: the stored profile's company key goes out with the stored cookie, and a
+ * successful reply's cookie replaces the stored one. A reply later than the time-out stores nothing.
+ */
+export async function refreshToken(): Promise<Envelope> {
+  const read = await getToken();
+  if (read === 'NOT_FOUND') throw TOKEN_NOT_FOUND;
+  if (read instanceof Error) throw read;
+  const user = await firstUser();
+  if (!user) throw new Error('session refresh: no stored profile');
+  setApiKey(user.companyCode);
+  const raw = await post(url(`/${ACCOUNT_PATH}/auth`), {
+    headers: await authenticatedHeaders(),
+    ms: ACCOUNT_TIMEOUT_MS,
+    readBody: (status) => status === 200,
+  });
+  if (raw.status === 400) throw CREDENTIALS_EXPIRED;
+  if (raw.status !== 200) throw new Error(`session refresh: the back end answered ${raw.status}`);
+  const envelope = parseEnvelope(raw.text ?? '');
+  if (!envelope) throw new SyntaxError('session refresh: the reply is not JSON');
+  if (!envelope.success) throw false;
+  // a reply without the cookie header fails here, as any failed store does
+  await saveToken(raw.setCookie ?? undefined);
+  return envelope;
+}
+
+export function login(account: string, password: string): Promise<AccountResult> {
+  return publicPost(`/${ACCOUNT_PATH}/login`, {
+    account,
+    password: cryptPassword(password, account),
+    newHash: true,
+    type: 'c',
+  });
+}
+
+export function getVerifyCode(account: string, isFirstUse: boolean, companyCode?: string): Promise<AccountResult> {
+  const path = isFirstUse ? `/${ACCOUNT_PATH}/sendActiveCode` : `/${ACCOUNT_PATH}/sendPassCode`;
+  return publicPost(path, { account, companyCode, newHash: true, type: 'c' }, VERIFY_CODE_TIMEOUT_MS);
+}
+
+export function checkSMSCode(account: string, verificationCode: string, companyCode?: string): Promise<AccountResult> {
+  return publicPost(`/${ACCOUNT_PATH}/checkSMSCode`, { account, password: verificationCode, companyCode });
+}
+
+export function changePasswordWithVerificationCode(account: string, verificationCode: string, newPassword: string): Promise<AccountResult> {
+  return publicPost(`/${ACCOUNT_PATH}/changePassword`, {
+    account,
+    password: verificationCode,
+    newpassword: cryptPassword(newPassword, account),
+    newHash: true,
+    type: 'c',
+  });
+}
+
+/** The logged-in change: resolves the envelope whatever its success; rejects "Timeout" or "Fail_to_parse_json". */
+export async function changePassword(account: string, password: string, newPassword: string): Promise<Envelope> {
+  return postForEnvelope(url(`/${ACCOUNT_PATH}/changePassword`), {
+    headers: await authenticatedHeaders(),
+    body: JSON.stringify({
+      account,
+      password: cryptPassword(password, account),
+      newpassword: cryptPassword(newPassword, account),
+      newHash: true,
+      type: 'c',
+    }),
+    ms: ACCOUNT_TIMEOUT_MS,
+  });
+}
+
+export function registerWithPhone(account: string, qrcode: string, companyCode?: string): Promise<AccountResult> {
+  const body = isTW ? { mobile: account, qrcode, companyCode } : { email: account, qrcode, companyCode };
+  return publicPost('/case/createFromApp_v2', body);
+}
+
+export function activateAccount(account: string, verificationCode: string, newPassword: string, companyCode?: string): Promise<AccountResult> {
+  return publicPost(`/${ACCOUNT_PATH}/active_v2`, {
+    account,
+    password: verificationCode,
+    newpassword: cryptPassword(newPassword, account),
+    companyCode,
+  });
+}
+
+/** The registration form's profile; `body` is its JSON text, sent unchanged (see registrationBody). */
+export function registerWithInfos(body: string): Promise<AccountResult> {
+  return publicPostText('/case/updateFromApp_v2', body);
+}
+
+export interface RegistrationProfile {
+  account: string;
+  name: string;
+  birthDate: string;
+  gender: string;
+  weight: string;
+  height: string;
+  address: string;
+  email: string | string[];
+  unitWeight: string;
+  unitHeight: string;
+  unitBloodSugar: string;
+  language: string;
+  companyCode: string;
+}
+
+/**
+ * The registration form's body. It carries the hash of the account's new password, which is
+ * what lets the back end accept a profile for an account nobody is logged in to yet.
+ */
+export function registrationBody(profile: RegistrationProfile, userAccountPassword: string): string {
+  const p = profile;
+  return JSON.stringify({
+    account: p.account,
+    name: p.name,
+    birthDate: p.birthDate,
+    gender: p.gender,
+    weight: p.weight,
+    height: p.height,
+    address: p.address,
+    email: p.email,
+    unitWeight: p.unitWeight,
+    unitHeight: p.unitHeight,
+    unitBloodSugar: p.unitBloodSugar,
+    language: p.language,
+    companyCode: p.companyCode,
+    password: cryptPassword(userAccountPassword, p.account),
+  });
+}
+
+/** Changes profile fields of the logged-in user: true when the back end took them. */
+export async function updatePersonalInfo(body: string): Promise<boolean> {
+  const raw = await post(url('/case/updateFromApp_auth'), {
+    headers: await authenticatedHeaders(),
+    body,
+    ms: ACCOUNT_TIMEOUT_MS,
+  });
+  const envelope = parseEnvelope(raw.text ?? '');
+  if (!envelope) throw new SyntaxError('profile update: the reply is not JSON');
+  return envelope.success;
+}
+
+export function listCompanyCodeAndName(): Promise<AccountResult> {
+  return publicPost('/company/listCodeAndName');
+}
+
+// Readers of the reply fields the screens use, so none of them digs in raw JSON.
+
+/** `data.user` of a login or refresh reply, for UserDBManager.saveUserProperties. */
+export function readUser(envelope: Envelope | null | undefined): Record<string, unknown> | null {
+  const data = envelope?.data;
+  return isRecord(data) && isRecord(data.user) ? data.user : null;
+}
+
+/** The company that a reset code's reply names. */
+export function readCompanyCode(envelope: Envelope | null | undefined): string | null {
+  const data = envelope?.data;
+  return isRecord(data) && typeof data.companyCode === 'string' ? data.companyCode : null;
+}
+
+/** An activation reply whose data holds `activation` marks an account that is already complete. */
+export function isAccountComplete(envelope: Envelope | null | undefined): boolean {
+  const data = envelope?.data;
+  return isRecord(data) && 'activation' in data;
+}
+
+export interface CompanyListEntry {
+  code: string;
+  displayname: string;
+}
+
+/** The companies of a list reply, or null when its data is no list. */
+export function readCompanyList(envelope: Envelope | null | undefined): CompanyListEntry[] | null {
+  const data = envelope?.data;
+  if (!Array.isArray(data)) return null;
+  return data
+    .filter(isRecord)
+    .filter((c) => typeof c.code === 'string' && c.code !== '')
+    .map((c) => ({ code: c.code as string, displayname: typeof c.displayname === 'string' ? c.displayname : '' }));
+}
+
+export const loginRequest = {
+  refreshToken,
+  login,
+  getVerifyCode,
+  checkSMSCode,
+  changePasswordWithVerificationCode,
+  changePassword,
+  registerWithPhone,
+  activateAccount,
+  registerWithInfos,
+  updatePersonalInfo,
+  listCompanyCodeAndName,
+};
+export default loginRequest;

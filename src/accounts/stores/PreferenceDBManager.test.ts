@@ -1,0 +1,32 @@
+import { closeAll } from '../../platform/objectStore';
+import * as device from '../../platform/device';
+import { PreferenceDBManager } from './PreferenceDBManager';
+
+afterAll(() => closeAll());
+
+test('before any preference the device locale answers; afterwards the stored language, row "1" only', async () => {
+  jest.spyOn(device, 'getLocale').mockReturnValue('zh-Hant-TW');
+  expect(await PreferenceDBManager.getPreferredLanguage()).toBe('zh-Hant-TW');
+  await PreferenceDBManager.setPreference('en', 'mmol/L', 'inch', 'pound');
+  await PreferenceDBManager.setPreference('zh-Hant', 'mg/dL', 'cm', 'kg');
+  expect(await PreferenceDBManager.getPreferredLanguage()).toBe('zh-Hant');
+  expect(await PreferenceDBManager.getPreference()).toEqual({
+    id: '1',
+    language: 'zh-Hant',
+    unitBloodSugar: 'mg/dL',
+    unitHeight: 'cm',
+    unitWeight: 'kg',
+  });
+});
+
+test('a row without a language falls back to the device locale', async () => {
+  jest.spyOn(device, 'getLocale').mockReturnValue('en-US');
+  await PreferenceDBManager.setPreference(null as unknown as string, 'mg/dL', 'cm', 'kg');
+  expect(await PreferenceDBManager.getPreferredLanguage()).toBe('en-US');
+});
+
+test('a value that is not text is refused', async () => {
+  await PreferenceDBManager.setPreference('en', 'mg/dL', 'cm', 'kg');
+  await expect(PreferenceDBManager.setPreference('fr', 5 as unknown as string, 'cm', 'kg')).rejects.toThrow(TypeError);
+  expect(await PreferenceDBManager.getPreferredLanguage()).toBe('en');
+});

@@ -1,0 +1,80 @@
+import React, { useEffect } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../store/store';
+import { TabView } from './TabView';
+import { StackView } from './StackView';
+import { runningTransitions } from './transitions';
+import * as T from '../store/actionTypes';
+import type { ScreenProps } from './screenTypes';
+import { Text } from '../components/AppText';
+
+const mounts: string[] = [];
+
+function tab(name: string) {
+  return function Tab() {
+    useEffect(() => {
+      mounts.push(name);
+      return () => {
+        mounts.push(`-${name}`);
+      };
+    }, []);
+    return <Text>{name}</Text>;
+  };
+}
+
+const tabs = { LoginTabNavigation: tab('login'), MainTabNavigation: tab('main'), MenuTabNavigation: tab('menu') };
+
+describe('navigators', () => {
+  beforeEach(() => {
+    mounts.length = 0;
+  });
+
+  test('tabs mount when first shown and then stay mounted', () => {
+    const store = createAppStore();
+    const view = () => <TabView state={store.getState().tabBar} tabs={tabs} screenProps={{}} />;
+    const r = render(view());
+    expect(mounts).toEqual(['login']);
+    act(() => {
+      store.dispatch({ type: T.JUMP_TO_TAB, index: 2 });
+    });
+    r.rerender(view());
+    act(() => {
+      store.dispatch({ type: T.JUMP_TO_TAB, index: 1 });
+    });
+    r.rerender(view());
+    act(() => {
+      store.dispatch({ type: T.LOG_OUT });
+      store.dispatch({ type: T.JUMP_TO_TAB, index: 0 });
+    });
+    r.rerender(view());
+    expect(mounts).toEqual(['login', 'menu', 'main']);
+  });
+
+  test('a push runs one transition that ends, and the pushed screen gets its params', async () => {
+    jest.useFakeTimers();
+    const store = createAppStore();
+    const screens = {
+      MainTabScreenCompanyLogo: () => <Text>logo</Text>,
+      MainTabScreenNews: ({ navigation }: ScreenProps) => <Text>news {String(navigation.state.params?.page)}</Text>,
+    };
+    const view = () => (
+      <Provider store={store}>
+        <StackView state={store.getState().mainTab} dispatch={store.dispatch} screens={screens} screenProps={{}} />
+      </Provider>
+    );
+    const r = render(view());
+    act(() => {
+      store.dispatch({ type: T.NAVIGATE_ACTION_TYPE, routeName: 'MainTabScreenNews', params: { page: 2 } });
+    });
+    r.rerender(view());
+    expect(runningTransitions()).toBe(1);
+    expect(screen.getByText('news 2')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(runningTransitions()).toBe(0);
+    r.unmount();
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,62 @@
+import { DEMO_LAYOUT, PUBLISHED_VERSIONS } from '../../../server/db/seed';
+import { backend, configureBackend } from '../config';
+import { getAppVersion, getConfiguration, parseUIConfiguration } from './AppSettingRequest';
+import { injectFault, startStandInForTests, withShortTimeouts, type FaultKind, type TestStandIn } from './standInForTests';
+
+let s: TestStandIn;
+beforeAll(async () => {
+  s = await startStandInForTests();
+});
+afterAll(() => s.close());
+
+test('getAppVersion reads the published versions', async () => {
+  expect(await getAppVersion()).toEqual({ success: true, data: PUBLISHED_VERSIONS });
+});
+
+test('getConfiguration is answered for the layout key before any login', async () => {
+  const reply = await getConfiguration();
+  expect(reply).toEqual({ success: true, data: { configuration: DEMO_LAYOUT } });
+});
+
+describe.each<[string, () => Promise<unknown>]>([
+  ['/settings/getAppInfo', getAppVersion],
+  ['/appCustomize/getConfiguration', getConfiguration],
+])('%s', (path, call) => {
+  test.each<[string, FaultKind]>([
+    ['a time-out', 'delay'],
+    ['a body that is not JSON', 'malformed'],
+  ])('%s resolves an Error instead of rejecting', async (_name, kind) => {
+    await injectFault(s, path, kind);
+    const reply = await withShortTimeouts(call);
+    expect(reply).toBeInstanceOf(Error);
+  });
+
+  test('a refusal resolves the reply with success false', async () => {
+    await injectFault(s, path, { status: 503 });
+    expect(await call()).toMatchObject({ success: false });
+  });
+});
+
+test('a refused connection resolves an Error', async () => {
+  const port = backend.rootPort;
+  configureBackend({ rootPort: 1 });
+  try {
+    expect(await getAppVersion()).toBeInstanceOf(Error);
+    expect(await getConfiguration()).toBeInstanceOf(Error);
+  } finally {
+    configureBackend({ rootPort: port });
+  }
+});
+
+test.each([
+  ['not a record', [1, 2], null],
+  ['lists that are no lists, items that are no records', { main: 'tiles', menu: [3, { id: '7', type: 'divider', title: 5 }] }, {
+    main: [],
+    menu: [{ id: 7, type: 'divider', title: null, iconCategory: null, iconName: null }],
+    themeColor: null,
+    themeColor2: null,
+    welcomeImage: null,
+  }],
+])('a layout that is %s is read safely', (_name, raw, expected) => {
+  expect(parseUIConfiguration(raw)).toEqual(expected);
+});

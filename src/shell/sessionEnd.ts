@@ -1,0 +1,60 @@
+import { UserDBManager } from '../accounts/stores/UserDBManager';
+import { CaseDBManager } from '../accounts/stores/CaseDBManager';
+import { mqttDisconnect } from '../careTeam/iMQTT';
+import { clearCookies } from '../platform/http';
+import { resetApiKey } from './apiKey';
+import { CurrentIdDBManager } from './stores/CurrentIdDBManager';
+import { JUMP_TO_TAB } from './store/actionTypes';
+import { loginActions } from './store/actions';
+import { store as appStore } from './store/store';
+import type { AppStore } from './store/store';
+import { deleteToken } from './Utility';
+
+export interface ResetOptions {
+  /** Only end a session that exists. */
+  requireSession: boolean;
+  /** Leave out the jump when the login tab already shows. */
+  skipJumpOnLoginTab: boolean;
+}
+
+export const LOGOUT_TILE: ResetOptions = { requireSession: true, skipJumpOnLoginTab: false };
+export const SESSION_EXPIRED: ResetOptions = { requireSession: true, skipJumpOnLoginTab: true };
+export const TRANSFER_DONE: ResetOptions = { requireSession: false, skipJumpOnLoginTab: false };
+
+export const JUMP_DELAY_MS = 500;
+
+let ending: Promise<void> | null = null;
+
+/**
+ * Ends the session on this phone: forgets the user, the cases and the current ids,
+ * drops the session token and the company's key, disconnects the chat and returns
+ * to the login tab. Records, catalogues, preferences and the bearer token stay.
+ */
+export function resetAllData(options: ResetOptions, store: AppStore = appStore): Promise<void> {
+  // Several requests answering "expired" at once, or a double tap, end the session once.
+  if (ending) return ending;
+  // The guard looks at the session itself, so a helper who has not chosen a patient
+  // can still log out.
+  if (options.requireSession && !store.getState().user.userID) return Promise.resolve();
+  const jump = !(options.skipJumpOnLoginTab && store.getState().tabBar.index === 0);
+
+  ending = (async () => {
+    try {
+      // Stored data goes before the store forgets the user, so nothing reads a half-ended session.
+      await Promise.all([
+        UserDBManager.deleteCurrentUser().catch(() => undefined),
+        CaseDBManager.dumpAllCase().catch(() => undefined),
+        CurrentIdDBManager.delete().catch(() => undefined),
+      ]);
+      void clearCookies().catch(() => undefined);
+      store.dispatch(loginActions.logOut());
+      resetApiKey();
+      mqttDisconnect();
+      void deleteToken();
+      if (jump) setTimeout(() => store.dispatch({ type: JUMP_TO_TAB, index: 0 }), JUMP_DELAY_MS);
+    } finally {
+      ending = null;
+    }
+  })();
+  return ending;
+}

@@ -1,0 +1,27 @@
+import { openDatabase, type Dexie, type StoreVersion } from '../../platform/objectStore';
+
+export const APP_SETTING_FILE = 'AppSetting.realm';
+export const APP_SETTING_TABLE = 'AppSetting';
+/** The one row's key. */
+export const APP_SETTING_KEY = 'Primary_Key';
+
+export interface AppSetting {
+  pKey: string;
+  /** the published versions, dotted; "" when the back end sent none */
+  ios_app_version: string;
+  appstore_ios: string;
+  android_app_version: string;
+  appstore_android: string;
+}
+
+// IndexedDB versions start at 1, so each schema version is stored as version + 1.
+export const APP_SETTING_SCHEMA_VERSION = 0;
+export const APP_SETTING_VERSIONS: StoreVersion[] = [
+  { version: APP_SETTING_SCHEMA_VERSION + 1, tables: { [APP_SETTING_TABLE]: 'pKey' } },
+];
+
+export function appSettingDatabase(): Dexie {
+  return openDatabase(APP_SETTING_FILE, APP_SETTING_VERSIONS);
+}
+
+appSettingDatabase();
