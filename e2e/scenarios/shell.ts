@@ -11,7 +11,7 @@ export const scenarios: Scenario[] = [
       await screenshot('login-tab');
 
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
-      await seeText(page, 'MainTabScreenCompanyLogo');
+      await page.getByTestId('session-home').filter({ visible: true }).waitFor({ state: 'visible' });
       await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainTabScreenNews', fromWhichTab: 'FROM_MAIN_TAB' });
       await seeText(page, 'MainTabScreenNews');
       await page.waitForTimeout(400);
@@ -23,9 +23,9 @@ export const scenarios: Scenario[] = [
       assert(main.length === 1, `back closes the pushed route (have ${main.map((r) => r.routeName)})`);
 
       await dispatch(page, { type: 'SWITCH_TO_MENU_TAB' });
-      await seeText(page, 'MenuTabScreenMenu');
+      await page.getByTestId('tab-MenuTabNavigation').waitFor({ state: 'visible' });
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
-      await seeText(page, 'MainTabScreenCompanyLogo');
+      await page.getByTestId('session-home').filter({ visible: true }).waitFor({ state: 'visible' });
       await screenshot('main-tab-again');
     },
   },

@@ -1,0 +1,143 @@
+import { DEMO } from '../../server/db/seed';
+import { kv } from '../platform/kv';
+import { createAppStore } from '../shell/store/store';
+import type { AppStore } from '../shell/store/store';
+import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
+import { injectFault, startStandInForTests, withShortTimeouts } from '../shell/requests/standInForTests';
+import type { TestStandIn } from '../shell/requests/standInForTests';
+import { getToken, deleteToken } from '../shell/Utility';
+import { clearDialogs, dialogs } from '../shell/components/alert';
+import { PreferenceDBManager } from './stores/PreferenceDBManager';
+import { launchEntry, loginWithPassword, refreshAndStart, SessionStartError } from './sessionStart';
+import { USER_ACCOUNT } from './rememberAccount';
+import { UserDBManager } from './stores/UserDBManager';
+import { CaseDBManager } from './stores/CaseDBManager';
+
+let standIn: TestStandIn;
+beforeAll(async () => {
+  standIn = await startStandInForTests();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await deleteToken();
+  await kv.removeItem(USER_ACCOUNT);
+  clearDialogs();
+});
+
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+};
+
+async function loginAs(store: AppStore, account: string, password = 'demo1234') {
+  await loginWithPassword(account, password, true, store);
+}
+
+describe('password entry', () => {
+  test('a patient becomes his own current patient, remembered, on the main tab', async () => {
+    const store = createAppStore();
+    await PreferenceDBManager.setPreference('zh-Hans-CN', 'mg/dL', 'cm', 'kg');
+    await loginAs(store, DEMO.patient.account);
+    const { user, tabBar, UIConfiguration } = store.getState();
+    expect(user).toMatchObject({
+      userID: DEMO.patient.id,
+      currentPatientID: DEMO.patient.id,
+      currentCaseID: DEMO.cases.patient,
+      loginSuccess: true,
+      popUpAgentPage: false,
+    });
+    expect(user.companyCode).toBeTruthy();
+    expect(tabBar.index).toBe(1);
+    expect(UIConfiguration.displayDetail).toBeTruthy();
+    expect(await CurrentIdDBManager.fetch()).toMatchObject({ userId: DEMO.patient.id, caseId: DEMO.cases.patient, patientId: DEMO.patient.id });
+    expect(await kv.getItem(USER_ACCOUNT)).toBe(DEMO.patient.account);
+    expect(await getToken()).toMatchObject({ password: expect.stringContaining('connect.sid=') });
+    expect(await kv.getItem(`${DEMO.patient.id}Glucose`)).toBeTruthy();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  test('a preferred language that differs from the profile\'s is asked about over the main tab', async () => {
+    const store = createAppStore();
+    await PreferenceDBManager.setPreference('en-US', 'mg/dL', 'cm', 'kg');
+    await loginAs(store, DEMO.patient.account);
+    expect(store.getState().tabBar.index).toBe(1);
+    await until(() => dialogs().length > 0);
+    expect(dialogs()[0]).toMatchObject({ kind: 'alert', message: expect.stringContaining('系统侦测到目前语言') });
+  });
+
+  test('a helper-only user gets no current patient and is sent to the patient list', async () => {
+    const store = createAppStore();
+    await loginAs(store, DEMO.helper.account);
+    expect(store.getState().user).toMatchObject({ userID: DEMO.helper.id, currentPatientID: null, currentCaseID: null, popUpAgentPage: true });
+    expect(await CurrentIdDBManager.fetch()).toBeNull();
+    expect(await kv.getItem(`${DEMO.helper.id}Glucose`)).toBeNull();
+  });
+
+  test('with the remember choice off nothing is written under USER_ACCOUNT', async () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'SAVING_ACCOUNT', value: false });
+    await loginAs(store, DEMO.patient.account);
+    expect(await kv.getItem(USER_ACCOUNT)).toBeNull();
+  });
+
+  test.each([
+    ['a wrong password', async () => undefined, 'wrong', /密码/],
+    ['a time-out', async () => injectFault(standIn, '/account/login', 'delay'), 'demo1234', /^联机逾时/],
+    ['a reply that is not JSON', async () => injectFault(standIn, '/account/login', 'malformed'), 'demo1234', /^Server error$/],
+  ])('%s fails with its message and leaves the token as it was', async (_name, arrange, password, message) => {
+    const store = createAppStore();
+    await arrange();
+    const attempt = withShortTimeouts(() => loginAs(store, DEMO.patient.account, password));
+    await expect(attempt).rejects.toBeInstanceOf(SessionStartError);
+    await expect(attempt).rejects.toThrow(message);
+    expect(await getToken()).toBe('NOT_FOUND');
+    expect(store.getState().user.userID).toBeNull();
+    expect(await UserDBManager.currentUser()).toBeNull();
+    await standIn.post('/__dev/reset', {});
+  });
+
+  test('a layout failure after an accepted login stays on the login tab with "try again later"', async () => {
+    const store = createAppStore();
+    await injectFault(standIn, '/appCustomize/getConfiguration', 'malformed');
+    await expect(loginAs(store, DEMO.patient.account)).rejects.toThrow('请稍候重试');
+    expect(store.getState().tabBar.index).toBe(0);
+    expect(await getToken()).not.toBe('NOT_FOUND');
+    await standIn.post('/__dev/reset', {});
+  });
+});
+
+describe('launch entry', () => {
+  const launchState = (store: AppStore) => {
+    const s = store.getState();
+    return { userID: s.user.userID, currentPatientID: s.user.currentPatientID, isAppVersionUpToDate: s.reduxDataState.isAppVersionUpToDate, loginTab: s.loginTab };
+  };
+
+  test('without a stored token the login screen opens and nothing is deleted', async () => {
+    const store = createAppStore();
+    const casesBefore = (await CaseDBManager.accessCaseData()).length;
+    store.dispatch({ type: 'IS_APP_VERSION_UPTODATE', isAppVersionUpToDate: true });
+    launchEntry(launchState(store), null, undefined, store);
+    await until(() => store.getState().loginTab.routes.length === 2);
+    expect(store.getState().loginTab.routes[1].routeName).toBe('LoginTabScreenLogin');
+    expect((await CaseDBManager.accessCaseData()).length).toBe(casesBefore);
+  });
+
+  test('an out-of-date version opens the login screen without a renewal', () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'IS_APP_VERSION_UPTODATE', isAppVersionUpToDate: false });
+    launchEntry(launchState(store), null, undefined, store);
+    expect(store.getState().loginTab.routes.map((r) => r.routeName)).toEqual(['LoginTabScreenFirst', 'LoginTabScreenLogin']);
+  });
+
+  test('a stored session logs the user in again without the login page', async () => {
+    const first = createAppStore();
+    await loginAs(first, DEMO.patient.account);
+    const store = createAppStore();
+    await refreshAndStart(store);
+    expect(store.getState().user).toMatchObject({ userID: DEMO.patient.id, currentPatientID: DEMO.patient.id, loginSuccess: true });
+    expect(store.getState().tabBar.index).toBe(1);
+    expect(store.getState().loginTab.routes).toHaveLength(1);
+  });
+});
