@@ -2,12 +2,14 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { backend, isDevelopment } from '../src/shell/config';
 import type { StandIn, StandInSettings } from './context';
+import { prepareHealthData } from './db/healthSeed';
 import { seed as seedDemo } from './db/seed';
 import { type DB, isEmpty, openDatabase } from './db/schema';
 import { FaultTable } from './dev/faults';
 import { Router } from './http/router';
 import { createService, type Logger } from './http/service';
 import { accountRoutes } from './routes/account';
+import { apiRoutes } from './routes/api';
 import { caseRoutes } from './routes/cases';
 import { companyRoutes } from './routes/companies';
 import { devRoutes } from './routes/dev';
@@ -21,7 +23,7 @@ const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationR
 /** the second root port, which also carries the chat service under /chat */
 const CHAT_ROUTES: RouteModule[] = [];
 /** the API service, under /v1 */
-const API_ROUTES: RouteModule[] = [];
+const API_ROUTES: RouteModule[] = [apiRoutes];
 
 export interface StandInOptions {
   rootPort?: number;
@@ -80,6 +82,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   };
   const db = openDatabase(opts.dbPath ?? ':memory:');
   if ((opts.seed ?? true) && isEmpty(db)) seedDemo(db);
+  prepareHealthData(db, opts.seed ?? true);
 
   const app: StandIn = { db, settings, faults: new FaultTable(), log, now: () => Date.now() };
   const closing = new AbortController();

@@ -1,0 +1,396 @@
+import type { StandIn } from '../../context';
+import { objectId } from '../../db/ids';
+import { nextStamp } from '../../db/healthSchema';
+import type { DB } from '../../db/schema';
+import { fieldError, refuse, type Reply } from '../../http/envelope';
+import type { RequestContext, Router } from '../../http/router';
+import { planOf } from '../../model/cases';
+import { api, bad, type ApiCaller } from './apiAuth';
+import { iso, pageReply, readPageRequest } from './paging';
+
+// The sports and food catalogues, own food items with their photos, and the food analysis lists.
+
+export interface SportsItemRow {
+  company_code: string;
+  id: string;
+  name: string;
+  calories: number;
+  note: string | null;
+  /** a path on this service, or null for an item without an icon */
+  icon: string | null;
+  is_deleted: number;
+  modified: number;
+}
+
+export interface FoodItemRow {
+  id: string;
+  company_code: string | null;
+  owner_id: string | null;
+  system_item: number;
+  type_id: string | null;
+  name: string;
+  calories: number | null;
+  unit_value: number | null;
+  unit_name: string | null;
+  unit_weight: string | null;
+  icon_url: string | null;
+  main: number | null;
+  egg: number | null;
+  fat: number | null;
+  carbohydrate: number | null;
+  dietary_fiber: number | null;
+  fruit: number | null;
+  vegetables: number | null;
+  dairy: string | null;
+  meat: string | null;
+  note: string | null;
+  tag: string;
+  is_food: number;
+  analysis_status: number;
+  item_status: number;
+  admin_note: string | null;
+  is_deleted: number;
+  created_at: number;
+  modified: number;
+}
+
+export interface FoodAnalysisRow {
+  id: string;
+  patient_id: string;
+  year: string;
+  month: string;
+  item_ids: string;
+  case_contract_id: string;
+  record_by: string;
+  resource: string;
+  is_deleted: number;
+  modified: number;
+}
+
+const PHOTO_LIMIT = 5 * 1024 * 1024;
+
+function json<T>(text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The address of a path on this service, as the client reached it. */
+export function absolute(ctx: RequestContext, path: string): string {
+  if (/^https?:\/\//.test(path)) return path;
+  const host = ctx.req.headers.host ?? '127.0.0.1';
+  return `http://${host}${path}`;
+}
+
+/** Only fields that hold a value are sent; the client fills its defaults for the rest. */
+function defined(out: Record<string, unknown>): Record<string, unknown> {
+  for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k];
+  return out;
+}
+
+export function foodJson(r: FoodItemRow) {
+  return defined({
+    _id: r.id,
+    foodTypeID: r.type_id,
+    foodItemName: r.name,
+    foodItemCalories: r.calories,
+    foodUnitValue: r.unit_value,
+    foodUnitName: r.unit_name,
+    foodUnitWeight: r.unit_weight,
+    iconUrl: r.icon_url,
+    timeStamp: iso(r.modified),
+    foodItemMain: r.main,
+    foodItemEgg: r.egg,
+    foodItemFat: r.fat,
+    foodItemCarbohydrate: r.carbohydrate,
+    foodItemDietaryFiber: r.dietary_fiber,
+    foodItemFruit: r.fruit,
+    foodItemVegetables: r.vegetables,
+    foodItemNote: r.note,
+    analysisStatus: r.analysis_status === 1,
+    isFood: r.is_food === 1,
+    foodItemDairyProducts: json(r.dairy, null),
+    foodItemMeatAndAlternatives: json(r.meat, null),
+    systemItem: r.system_item === 1,
+    foodItemStatus: r.item_status,
+    foodItemAdminNote: r.admin_note,
+    createTime: iso(r.created_at),
+    tag: json<string[]>(r.tag, []),
+    isDeleted: r.is_deleted === 1,
+  });
+}
+
+export function analysisJson(r: FoodAnalysisRow) {
+  return {
+    _id: r.id,
+    timeStamp: iso(r.modified),
+    userNo: { _id: r.patient_id, account: r.patient_id },
+    month: r.month,
+    year: r.year,
+    recordBy: r.record_by,
+    isDeleted: r.is_deleted === 1,
+    resource: r.resource,
+    foodItemID: json<string[]>(r.item_ids, []),
+    caseContractId: r.case_contract_id,
+  };
+}
+
+function text(body: Record<string, unknown>, field: string, max: number, required: boolean): string | null {
+  const v = body[field];
+  if (v === undefined || v === null || v === '') {
+    if (required) throw bad(field, `${field} 不得为空`);
+    return null;
+  }
+  if (typeof v !== 'string' || v.length > max) throw bad(field, `${field} 须为最多${max}字的文字`);
+  return v;
+}
+
+function ownFoodItem(db: DB, caller: ApiCaller, id: unknown): FoodItemRow {
+  if (typeof id !== 'string' || id === '') throw bad('_id', '缺少食物编号');
+  const row = db.prepare('SELECT * FROM food_items WHERE id = ? AND owner_id = ? AND is_deleted = 0').get(id, caller.patient.id) as
+    | FoodItemRow
+    | undefined;
+  if (!row) throw bad('_id', '没有这个自建食物');
+  return row;
+}
+
+function idList(body: Record<string, unknown>, field: string): string[] {
+  const v = body[field];
+  if (!Array.isArray(v) || v.length === 0 || v.length > 20 || !v.every((x) => typeof x === 'string' && x !== '')) {
+    throw bad(field, `${field} 须为1到20个食物编号的列表`);
+  }
+  return [...new Set(v as string[])];
+}
+
+function presentMonth(now = new Date()): { year: string; month: string } {
+  return { year: String(now.getFullYear()), month: String(now.getMonth() + 1) };
+}
+
+/** The multipart part "files" of an upload, read whole (up to the limit). */
+async function readPhoto(ctx: RequestContext): Promise<{ type: string; data: Buffer } | Reply> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of ctx.req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > PHOTO_LIMIT) return fieldError('files', '照片过大');
+    chunks.push(chunk);
+  }
+  const type = ctx.req.headers['content-type'] ?? '';
+  if (!type.startsWith('multipart/form-data')) return fieldError('files', '须以 multipart/form-data 上传');
+  let file: unknown;
+  try {
+    const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': type } }).formData();
+    file = (form as unknown as { get(name: string): unknown }).get('files');
+  } catch {
+    return fieldError('files', '无法读取上传内容');
+  }
+  if (!(file instanceof Blob)) return fieldError('files', '缺少照片 files');
+  const data = Buffer.from(await file.arrayBuffer());
+  if (data.length === 0) return fieldError('files', '照片是空的');
+  return { type: file.type.startsWith('image/') ? file.type : 'image/jpeg', data };
+}
+
+/** A small round icon with the item's first character, for sports items. */
+function sportsIcon(label: string): string {
+  const ch = Array.from(label)[0] ?? '?';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="46" fill="#44b000"/><text x="48" y="62" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${ch
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')}</text></svg>`;
+}
+
+export function catalogueRoutes(router: Router, app: StandIn): void {
+  const { db } = app;
+
+  router.post(
+    '/v1/sports/getItem',
+    api(app, (ctx, caller) => {
+      const req = readPageRequest(ctx.body, 'timeStamp');
+      // the catalogue of the logged-in user's company
+      const rows = db
+        .prepare('SELECT * FROM sports_items WHERE company_code = ? AND modified > ? ORDER BY modified LIMIT ?')
+        .all(caller.holder.company_code, req.after, req.counts) as SportsItemRow[];
+      return pageReply(
+        rows,
+        (r) =>
+          defined({
+            _id: r.id,
+            sportsItemName: r.name,
+            itemCalories: r.calories,
+            itemNote: r.note,
+            iconUrl: r.icon === null ? null : { img: absolute(ctx, r.icon) },
+            isDeleted: r.is_deleted === 1,
+          }),
+        'timeStamp',
+        req,
+      );
+    }),
+  );
+
+  router.get('/v1/files/sports/*', (ctx) => {
+    const id = ctx.rest.replace(/\.svg$/, '');
+    const row = db.prepare('SELECT name FROM sports_items WHERE id = ? LIMIT 1').get(id) as { name: string } | undefined;
+    if (!row) return { status: 404, ...fieldError('path', '没有这个图示') };
+    return { raw: { contentType: 'image/svg+xml', data: sportsIcon(row.name) }, headers: { 'Cache-Control': 'max-age=86400' } };
+  });
+
+  router.post(
+    '/v1/calvoroFood/getFoodItem',
+    api(app, (ctx, caller) => {
+      const req = readPageRequest(ctx.body, 'timeStamp');
+      const rows = db
+        .prepare(
+          `SELECT * FROM food_items WHERE ((system_item = 1 AND company_code = ?) OR owner_id = ?) AND modified > ?
+           ORDER BY modified LIMIT ?`,
+        )
+        .all(caller.patient.company_code, caller.patient.id, req.after, req.counts) as FoodItemRow[];
+      return pageReply(rows, foodJson, 'timeStamp', req);
+    }),
+  );
+
+  router.post(
+    '/v1/calvoroFood/upload',
+    api(app, async (ctx, caller) => {
+      const photo = await readPhoto(ctx);
+      if (!('data' in photo)) return photo;
+      const id = objectId();
+      db.prepare('INSERT INTO food_photos (id, owner_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        id,
+        caller.patient.id,
+        photo.type,
+        photo.data,
+        Date.now(),
+      );
+      return { json: { success: true, errCode: 0, errors: {}, data: {}, fileUrl: absolute(ctx, `/v1/files/food/${id}.jpg`) } };
+    }),
+    { body: 'raw' },
+  );
+
+  router.get('/v1/files/food/*', (ctx) => {
+    const id = ctx.rest.replace(/\.jpg$/, '');
+    const row = db.prepare('SELECT content_type, data FROM food_photos WHERE id = ?').get(id) as
+      | { content_type: string; data: Buffer }
+      | undefined;
+    if (!row) return { status: 404, ...fieldError('path', '没有这张照片') };
+    return { raw: { contentType: row.content_type, data: row.data } };
+  });
+
+  const itemReply = (id: string): Reply => ({ json: { success: true, errCode: 0, errors: {}, data: {}, _id: id } });
+
+  router.post(
+    '/v1/calvoroFood/createSelfFoodItem',
+    api(app, (ctx, caller) => {
+      const name = text(ctx.body, 'foodItemName', 50, true) as string;
+      const icon = text(ctx.body, 'iconUrl', 500, false);
+      const note = text(ctx.body, 'foodItemNote', 500, false);
+      const now = Date.now();
+      const id = objectId(now);
+      db.prepare(
+        `INSERT INTO food_items (id, owner_id, system_item, name, icon_url, note, unit_value, unit_name, is_food, created_at, modified)
+         VALUES (?, ?, 0, ?, ?, ?, 1, '份', 1, ?, ?)`,
+      ).run(id, caller.patient.id, name, icon, note, now, nextStamp(db, now));
+      return itemReply(id);
+    }),
+  );
+
+  router.post(
+    '/v1/calvoroFood/updateSelfFoodItemForApp',
+    api(app, (ctx, caller) => {
+      const row = ownFoodItem(db, caller, ctx.body._id);
+      const name = text(ctx.body, 'foodItemName', 50, true) as string;
+      const icon = text(ctx.body, 'iconUrl', 500, false);
+      const note = text(ctx.body, 'foodItemNote', 500, false);
+      db.prepare('UPDATE food_items SET name = ?, icon_url = ?, note = ?, modified = ? WHERE id = ?').run(name, icon, note, nextStamp(db), row.id);
+      return itemReply(row.id);
+    }),
+  );
+
+  router.post(
+    '/v1/calvoroFood/deleteSelfFoodItem',
+    api(app, (ctx, caller) => {
+      const row = ownFoodItem(db, caller, ctx.body._id);
+      db.prepare('UPDATE food_items SET is_deleted = 1, modified = ? WHERE id = ?').run(nextStamp(db), row.id);
+      return itemReply(row.id);
+    }),
+  );
+
+  router.post(
+    '/v1/calvoroFood/getFoodItemAnalyze',
+    api(app, (ctx, caller) => {
+      const req = readPageRequest(ctx.body, 'timeStamp');
+      const rows = db
+        .prepare('SELECT * FROM food_analyses WHERE patient_id = ? AND modified > ? ORDER BY modified LIMIT ?')
+        .all(caller.patient.id, req.after, req.counts) as FoodAnalysisRow[];
+      return pageReply(rows, analysisJson, 'timeStamp', req);
+    }),
+  );
+
+  router.post(
+    '/v1/calvoroFood/insertFoodItemAnalyze',
+    api(app, (ctx, caller) => {
+      const ids = idList(ctx.body, 'foodItemID');
+      const items = ids.map((id) => ownFoodItem(db, caller, id));
+      if (items.some((i) => i.analysis_status === 1 || i.item_status !== 0)) {
+        return fieldError('foodItemID', '有食物已送出分析或已分析过');
+      }
+      const { year, month } = presentMonth();
+      const contract = caller.kase.contract_id;
+      const allowance = planOf(db, caller.kase.case_type)?.consultation_count ?? 0;
+      const list = db
+        .prepare('SELECT * FROM food_analyses WHERE patient_id = ? AND year = ? AND month = ? AND case_contract_id = ?')
+        .get(caller.patient.id, year, month, contract) as FoodAnalysisRow | undefined;
+      const listed = json<string[]>(list?.item_ids ?? '[]', []);
+      if (listed.length + ids.length > allowance) return refuse({ foodItemID: { message: '本月的分析次数不足' } });
+      db.transaction(() => {
+        const stamp = nextStamp(db);
+        if (list) {
+          db.prepare('UPDATE food_analyses SET item_ids = ?, is_deleted = 0, modified = ? WHERE id = ?').run(
+            JSON.stringify([...listed, ...ids]),
+            stamp,
+            list.id,
+          );
+        } else {
+          db.prepare(
+            `INSERT INTO food_analyses (id, patient_id, year, month, item_ids, case_contract_id, record_by, resource, modified)
+             VALUES (?, ?, ?, ?, ?, ?, ?, 'app', ?)`,
+          ).run(objectId(), caller.patient.id, year, month, JSON.stringify(ids), contract, caller.holder.id, stamp);
+        }
+        for (const item of items) {
+          db.prepare('UPDATE food_items SET analysis_status = 1, modified = ? WHERE id = ?').run(nextStamp(db), item.id);
+        }
+      })();
+      return { json: { success: true, errCode: 0, errors: {}, data: {} } };
+    }),
+  );
+
+  router.post(
+    '/v1/calvoroFood/deleteFoodItemAnalyze',
+    api(app, (ctx, caller) => {
+      const ids = idList(ctx.body, 'foodItemID');
+      const year = text(ctx.body, 'year', 4, true) as string;
+      const month = text(ctx.body, 'month', 2, true) as string;
+      if (!/^\d{4}$/.test(year)) return fieldError('year', 'year 须为四位数字');
+      if (!/^(?:[1-9]|1[0-2])$/.test(month)) return fieldError('month', 'month 须为1到12');
+      const list = db
+        .prepare('SELECT * FROM food_analyses WHERE patient_id = ? AND year = ? AND month = ? AND is_deleted = 0 ORDER BY modified DESC')
+        .get(caller.patient.id, year, month) as FoodAnalysisRow | undefined;
+      const listed = json<string[]>(list?.item_ids ?? '[]', []);
+      if (!list || !ids.every((id) => listed.includes(id))) return fieldError('foodItemID', '该月的分析清单里没有这些食物');
+      const items = ids.map((id) => ownFoodItem(db, caller, id));
+      if (items.some((i) => i.item_status !== 0)) return fieldError('foodItemID', '已分析的食物不能撤回');
+      db.transaction(() => {
+        db.prepare('UPDATE food_analyses SET item_ids = ?, modified = ? WHERE id = ?').run(
+          JSON.stringify(listed.filter((id) => !ids.includes(id))),
+          nextStamp(db),
+          list.id,
+        );
+        for (const item of items) {
+          db.prepare('UPDATE food_items SET analysis_status = 0, modified = ? WHERE id = ?').run(nextStamp(db), item.id);
+        }
+      })();
+      return { json: { success: true, errCode: 0, errors: {}, data: {} } };
+    }),
+  );
+}

@@ -1,0 +1,214 @@
+import { nextStamp } from '../../server/db/healthSchema';
+import { DEMO } from '../../server/db/seed';
+import { CaseDBManager } from '../accounts/stores/CaseDBManager';
+import { resetInternetCredentials } from '../platform/credentials';
+import { closeAll } from '../platform/objectStore';
+import { CALVORO_API_URL } from '../shell/constants';
+import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
+import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from './healthTestSupport';
+import { SyncFailure } from './ModifyTimeSync';
+import { readBearer } from './requests/apiClient';
+import { addRecordRequest } from './requests/addRecordRequest';
+import { syncAllMedicationTypes } from './requests/MedicationTypeRequest';
+import { MY_RECORDS_LIST, syncRecords } from './requests/MyRecordsRequest';
+import { medicationTypeTable } from './stores/MedicationTypeSchema';
+import { MyRecordsDBManager } from './stores/MyRecordsDBManager';
+import { myRecordsTable } from './stores/MyRecordsSchema';
+import { readWatermark, watermarkKey } from './watermarks';
+
+const PATIENT = DEMO.secondPatient;
+const RECORDS_PATH = '/v1/calvoroActivityTime/syncActivityTimeData';
+const KEY = watermarkKey(MY_RECORDS_LIST, PATIENT.id);
+
+let standIn: TestStandIn;
+let requests: string[] = [];
+
+beforeAll(async () => {
+  standIn = await startStandInForTests();
+  standIn.app.log.request = (line) => requests.push(line);
+  await signIn(PATIENT.account, PATIENT.id);
+});
+afterAll(async () => {
+  await closeAll();
+  await standIn.close();
+});
+beforeEach(async () => {
+  await resetHealthStores();
+  await standIn.post('/__dev/reset');
+  await CaseDBManager.getAndSaveXeltoToken(PATIENT.id);
+  requests = [];
+});
+
+const pagesAsked = (path: string) => requests.filter((l) => l.includes(` ${path} `)).length;
+
+/** Every server record stands in the store as the server has it, each set once; the watermark is the last change. */
+async function expectInStep(): Promise<void> {
+  const server = serverRecords(standIn, PATIENT.id);
+  const local = await myRecordsTable().where('patientId').equals(PATIENT.id).toArray();
+  expect(local.map((r) => r._id).sort()).toEqual(server.map((r) => r.id).sort());
+  const byId = new Map(local.map((r) => [r._id, r]));
+  for (const s of server) {
+    const row = byId.get(s.id)!;
+    expect(row.isDeleted).toBe(s.deleted);
+    expect(row.vitalSignData.map((v) => v._id)).toEqual(s.setIds);
+  }
+  expect(stampOf(await readWatermark(KEY))).toBe(server[server.length - 1].modified);
+}
+
+/** No row the watermark covers is missing from the store or older there than on the server. */
+async function expectWatermarkSound(): Promise<void> {
+  const mark = stampOf(await readWatermark(KEY));
+  const local = new Map((await myRecordsTable().toArray()).map((r) => [r._id, r]));
+  for (const s of serverRecords(standIn, PATIENT.id).filter((r) => r.modified <= mark)) {
+    expect(local.get(s.id)?.vitalSignData.map((v) => v._id)).toEqual(s.setIds);
+  }
+}
+
+/** Moves `n` server records to the bedtime slot with a fresh change stamp each. */
+function changeOnServer(n: number): string[] {
+  const ids = serverRecords(standIn, PATIENT.id)
+    .filter((r) => !r.deleted)
+    .slice(0, n)
+    .map((r) => r.id);
+  const update = standIn.db.prepare("UPDATE activity_times SET type_id = '000000000000000000000011', modified = ? WHERE id = ?");
+  for (const id of ids) update.run(nextStamp(standIn.db), id);
+  return ids;
+}
+
+test('a first run stores every record of the patient; a second brings only what changed since', async () => {
+  const first = await syncRecords(PATIENT.id);
+  const server = serverRecords(standIn, PATIENT.id);
+  expect(server.length).toBeGreaterThan(200);
+  expect(first.pages).toBe(Math.floor(server.length / 100) + 1);
+  expect(server.some((r) => r.deleted)).toBe(true);
+  await expectInStep();
+
+  // the patient edits one record (new measurement sets), deletes another and adds a third
+  const bearer = (await readBearer()) as string;
+  const [edited, deleted] = server.filter((r) => !r.deleted);
+  const body = {
+    activityTimeTypeId: '000000000000000000000001',
+    measureTime: new Date().toISOString(),
+    vitalSignDataId: [{ fromBLE: false, measureTime: new Date().toISOString(), measureData: [{ vitalSignTypeID: 1, measureValue: '141' }] }],
+  };
+  expect((await addRecordRequest.createActivityTime({ _id: edited.id, ...body }, { password: bearer }, 'reqUpdate')).success).toBe(true);
+  expect((await addRecordRequest.deleteActivityTime({ _id: deleted.id }, { password: bearer })).success).toBe(true);
+  const created = await addRecordRequest.createActivityTime(body, { password: bearer }, 'reqCreate');
+  expect(created.success).toBe(true);
+
+  requests = [];
+  const second = await syncRecords(PATIENT.id);
+  expect(second.received).toBe(3);
+  expect(pagesAsked(RECORDS_PATH)).toBe(1);
+  await expectInStep();
+  const [editedRow] = await MyRecordsDBManager.fetchMyRecordsDataById(edited.id);
+  // the sets the server no longer lists are gone
+  expect(editedRow.vitalSignData).toHaveLength(1);
+  expect(editedRow.vitalSignData[0].measureData[0]).toMatchObject({ vitalSignTypeID: 1, measureValue: 141 });
+  expect(await MyRecordsDBManager.fetchMyRecordsDataById(deleted.id)).toEqual([]);
+});
+
+describe('a run that fails leaves the watermark where it was, and the next run brings everything', () => {
+  const cases: [string, () => Promise<void>, (e: unknown) => void][] = [
+    [
+      'a page that fails half-way',
+      () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'status', status: 500 }),
+      (e) => expect(e).toBeInstanceOf(SyncFailure),
+    ],
+    [
+      'a reply that is not JSON',
+      () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'malformed' }),
+      (e) => expect((e as Error).message).toMatch(/not a JSON object/),
+    ],
+    [
+      'a page that comes too late',
+      () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'delay', ms: 800 }),
+      (e) => expect((e as Error).message).toBe('sync timeout'),
+    ],
+    [
+      'an expired token (errCode 809)',
+      async () => {
+        standIn.db.prepare('UPDATE api_tokens SET expires_at = 0').run();
+      },
+      (e) => expect((e as SyncFailure).errCode).toBe(809),
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, inject, expectFailure) => {
+    await syncRecords(PATIENT.id);
+    const before = await readWatermark(KEY);
+    const storedBefore = await myRecordsTable().toArray();
+    changeOnServer(150);
+
+    await inject();
+    const failure = await withShortTimeouts(() => syncRecords(PATIENT.id)).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expectFailure(failure);
+    // a late reply arrives after the failure: it must change nothing
+    if (_name.includes('too late')) await new Promise((r) => setTimeout(r, 900));
+    expect(await readWatermark(KEY)).toBe(before);
+    expect(await myRecordsTable().toArray()).toEqual(storedBefore);
+    await expectWatermarkSound();
+
+    // a fresh token, as the login sync chain fetches before its runs
+    await CaseDBManager.getAndSaveXeltoToken(PATIENT.id);
+    await syncRecords(PATIENT.id);
+    await expectInStep();
+  });
+});
+
+test('a row that cannot be read is skipped and counted; the others are written and the run goes on', async () => {
+  const [victim] = serverRecords(standIn, PATIENT.id);
+  const broken = standIn.db.prepare('SELECT vital_signs FROM activity_times WHERE id = ?').get(victim.id) as { vital_signs: string };
+  const sets = JSON.parse(broken.vital_signs) as Record<string, unknown>[];
+  const bad = sets.map((s) => ({ ...s, _id: undefined }));
+  standIn.db.prepare('UPDATE activity_times SET vital_signs = ? WHERE id = ?').run(JSON.stringify(bad), victim.id);
+  try {
+    const report = await syncRecords(PATIENT.id);
+    expect(report.skipped).toBe(1);
+    expect(report.written).toBe(report.received - 1);
+    expect(await myRecordsTable().get(victim.id)).toBeUndefined();
+    // once the server mends the row it arrives with the next run
+    standIn.db.prepare('UPDATE activity_times SET vital_signs = ?, modified = ? WHERE id = ?').run(broken.vital_signs, nextStamp(standIn.db), victim.id);
+    await syncRecords(PATIENT.id);
+    await expectInStep();
+  } finally {
+    standIn.db.prepare('UPDATE activity_times SET vital_signs = ? WHERE id = ?').run(broken.vital_signs, victim.id);
+  }
+});
+
+test('without a stored token no page is asked for and the run ends at its time-out', async () => {
+  await resetInternetCredentials(CALVORO_API_URL);
+  await expect(withShortTimeouts(() => syncRecords(PATIENT.id))).rejects.toThrow('sync timeout');
+  expect(pagesAsked(RECORDS_PATH)).toBe(0);
+  expect(await readWatermark(KEY)).toBe('0');
+});
+
+test('runs of one list run one after another: the later one starts from the earlier one’s watermark', async () => {
+  const total = serverRecords(standIn, PATIENT.id).length;
+  const [a, b] = await Promise.all([syncRecords(PATIENT.id), syncRecords(PATIENT.id)]);
+  expect(a.received).toBe(total);
+  expect(b.from).toBe(a.watermark);
+  expect(b.received).toBe(0);
+  await expectInStep();
+});
+
+test('a page of exactly 100 rows is followed by one more request; the rows are written after the last page', async () => {
+  const insert = standIn.db.prepare('INSERT INTO medication_types (id, name, sequence, modified) VALUES (?, ?, ?, ?)');
+  const have = (standIn.db.prepare('SELECT COUNT(*) AS n FROM medication_types').get() as { n: number }).n;
+  const added: string[] = [];
+  for (let i = have; i < 100; i++) {
+    const id = `ffff${String(i).padStart(20, '0')}`;
+    added.push(id);
+    insert.run(id, `类型${i}`, i, nextStamp(standIn.db));
+  }
+  try {
+    await syncAllMedicationTypes();
+    expect(pagesAsked('/v1/calvoroActivityTime/getMedicationType')).toBe(2);
+    expect(await medicationTypeTable().count()).toBe(100);
+  } finally {
+    standIn.db.prepare(`DELETE FROM medication_types WHERE id IN (${added.map(() => '?').join(',')})`).run(...added);
+  }
+});

@@ -1,0 +1,185 @@
+import { errCodeOf, parseObject, postApi, raceTimeout, readBearer } from './requests/apiClient';
+import { readWatermark, storeWatermark } from './watermarks';
+
+// The paged incremental download every synced store follows: ask for the changes after the stored
+// watermark, 100 rows at a time, then write the run's rows in one transaction, and only after that
+// transaction has committed keep the new watermark. A run that fails anywhere leaves the stored
+// watermark where it was, so the next run fetches the same rows again; the writes are upserts by
+// primary key, so applying rows twice is harmless.
+
+export const MAX_REQUEST_COUNT = 100;
+
+export interface SyncEndpoint {
+  /** after CALVORO_API_URL */
+  path: string;
+  /** the body and reply field that carries the watermark */
+  watermarkField: 'createTime' | 'timeStamp';
+  accept: boolean;
+  /** a reply without a watermark: a failed page, or (type lists) the watermark "0" */
+  missingWatermark: 'fail' | 'zero';
+}
+
+/** Why a run failed; `errCode` is the reply's when the server refused. */
+export class SyncFailure extends Error {
+  constructor(
+    message: string,
+    readonly errCode: number | null = null,
+  ) {
+    super(message);
+    this.name = 'SyncFailure';
+  }
+}
+
+export interface Page {
+  rows: unknown[];
+  watermark: string;
+}
+
+export interface PageLimit {
+  ms: number;
+  message: string;
+}
+
+function watermarkOf(v: unknown): string | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string' && v !== '' && v !== 'undefined') return v;
+  return null;
+}
+
+/** One page request after `watermark`. */
+export function fetchPage(endpoint: SyncEndpoint, watermark: string, authorization: string, limit: PageLimit): Promise<Page> {
+  const exchange = (async (): Promise<Page> => {
+    const body = JSON.stringify({ [endpoint.watermarkField]: watermark, counts: MAX_REQUEST_COUNT });
+    let text: string;
+    try {
+      const reply = await postApi(endpoint.path, authorization, body, { accept: endpoint.accept });
+      text = await reply.text();
+    } catch (e) {
+      throw new SyncFailure(`${endpoint.path}: request failed (${e instanceof Error ? e.message : String(e)})`);
+    }
+    const reply = parseObject(text);
+    if (!reply) throw new SyncFailure(`${endpoint.path}: the reply is not a JSON object`);
+    if (reply.success !== true) throw new SyncFailure(`${endpoint.path}: the server refused`, errCodeOf(reply));
+    if (!Array.isArray(reply.data)) throw new SyncFailure(`${endpoint.path}: the reply has no row list`);
+    let next = watermarkOf(reply[endpoint.watermarkField]);
+    if (next === null) {
+      if (endpoint.missingWatermark === 'fail') throw new SyncFailure(`${endpoint.path}: the reply has no watermark`);
+      next = '0';
+    }
+    return { rows: reply.data as unknown[], watermark: next };
+  })();
+  return raceTimeout(limit.ms, exchange, limit.message);
+}
+
+export interface FetchedRun {
+  rows: unknown[];
+  /** the watermark of the last page */
+  watermark: string;
+  pages: number;
+}
+
+/**
+ * Every page after `from`: a page of exactly 100 rows is followed by another request; a shorter
+ * or longer one ends the paging. Rows are gathered in arrival order.
+ */
+export async function fetchAllPages(endpoint: SyncEndpoint, from: string, authorization: string, limit: PageLimit): Promise<FetchedRun> {
+  const rows: unknown[] = [];
+  let watermark = from;
+  let pages = 0;
+  for (;;) {
+    const page = await fetchPage(endpoint, watermark, authorization, limit);
+    pages += 1;
+    for (const row of page.rows) rows.push(row);
+    const full = page.rows.length === MAX_REQUEST_COUNT;
+    // a full page that does not move the watermark would be asked for again forever
+    if (full && page.watermark === watermark) {
+      throw new SyncFailure(`${endpoint.path}: the watermark did not advance`);
+    }
+    watermark = page.watermark;
+    if (!full) return { rows, watermark, pages };
+  }
+}
+
+export interface WriteReport {
+  /** rows written (upserted or deleted) */
+  written: number;
+  /** rows that could not be mapped and were left out */
+  skipped: number;
+}
+
+export interface SyncReport extends WriteReport {
+  from: string;
+  watermark: string;
+  pages: number;
+  received: number;
+}
+
+export interface SyncRun {
+  endpoint: SyncEndpoint;
+  /** the watermark's key-value key */
+  key: string;
+  /** the watermark to start from; the stored one when not given */
+  from?: string;
+  /** the bearer header text; read from the credential store when not given */
+  authorization?: string;
+  /** limit of each page request inside the run (a stalled reply must not hold the queue) */
+  pageLimit: PageLimit;
+  /** writes every gathered row in one transaction */
+  write(rows: unknown[]): Promise<WriteReport>;
+}
+
+/** The run sent nothing: no API token is stored. */
+export const NO_TOKEN = 'NO_TOKEN';
+
+const queues = new Map<string, Promise<void>>();
+
+/**
+ * Runs of one list run one after another: a run that started later has newer rows, and an older
+ * run's transaction committing after it would put older rows back under the newer watermark.
+ */
+function serial<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const before = queues.get(key) ?? Promise.resolve();
+  const result = before.then(task);
+  const done = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(key, done);
+  void done.then(() => {
+    if (queues.get(key) === done) queues.delete(key);
+  });
+  return result;
+}
+
+export function runModifyTimeSync(run: SyncRun): Promise<SyncReport | typeof NO_TOKEN> {
+  return serial(run.key, async () => {
+    const from = run.from ?? (await readWatermark(run.key));
+    const authorization = run.authorization ?? (await readBearer());
+    if (authorization === 'NOT_FOUND') return NO_TOKEN;
+    if (authorization instanceof Error) throw new SyncFailure(`the API token cannot be read (${authorization.message})`);
+    const fetched = await fetchAllPages(run.endpoint, from, authorization, run.pageLimit);
+    let report: WriteReport;
+    try {
+      report = await run.write(fetched.rows);
+    } catch (e) {
+      throw new SyncFailure(`${run.endpoint.path}: the write failed (${e instanceof Error ? e.message : String(e)})`);
+    }
+    // only now do the rows it covers stand in the store
+    await storeWatermark(run.key, fetched.watermark);
+    return { ...report, from, watermark: fetched.watermark, pages: fetched.pages, received: fetched.rows.length };
+  });
+}
+
+/** A promise that never settles: a run without a token ends when its caller's time-out fires. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/**
+ * A whole-run member: the run raced against its limit, a run without a token left to the timer.
+ * Resolves the run's report; rejects with the run's failure or Error(message) at the limit.
+ */
+export function raceRun(run: SyncRun, limit: PageLimit): Promise<SyncReport> {
+  const outcome = runModifyTimeSync(run).then((r) => (r === NO_TOKEN ? never<SyncReport>() : r));
+  return raceTimeout(limit.ms, outcome, limit.message);
+}

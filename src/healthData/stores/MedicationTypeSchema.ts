@@ -1,0 +1,27 @@
+import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+
+// The medication-adherence choices the server defines; the same for every patient.
+
+export const MEDICATION_TYPE_FILE = 'MedicationTypeData.realm';
+export const MEDICATION_TYPE_TABLE = 'MedicationTypeData';
+
+export interface MedicationTypeData {
+  _id: string;
+  medicationTypeName: string | null;
+  sequence: number | null;
+}
+
+export const MEDICATION_TYPE_SCHEMA_VERSION = 0;
+
+// IndexedDB versions start at 1, so schema version n is stored as n + 1.
+export const MEDICATION_TYPE_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [MEDICATION_TYPE_TABLE]: '_id' } }];
+
+export function medicationTypeDatabase(): Dexie {
+  return openDatabase(MEDICATION_TYPE_FILE, MEDICATION_TYPE_VERSIONS);
+}
+
+export function medicationTypeTable(): Table<MedicationTypeData, string> {
+  return medicationTypeDatabase().table(MEDICATION_TYPE_TABLE);
+}
+
+medicationTypeDatabase();

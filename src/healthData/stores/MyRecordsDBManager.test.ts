@@ -1,0 +1,118 @@
+import { closeAll, deleteDatabase, openDatabase } from '../../platform/objectStore';
+import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
+import { mapRecordRow, writeRecordRows } from '../requests/MyRecordsRequest';
+import { MyRecordsDBManager } from './MyRecordsDBManager';
+import { MY_RECORDS_FILE, MY_RECORDS_TABLE, MY_RECORDS_VERSIONS, myRecordsTable } from './MyRecordsSchema';
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).toISOString();
+
+function row(id: string, patientId: string | undefined, measureTime: string, extra: Record<string, unknown> = {}) {
+  return { _id: id, timeStamp: measureTime, measureTime, userNo: 'P1', ...(patientId ? { patientId } : {}), ...extra };
+}
+
+beforeEach(async () => {
+  await deleteDatabase(MY_RECORDS_FILE);
+  await CurrentIdDBManager.save('u1', 'c1', 'pA');
+});
+afterAll(() => closeAll());
+
+describe('reading a reply row', () => {
+  test('absent parts take their defaults; a row without a patient is the run’s', () => {
+    const stored = mapRecordRow(
+      {
+        _id: 'r1',
+        timeStamp: '2026-03-01T08:00:00.000Z',
+        sportDataId: [{ _id: 's1', sportsItemID: 'walk', measureTime: '2026-03-01T07:00:00.000Z', sportsTime: 30 }],
+        foodDataId: [{ _id: 'f1', timeStamp: '2026-03-01T07:30:00.000Z', foodItemID: 'rice', foodItemValue: '2' }],
+        vitalSignDataId: [
+          { _id: 'v1', fromBLE: true, fromDevices: { device: { deviceName: '血糖機', manufacturerName: 'FORA', model: 'FORA GD40', uuid: 'u-1' } }, measureTime: '2026-03-01T08:00:00.000Z', measureData: [{ _id: 'm1', vitalSignTypeID: 1 }] },
+          { _id: 'v2', fromDevices: { deviceName: '血壓機', manufacturerName: 'FORA', model: 'P30', uuid: 'u-2' }, measureData: [{ _id: 'm2', vitalSignTypeID: 4, measureValue: 128 }] },
+        ],
+      },
+      'run-patient',
+    )!;
+    expect(stored).toMatchObject({
+      patientId: 'run-patient',
+      measureTime: new Date('2026-03-01T08:00:00.000Z'),
+      isDeleted: false,
+      activityTimeTypeId: '',
+      medicationNote: '',
+    });
+    expect(stored.sportData[0]).toMatchObject({ uploadTime: new Date('2026-03-01T07:00:00.000Z'), calories: 0, sportsTime: 30 });
+    expect(stored.foodData[0].foodItemValue).toBe(2);
+    expect(stored.vitalSignData[0]).toMatchObject({ HISOnly: false, deviceName: '血糖機', deviceModel: 'FORA GD40', deviceUuid: 'u-1' });
+    expect(stored.vitalSignData[0].measureData[0].measureValue).toBe(0);
+    expect(stored.vitalSignData[1]).toMatchObject({ deviceName: '血壓機', deviceUuid: 'u-2', fromBLE: false });
+  });
+
+  test.each([
+    ['no id', { timeStamp: '2026-03-01T08:00:00Z' }],
+    ['no time stamp', { _id: 'x' }],
+    ['a time stamp that is no date', { _id: 'x', timeStamp: 'yesterday' }],
+    ['a sport list that is not a list', { _id: 'x', timeStamp: '2026-03-01T08:00:00Z', sportDataId: {} }],
+    ['a measure value that is no number', { _id: 'x', timeStamp: '2026-03-01T08:00:00Z', vitalSignDataId: [{ _id: 'v', measureData: [{ _id: 'm', measureValue: 'high' }] }] }],
+    ['a set without an id', { _id: 'x', timeStamp: '2026-03-01T08:00:00Z', vitalSignDataId: [{ measureData: [] }] }],
+  ])('a row with %s cannot be read', (_name, raw) => {
+    expect(mapRecordRow(raw, 'p')).toBeNull();
+  });
+
+  test('a write skips and counts unreadable rows, and a row sent twice ends as its later form', async () => {
+    const report = await writeRecordRows(
+      [row('r1', 'pA', at(2026, 3, 1, 8)), { _id: 'bad' }, row('r1', 'pA', at(2026, 3, 2, 8), { isDeleted: true })],
+      'pA',
+    );
+    expect(report).toEqual({ written: 2, skipped: 1 });
+    expect(await myRecordsTable().get('r1')).toMatchObject({ isDeleted: true, measureTime: new Date(at(2026, 3, 2, 8)) });
+  });
+});
+
+describe('reads by day and by id', () => {
+  beforeEach(async () => {
+    await writeRecordRows(
+      [
+        row('start', 'pA', at(2026, 3, 10, 0, 0)),
+        row('late', 'pA', at(2026, 3, 10, 23, 59)),
+        row('next', 'pA', at(2026, 3, 11, 0, 0)),
+        row('gone', 'pA', at(2026, 3, 10, 12), { isDeleted: true }),
+        row('other', 'pB', at(2026, 3, 10, 12)),
+        row('orphan', undefined, at(2026, 3, 10, 9)),
+      ],
+      'pA',
+    );
+  });
+
+  test('a day runs from its local midnight to the next, newest first, of the current patient only', async () => {
+    const ids = (await MyRecordsDBManager.fetchMyRecordsData('2026/03/10')).map((r) => r._id);
+    expect(ids).toEqual(['late', 'orphan', 'start']);
+    expect((await MyRecordsDBManager.fetchMyRecordsData(new Date(2026, 2, 10, 12))).map((r) => r._id)).toEqual(['late']);
+    expect(await MyRecordsDBManager.fetchMyRecordsData('2026/03/12')).toEqual([]);
+  });
+
+  test('the read by id finds another patient’s record but never a deleted one', async () => {
+    expect((await MyRecordsDBManager.fetchMyRecordsDataById('other')).map((r) => r.patientId)).toEqual(['pB']);
+    expect(await MyRecordsDBManager.fetchMyRecordsDataById('gone')).toEqual([]);
+  });
+
+  test('all dates of the current patient, oldest first; a patient switch needs no reset', async () => {
+    expect((await MyRecordsDBManager.getMyRecordsDates()).map((r) => r._id)).toEqual(['start', 'orphan', 'late', 'next']);
+    await CurrentIdDBManager.save('u1', 'c2', 'pB');
+    expect((await MyRecordsDBManager.getMyRecordsDates()).map((r) => r._id)).toEqual(['other']);
+  });
+});
+
+test('opening a version 0 file keeps every record and sets both server flags of every set to false', async () => {
+  await closeAll();
+  await deleteDatabase(MY_RECORDS_FILE);
+  const old = openDatabase(MY_RECORDS_FILE, MY_RECORDS_VERSIONS.slice(0, 1));
+  await old.table(MY_RECORDS_TABLE).bulkPut([
+    { _id: 'a', patientId: 'pA', measureTime: new Date(2026, 0, 1), vitalSignData: [{ _id: 'v1', measureData: [] }, { _id: 'v2', measureData: [] }] },
+    { _id: 'b', patientId: 'pA', measureTime: new Date(2026, 0, 2), vitalSignData: [] },
+  ]);
+  await closeAll();
+  const rows = await myRecordsTable().toArray();
+  expect(rows.map((r) => r._id)).toEqual(['a', 'b']);
+  expect(rows[0].vitalSignData.map((v) => [v.HISOnly, v.inWhiteList])).toEqual([
+    [false, false],
+    [false, false],
+  ]);
+});

@@ -1,0 +1,108 @@
+import { Dexie } from '../../platform/objectStore';
+import { currentCompanyCode, currentPatientId, patientCase } from '../context';
+import { buildDayView, type DayViewRow } from '../recordDayView';
+import { MY_RECORDS_LIST, syncRecords, type RecordsSyncOptions } from '../requests/MyRecordsRequest';
+import { timeOf } from '../values';
+import { readWatermark, watermarkKey } from '../watermarks';
+import { FoodItemDBManager } from './FoodItemDBManager';
+import { myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
+import { SportsItemDBManager } from './SportsItemDBManager';
+
+export type { MyRecordsData };
+
+/** A day's start: a date as given, or a text "YYYY/MM/D" read as local midnight of that day. */
+export function dayStart(nowDate: Date | string): Date {
+  if (typeof nowDate === 'string') {
+    const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(nowDate.trim());
+    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    const d = new Date(nowDate);
+    if (Number.isNaN(d.getTime())) throw new TypeError(`not a date: "${nowDate}"`);
+    return d;
+  }
+  return new Date(timeOf(nowDate));
+}
+
+/** The local midnight that begins the calendar day after `start`. */
+export function nextMidnight(start: Date): Date {
+  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1);
+}
+
+/** The non-deleted records of a patient with start <= measureTime < end, oldest first. */
+export async function recordsBetween(patientId: string, start: Date, end: Date): Promise<MyRecordsData[]> {
+  if (!(start.getTime() < end.getTime())) return [];
+  const rows = await myRecordsTable()
+    .where('[patientId+measureTime]')
+    .between([patientId, start], [patientId, end], true, false)
+    .toArray();
+  return rows.filter((r) => !r.isDeleted);
+}
+
+/** Every non-deleted record of a patient, oldest first. */
+export async function recordsOf(patientId: string): Promise<MyRecordsData[]> {
+  const rows = await myRecordsTable()
+    .where('[patientId+measureTime]')
+    .between([patientId, Dexie.minKey], [patientId, Dexie.maxKey])
+    .toArray();
+  return rows.filter((r) => !r.isDeleted);
+}
+
+export function getModifyTime(listName: string, patientId: string): Promise<string> {
+  return readWatermark(watermarkKey(listName, patientId));
+}
+
+export const MyRecordsDBManager = {
+  /** The current patient's records of the day that starts at `nowDate`, newest first. */
+  async fetchMyRecordsData(nowDate: Date | string): Promise<MyRecordsData[]> {
+    const patient = await currentPatientId();
+    if (patient === null) return [];
+    const start = dayStart(nowDate);
+    return (await recordsBetween(patient, start, nextMidnight(start))).reverse();
+  },
+
+  /** The non-deleted record with that id (none or one), of whichever patient. */
+  async fetchMyRecordsDataById(id: string): Promise<MyRecordsData[]> {
+    const row = await myRecordsTable().get(id);
+    return row && !row.isDeleted ? [row] : [];
+  },
+
+  /** Every non-deleted record of the current patient, oldest first. */
+  async getMyRecordsDates(): Promise<MyRecordsData[]> {
+    const patient = await currentPatientId();
+    return patient === null ? [] : recordsOf(patient);
+  },
+
+  /** The records sync of the current patient; rejects with no value on any failure. */
+  async sync(options: RecordsSyncOptions & { patientId?: string } = {}): Promise<void> {
+    const patient = options.patientId ?? (await currentPatientId());
+    if (patient === null) throw undefined;
+    try {
+      await syncRecords(patient, options);
+    } catch {
+      throw undefined;
+    }
+  },
+
+  /** The view rows of one record (`id`, any patient) or of the current patient's day. */
+  async getMyRecordsDatabyDate(nowDate: Date | string, id?: string | null): Promise<DayViewRow[]> {
+    const patient = await currentPatientId();
+    const records = id ? await MyRecordsDBManager.fetchMyRecordsDataById(id) : await MyRecordsDBManager.fetchMyRecordsData(nowDate);
+    if (records.length === 0) return [];
+    const [theCase, foods, sports] = await Promise.all([
+      patient === null ? null : patientCase(patient),
+      FoodItemDBManager.fetchFoodItemData(),
+      currentCompanyCode().then((c) => (c === null ? [] : SportsItemDBManager.fetchSportsItemDataOf(c))),
+    ]);
+    return buildDayView(records, theCase, foods, sports);
+  },
+
+  /** Removes one record's row after the server has deleted it. */
+  async deleteMyRecordsData(id: string): Promise<void> {
+    const table = myRecordsTable();
+    await myRecordsDatabase().transaction('rw', table, () => table.delete(id));
+  },
+
+  getModifyTime,
+};
+
+export { MY_RECORDS_LIST };
+export default MyRecordsDBManager;
