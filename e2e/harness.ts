@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import type { Database } from 'better-sqlite3';
 
 export interface ScenarioContext {
   page: Page;
@@ -11,6 +12,8 @@ export interface ScenarioContext {
   rootUrl: string;
   chatUrl: string;
   apiUrl: string;
+  /** the stand-in's own database, to compare what the app holds with what the back end has */
+  db: Database;
   screenshot(name: string): Promise<void>;
   /** a fresh page with empty storage */
   newPage(): Promise<Page>;

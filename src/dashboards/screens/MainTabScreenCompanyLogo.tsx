@@ -1,21 +1,34 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
+import { LoginSyncManager } from '../../healthData/LoginSyncManager';
+import { watchStoreCounts } from '../../healthData/storeCounts';
+import type { StoreCounts } from '../../healthData/storeCounts';
 import { Text } from '../../shell/components/AppText';
+import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
 import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { LOGOUT_TILE, resetAllData } from '../../shell/sessionEnd';
+import { pageStateActions } from '../../shell/store/actions';
 import type { RootState } from '../../shell/store/reducers';
+
+type SyncOutcome = { state: 'idle' } | { state: 'running' } | { state: 'done'; text: string };
 
 /**
  * The main tab's first screen until the launch and home screens are built: who is
- * logged in, and the logout that the home screen's tile will offer.
+ * logged in, the first sync of the current patient as the home screen will run it,
+ * what the stores hold, and the logout that the home screen's tile will offer.
  */
 export function MainTabScreenCompanyLogo() {
+  const dispatch = useDispatch();
   const userID = useSelector((s: RootState) => s.user.userID);
   const loginSuccess = useSelector((s: RootState) => s.user.loginSuccess);
+  const patientID = useSelector((s: RootState) => s.user.currentPatientID);
+  const synced = useSelector((s: RootState) => s.syncStatus);
   const [name, setName] = useState<string | null>(null);
+  const [sync, setSync] = useState<SyncOutcome>({ state: 'idle' });
+  const [counts, setCounts] = useState<StoreCounts | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -31,28 +44,64 @@ export function MainTabScreenCompanyLogo() {
     };
   }, [userID, loginSuccess]);
 
+  useEffect(() => {
+    if (!loginSuccess || !patientID || synced) return;
+    let live = true;
+    setSync({ state: 'running' });
+    LoginSyncManager.syncData(patientID)
+      .then((text) => {
+        if (live) setSync({ state: 'done', text });
+      })
+      .catch((e: unknown) => {
+        if (live) setSync({ state: 'done', text: e instanceof Error ? e.message : String(e) });
+      })
+      .finally(() => dispatch(pageStateActions.changeSyncStatus(true)));
+    return () => {
+      live = false;
+    };
+  }, [loginSuccess, patientID, synced, dispatch]);
+
+  useEffect(() => (loginSuccess ? watchStoreCounts(setCounts) : undefined), [loginSuccess]);
+
+  const signedIn = !!userID && loginSuccess;
   return (
     <View style={styles.page} testID="session-home">
       <View style={styles.bar}>
         <Text style={styles.title}>{MultiLanguageManager.MainTabMainMenu.NavigationTitle}</Text>
       </View>
-      <View style={styles.body}>
-        {userID && loginSuccess ? (
-          <>
-            <Text style={styles.name} testID="session-user-name">
-              {name ?? ''}
+      {signedIn ? (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.name} testID="session-user-name">
+            {name ?? ''}
+          </Text>
+          {sync.state === 'done' && (
+            <Text style={styles.sync} testID="sync-outcome">
+              {sync.text}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              testID="logout-button"
-              style={styles.button}
-              onPress={() => void resetAllData(LOGOUT_TILE)}
-            >
-              <Text style={styles.buttonText}>{MultiLanguageManager.MenuTabMenu.Logout}</Text>
-            </Pressable>
-          </>
-        ) : null}
-      </View>
+          )}
+          {counts && (
+            <View style={styles.counts} testID="store-counts">
+              {Object.entries(counts).map(([store, n]) => (
+                <View key={store} style={styles.countRow}>
+                  <Text style={styles.countName}>{store}</Text>
+                  <Text style={styles.countValue} testID={`count-${store}`}>
+                    {String(n)}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            testID="logout-button"
+            style={styles.button}
+            onPress={() => void resetAllData(LOGOUT_TILE)}
+          >
+            <Text style={styles.buttonText}>{MultiLanguageManager.MenuTabMenu.Logout}</Text>
+          </Pressable>
+        </ScrollView>
+      ) : null}
+      {sync.state === 'running' && <SpinnerOverlay visible text={MultiLanguageManager.Spinner.DownloadingData} />}
     </View>
   );
 }
@@ -62,7 +111,12 @@ const styles = StyleSheet.create({
   bar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.themeColor },
   title: { color: '#ffffff', fontSize: 18 },
   body: { padding: 24, alignItems: 'center' },
-  name: { fontSize: 22, color: '#333333', marginVertical: 24 },
+  name: { fontSize: 22, color: '#333333', marginVertical: 16 },
+  sync: { fontSize: 14, color: '#727171', marginBottom: 12 },
+  counts: { alignSelf: 'stretch', backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: 24 },
+  countRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  countName: { color: '#5a5a5a', fontSize: 14 },
+  countValue: { color: '#333333', fontSize: 14, fontWeight: '600' },
   button: { backgroundColor: colors.themeColor, borderRadius: 6, paddingHorizontal: 32, paddingVertical: 12 },
   buttonText: { color: '#ffffff', fontSize: 16 },
 });
