@@ -507,3 +507,32 @@ export function prepareHealthData(db: DB, seedIt: boolean, now = Date.now()): vo
   migrateHealth(db);
   if (seedIt && isHealthEmpty(db) && db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(DEMO.patient.id)) seedHealth(db, now);
 }
+
+/**
+ * Gives a patient exactly `count` records (for load measurements): the patient's records are
+ * generated anew over as many days as it takes, then the oldest extra ones dropped.
+ */
+export function seedManyRecords(db: DB, patientId: string, count: number, now = Date.now(), seed = 777): void {
+  const rand = prng(seed);
+  const foods = foodCatalogue();
+  const sports = (db.prepare("SELECT id, name, CAST(calories AS TEXT) AS f FROM sports_items WHERE company_code = 'mirelotest'").all() as {
+    id: string;
+    name: string;
+    f: string;
+  }[]).map((s) => [s.id, s.name, s.f]);
+  db.transaction(() => {
+    db.prepare('DELETE FROM activity_times WHERE patient_id = ?').run(patientId);
+    let days = Math.ceil(count / 5);
+    for (;;) {
+      seedRecords(db, patientId, days, now, rand, foods, sports, true);
+      const have = (db.prepare('SELECT count(*) AS n FROM activity_times WHERE patient_id = ?').get(patientId) as { n: number }).n;
+      if (have >= count) break;
+      db.prepare('DELETE FROM activity_times WHERE patient_id = ?').run(patientId);
+      days = Math.ceil(days * (count / Math.max(have, 1)) * 1.05);
+    }
+    db.prepare(
+      `DELETE FROM activity_times WHERE patient_id = ? AND id NOT IN
+         (SELECT id FROM activity_times WHERE patient_id = ? ORDER BY measure_time DESC LIMIT ?)`,
+    ).run(patientId, patientId, count);
+  })();
+}

@@ -1,3 +1,4 @@
+import { clearHealthStores, timeBaseline, timeLoginSync } from '../healthData/benchHooks';
 import { store } from './store/store';
 
 /** Test hooks for browser scenarios; development builds only. */
@@ -5,5 +6,6 @@ export function installDevHooks(): void {
   (globalThis as Record<string, unknown>).__dravik = {
     getState: () => store.getState(),
     dispatch: (action: { type: string }) => store.dispatch(action),
+    bench: { clearHealthStores, timeLoginSync, timeBaseline },
   };
 }
