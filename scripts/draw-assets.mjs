@@ -204,10 +204,37 @@ function back() {
   return img;
 }
 
+// ---- header banner: the theme green, lighter to the right, with faint diagonal bands ----
+function banner() {
+  const W = 750;
+  const H = 128;
+  const img = canvas(W, H);
+  const left = hex('#44b000');
+  const right = hex('#8fc31f');
+  const mix = (x) => left.map((c, i) => c + (right[i] - c) * (x / W));
+  fill(img, () => -1, (x) => mix(x));
+  for (const [x0, w] of [[420, 60], [520, 24], [610, 90]]) {
+    fill(img, polygon([[x0, 0], [x0 + w, 0], [x0 + w - 70, H], [x0 - 70, H]]), WHITE, 0.08);
+  }
+  return img;
+}
+
+// ---- success mark: a green disc with a white tick ----
+function success() {
+  const S = 240;
+  const img = canvas(S, S);
+  fill(img, circle(120, 120, 112), hex('#44b000'));
+  fill(img, ring(120, 120, 100, 4), WHITE, 0.35);
+  fill(img, polyline([[70, 124], [104, 158], [172, 88]], 20), WHITE);
+  return img;
+}
+
 const pictures = {
   'launch_page_bg_lessInfo.png': launch,
   'robot.png': robot,
   'btn_back_n.png': back,
+  'navigationbar_bg.png': banner,
+  'icon_success.png': success,
 };
 for (const [name, draw] of Object.entries(pictures)) {
   writeFileSync(path.join(out, name), encodePng(draw()));

@@ -146,6 +146,7 @@ describe('registration', () => {
     const wrong = await s.post('/account/checkSMSCode', { account, password: code === '000000' ? '111111' : '000000', companyCode: 'helvane' }, PUBLIC);
     expect(wrong.json.success).toBe(false);
     expect(wrong.json.errors.password.message).toBe('验证码错误');
+    expect(wrong.json.errors.account).toBeUndefined();
     expect((await s.post('/account/checkSMSCode', { account, password: code, companyCode: 'helvane' }, PUBLIC)).json.success).toBe(true);
 
     const activated = await s.post(
@@ -301,6 +302,8 @@ describe('verification codes', () => {
       const res = await s.post('/account/checkSMSCode', { account, password: code }, PUBLIC);
       expect(res.json.success).toBe(false);
       expect(res.json.errors.password.message).toBe('验证码已过期，请重新取得');
+      // the verification screen shows an account message first
+      expect(res.json.errors.account.message).toBe('验证码已过期，请重新取得');
     } finally {
       await s.close();
     }

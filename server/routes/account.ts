@@ -95,8 +95,11 @@ export function accountRoutes(router: Router, app: StandIn): void {
   router.post('/account/checkSMSCode', (ctx) => {
     const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
     const check = checkCode(app, row.id, ctx.body.password, row.activated ? ['reset'] : ['activate']);
-    if (!check.ok) return fieldError('password', codeMessage(check.reason));
-    return ok({ account: row.account });
+    if (check.ok) return ok({ account: row.account });
+    // The app shows an account message before its own wrong-code text, so an expired code
+    // is told apart by naming the account as well.
+    const message = codeMessage(check.reason);
+    return refuse(check.reason === 'expired' ? { password: { message }, account: { message } } : { password: { message } });
   });
 
   router.post('/account/active_v2', async (ctx) => {

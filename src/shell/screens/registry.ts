@@ -4,6 +4,15 @@ import { placeholderScreen } from './Placeholder';
 import React from 'react';
 import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst';
 import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin';
+import { LoginTabScreenDisclaimer } from '../../accounts/screens/LoginTabScreenDisclaimer';
+import { LoginTabScreenForgetPWD } from '../../accounts/screens/LoginTabScreenForgetPWD';
+import { LoginTabScreenRegisterInfo } from '../../accounts/screens/LoginTabScreenRegisterInfo';
+import { LoginTabScreenRegisterWithInvitationCode } from '../../accounts/screens/LoginTabScreenRegisterWithInvitationCode';
+import { LoginTabScreenSettingPassword } from '../../accounts/screens/LoginTabScreenSettingPassword';
+import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScreenVerification';
+import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
+import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
+import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import type { ScreenProps } from '../navigation/screenTypes';
@@ -16,7 +25,16 @@ const built: ScreenTable = {
       launchEntry: (next, previous, navigation) => launchEntry(next, previous, navigation),
     }),
   LoginTabScreenLogin,
+  LoginTabScreenForgetPWD,
+  LoginTabScreenVerification,
+  LoginTabScreenSettingPassword,
+  LoginTabScreenRegisterWithInvitationCode,
+  LoginTabScreenDisclaimer,
+  LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
+  MenuTabScreenMenu,
+  MenuTabScreenChangePassword,
+  MenuTabScreenInvitation,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {

@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { addBackHandler } from '../../platform/backButton';
+import { alert } from '../../shell/components/alert';
+import { makeFlowAlert, type ShowFlowAlert } from '../flowHost';
+
+/** A screen's busy flag (its spinner) and its alert, which turns the flag off first. */
+export function useFlowAlerts(): { busy: boolean; setBusy(busy: boolean): void; showAlert: ShowFlowAlert } {
+  const [busy, setBusyState] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const ops = useMemo(() => {
+    const setBusy = (value: boolean) => {
+      if (live.current) setBusyState(value);
+    };
+    return { setBusy, showAlert: makeFlowAlert(setBusy) };
+  }, []);
+  return { busy, ...ops };
+}
+
+/** Timers that end with the screen. */
+export function useLater(): (ms: number, run: () => void) => void {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const all = timers.current;
+    return () => {
+      all.forEach(clearTimeout);
+      all.clear();
+    };
+  }, []);
+  return useMemo(
+    () => (ms: number, run: () => void) => {
+      const id = setTimeout(() => {
+        timers.current.delete(id);
+        run();
+      }, ms);
+      timers.current.add(id);
+    },
+    [],
+  );
+}
+
+export const MODAL_CLOSED_TEXT = 'Modal has been closed.';
+
+/** While a modal layer shows, the back button leaves it open and says so. */
+export function useModalBack(visible: boolean): void {
+  useEffect(() => {
+    if (!visible) return undefined;
+    return addBackHandler(() => {
+      alert(MODAL_CLOSED_TEXT);
+      return true;
+    });
+  }, [visible]);
+}
+
+/** While an overlay shows, the back button closes it rather than the screen beneath. */
+export function useBackCloses(visible: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!visible) return undefined;
+    return addBackHandler(() => {
+      latest.current();
+      return true;
+    });
+  }, [visible]);
+}

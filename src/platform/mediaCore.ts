@@ -1,0 +1,38 @@
+// What the web and phone forms of the media adapter share.
+
+/** A picture as RGBA pixels, row by row. */
+export interface PickedImage {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+export interface PickOptions {
+  /** the picture is scaled down to fit these, keeping its proportions */
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/** The id (and test id) of the browser's hidden file input. */
+export const PHOTO_INPUT_ID = 'photo-library-input';
+
+export const UNSUPPORTED = 'This device does not support picking photos';
+
+/** The file picked could not be read as a picture. */
+export class UnreadablePictureError extends Error {
+  constructor(cause: unknown) {
+    super(`the picture could not be read: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'UnreadablePictureError';
+  }
+}
+
+/** The size a picture is drawn at: scaled down to fit, never up. */
+export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+export interface QRCameraProps {
+  /** the text of the first code read */
+  onRead(text: string): void;
+}
