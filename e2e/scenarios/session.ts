@@ -127,4 +127,32 @@ export const scenarios: Scenario[] = [
       await screenshot('not-remembered');
     },
   },
+  {
+    name: 'session: the browser\'s back button drives the app\'s back handling',
+    async run({ page, appUrl, screenshot }) {
+      await openLoginPage(page, appUrl);
+      await page.getByTestId('forgot-password').click();
+      await page.waitForFunction(() => {
+        const hooks = (globalThis as unknown as { __dravik: { getState(): { loginTab: { index: number } } } }).__dravik;
+        return hooks.getState().loginTab.index === 2;
+      });
+      await page.waitForTimeout(400);
+      await page.goBack();
+      await page.waitForFunction(() => {
+        const hooks = (globalThis as unknown as { __dravik: { getState(): { loginTab: { index: number } } } }).__dravik;
+        return hooks.getState().loginTab.index === 1;
+      });
+      await page.waitForTimeout(400);
+      // On the login screen the back button asks before leaving; in the browser, confirming only closes the alert.
+      await page.goBack();
+      const title = page.getByTestId('alert-title');
+      await title.waitFor({ state: 'visible' });
+      assert((await title.innerText()) === '确认是否离开Mirelo？', 'the leave-app question');
+      await screenshot('leave-app');
+      await page.getByTestId('alert-button-1').click();
+      await title.waitFor({ state: 'hidden' });
+      assert(page.url().startsWith(appUrl), 'the page stays');
+      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible' });
+    },
+  },
 ];
