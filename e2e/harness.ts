@@ -17,6 +17,8 @@ export interface ScenarioContext {
   screenshot(name: string): Promise<void>;
   /** a fresh page with empty storage */
   newPage(): Promise<Page>;
+  /** uncaught page errors, failed requests and error replies seen so far on this scenario's pages */
+  problems(): string[];
 }
 
 export interface Scenario {

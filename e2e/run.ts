@@ -51,10 +51,17 @@ async function main() {
     for (const scenario of mod.scenarios) {
       if (only && !scenario.name.includes(only)) continue;
       const contexts: Array<{ close(): Promise<void> }> = [];
+      const problems: string[] = [];
       const newPage = async () => {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
         contexts.push(context);
-        return context.newPage();
+        const p = await context.newPage();
+        p.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+        p.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+        p.on('response', (r) => {
+          if (r.status() >= 400) problems.push(`reply ${r.status()}: ${r.url()}`);
+        });
+        return p;
       };
       const page = await newPage();
       const slug = scenario.name.replace(/[^\w一-龥-]+/g, '_');
@@ -70,6 +77,7 @@ async function main() {
           await page.screenshot({ path: path.join(screenshotDir, `${slug}--${name}.png`) });
         },
         newPage,
+        problems: () => [...problems],
       };
       const started = Date.now();
       try {

@@ -166,6 +166,18 @@ describe('registration', () => {
     expect(badField.json.success).toBe(false);
     expect(badField.json.errors.mongoose.message).toContain('height');
 
+    const tomorrow = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+    const future = await s.post('/case/updateFromApp_v2', profile(account, 'newpass1', { birthDate: `${tomorrow}T00:00:00.000Z` }), PUBLIC);
+    expect(future.json.errors.mongoose.message).toContain('birthDate');
+    // At 20:00 UTC it is already the next day in Taipei: that day is a valid birth date there.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-06-01T20:00:00.000Z'));
+    try {
+      const bornToday = await s.post('/case/updateFromApp_v2', profile(account, 'newpass1', { birthDate: '2026-06-02T00:00:00.000Z' }), PUBLIC);
+      expect(bornToday.json.success).toBe(true);
+    } finally {
+      clock.mockRestore();
+    }
+
     const saved = await s.post('/case/updateFromApp_v2', profile(account, 'newpass1'), PUBLIC);
     expect(saved.json.success).toBe(true);
     // a repeated Done after a failed session start is accepted as well

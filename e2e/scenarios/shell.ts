@@ -4,9 +4,10 @@ import type { Scenario } from '../harness';
 export const scenarios: Scenario[] = [
   {
     name: 'shell: starts on the login tab, opens tabs and stacks, goes back',
-    async run({ page, appUrl, screenshot }) {
+    async run({ page, appUrl, screenshot, problems }) {
       await page.goto(appUrl);
       await page.getByTestId('tab-LoginTabNavigation').waitFor({ state: 'visible' });
+      await page.getByTestId('screen-LoginTabScreenFirst').waitFor({ state: 'visible' });
       assert((await appState<number>(page, 'tabBar.index')) === 0, 'starts on tab 0');
       await screenshot('login-tab');
 
@@ -27,6 +28,7 @@ export const scenarios: Scenario[] = [
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
       await page.getByTestId('session-home').filter({ visible: true }).waitFor({ state: 'visible' });
       await screenshot('main-tab-again');
+      assert(problems().length === 0, `no page error and no failed request:\n${problems().join('\n')}`);
     },
   },
 ];

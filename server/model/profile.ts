@@ -31,7 +31,9 @@ function birthDate(v: unknown): Parsed {
   if (v === '' || v === null) return { ok: true, value: '' };
   if (typeof v !== 'string') return { ok: false, message: '须为日期' };
   const t = Date.parse(v);
-  if (!Number.isFinite(t) || t > Date.now() || t < Date.UTC(1900, 0, 1)) return { ok: false, message: '须为有效日期' };
+  // A birth date names a calendar day; today is already today in the easternmost time zone (UTC+14).
+  const latest = Date.now() + 14 * 60 * 60 * 1000;
+  if (!Number.isFinite(t) || t > latest || t < Date.UTC(1900, 0, 1)) return { ok: false, message: '须为有效日期' };
   return { ok: true, value: new Date(t).toISOString() };
 }
 

@@ -98,6 +98,22 @@ describe('password entry', () => {
     await standIn.post('/__dev/reset', {});
   });
 
+  test.each([
+    ['times out', 'delay' as const, /^联机逾时/],
+    ['is not JSON', 'malformed' as const, /^网路异常/],
+  ])('a case download that %s deletes the token and keeps the profile, the user id and the account', async (_name, fault, message) => {
+    const store = createAppStore();
+    await injectFault(standIn, '/case/list', fault);
+    const attempt = withShortTimeouts(() => loginAs(store, DEMO.patient.account));
+    await expect(attempt).rejects.toThrow(message);
+    expect(await getToken()).toBe('NOT_FOUND');
+    expect(store.getState().user.userID).toBe(DEMO.patient.id);
+    expect(store.getState().tabBar.index).toBe(0);
+    expect((await UserDBManager.currentUser())?._id).toBe(DEMO.patient.id);
+    expect(await kv.getItem(USER_ACCOUNT)).toBe(DEMO.patient.account);
+    await standIn.post('/__dev/reset', {});
+  });
+
   test('a layout failure after an accepted login stays on the login tab with "try again later"', async () => {
     const store = createAppStore();
     await injectFault(standIn, '/appCustomize/getConfiguration', 'malformed');

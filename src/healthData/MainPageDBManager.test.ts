@@ -134,6 +134,15 @@ describe('food and sport', () => {
     ]);
   });
 
+  test('food entries are looked up in the current patient’s catalogue', async () => {
+    await put({ at: day(10, 12), type: 4, foods: [['rice', 1], ['cake', 1]], patient: 'pB' });
+    const calories = async () =>
+      (await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pB', 'FOOD_PAGE', null)).map((r) => (r as { calories: number }).calories);
+    expect(await calories()).toEqual([280]);
+    await CurrentIdDBManager.save('u1', 'c1', 'pB');
+    expect(await calories()).toEqual([300]);
+  });
+
   test('a sport day row per record, also without a known sport', async () => {
     await put({ at: day(10, 19), type: 6, sports: [['walk', 30, 120], ['unknown', 10, 50]] }, { at: day(10, 20), type: 9 });
     const rows = await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'SPORTS_PAGE', null);
@@ -172,6 +181,37 @@ test('the latest weight is in kilograms, counts every slot, and is the patient�
   await writeRecordRows([raw({ at: day(9), type: 0, measures: [[10, 55]], patient: 'pB' })], 'pA');
   expect(await MainPageDBManager.getlatestWeight('pA')).toBeCloseTo(150 * POUND_IN_KG, 10);
   expect(await MainPageDBManager.getlatestWeight('pB')).toBe(55);
+});
+
+test('a deleted record is never returned, whichever page or operation', async () => {
+  await UserDBManager.saveUserProperties({ _id: 'u1', company: { code: 'co' } });
+  await writeFoodItemRows([{ _id: 'rice', foodItemName: '白米饭', foodItemCalories: 280, foodItemCarbohydrate: 62 }], 'pA');
+  await writeSportsItemRows([{ _id: 'walk', sportsItemName: '散步', iconUrl: { img: 'walk.svg' } }], 'co');
+  await put(
+    { at: day(10, 7), type: 1, measures: [[1, 100], [10, 70]] },
+    { at: day(10, 8), type: 1, measures: [[1, 200], [10, 90]], foods: [['rice', 1]], sports: [['walk', 30, 100]], deleted: true },
+  );
+  const newest = await MainPageDBManager.getNewestRecord(REF, TODAY, 'pA', 'GLCOSE_PAGE');
+  expect(newest.data.map((r) => r.glcose)).toEqual([100]);
+  expect((await MainPageDBManager.getAllMyRecordByType('GLCOSE_PAGE', 'pA', TODAY, REF)).map((r) => r.glcose)).toEqual([100]);
+  expect(await MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', 'pA', TODAY, REF)).toEqual([]);
+  expect(await MainPageDBManager.getAllMyRecordByType('SPORTS_PAGE', 'pA', TODAY, REF)).toEqual([]);
+  expect(await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'FOOD_PAGE', null)).toEqual([]);
+  expect(await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'SPORTS_PAGE', null)).toHaveLength(1);
+  expect(await MainPageDBManager.getlatestWeight('pA')).toBe(70);
+});
+
+test('slots 07 to 10 stay out of the history, the newest reading and the glucose rows', async () => {
+  await put({ at: day(10, 7), type: 3, measures: [[1, 100]] }, { at: day(10, 9), type: 7, measures: [[1, 110]] }, { at: day(10, 10), type: 10, measures: [[1, 120]] });
+  expect((await MainPageDBManager.getAllMyRecordByType('GLCOSE_PAGE', 'pA', TODAY, REF)).map((r) => r.glcose)).toEqual([100]);
+  expect((await MainPageDBManager.getNewestRecord(REF, TODAY, 'pA', 'GLCOSE_PAGE')).data.map((r) => r.glcose)).toEqual([100]);
+  expect((await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'GLCOSE_PAGE', 'All')).map((r) => (r as GlucoseRow).glcose)).toEqual([100]);
+});
+
+test('one day: the next midnight is outside the window, the first midnight inside', async () => {
+  await put({ at: new Date(2026, 2, 10, 0, 0), type: 1, measures: [[1, 100]] }, { at: new Date(2026, 2, 11, 0, 0), type: 1, measures: [[1, 101]] });
+  const rows = await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'GLCOSE_PAGE', slot(1));
+  expect(rows.map((r) => (r as GlucoseRow).glcose)).toEqual([100]);
 });
 
 describe('before/after-meal analysis', () => {
@@ -214,6 +254,46 @@ describe('before/after-meal analysis', () => {
       [110, 160],
       [120, undefined],
     ]);
+  });
+
+  test('one day, before-meal request: readings 200 and 130 against a highest 150 are not flagged', async () => {
+    await put({ at: day(10, 7), type: 1, measures: [[1, 200]] }, { at: day(10, 7, 30), type: 1, measures: [[1, 130]] }, { at: day(10, 9), type: 2, measures: [[1, 150]] });
+    const rows = await glucoseRows(slot(1), TODAY);
+    expect(rows.map((r) => [r.glcose, r.lineChartWarning])).toEqual([
+      [200, false],
+      [130, false],
+      [150, false],
+    ]);
+  });
+
+  test('longer windows: before-meal readings and their after-meal readings on different days give no mean', async () => {
+    await put({ at: day(8, 7), type: 5, measures: [[1, 110]] }, { at: day(9, 19), type: 6, measures: [[1, 200]] });
+    for (const typeId of [slot(5), slot(6)]) {
+      const rows = await glucoseRows(typeId, WEEK);
+      expect(rows.every((r) => r.anotherValue === undefined && !r.lineChartWarning)).toBe(true);
+    }
+  });
+
+  test('longer windows, after-meal request: each after-meal reading gets that day’s before-meal mean', async () => {
+    await put(
+      { at: day(9, 11), type: 3, measures: [[1, 90]] },
+      { at: day(9, 11, 30), type: 3, measures: [[1, 121]] },
+      { at: day(9, 13), type: 4, measures: [[1, 180]] },
+      { at: day(9, 13), type: 4, measures: [[1, 40]], patient: 'pB' },
+    );
+    const rows = await glucoseRows(slot(4), WEEK);
+    expect(rows.map((r) => [r.glcose, r.anotherValue])).toEqual([[180, 105.5]]);
+  });
+
+  test('glucose kept in mmol/L: the store adds no partner rows, the rows passed in still count', async () => {
+    await put({ at: day(10, 7), type: 1, measures: [[15, 5.5]] }, { at: day(10, 9), type: 2, measures: [[15, 9.5]] });
+    const before = await glucoseRows(slot(1), WEEK);
+    expect(before.map((r) => [r.glcose, r.anotherValue])).toEqual([
+      [5.5, 9.5],
+      [9.5, undefined],
+    ]);
+    const after = await glucoseRows(slot(2), WEEK);
+    expect(after.map((r) => [r.glcose, r.anotherValue])).toEqual([[9.5, undefined]]);
   });
 
   test('bedtime, small hours, on rising and "All" come back unchanged', async () => {

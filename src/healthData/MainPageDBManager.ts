@@ -193,9 +193,10 @@ function vitalRow(record: MyRecordsData, page: PageType): VitalRow | null {
 
 const isVitalPage = (page: PageType) => page !== 'FOOD_PAGE' && page !== 'SPORTS_PAGE';
 
-async function catalogues(patientId: string): Promise<{ foods: FoodItemData[]; sports: SportsItemData[] }> {
+/** The current patient's food items (whichever patient's records are read) and the company's sports. */
+async function catalogues(): Promise<{ foods: FoodItemData[]; sports: SportsItemData[] }> {
   const [foods, sports] = await Promise.all([
-    FoodItemDBManager.fetchFoodItemDataOf(patientId),
+    FoodItemDBManager.fetchFoodItemData(),
     currentCompanyCode().then((c) => (c === null ? [] : SportsItemDBManager.fetchSportsItemDataOf(c))),
   ]);
   return { foods, sports };
@@ -301,7 +302,7 @@ export const MainPageDBManager = {
     );
     const rows: HistoryRow[] = [];
     if (type === 'FOOD_PAGE' || type === 'SPORTS_PAGE') {
-      const { foods, sports } = await catalogues(id);
+      const { foods, sports } = await catalogues();
       for (const r of records) {
         const base = { date: r.measureTime, recordCategory: r.activityTimeTypeName, _id: r._id };
         if (type === 'FOOD_PAGE') {
@@ -373,7 +374,7 @@ export const MainPageDBManager = {
     const w = windowOf(timeInterval, date);
     const all = await windowRecords(id, w);
     if (pageType === 'FOOD_PAGE' || pageType === 'SPORTS_PAGE') {
-      const { foods, sports } = await catalogues(id);
+      const { foods, sports } = await catalogues();
       if (pageType === 'FOOD_PAGE') {
         const rows: FoodDayRow[] = [];
         for (const r of all) {

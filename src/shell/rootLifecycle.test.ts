@@ -106,7 +106,7 @@ describe('back button', () => {
 describe('foreground and session expiry', () => {
   test('a failed refresh on return to the foreground ends a running session', async () => {
     const store = createAppStore();
-    const s = services({ refreshToken: () => Promise.reject(new Error('CREDENTIALS_EXPIRED')) });
+    const s = services({ refreshToken: () => Promise.reject('CREDENTIALS_EXPIRED') });
     const root = createRootLifecycle(store, s, 'active');
     loggedIn(store);
     root._handleAppStateChange('background');
@@ -137,8 +137,23 @@ describe('foreground and session expiry', () => {
     ]);
     expect(store.getState().mainTab.routes[2].params).toEqual({ fromCombot: false });
     expect(store.getState().reduxDataState.destination_functionId).toBeNull();
+    // the chat bot is another room than the care-team chat that is open
     pend(5);
-    expect(store.getState().mainTab.routes).toHaveLength(3);
+    expect(store.getState().mainTab.routes.map((r) => [r.routeName, r.params ?? null])).toEqual([
+      ['MainTabScreenCompanyLogo', null],
+      ['MainTabScreenHome', null],
+      ['MainTabScreenMsg', { fromCombot: false }],
+      ['MainTabScreenMsg', { fromCombot: true }],
+    ]);
+    // both rooms are in the stack now, below the top too: nothing opens, the ids are cleared
+    pend(4);
+    pend(5);
+    expect(store.getState().mainTab.routes).toHaveLength(4);
+    expect(store.getState().reduxDataState.destination_functionId).toBeNull();
+    // an entry without parameters matches a route of its name whatever that route's parameters
+    store.dispatch({ type: T.NAVIGATE_ACTION_TYPE, routeName: 'MainTabScreenNews', params: { page: 2 }, fromWhichTab: T.FROM_MAIN_TAB });
+    pend(6);
+    expect(store.getState().mainTab.routes).toHaveLength(5);
     expect(store.getState().reduxDataState.destination_functionId).toBeNull();
     expect(store.getState().menuTab.routes).toHaveLength(1);
   });

@@ -1,4 +1,8 @@
+import { isRefreshRefusal } from '../accounts/requests/loginRequest';
+
+export { isRefreshRefusal };
 import { FunctionViewStack } from '../dashboards/FunctionViewStack';
+import type { FunctionEntry } from '../dashboards/FunctionViewStack';
 import { createNavigationGuard } from './navigation/guard';
 import type { Guard } from './navigation/guard';
 import type { AnyAction, StackState } from './navigation/types';
@@ -16,6 +20,14 @@ import type { AppStore } from './store/store';
 import { resetAllData, SESSION_EXPIRED } from './sessionEnd';
 
 export type AppStateName = 'active' | 'inactive' | 'background';
+
+/** A stack already shows an entry when a route has its name and every parameter the entry gives. */
+function stackHolds(stack: StackState, entry: FunctionEntry): boolean {
+  const wanted = Object.entries(entry.params ?? {});
+  return stack.routes.some(
+    (r) => r.routeName === entry.routeName && wanted.every(([name, value]) => Object.is(r.params?.[name], value)),
+  );
+}
 
 export interface RootServices {
   fetchAndSaveAppInfo(): Promise<boolean>;
@@ -55,15 +67,21 @@ export function createRootLifecycle(store: AppStore, services: RootServices, ini
     return services.endSession ? services.endSession() : resetAllData(SESSION_EXPIRED, store);
   }
 
-  function _handleAppStateChange(next: AppStateName): void {
+  /** Resolves once the foreground work it started (the refresh, and any session end) is done. */
+  function _handleAppStateChange(next: AppStateName): Promise<void> {
+    let work: Promise<void> = Promise.resolve();
     if ((appState === 'inactive' || appState === 'background') && next === 'active') {
       services.dismissKeyboard();
       services.emit('reloadSpeedmeter');
-      Promise.resolve()
+      work = Promise.resolve()
         .then(() => services.refreshToken())
-        .catch(() => handleAuthExpire());
+        .then(
+          () => undefined,
+          (reason) => (isRefreshRefusal(reason) ? handleAuthExpire() : undefined),
+        );
     }
     appState = next;
+    return work;
   }
 
   function backTo(stack: StackState) {
@@ -102,7 +120,7 @@ export function createRootLifecycle(store: AppStore, services: RootServices, ini
       return;
     }
     const stack = tab === 1 ? s.mainTab : s.menuTab;
-    if (stack.routes.some((r) => r.routeName === target.routeName)) {
+    if (stackHolds(stack, target)) {
       store.dispatch({ type: CLEAR_DESTINATION_FUNCTION_ID });
       return;
     }

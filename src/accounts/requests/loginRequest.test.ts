@@ -28,6 +28,8 @@ import {
   readCompanyList,
   readUser,
   refreshToken,
+  PROFILE_NOT_FOUND,
+  REFRESH_REFUSED,
   registerWithInfos,
   registerWithPhone,
   registrationBody,
@@ -272,20 +274,22 @@ describe('refreshToken', () => {
     expect(await storedCookie()).toBe(marked);
   });
 
-  test.each([401, 500])('status %i rejects and keeps the cookie', async (status) => {
+  test('status 401 is a refusal, 500 a failure that may pass; both keep the cookie', async () => {
     const marked = await markedSession();
-    await injectFault(s, '/account/auth', { status });
-    await expect(refreshToken()).rejects.toThrow(String(status));
+    await injectFault(s, '/account/auth', { status: 401 });
+    await expect(refreshToken()).rejects.toBe(REFRESH_REFUSED);
+    await injectFault(s, '/account/auth', { status: 500 });
+    await expect(refreshToken()).rejects.toThrow('500');
     expect(await storedCookie()).toBe(marked);
   });
 
-  test('status 200 with success false rejects false', async () => {
+  test('status 200 with success false is a refusal', async () => {
     const marked = await markedSession();
     // a profile of another company sends the wrong key, which the back end refuses
     const user = readUser(replied(await login(DEMO.patient.account, 'demo1234')).envelope)!;
     await UserDBManager.saveUserProperties({ ...user, company: { code: 'helvane' } });
     await saveToken(marked);
-    await expect(refreshToken()).rejects.toBe(false);
+    await expect(refreshToken()).rejects.toBe(REFRESH_REFUSED);
     expect(await storedCookie()).toBe(marked);
   });
 
@@ -306,6 +310,6 @@ describe('refreshToken', () => {
   test('no stored profile rejects', async () => {
     await markedSession();
     await UserDBManager.deleteCurrentUser();
-    await expect(refreshToken()).rejects.toThrow(/profile/);
+    await expect(refreshToken()).rejects.toBe(PROFILE_NOT_FOUND);
   });
 });

@@ -51,16 +51,24 @@ async function publicPostText(path: string, body: string | undefined, ms = ACCOU
   }
 }
 
+/** The back end turned the renewal down (401, or a reply without success, 809 included). */
+export const REFRESH_REFUSED = 'REFRESH_REFUSED';
+/** No stored profile to renew the session for. */
+export const PROFILE_NOT_FOUND = 'PROFILE_NOT_FOUND';
+
 /**
  * Renews the session: the stored profile's company key goes out with the stored cookie, and a
  * successful reply's cookie replaces the stored one. A reply later than the time-out stores nothing.
+ * A refusal rejects with one of the texts TOKEN_NOT_FOUND, PROFILE_NOT_FOUND, CREDENTIALS_EXPIRED or
+ * REFRESH_REFUSED; anything that may pass (time-out, network, server error, unreadable reply)
+ * rejects with an Error.
  */
 export async function refreshToken(): Promise<Envelope> {
   const read = await getToken();
   if (read === 'NOT_FOUND') throw TOKEN_NOT_FOUND;
   if (read instanceof Error) throw read;
   const user = await firstUser();
-  if (!user) throw new Error('session refresh: no stored profile');
+  if (!user) throw PROFILE_NOT_FOUND;
   setApiKey(user.companyCode);
   const raw = await post(url(`/${ACCOUNT_PATH}/auth`), {
     headers: await authenticatedHeaders(),
@@ -68,13 +76,22 @@ export async function refreshToken(): Promise<Envelope> {
     readBody: (status) => status === 200,
   });
   if (raw.status === 400) throw CREDENTIALS_EXPIRED;
+  if (raw.status === 401) throw REFRESH_REFUSED;
   if (raw.status !== 200) throw new Error(`session refresh: the back end answered ${raw.status}`);
   const envelope = parseEnvelope(raw.text ?? '');
   if (!envelope) throw new SyntaxError('session refresh: the reply is not JSON');
-  if (!envelope.success) throw false;
-  // a reply without the cookie header fails here, as any failed store does
-  await saveToken(raw.setCookie ?? undefined);
+  if (!envelope.success) throw REFRESH_REFUSED;
+  try {
+    await saveToken(raw.setCookie ?? undefined);
+  } catch {
+    throw new Error('session refresh: the renewed cookie could not be stored');
+  }
   return envelope;
+}
+
+/** Whether a failed renewal means the session is over, rather than a failure that may pass. */
+export function isRefreshRefusal(reason: unknown): boolean {
+  return reason === TOKEN_NOT_FOUND || reason === PROFILE_NOT_FOUND || reason === CREDENTIALS_EXPIRED || reason === REFRESH_REFUSED;
 }
 
 export function login(account: string, password: string): Promise<AccountResult> {

@@ -1,3 +1,4 @@
+import { readFileAsBlob } from '../../platform/files';
 import type { HttpReply } from '../../platform/http';
 import { idText } from '../values';
 import { errCodeOf, parseObject, postApi, raceTimeout, type JsonRecord } from './apiClient';
@@ -38,24 +39,30 @@ async function readReply(reply: HttpReply): Promise<ApiReply> {
   };
 }
 
-function send(path: string, credentials: ApiCredentials, body: string | FormData, json: boolean): Promise<ApiReply> {
-  const call = postApi(path, credentials.password, body, { accept: true, contentType: json ? 'Content-type' : null }).then(readReply);
+function send(path: string, credentials: ApiCredentials, body: string | FormData | Promise<FormData>, json: boolean): Promise<ApiReply> {
+  const call = Promise.resolve(body)
+    .then((b) => postApi(path, credentials.password, b, { accept: true, contentType: json ? 'Content-type' : null }))
+    .then(readReply);
   return raceTimeout(ADD_RECORD_LIMIT_MS, call, 'timeout');
 }
 
 const sendJson = (path: string, credentials: ApiCredentials, body: unknown) => send(path, credentials, JSON.stringify(body), true);
 
-/** The picture as a file part; a path is read with fetch, which knows blob:, data: and file: addresses. */
+/** The picture as a file part. */
 async function photoBlob(image: string | Blob): Promise<Blob> {
-  const blob = typeof image === 'string' ? await (await fetch(image)).blob() : image;
+  const blob = typeof image === 'string' ? await readFileAsBlob(image) : image;
   return blob.type === 'image/jpg' ? blob : new Blob([blob], { type: 'image/jpg' });
 }
 
-/** Uploads a food photo as the multipart part "files"; the reply's `fileUrl` is its address. */
-export async function uploadPhoto(imagePath: string | Blob, credentials: ApiCredentials): Promise<ApiReply> {
+async function photoForm(image: string | Blob): Promise<FormData> {
   const form = new FormData();
-  form.append('files', await photoBlob(imagePath), 'files');
-  return send('/calvoroFood/upload', credentials, form, false);
+  form.append('files', await photoBlob(image), 'files');
+  return form;
+}
+
+/** Uploads a food photo as the multipart part "files"; the reply's `fileUrl` is its address. Reading the picture counts against the time-out too. */
+export function uploadPhoto(imagePath: string | Blob, credentials: ApiCredentials): Promise<ApiReply> {
+  return send('/calvoroFood/upload', credentials, photoForm(imagePath), false);
 }
 
 interface FoodItemFields {

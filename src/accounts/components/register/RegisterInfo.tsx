@@ -276,7 +276,8 @@ const styles = StyleSheet.create({
   label: { width: 0.3 * W, fontSize: 0.04 * W, color: '#333333' },
   value: { flex: 1 },
   input: { height: 0.06 * H, fontSize: 0.04 * W, color: '#333333' },
-  dateInput: { flex: 1, marginRight: 0.02 * W, textAlign: 'center', borderBottomWidth: 1, borderBottomColor: '#dddddd' },
+  // a browser's text box is about twenty characters wide unless allowed to shrink
+  dateInput: { flex: 1, minWidth: 0, marginRight: 0.02 * W, textAlign: 'center', borderBottomWidth: 1, borderBottomColor: '#dddddd' },
   radios: { flexDirection: 'row', alignItems: 'center' },
   unitChoice: { flex: 5, flexDirection: 'row', alignItems: 'center', height: 0.095 * H, paddingLeft: 0.02 * W },
   unitIcon: { fontSize: 0.06 * W },
