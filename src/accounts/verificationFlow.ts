@@ -62,6 +62,30 @@ export function accountProblem(account: string): [title: string, message: string
 
 const envelopeOf = (result: AccountResult): Envelope | null => (result === TIMEOUT ? null : result.envelope);
 
+/**
+ * One code request with the spinner on. A request that failed or timed out has its alert on the
+ * way and gives null; otherwise the reply's envelope (null when it is not JSON) comes back.
+ */
+async function sendWithSpinner(
+  host: FlowHost,
+  failTitle: string,
+  send: () => Promise<AccountResult>,
+): Promise<{ envelope: Envelope | null } | null> {
+  host.setBusy(true);
+  let result: AccountResult;
+  try {
+    result = await send();
+  } catch {
+    host.showAlert(failTitle, t.Alert.InternetConnectionError, 500);
+    return null;
+  }
+  if (result === TIMEOUT) {
+    host.showAlert(t.Alert.TimeOut, t.Alert.TimeOut, 300);
+    return null;
+  }
+  return { envelope: envelopeOf(result) };
+}
+
 /** The code request of a forgotten password; the account is checked here, after the version gate. */
 export async function getVerificationCode(host: FlowHost, account: string, requests: CodeRequests): Promise<void> {
   const failTitle = t.LoginTabForgetPassword.ErrorMessage_VerificationCodeFail;
@@ -71,19 +95,9 @@ export async function getVerificationCode(host: FlowHost, account: string, reque
     host.showAlert(problem[0], problem[1], 300);
     return;
   }
-  host.setBusy(true);
-  let result: AccountResult;
-  try {
-    result = await requests.getVerifyCode(account, false);
-  } catch {
-    host.showAlert(failTitle, t.Alert.InternetConnectionError, 500);
-    return;
-  }
-  if (result === TIMEOUT) {
-    host.showAlert(t.Alert.TimeOut, t.Alert.TimeOut, 300);
-    return;
-  }
-  const envelope = envelopeOf(result);
+  const sent = await sendWithSpinner(host, failTitle, () => requests.getVerifyCode(account, false));
+  if (!sent) return;
+  const { envelope } = sent;
   if (!envelope) {
     host.setBusy(false);
     return;
@@ -142,19 +156,11 @@ export async function resendSMSCode(
   const account = params.userAccountID;
   if (!account) return;
   const failTitle = t.LoginTabVerification.ErrorTitle;
-  host.setBusy(true);
-  let result: AccountResult;
-  try {
-    result = await requests.getVerifyCode(account, params.sendActiveCode === true, params.companyCode);
-  } catch {
-    host.showAlert(failTitle, t.Alert.InternetConnectionError, 500);
-    return;
-  }
-  if (result === TIMEOUT) {
-    host.showAlert(t.Alert.TimeOut, t.Alert.TimeOut, 300);
-    return;
-  }
-  const envelope = envelopeOf(result);
+  const sent = await sendWithSpinner(host, failTitle, () =>
+    requests.getVerifyCode(account, params.sendActiveCode === true, params.companyCode),
+  );
+  if (!sent) return;
+  const { envelope } = sent;
   if (!envelope) {
     host.setBusy(false);
     return;
@@ -186,19 +192,9 @@ export async function sendButtonPressed(
     host.showAlert(failTitle, t.LoginTabVerification.ErrorMessage_Empty, 0);
     return;
   }
-  host.setBusy(true);
-  let result: AccountResult;
-  try {
-    result = await requests.checkSMSCode(account, code, params.companyCode);
-  } catch {
-    host.showAlert(failTitle, t.Alert.InternetConnectionError, 500);
-    return;
-  }
-  if (result === TIMEOUT) {
-    host.showAlert(t.Alert.TimeOut, t.Alert.TimeOut, 300);
-    return;
-  }
-  const envelope = envelopeOf(result);
+  const sent = await sendWithSpinner(host, failTitle, () => requests.checkSMSCode(account, code, params.companyCode));
+  if (!sent) return;
+  const { envelope } = sent;
   if (!envelope) {
     host.showAlert(failTitle, '', 300);
     return;
