@@ -1,15 +1,12 @@
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { getPlatform } from '../../../platform/device';
 import { makeShowAlert } from '../../../shell/components/alert';
 import { LoginButton } from '../../../shell/components/LoginButton';
 import { SpinnerOverlay } from '../../../shell/components/SpinnerOverlay';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
-import type { RootState } from '../../../shell/store/reducers';
-import { detectAppVersion, startLogin, type LoginHost } from '../../loginFlow';
-import { LoginServicesContext } from '../../loginServices';
+import { detectAppVersion, startLogin } from '../../loginFlow';
+import { useLoginHost } from './useLoginHost';
 
 /** What the set-password screen's own step gets from the button. */
 export interface ChangePasswordContext {
@@ -36,10 +33,6 @@ interface Props {
 
 /** The button that logs in: the version check, the input checks, then the session start. */
 export function Login({ from, title, backgroundColour, navigation, account, password, passwordConfirmation, changePassword }: Props) {
-  const services = useContext(LoginServicesContext);
-  const isAppVersionUpToDate = useSelector((s: RootState) => s.reduxDataState.isAppVersionUpToDate);
-  const needToSaveAccount = useSelector((s: RootState) => s.user.needToSaveAccount);
-  const dispatch = useDispatch();
   const [isLogin, setIsLogin] = useState(false);
   const live = useRef(true);
   useEffect(() => {
@@ -57,18 +50,8 @@ export function Login({ from, title, backgroundColour, navigation, account, pass
   );
   const showAlert = useMemo(() => makeShowAlert(setBusy), [setBusy]);
 
-  const host = (): LoginHost => ({
-    account,
-    password,
-    rememberAccount: needToSaveAccount,
-    isAppVersionUpToDate,
-    platform: getPlatform(),
-    services,
-    setBusy,
-    showAlert,
-    dispatch: (action) => dispatch(action),
-    dismissKeyboard: () => Keyboard.dismiss(),
-  });
+  const loginHost = useLoginHost(setBusy, showAlert);
+  const host = () => loginHost(account, password);
 
   const press = () => {
     Keyboard.dismiss();

@@ -1,7 +1,6 @@
-import React, { useContext, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { getCountry, getLocale, getPlatform, getWindowSize } from '../../../platform/device';
+import { getCountry, getLocale, getWindowSize } from '../../../platform/device';
 import { Text, TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
 import { RadioButton } from '../../../shell/components/RadioButton';
@@ -11,11 +10,10 @@ import { alert } from '../../../shell/components/alert';
 import { colors } from '../../../shell/colors';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
-import type { RootState } from '../../../shell/store/reducers';
 import { FontSizeResizer } from '../../../shell/sizes';
 import { calendarDayOf } from '../../calendarDay';
 import { startLogin } from '../../loginFlow';
-import { LoginServicesContext } from '../../loginServices';
+import { useLoginHost } from '../login/useLoginHost';
 import {
   calendarDayLabel,
   digitsEdit,
@@ -68,14 +66,11 @@ function UnitChoice({ selected, title, onPress }: { selected: boolean; title: st
 
 /** The last step of registration: the profile, then the session start with the new password. */
 export function RegisterInfo({ account, password, companyCode, navigation }: Props) {
-  const services = useContext(LoginServicesContext);
-  const needToSaveAccount = useSelector((s: RootState) => s.user.needToSaveAccount);
-  const isAppVersionUpToDate = useSelector((s: RootState) => s.reduxDataState.isAppVersionUpToDate);
-  const dispatch = useDispatch();
   const [mode] = useState(() => profileMode(getLocale(), getCountry()));
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(initialLanguage(companyCode, getLocale(), getCountry())));
   const [pickerVisible, setPickerVisible] = useState(false);
   const { busy: isSending, setBusy, showAlert } = useFlowAlerts();
+  const loginHost = useLoginHost(setBusy, showAlert);
 
   const set = (patch: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...patch }));
   const edit = (field: keyof ProfileForm, rule: (previous: string, next: string) => string = textEdit) => (next: string) =>
@@ -89,19 +84,7 @@ export function RegisterInfo({ account, password, companyCode, navigation }: Pro
       return;
     }
     const body = registrationBody(registrationProfile(form, mode, { account, companyCode }, new Date()), password);
-    const startSession = () =>
-      startLogin({
-        account,
-        password,
-        rememberAccount: needToSaveAccount,
-        isAppVersionUpToDate,
-        platform: getPlatform(),
-        services,
-        setBusy,
-        showAlert,
-        dispatch: (action) => dispatch(action),
-        dismissKeyboard: () => Keyboard.dismiss(),
-      });
+    const startSession = () => startLogin(loginHost(account, password));
     void sendProfile({ setBusy, showAlert, startSession }, body, loginRequest.registerWithInfos);
   };
 
