@@ -65,8 +65,6 @@ export interface FoodItemAnalyze {
   caseContractId: string;
 }
 
-export const FOOD_ITEM_SCHEMA_VERSION = 3;
-
 const tables = {
   [FOOD_ITEM_TABLE]: 'primaryKey, userId, _id',
   [FOOD_ITEM_ANALYZE_TABLE]: '_id, userNo',

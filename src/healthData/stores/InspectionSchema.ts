@@ -25,8 +25,6 @@ export interface InspectionData {
   reportSeqNo: number;
 }
 
-export const INSPECTION_SCHEMA_VERSION = 1;
-
 const tables = { [INSPECTION_TABLE]: '_id, patientId' };
 
 // IndexedDB versions start at 1, so schema version n is stored as n + 1. Version 1 only lets

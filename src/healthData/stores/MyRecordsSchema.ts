@@ -61,8 +61,6 @@ export interface MyRecordsData {
   vitalSignData: VitalSignData[];
 }
 
-export const MY_RECORDS_SCHEMA_VERSION = 1;
-
 const tables = { [MY_RECORDS_TABLE]: '_id, patientId, [patientId+measureTime]' };
 
 // IndexedDB versions start at 1, so schema version n is stored as n + 1.
