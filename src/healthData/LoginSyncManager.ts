@@ -1,5 +1,6 @@
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { currentPatientId } from './context';
+import type { TimeLimits } from '../shell/requests/client';
 import { raceTimeout, readBearer } from './requests/apiClient';
 import { FeelingTypeDBManager } from './stores/FeelingTypeDBManager';
 import { FoodItemDBManager } from './stores/FoodItemDBManager';
@@ -10,6 +11,9 @@ import { SportsItemDBManager } from './stores/SportsItemDBManager';
 
 export const SYNC_ALL_DATA_SUCCESS = 'Sync all data success' as const;
 export const LOGIN_SYNC_LIMIT_MS = 60_000;
+
+/** The chain's time limit, read at every run. */
+export const loginSyncLimits: TimeLimits<'chain'> = { chain: LOGIN_SYNC_LIMIT_MS };
 
 export const LOGIN_SYNC_FAILURES = {
   token: 'Get Xelto token failed',
@@ -66,7 +70,7 @@ export function syncData(patientId: string): Promise<typeof SYNC_ALL_DATA_SUCCES
     await step(() => InspectionDBManager.sync({ patientId, authorization }), LOGIN_SYNC_FAILURES.inspection);
     return SYNC_ALL_DATA_SUCCESS as typeof SYNC_ALL_DATA_SUCCESS;
   })();
-  return raceTimeout(LOGIN_SYNC_LIMIT_MS, chain, LOGIN_SYNC_FAILURES.timeout);
+  return raceTimeout(loginSyncLimits.chain, chain, LOGIN_SYNC_FAILURES.timeout);
 }
 
 export const LoginSyncManager = { syncData };

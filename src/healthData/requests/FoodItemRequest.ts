@@ -9,6 +9,7 @@ import {
 import { decimalText, idText, intOr0, isObject, text, textOrNull, toDate } from '../values';
 import { watermarkKey } from '../watermarks';
 import { postForSuccess, raceTimeout } from './apiClient';
+import type { TimeLimits } from '../../shell/requests/client';
 
 export const FOOD_ITEM_LIST = 'FoodItemList';
 export const FOOD_ITEM_ANALYZE_LIST = 'FoodItemAnalyze';
@@ -17,8 +18,15 @@ export const FOOD_ANALYZE_SYNC_LIMIT_MS = 15_000;
 /** the food module's request limit, also for the delete and the analysis submit and withdraw */
 export const FOOD_REQUEST_LIMIT_MS = 10_000;
 
-const FOOD_LIMIT = { ms: FOOD_SYNC_LIMIT_MS, message: 'sync timeout' };
-const ANALYZE_LIMIT = { ms: FOOD_ANALYZE_SYNC_LIMIT_MS, message: 'sync timeout' };
+/** The module's time limits, read at every call. */
+export const foodItemLimits: TimeLimits<'sync' | 'analyzeSync' | 'request'> = {
+  sync: FOOD_SYNC_LIMIT_MS,
+  analyzeSync: FOOD_ANALYZE_SYNC_LIMIT_MS,
+  request: FOOD_REQUEST_LIMIT_MS,
+};
+
+const foodLimit = () => ({ ms: foodItemLimits.sync, message: 'sync timeout' });
+const analyzeLimit = () => ({ ms: foodItemLimits.analyzeSync, message: 'sync timeout' });
 
 export const FOOD_ITEM_ENDPOINT: SyncEndpoint = {
   path: '/calvoroFood/getFoodItem',
@@ -154,10 +162,10 @@ export function syncFoodItems(patientId: string, options: FoodSyncOptions = {}):
       key: watermarkKey(FOOD_ITEM_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: FOOD_LIMIT,
+      pageLimit: foodLimit(),
       write: (rows) => writeFoodItemRows(rows, patientId),
     },
-    FOOD_LIMIT,
+    foodLimit(),
   );
 }
 
@@ -178,7 +186,7 @@ export function syncAllFoodItems(timeStamp: string, resultData: unknown[], patie
 }
 
 function limited(call: Promise<unknown>): Promise<void> {
-  return raceTimeout(FOOD_REQUEST_LIMIT_MS, call, 'timeout').then(
+  return raceTimeout(foodItemLimits.request, call, 'timeout').then(
     () => undefined,
     (e: unknown) => {
       throw typeof e === 'number' ? e : 0;
@@ -248,10 +256,10 @@ export function syncFoodItemAnalyzeLists(patientId: string, options: FoodSyncOpt
       key: watermarkKey(FOOD_ITEM_ANALYZE_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: ANALYZE_LIMIT,
+      pageLimit: analyzeLimit(),
       write: (rows) => writeFoodItemAnalyzeRows(rows, patientId),
     },
-    ANALYZE_LIMIT,
+    analyzeLimit(),
   );
 }
 

@@ -2,12 +2,16 @@ import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '.
 import { inspectionDatabase, inspectionTable, type InspectionData } from '../stores/InspectionSchema';
 import { idText, isObject, numberOr, text, textOrNull, toDate } from '../values';
 import { watermarkKey } from '../watermarks';
+import type { TimeLimits } from '../../shell/requests/client';
 import { parseObject, postApi, raceTimeout, readBearer, type JsonRecord } from './apiClient';
 
 export const INSPECTION_LIST = 'inspection';
 export const INSPECTION_SYNC_LIMIT_MS = 15_000;
 export const LATEST_REPORT_LIMIT_MS = 10_000;
-const LIMIT = { ms: INSPECTION_SYNC_LIMIT_MS, message: 'sync timeout' };
+/** The module's time limits, read at every call. */
+export const inspectionLimits: TimeLimits<'sync' | 'latestReport'> = { sync: INSPECTION_SYNC_LIMIT_MS, latestReport: LATEST_REPORT_LIMIT_MS };
+const SYNC_TIMEOUT = 'sync timeout';
+const limit = () => ({ ms: inspectionLimits.sync, message: SYNC_TIMEOUT });
 
 export const INSPECTION_ENDPOINT: SyncEndpoint = {
   path: '/calvoroHis/getHisDataForMobileSync',
@@ -76,10 +80,10 @@ export function syncInspection(patientId: string, options: InspectionSyncOptions
       key: watermarkKey(INSPECTION_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: LIMIT,
+      pageLimit: limit(),
       write: (rows) => writeInspectionRows(rows, patientId),
     },
-    LIMIT,
+    limit(),
   );
 }
 
@@ -89,7 +93,7 @@ export async function syncAllInspection(timeStamp: string, resultData: unknown[]
   try {
     await syncInspection(patientId, { from: timeStamp });
   } catch (e) {
-    if (e instanceof Error && e.message === LIMIT.message) throw e;
+    if (e instanceof Error && e.message === SYNC_TIMEOUT) throw e;
     throw undefined;
   }
   return 'Finished';
@@ -106,7 +110,7 @@ export async function getLatestReportHisData(): Promise<JsonRecord | Error> {
       if (!body) throw new Error('the reply is not a JSON object');
       return body;
     })();
-    return await raceTimeout(LATEST_REPORT_LIMIT_MS, call, 'timeout');
+    return await raceTimeout(inspectionLimits.latestReport, call, 'timeout');
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));
   }

@@ -17,6 +17,7 @@ import {
 } from '../stores/MyRecordsSchema';
 import { idText, intOr0, isObject, numberOf, text, toDate } from '../values';
 import { storeWatermark, watermarkKey } from '../watermarks';
+import type { TimeLimits } from '../../shell/requests/client';
 import { isRecord, parseObject, postApi, raceTimeout, readBearer } from './apiClient';
 
 export const MY_RECORDS_LIST = 'myRecordsList';
@@ -31,7 +32,9 @@ export const RECORDS_ENDPOINT: SyncEndpoint = {
   missingWatermark: 'fail',
 };
 
-const LIMIT = { ms: RECORDS_SYNC_LIMIT_MS, message: SYNC_TIMEOUT };
+/** The module's time limits, read at every call. */
+export const myRecordsLimits: TimeLimits<'sync' | 'bloodSugar'> = { sync: RECORDS_SYNC_LIMIT_MS, bloodSugar: BLOOD_SUGAR_LIMIT_MS };
+const limit = () => ({ ms: myRecordsLimits.sync, message: SYNC_TIMEOUT });
 
 /** A list field: absent gives none, anything but a list makes the row unreadable. */
 function listOf(v: unknown): unknown[] | null {
@@ -198,10 +201,10 @@ export function syncRecords(patientId: string, options: RecordsSyncOptions = {})
       key: watermarkKey(MY_RECORDS_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: LIMIT,
+      pageLimit: limit(),
       write: (rows) => writeRecordRows(rows, patientId),
     },
-    LIMIT,
+    limit(),
   );
 }
 
@@ -224,7 +227,7 @@ export async function syncAllMyRecords(timeStamp: string, resultData: unknown[],
 /** The page loop and write with a token in hand: "DONE" or "ERROR", never a rejection. */
 export async function recursiveFetch(timeStamp: string, resultData: unknown[], token: string, patientId: string): Promise<'DONE' | 'ERROR'> {
   try {
-    const fetched = await fetchAllPages(RECORDS_ENDPOINT, timeStamp, token, LIMIT);
+    const fetched = await fetchAllPages(RECORDS_ENDPOINT, timeStamp, token, limit());
     for (const row of fetched.rows) resultData.push(row);
     await writeRecordRows(fetched.rows, patientId);
     await saveModifyTime(MY_RECORDS_LIST, fetched.watermark, patientId);
@@ -266,7 +269,7 @@ export function fetchBloodSugarByPatient(patients: string[]): Promise<LatestBloo
     }
     return out;
   })();
-  return raceTimeout(BLOOD_SUGAR_LIMIT_MS, call, SYNC_TIMEOUT);
+  return raceTimeout(myRecordsLimits.bloodSugar, call, SYNC_TIMEOUT);
 }
 
 export const MyRecordsRequest = {

@@ -4,7 +4,17 @@ import { login, readUser } from '../../accounts/requests/loginRequest';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { configureBackend } from '../config';
 import { saveToken } from '../Utility';
-import { overrideRequestTimeoutsForTests } from './replies';
+import { accountLimits } from '../../accounts/requests/loginRequest';
+import { caseLimits } from '../../accounts/requests/CaseRequest';
+import { invitationLimits } from '../../accounts/requests/InvitationRequest';
+import { loginSyncLimits } from '../../healthData/LoginSyncManager';
+import { addRecordLimits } from '../../healthData/requests/addRecordRequest';
+import { foodItemLimits } from '../../healthData/requests/FoodItemRequest';
+import { inspectionLimits } from '../../healthData/requests/InspectionRequest';
+import { myRecordsLimits } from '../../healthData/requests/MyRecordsRequest';
+import { sportsItemLimits } from '../../healthData/requests/SportsItemRequest';
+import { typeListLimits } from '../../healthData/requests/typeListSync';
+import { appSettingLimits } from './AppSettingRequest';
 
 export type { TestStandIn };
 
@@ -20,11 +30,16 @@ export async function startStandInForTests(): Promise<TestStandIn> {
 
 /** Runs `call` with every request time-out cut to SHORT_TIMEOUT_MS. */
 export async function withShortTimeouts<T>(call: () => Promise<T>): Promise<T> {
-  overrideRequestTimeoutsForTests(SHORT_TIMEOUT_MS);
+  const all: Record<string, number>[] = [
+    appSettingLimits, accountLimits, caseLimits, invitationLimits, loginSyncLimits, addRecordLimits,
+    foodItemLimits, inspectionLimits, myRecordsLimits, sportsItemLimits, typeListLimits,
+  ];
+  const saved = all.map((limits) => ({ ...limits }));
+  for (const limits of all) for (const name of Object.keys(limits)) limits[name] = SHORT_TIMEOUT_MS;
   try {
     return await call();
   } finally {
-    overrideRequestTimeoutsForTests(null);
+    all.forEach((limits, i) => Object.assign(limits, saved[i]));
   }
 }
 
