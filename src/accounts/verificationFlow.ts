@@ -1,7 +1,7 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
-import { actions } from '../shell/store/actions';
 import type { AnyAction } from '../shell/navigation/types';
-import { TIMEOUT, fieldMessage, type Envelope } from '../shell/requests/replies';
+import { TIMEOUT, fieldMessage, type Envelope } from '../shell/requests/client';
+import { fetchCompareDispatch } from '../shell/versionGate';
 import type { AccountResult } from './requests/loginRequest';
 import { readCompanyCode } from './requests/loginRequest';
 import type { FlowAlerts, FlowNavigation } from './flowHost';
@@ -123,24 +123,16 @@ export async function detectAppVersion(host: FlowHost, gate: VersionGate, accoun
   }
   const failTitle = t.LoginTabForgetPassword.ErrorMessage_VerificationCodeFail;
   host.setBusy(true);
-  let fetched: boolean;
-  try {
-    fetched = (await gate.fetchAndSaveAppInfo()) === true;
-  } catch {
-    fetched = false;
-  }
-  if (!fetched) {
+  const verdict = await fetchCompareDispatch(gate, {
+    dispatch: (a) => gate.dispatch(a),
+    unfetchedIsOutdated: false,
+    dispatchCurrent: true,
+  });
+  if (verdict === 'unfetched') {
     host.showAlert(failTitle, t.Alert.InternetConnectionError, 500);
     return;
   }
-  let current: boolean;
-  try {
-    current = (await gate.compareAppVersion()) === true;
-  } catch {
-    current = false;
-  }
-  gate.dispatch(actions.appVersionActionCreator(current));
-  if (current) {
+  if (verdict === 'current') {
     await getVerificationCode(host, account, requests);
     return;
   }

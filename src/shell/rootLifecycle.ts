@@ -18,6 +18,7 @@ import { actions } from './store/actions';
 import type { RootState } from './store/reducers';
 import type { AppStore } from './store/store';
 import { resetAllData, SESSION_EXPIRED } from './sessionEnd';
+import { fetchCompareDispatch } from './versionGate';
 
 export type AppStateName = 'active' | 'inactive' | 'background';
 
@@ -53,10 +54,12 @@ export function createRootLifecycle(store: AppStore, services: RootServices, ini
 
   async function fetchAppSettingThenCompareAppVersion(): Promise<void> {
     const fail = () => store.dispatch(actions.appVersionActionCreator(false));
-    const fetched = await Promise.resolve(services.fetchAndSaveAppInfo()).catch(() => false);
-    if (!fetched) return void fail();
-    const current = await Promise.resolve(services.compareAppVersion()).catch(() => false);
-    if (!current) return void fail();
+    const verdict = await fetchCompareDispatch(services, {
+      dispatch: (a) => store.dispatch(a),
+      unfetchedIsOutdated: true,
+      dispatchCurrent: false,
+    });
+    if (verdict !== 'current') return;
     const layout = await Promise.resolve(services.fetchUIConfig()).catch(() => false as const);
     if (!layout) return void fail();
     store.dispatch(actions.appVersionActionCreator(true));
