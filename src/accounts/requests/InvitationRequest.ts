@@ -1,6 +1,6 @@
 import { getApiKey } from '../../shell/apiKey';
 import { CALVORO_PREFIXURL } from '../../shell/constants';
-import { JSON_HEADERS, isRecord, post, readErrCode, sessionCookie, type TimeLimits } from '../../shell/requests/client';
+import { JSON_HEADERS, envelopeOf, isRecord, parseObject, post, sessionCookie, type TimeLimits } from '../../shell/requests/client';
 
 export const INVITATION_TIMEOUT_MS = 10_000;
 
@@ -55,17 +55,18 @@ function readCompany(data: Record<string, unknown>): TransferCompany | null {
 
 /** Reads a reply body; throws when it is not a JSON object. */
 export function readTransferReply(text: string): TransferReply {
-  const value: unknown = JSON.parse(text);
-  if (!isRecord(value)) throw new SyntaxError('transfer: the reply is not a JSON object');
-  const success = value.success === true;
+  const value = parseObject(text);
+  if (!value) throw new SyntaxError('transfer: the reply is not a JSON object');
+  const { success, errCode } = envelopeOf(value);
   const data = isRecord(value.data) ? value.data : null;
+  // the raw member: its presence and its resultCode, which the envelope does not keep
   const errors = value.errors;
   const errorCode = isRecord(errors) ? errors.resultCode : undefined;
   const codeOf = (v: unknown) => (typeof v === 'string' ? v : isRecord(v) && typeof v.message === 'string' ? v.message : null);
   return {
     kind: 'reply',
     success,
-    errCode: readErrCode(value.errCode),
+    errCode,
     hasData: data !== null,
     hasErrors: errors !== undefined && errors !== null,
     resultCode: success ? codeOf(data?.resultCode) : codeOf(errorCode),
