@@ -6,7 +6,7 @@ import {
   KEYCHAIN_CALVORO_TOKEN,
 } from './constants';
 import { MultiLanguageManager } from './MultiLanguageManager';
-import { raceTimeLimit } from './requests/client';
+import { raceTimeLimit } from './requests/race';
 
 export interface StoredCredential {
   username: string;

@@ -1,6 +1,8 @@
 import { request, type HttpReply } from '../../platform/http';
 import { getApiKey } from '../apiKey';
 import { getToken, getXeltoToken, tokenValue } from '../Utility';
+// the race lives apart only so that Utility.timeout can use it without an import cycle
+import { raceTimeLimit } from './race';
 
 // The one request client of the root, chat and API services: the reply envelope, the error codes,
 // the header sets and the time-out race. Each request module keeps its own rejection values and
@@ -140,26 +142,7 @@ export function apiHeaders(authorization: string, options: ApiHeaderOptions): Re
 
 // ---- the time-out race
 
-/**
- * Races `promise` against a timer of `ms` that rejects with `rejection()`. The loser is ignored:
- * nothing is cancelled, and the timer is released once the race is decided, so no idle timer
- * outlives its request.
- */
-export function raceTimeLimit<T>(ms: number, promise: Promise<T>, rejection: () => unknown): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(rejection()), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
+export { raceTimeLimit };
 
 /**
  * How long the requests of one module may take, in milliseconds, read at every call. A caller
