@@ -1,6 +1,6 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { actions } from '../shell/store/actions';
-import type { AnyAction } from '../shell/navigation/types';
+import type { AppAction } from '../shell/store/appAction';
 import type { LoginServices } from './loginServices';
 
 const t = MultiLanguageManager;
@@ -41,7 +41,7 @@ export interface LoginHost {
   services: LoginServices;
   setBusy(busy: boolean): void;
   showAlert(title: string, message: string, delay: number): void;
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
   dismissKeyboard(): void;
 }
 

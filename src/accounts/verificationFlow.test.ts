@@ -109,7 +109,7 @@ describe('forgotten password: the version gate comes before the account check', 
         return true;
       },
       compareAppVersion: () => true,
-      dispatch: (a) => log.push(['dispatch', a.isAppVersionUpToDate]),
+      dispatch: (a) => log.push(['dispatch', a.type === 'IS_APP_VERSION_UPTODATE' ? a.isAppVersionUpToDate : undefined]),
       ...over,
     };
   }

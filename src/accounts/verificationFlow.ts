@@ -1,6 +1,6 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { actions } from '../shell/store/actions';
-import type { AnyAction } from '../shell/navigation/types';
+import type { AppAction } from '../shell/store/appAction';
 import { TIMEOUT, fieldMessage, type Envelope } from '../shell/requests/replies';
 import type { AccountResult } from './requests/loginRequest';
 import { readCompanyCode } from './requests/loginRequest';
@@ -33,7 +33,7 @@ export interface VersionGate {
   platform: 'android' | 'ios';
   fetchAndSaveAppInfo(): Promise<boolean>;
   compareAppVersion(): boolean | Promise<boolean>;
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
 }
 
 export interface FlowHost extends FlowAlerts, FlowNavigation {

@@ -5,7 +5,7 @@ import { FunctionViewStack } from '../dashboards/FunctionViewStack';
 import type { FunctionEntry } from '../dashboards/FunctionViewStack';
 import { createNavigationGuard } from './navigation/guard';
 import type { Guard } from './navigation/guard';
-import type { AnyAction, StackState } from './navigation/types';
+import type { StackState } from './navigation/types';
 import {
   BACK_ACTION_TYPE,
   CLEAR_DESTINATION_FUNCTION_ID,
@@ -48,7 +48,7 @@ export interface RootServices {
  * function ids. Plain logic over the store, so it runs without a renderer.
  */
 export function createRootLifecycle(store: AppStore, services: RootServices, initialAppState: AppStateName = 'active') {
-  const _dispatch: Guard = createNavigationGuard((a: AnyAction) => store.dispatch(a));
+  const _dispatch: Guard = createNavigationGuard((a) => store.dispatch(a));
   let appState: AppStateName = initialAppState;
 
   async function fetchAppSettingThenCompareAppVersion(): Promise<void> {

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
-import type { AnyAction, Params, Route } from './types';
+import type { AppAction } from '../store/appAction';
+import type { Params, Route } from './types';
 
 export interface ScreenNavigation {
   state: Route;
-  dispatch: (action: AnyAction) => void;
+  dispatch: (action: AppAction) => void;
   navigate(routeName: string, params?: Params): void;
   /** Closes this screen's route, or the keyed one. */
   goBack(key?: string | null): void;

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useDispatch } from 'react-redux';
 import { getPlatform, getWindowSize } from '../../../platform/device';
 import { kv } from '../../../platform/kv';
 import { Text } from '../../../shell/components/AppText';
@@ -14,13 +13,14 @@ import { readRememberedChoice } from '../../rememberAccount';
 import { LoginForm } from './LoginForm';
 import { LoginPageTitle } from './LoginTitle';
 import { FOOTER_TEXT } from './PowerByVestrel';
+import { useAppDispatch } from '../../../shell/store/hooks';
 
 const { width: W, height: H } = getWindowSize();
 const isIOS = getPlatform() === 'ios';
 
 /** The login page: title, form, remember-account box, forgotten-password link and footer. */
 export function LoginPage({ navigation }: { navigation: ScreenNavigation }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [checked, setChecked] = useState(true);
 
   useEffect(() => {
