@@ -6,9 +6,9 @@ import {
   startStandInForTests,
   withShortTimeouts,
   type TestStandIn,
-} from '../shell/requests/standInForTests';
-import { freshPhone, latestCode, openAccount } from './accountsForTests';
-import { recordingHost } from './flowForTests';
+} from '../../test/standInForTests';
+import { freshPhone, latestCode, openAccount } from '../../test/accountsForTests';
+import { recordingHost } from '../../test/flowForTests';
 import {
   changePasswordFromMenu,
   changePasswordProblem,

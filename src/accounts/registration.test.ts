@@ -1,6 +1,6 @@
 import { closeAll } from '../platform/objectStore';
-import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { recordingHost } from './flowForTests';
+import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
+import { recordingHost } from '../../test/flowForTests';
 import {
   companyCodeOfName,
   companyCodeOfQR,

@@ -2,9 +2,9 @@
 process.env.TZ = 'Asia/Taipei';
 
 import { closeAll } from '../platform/objectStore';
-import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { freshPhone, openAccount } from './accountsForTests';
-import { recordingHost } from './flowForTests';
+import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
+import { freshPhone, openAccount } from '../../test/accountsForTests';
+import { recordingHost } from '../../test/flowForTests';
 import { loginRequest, registrationBody } from './requests/loginRequest';
 import {
   birthDateText,

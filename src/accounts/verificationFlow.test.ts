@@ -1,8 +1,8 @@
 import { DEMO } from '../../server/db/seed';
 import { closeAll } from '../platform/objectStore';
-import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { freshPhone, latestCode, openAccount } from './accountsForTests';
-import { recordingHost } from './flowForTests';
+import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
+import { freshPhone, latestCode, openAccount } from '../../test/accountsForTests';
+import { recordingHost } from '../../test/flowForTests';
 import { loginRequest } from './requests/loginRequest';
 import {
   accountProblem,

@@ -7,7 +7,7 @@ import {
   startStandInForTests,
   withShortTimeouts,
   type TestStandIn,
-} from '../../shell/requests/standInForTests';
+} from '../../../test/standInForTests';
 import { deleteToken } from '../../shell/Utility';
 import { fetchCaseContractList, fetchCaseList, getFoodAnaylizeMaxCount, getXeltoToken } from './CaseRequest';
 

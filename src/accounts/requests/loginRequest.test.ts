@@ -11,7 +11,7 @@ import {
   startStandInForTests,
   withShortTimeouts,
   type TestStandIn,
-} from '../../shell/requests/standInForTests';
+} from '../../../test/standInForTests';
 import { deleteToken, getToken, saveToken, tokenValue } from '../../shell/Utility';
 import { UserDBManager } from '../stores/UserDBManager';
 import {

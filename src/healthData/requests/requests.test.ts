@@ -1,7 +1,7 @@
 import { DEMO } from '../../../server/db/seed';
 import { closeAll } from '../../platform/objectStore';
-import { DELAY_MS, injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../shell/requests/standInForTests';
-import { resetHealthStores, signIn } from '../healthTestSupport';
+import { DELAY_MS, injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../../test/standInForTests';
+import { resetHealthStores, signIn } from '../../../test/healthTestSupport';
 import { FoodItemDBManager } from '../stores/FoodItemDBManager';
 import { foodItemTable } from '../stores/FoodItemSchema';
 import { medicationTypeTable } from '../stores/MedicationTypeSchema';

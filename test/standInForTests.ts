@@ -1,10 +1,10 @@
 // Test support: the stand-in back end started in-process, with the app pointed at it.
-import { startTestStandIn, type TestStandIn } from '../../../server/testSupport';
-import { login, readUser } from '../../accounts/requests/loginRequest';
-import { UserDBManager } from '../../accounts/stores/UserDBManager';
-import { configureBackend } from '../config';
-import { saveToken } from '../Utility';
-import { overrideRequestTimeoutsForTests } from './replies';
+import { startTestStandIn, type TestStandIn } from '../server/testSupport';
+import { login, readUser } from '../src/accounts/requests/loginRequest';
+import { UserDBManager } from '../src/accounts/stores/UserDBManager';
+import { configureBackend } from '../src/shell/config';
+import { saveToken } from '../src/shell/Utility';
+import { overrideRequestTimeoutsForTests } from '../src/shell/requests/replies';
 
 export type { TestStandIn };
 
