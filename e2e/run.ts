@@ -26,7 +26,6 @@ async function main() {
     DRAVIK_ROOT_PORT: String(standIn.ports.root),
     DRAVIK_CHAT_PORT: String(standIn.ports.chat),
     DRAVIK_API_PORT: String(standIn.ports.api),
-    DRAVIK_DEV: '1',
   };
   const web = await serveWeb({ dir: path.resolve(__dirname, '..', 'dist'), config });
   const browser = await chromium.launch({

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend, isDevelopment } from '../src/shell/config';
+import { backend, standInDevelopment } from '../src/shell/config';
 import type { StandIn, StandInSettings } from './context';
 import { prepareHealthData } from './db/healthSeed';
 import { seed as seedDemo } from './db/seed';
@@ -71,7 +71,7 @@ function closeServer(server: Server): Promise<void> {
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<RunningStandIn> {
   const settings: StandInSettings = {
-    dev: opts.dev ?? isDevelopment,
+    dev: opts.dev ?? standInDevelopment,
     codeTtlMs: opts.codeTtlMs ?? 10 * MINUTE,
     sessionTtlMs: opts.sessionTtlMs ?? 14 * DAY,
     tokenTtlMs: opts.tokenTtlMs ?? DAY,
