@@ -134,7 +134,6 @@ function dropShape(cx, cy, r, tip) {
   }
   return polygon(pts);
 }
-const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const WHITE = [1, 1, 1];
 

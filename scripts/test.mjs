@@ -1,4 +1,4 @@
-// Every test: type check, jest (logic and components), the web builds and the browser
+// Every test: type check, lint, jest (logic and components), the web builds and the browser
 // scenarios. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -21,6 +21,10 @@ function step(name, cmd, args, env = {}) {
 
 // Type check counts as one test: a type error anywhere fails the run.
 if (step('type check', 'npx', ['tsc', '--noEmit'])) passed += 1;
+else failed += 1;
+
+// So does lint.
+if (step('lint', 'npx', ['eslint', '.'])) passed += 1;
 else failed += 1;
 
 const jestJson = path.join(results, 'jest.json');

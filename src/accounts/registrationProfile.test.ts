@@ -1,6 +1,4 @@
-// East of Greenwich, local midnight is the day before in UTC: the zone where a birth date goes wrong.
-process.env.TZ = 'Asia/Taipei';
-
+import '../../test/timeZoneTaipei';
 import { closeAll } from '../platform/objectStore';
 import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { freshPhone, openAccount } from '../../test/accountsForTests';

@@ -1,6 +1,6 @@
 // Phones: the photo library and the camera's QR reader need the platform's picker and camera
 // modules, which this build does not include yet; until then both report "not available".
-import { UNSUPPORTED, fitWithin, type PickOptions, type PickedImage, type QRCameraProps } from './mediaCore';
+import { UNSUPPORTED, type PickOptions, type PickedImage, type QRCameraProps } from './mediaCore';
 
 export { UNSUPPORTED, fitWithin, UnreadablePictureError, PHOTO_INPUT_ID } from './mediaCore';
 export type { PickOptions, PickedImage, QRCameraProps } from './mediaCore';

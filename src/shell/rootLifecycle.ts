@@ -1,6 +1,4 @@
 import { isRefreshRefusal } from '../accounts/requests/loginRequest';
-
-export { isRefreshRefusal };
 import { FunctionViewStack } from '../dashboards/FunctionViewStack';
 import type { FunctionEntry } from '../dashboards/FunctionViewStack';
 import { createNavigationGuard } from './navigation/guard';
@@ -18,6 +16,8 @@ import { actions } from './store/actions';
 import type { RootState } from './store/reducers';
 import type { AppStore } from './store/store';
 import { resetAllData, SESSION_EXPIRED } from './sessionEnd';
+
+export { isRefreshRefusal };
 
 export type AppStateName = 'active' | 'inactive' | 'background';
 

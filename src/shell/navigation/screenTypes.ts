@@ -15,5 +15,7 @@ export interface ScreenProps<P extends object = Record<string, unknown>> {
   screenProps: P;
 }
 
+// Each screen names its own screen props; the table holds them all, so it cannot name one.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<ScreenProps<any>>;
 export type ScreenTable = Record<string, ScreenComponent>;

@@ -8,7 +8,7 @@ import * as cases from '../../accounts/requests/CaseRequest';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { closeAll } from '../../platform/objectStore';
 import { getApiKey } from '../apiKey';
-import { backend, configureBackend, keys } from '../config';
+import { configureBackend, keys } from '../config';
 import { saveToken } from '../Utility';
 import { getAppVersion, getConfiguration } from './AppSettingRequest';
 

@@ -1,5 +1,5 @@
 import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
-import type { ScreenComponent, ScreenTable } from '../navigation/screenTypes';
+import type { ScreenComponent, ScreenProps, ScreenTable } from '../navigation/screenTypes';
 import { placeholderScreen } from './Placeholder';
 import React from 'react';
 import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst';
@@ -15,7 +15,6 @@ import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInv
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
-import type { ScreenProps } from '../navigation/screenTypes';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
 const built: ScreenTable = {

@@ -65,7 +65,7 @@ function UnitChoice({ selected, title, onPress }: { selected: boolean; title: st
 }
 
 /** The last step of registration: the profile, then the session start with the new password. */
-export function RegisterInfo({ account, password, companyCode, navigation }: Props) {
+export function RegisterInfo({ account, password, companyCode }: Props) {
   const [mode] = useState(() => profileMode(getLocale(), getCountry()));
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(initialLanguage(companyCode, getLocale(), getCountry())));
   const [pickerVisible, setPickerVisible] = useState(false);
