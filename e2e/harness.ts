@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import type { Database } from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
 
 export interface ScenarioContext {
   page: Page;

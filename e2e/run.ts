@@ -2,8 +2,8 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { startStandIn } from '../server/standIn';
 import { serveWeb } from '../scripts/serveWeb';
+import { startStandIn } from '../server/standIn';
 import { screenshotDir } from './harness';
 import type { Scenario, ScenarioContext } from './harness';
 
@@ -26,7 +26,6 @@ async function main() {
     DRAVIK_ROOT_PORT: String(standIn.ports.root),
     DRAVIK_CHAT_PORT: String(standIn.ports.chat),
     DRAVIK_API_PORT: String(standIn.ports.api),
-    DRAVIK_DEV: '1',
   };
   const web = await serveWeb({ dir: path.resolve(__dirname, '..', 'dist'), config });
   const browser = await chromium.launch({

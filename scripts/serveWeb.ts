@@ -1,7 +1,7 @@
 // A static server for the exported web app. It injects the back-end settings into the
 // page, so the same build runs against the demo stand-in or a test one.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {

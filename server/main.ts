@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { backend, isDevelopment } from '../src/shell/config';
+import { backend, standInDevelopment } from '../src/shell/config';
 import { startStandIn } from './standIn';
 
 // `tsx server/main.ts`: the stand-in on the configured ports, with its data kept
@@ -12,7 +12,7 @@ async function main() {
     chatPort: backend.chatPort,
     apiPort: backend.apiPort,
     dbPath,
-    dev: isDevelopment,
+    dev: standInDevelopment,
     log: {
       request: (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
       error: (message, error) => process.stderr.write(`${new Date().toISOString()} ${message}: ${(error as Error)?.stack ?? error}\n`),
@@ -20,7 +20,7 @@ async function main() {
   });
   const { root, chat, api } = standIn.ports;
   process.stdout.write(
-    `stand-in back end: root ${root}, chat ${chat}, api ${api}${isDevelopment ? ' (development mode)' : ''}; data in ${dbPath}\n`,
+    `stand-in back end: root ${root}, chat ${chat}, api ${api}${standInDevelopment ? ' (development mode)' : ''}; data in ${dbPath}\n`,
   );
   const stop = () => {
     standIn.close().then(() => process.exit(0));

@@ -1,10 +1,10 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend, isDevelopment } from '../src/shell/config';
+import { backend, standInDevelopment } from '../src/shell/config';
 import type { StandIn, StandInSettings } from './context';
 import { prepareHealthData } from './db/healthSeed';
-import { seed as seedDemo } from './db/seed';
 import { type DB, isEmpty, openDatabase } from './db/schema';
+import { seed as seedDemo } from './db/seed';
 import { FaultTable } from './dev/faults';
 import { Router } from './http/router';
 import { createService, type Logger } from './http/service';
@@ -71,7 +71,7 @@ function closeServer(server: Server): Promise<void> {
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<RunningStandIn> {
   const settings: StandInSettings = {
-    dev: opts.dev ?? isDevelopment,
+    dev: opts.dev ?? standInDevelopment,
     codeTtlMs: opts.codeTtlMs ?? 10 * MINUTE,
     sessionTtlMs: opts.sessionTtlMs ?? 14 * DAY,
     tokenTtlMs: opts.tokenTtlMs ?? DAY,

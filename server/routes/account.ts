@@ -1,8 +1,8 @@
-import type { StandIn } from '../context';
 import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { cookieHeaders, createSession, endSessionsOf, findSession, renewSession } from '../auth/sessions';
+import type { StandIn } from '../context';
 import { ERR_SESSION_EXPIRED, Refusal, fieldError, ok, refuse, type Reply } from '../http/envelope';
 import type { Router } from '../http/router';
 import { requireText } from '../http/validate';

@@ -1,7 +1,7 @@
 import { keys } from '../../src/shell/config';
-import type { StandIn } from '../context';
 import { createApiToken } from '../auth/apiTokens';
 import { ERR_BAD_API_KEY, authed, headerValue, requireCaller } from '../auth/guard';
+import type { StandIn } from '../context';
 import { fieldError, ok, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { requireText } from '../http/validate';

@@ -1,6 +1,6 @@
-import type { StandIn } from '../context';
 import { expireCodes, listCodes } from '../auth/codes';
 import { expireSessions } from '../auth/sessions';
+import type { StandIn } from '../context';
 import type { FaultMode } from '../dev/faults';
 import { fieldError, ok } from '../http/envelope';
 import type { Router } from '../http/router';

@@ -1,7 +1,7 @@
-import type { StandIn } from '../context';
 import { issueCode } from '../auth/codes';
 import { authed } from '../auth/guard';
 import { verifyPassword } from '../auth/passwords';
+import type { StandIn } from '../context';
 import { objectId } from '../db/ids';
 import { fieldError, ok, refuse } from '../http/envelope';
 import type { Router } from '../http/router';

@@ -1,8 +1,8 @@
 import { keys } from '../../src/shell/config';
+import { headerValue } from '../auth/guard';
 import type { StandIn } from '../context';
 import { ok, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
-import { headerValue } from '../auth/guard';
 import { welcomeImage } from '../model/welcomeImage';
 
 export const WELCOME_IMAGE_PATH = '/images/welcome.png';

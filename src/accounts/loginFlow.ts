@@ -1,5 +1,5 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
-import type { AnyAction } from '../shell/navigation/types';
+import type { AppAction } from '../shell/store/appAction';
 import { fetchCompareDispatch } from '../shell/versionGate';
 import type { LoginServices } from './loginServices';
 
@@ -41,7 +41,7 @@ export interface LoginHost {
   services: LoginServices;
   setBusy(busy: boolean): void;
   showAlert(title: string, message: string, delay: number): void;
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
   dismissKeyboard(): void;
 }
 

@@ -1,11 +1,11 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
-import type { AnyAction } from '../shell/navigation/types';
 import { TIMEOUT, fieldMessage, type Envelope } from '../shell/requests/client';
+import type { AppAction } from '../shell/store/appAction';
 import { fetchCompareDispatch } from '../shell/versionGate';
-import type { AccountResult } from './requests/loginRequest';
-import { readCompanyCode } from './requests/loginRequest';
 import type { FlowAlerts, FlowNavigation } from './flowHost';
 import { ACCOUNT_MAX_LENGTH } from './loginFlow';
+import type { AccountResult } from './requests/loginRequest';
+import { readCompanyCode } from './requests/loginRequest';
 
 const t = MultiLanguageManager;
 
@@ -33,7 +33,7 @@ export interface VersionGate {
   platform: 'android' | 'ios';
   fetchAndSaveAppInfo(): Promise<boolean>;
   compareAppVersion(): boolean | Promise<boolean>;
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
 }
 
 export interface FlowHost extends FlowAlerts, FlowNavigation {

@@ -1,11 +1,11 @@
 import { DEMO } from '../../server/db/seed';
+import { resetHealthStores, signIn } from '../../test/healthTestSupport';
+import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
-import { closeAll } from '../platform/objectStore';
 import { kv } from '../platform/kv';
-import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
+import { closeAll } from '../platform/objectStore';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { getXeltoToken } from '../shell/Utility';
-import { resetHealthStores, signIn } from './healthTestSupport';
 import { LOGIN_SYNC_FAILURES, LoginSyncManager, SYNC_ALL_DATA_SUCCESS } from './LoginSyncManager';
 import { readBearer } from './requests/apiClient';
 import { feelingTypeTable } from './stores/FeelingTypeSchema';

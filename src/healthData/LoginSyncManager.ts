@@ -1,6 +1,6 @@
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
-import { currentPatientId } from './context';
 import type { TimeLimits } from '../shell/requests/client';
+import { currentPatientId } from './context';
 import { raceTimeout, readBearer } from './requests/apiClient';
 import { FeelingTypeDBManager } from './stores/FeelingTypeDBManager';
 import { FoodItemDBManager } from './stores/FoodItemDBManager';

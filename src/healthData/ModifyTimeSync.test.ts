@@ -1,14 +1,14 @@
 import { nextStamp } from '../../server/db/healthSchema';
 import { DEMO } from '../../server/db/seed';
+import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from '../../test/healthTestSupport';
+import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { resetInternetCredentials } from '../platform/credentials';
 import { closeAll } from '../platform/objectStore';
 import { CALVORO_API_URL } from '../shell/constants';
-import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from './healthTestSupport';
 import { SyncFailure } from './ModifyTimeSync';
-import { readBearer } from './requests/apiClient';
 import { addRecordRequest } from './requests/addRecordRequest';
+import { readBearer } from './requests/apiClient';
 import { syncAllMedicationTypes } from './requests/MedicationTypeRequest';
 import { MY_RECORDS_LIST, syncRecords } from './requests/MyRecordsRequest';
 import { medicationTypeTable } from './stores/MedicationTypeSchema';

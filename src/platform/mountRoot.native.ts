@@ -1,5 +1,5 @@
-import { AppRegistry } from 'react-native';
 import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 import type { MountRoot } from './mountRootCore';
 
 /** The native host starts the registered component itself. */

@@ -1,5 +1,5 @@
-import { AppRegistry } from 'react-native';
 import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 import type { MountRoot } from './mountRootCore';
 
 /** Registers the root component; in the browser there is no native host to start it, so it is run here. */

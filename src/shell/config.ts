@@ -17,7 +17,6 @@ function readEnv(): Env {
     DRAVIK_LAYOUT_KEY: process.env.EXPO_PUBLIC_DRAVIK_LAYOUT_KEY,
     DRAVIK_PLAN_SECRET: process.env.EXPO_PUBLIC_DRAVIK_PLAN_SECRET,
     DRAVIK_COMPANY_KEYS: process.env.EXPO_PUBLIC_DRAVIK_COMPANY_KEYS,
-    DRAVIK_DEV: process.env.EXPO_PUBLIC_DRAVIK_DEV,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -129,8 +128,11 @@ export const keys: KeyConfig = {
   planSecret: env.DRAVIK_PLAN_SECRET || '5e8c1d4a',
 };
 
-/** Development builds carry test hooks; the stand-in opens /__dev/ only in this mode. */
-export const isDevelopment = env.DRAVIK_DEV !== '0';
+/**
+ * The stand-in opens /__dev/ only in development mode, its default. The app's own test
+ * hooks do not follow this setting: they come with a development bundle (see index.ts).
+ */
+export const standInDevelopment = process.env.EXPO_PUBLIC_DRAVIK_DEV !== '0';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();

@@ -1,4 +1,4 @@
-import type { AnyAction } from './navigation/types';
+import type { AppAction } from './store/appAction';
 import { fetchCompareDispatch, type VersionServices, type VersionVerdict } from './versionGate';
 
 const fetched = async () => true;
@@ -22,9 +22,9 @@ describe('fetchCompareDispatch', () => {
     ['a fetch that rejects', { fetchAndSaveAppInfo: fetchRejects, compareAppVersion: current }, 'unfetched', [], [false]],
   ])('%s', async (_name, services, verdict, loginGateHears, rootGateHears) => {
     const heard = (unfetchedIsOutdated: boolean, dispatchCurrent: boolean) => {
-      const actions: AnyAction[] = [];
+      const actions: AppAction[] = [];
       const run = fetchCompareDispatch(services, { dispatch: (a) => actions.push(a), unfetchedIsOutdated, dispatchCurrent });
-      return run.then((v) => ({ verdict: v, flags: actions.map((a) => a.isAppVersionUpToDate as boolean | null) }));
+      return run.then((v) => ({ verdict: v, flags: actions.map((a) => ('isAppVersionUpToDate' in a ? a.isAppVersionUpToDate : undefined)) }));
     };
     expect(await heard(false, true)).toEqual({ verdict, flags: loginGateHears });
     expect(await heard(true, false)).toEqual({ verdict, flags: rootGateHears });

@@ -1,5 +1,5 @@
-import type { AnyAction } from './navigation/types';
 import { actions } from './store/actions';
+import type { AppAction } from './store/appAction';
 
 // The step every version gate shares: fetch the published versions, compare them with this
 // build's, and tell the store. What a gate checks first and what it shows stays with the gate.
@@ -13,7 +13,7 @@ export interface VersionServices {
 export type VersionVerdict = 'unfetched' | 'outdated' | 'current';
 
 export interface VersionDispatch {
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
   /** true: the store hears an unreadable record as out of date; false: it hears nothing */
   unfetchedIsOutdated: boolean;
   /** true: the store hears "current" here; false: the caller says so once its own step is done */

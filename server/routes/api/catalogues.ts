@@ -1,6 +1,6 @@
 import type { StandIn } from '../../context';
-import { objectId } from '../../db/ids';
 import { nextStamp } from '../../db/healthSchema';
+import { objectId } from '../../db/ids';
 import type { DB } from '../../db/schema';
 import { fieldError, refuse, type Reply } from '../../http/envelope';
 import type { RequestContext, Router } from '../../http/router';

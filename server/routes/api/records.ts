@@ -1,5 +1,4 @@
 import type { StandIn } from '../../context';
-import { objectId } from '../../db/ids';
 import {
   nextStamp,
   VITAL_SIGN_TYPES,
@@ -9,6 +8,7 @@ import {
   type StoredSport,
   type StoredVitalSign,
 } from '../../db/healthSchema';
+import { objectId } from '../../db/ids';
 import type { DB } from '../../db/schema';
 import { fieldError, ok } from '../../http/envelope';
 import type { Router } from '../../http/router';

@@ -1,7 +1,6 @@
 import { getLocale } from '../../platform/device';
 import { setApiKey } from '../../shell/apiKey';
 import { CALVORO_PREFIXURL } from '../../shell/constants';
-import { getToken, saveToken } from '../../shell/Utility';
 import {
   TIMEOUT,
   authenticatedHeaders,
@@ -13,6 +12,7 @@ import {
   type Envelope,
   type TimeLimits,
 } from '../../shell/requests/client';
+import { getToken, saveToken } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { cryptPassword } from './cryptPassword';
 

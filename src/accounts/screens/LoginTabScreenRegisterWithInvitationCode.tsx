@@ -1,17 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
+import { colors } from '../../shell/colors';
+import { alert, alertAfter } from '../../shell/components/alert';
 import { Text, TextInput } from '../../shell/components/AppText';
 import { LoginButton } from '../../shell/components/LoginButton';
-import { alert, alertAfter } from '../../shell/components/alert';
-import { colors } from '../../shell/colors';
 import { preBuildCompanyList } from '../../shell/constants';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
 import { PowerByVestrel } from '../components/login/PowerByVestrel';
-import { QRCodeScanner } from '../components/register/QRCodeScanner';
 import { backHeader } from '../components/register/backHeader';
 import { PLACEHOLDER_COLOR, formStyles } from '../components/register/formStyles';
+import { QRCodeScanner } from '../components/register/QRCodeScanner';
 import { refuseWhiteSpace } from '../loginFlow';
 import {
   EMAIL_MAX_LENGTH,

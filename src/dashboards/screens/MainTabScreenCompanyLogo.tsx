@@ -1,17 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { LoginSyncManager } from '../../healthData/LoginSyncManager';
 import { watchStoreCounts } from '../../healthData/storeCounts';
 import type { StoreCounts } from '../../healthData/storeCounts';
+import { colors } from '../../shell/colors';
 import { Text } from '../../shell/components/AppText';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
-import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { LOGOUT_TILE, resetAllData } from '../../shell/sessionEnd';
 import { pageStateActions } from '../../shell/store/actions';
-import type { RootState } from '../../shell/store/reducers';
+import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 
 type SyncOutcome = { state: 'idle' } | { state: 'running' } | { state: 'done'; text: string };
 
@@ -21,11 +20,11 @@ type SyncOutcome = { state: 'idle' } | { state: 'running' } | { state: 'done'; t
  * what the stores hold, and the logout that the home screen's tile will offer.
  */
 export function MainTabScreenCompanyLogo() {
-  const dispatch = useDispatch();
-  const userID = useSelector((s: RootState) => s.user.userID);
-  const loginSuccess = useSelector((s: RootState) => s.user.loginSuccess);
-  const patientID = useSelector((s: RootState) => s.user.currentPatientID);
-  const synced = useSelector((s: RootState) => s.syncStatus);
+  const dispatch = useAppDispatch();
+  const userID = useAppSelector((s) => s.user.userID);
+  const loginSuccess = useAppSelector((s) => s.user.loginSuccess);
+  const patientID = useAppSelector((s) => s.user.currentPatientID);
+  const synced = useAppSelector((s) => s.syncStatus);
   const [name, setName] = useState<string | null>(null);
   const [sync, setSync] = useState<SyncOutcome>({ state: 'idle' });
   const [counts, setCounts] = useState<StoreCounts | null>(null);

@@ -1,3 +1,4 @@
+import type { TimeLimits } from '../../shell/requests/client';
 import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import {
   foodItemAnalyzeTable,
@@ -9,7 +10,6 @@ import {
 import { decimalText, idText, intOr0, isObject, text, textOrNull, toDate } from '../values';
 import { watermarkKey } from '../watermarks';
 import { postForSuccess, raceTimeout } from './apiClient';
-import type { TimeLimits } from '../../shell/requests/client';
 
 export const FOOD_ITEM_LIST = 'FoodItemList';
 export const FOOD_ITEM_ANALYZE_LIST = 'FoodItemAnalyze';

@@ -1,8 +1,8 @@
+import type { TimeLimits } from '../../shell/requests/client';
 import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import { inspectionDatabase, inspectionTable, type InspectionData } from '../stores/InspectionSchema';
 import { idText, isObject, numberOr, text, textOrNull, toDate } from '../values';
 import { watermarkKey } from '../watermarks';
-import type { TimeLimits } from '../../shell/requests/client';
 import { parseObject, postApi, raceTimeout, readBearer, type JsonRecord } from './apiClient';
 
 export const INSPECTION_LIST = 'inspection';

@@ -1,3 +1,4 @@
+import type { TimeLimits } from '../../shell/requests/client';
 import {
   fetchAllPages,
   raceRun,
@@ -17,7 +18,6 @@ import {
 } from '../stores/MyRecordsSchema';
 import { idText, intOr0, isObject, numberOf, text, toDate } from '../values';
 import { storeWatermark, watermarkKey } from '../watermarks';
-import type { TimeLimits } from '../../shell/requests/client';
 import { isRecord, parseObject, postApi, raceTimeout, readBearer } from './apiClient';
 
 export const MY_RECORDS_LIST = 'myRecordsList';

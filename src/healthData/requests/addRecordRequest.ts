@@ -1,7 +1,7 @@
 import { readFileAsBlob } from '../../platform/files';
 import type { HttpReply } from '../../platform/http';
-import { idText } from '../values';
 import type { TimeLimits } from '../../shell/requests/client';
+import { idText } from '../values';
 import { errCodeOf, parseObject, postApi, raceTimeout, type JsonRecord } from './apiClient';
 
 // The writes of the patient's own data: records, food photos and own food items. Nothing here

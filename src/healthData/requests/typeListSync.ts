@@ -1,5 +1,5 @@
-import type { TimeLimits } from '../../shell/requests/client';
 import type { Dexie, Table } from '../../platform/objectStore';
+import type { TimeLimits } from '../../shell/requests/client';
 import { NO_TOKEN, runModifyTimeSync, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import { idText, isObject, numberOf, textOrNull } from '../values';
 

@@ -1,20 +1,21 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BACK_ACTION_TYPE, NAVIGATE_ACTION_TYPE } from '../store/actionTypes';
-import { beginTransition } from './transitions';
+import type { AppAction } from '../store/appAction';
 import type { ScreenNavigation, ScreenTable } from './screenTypes';
-import type { AnyAction, Route, StackState } from './types';
+import { beginTransition } from './transitions';
+import type { Route, StackState } from './types';
 
 const DURATION = 250;
 
 interface Props {
   state: StackState;
-  dispatch: (action: AnyAction) => void;
+  dispatch: (action: AppAction) => void;
   screens: ScreenTable;
   screenProps: object;
 }
 
-function navigationFor(route: Route, dispatch: (a: AnyAction) => void): ScreenNavigation {
+function navigationFor(route: Route, dispatch: (a: AppAction) => void): ScreenNavigation {
   return {
     state: route,
     dispatch,
@@ -30,7 +31,7 @@ const Screen = React.memo(function Screen({
   screenProps,
 }: {
   route: Route;
-  dispatch: (a: AnyAction) => void;
+  dispatch: (a: AppAction) => void;
   Component: ScreenTable[string];
   screenProps: object;
 }) {

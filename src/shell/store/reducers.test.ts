@@ -1,8 +1,10 @@
-import { createAppStore } from './store';
+import type { NavigateAction, Params } from '../navigation/types';
 import { actions, bindCreators, loginActions, messageActions, pageStateActions } from './actions';
 import * as T from './actionTypes';
+import type { NavigateSource } from './actionTypes';
+import { createAppStore, dispatchForeign } from './store';
 
-const navigate = (routeName: string, fromWhichTab: string | null = null, params?: object) => ({
+const navigate = (routeName: string, fromWhichTab: NavigateSource | null = null, params?: Params): NavigateAction => ({
   type: T.NAVIGATE_ACTION_TYPE,
   routeName,
   params,
@@ -143,9 +145,17 @@ describe('store', () => {
     store.dispatch(navigate('MainTabScreenHome', T.FROM_MAIN_TAB));
     store.dispatch({ type: T.SHOW_STICKER });
     expect(JSON.stringify(before)).toBe(snapshot);
-    store.dispatch({ type: 'UNKNOWN' });
+    dispatchForeign(store, { type: 'UNKNOWN' });
     const after = store.getState();
-    store.dispatch({ type: 'UNKNOWN' });
+    dispatchForeign(store, { type: 'UNKNOWN' });
     expect(store.getState()).toBe(after);
+  });
+
+  test.each(['UNKNOWN', 'constructor', 'toString', '__proto__', 'Navigation/RESET'])('an action of type %p passes every slice unchanged', (type) => {
+    const store = createAppStore();
+    store.dispatch(loginActions.userIDActionCreator('u1'));
+    const before = store.getState();
+    dispatchForeign(store, { type, value: 'x', index: 0, routeName: 'MainTabScreenHome' });
+    expect(store.getState()).toBe(before);
   });
 });

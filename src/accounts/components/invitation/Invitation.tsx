@@ -1,17 +1,16 @@
 import React, { useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { getWindowSize } from '../../../platform/device';
 import { events } from '../../../platform/events';
+import { colors } from '../../../shell/colors';
 import { Text, TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
 import { SpinnerOverlay } from '../../../shell/components/SpinnerOverlay';
 import { VectorIcon } from '../../../shell/components/VectorIcon';
-import { colors } from '../../../shell/colors';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { TRANSFER_DONE, resetAllData } from '../../../shell/sessionEnd';
-import type { RootState } from '../../../shell/store/reducers';
+import { useAppSelector } from '../../../shell/store/hooks';
 import { CODE_MAX_LENGTH, INITIAL_COMPANY_NAME, checkOrTransfer, invitationCodeEdit, invitationHint } from '../../companyTransfer';
 import { transferDisclaimer } from '../../registration';
 import { invitationCodeRequest } from '../../requests/InvitationRequest';
@@ -26,7 +25,7 @@ export const PAGE_COLOUR = 'rgb(247,247,247)';
 
 /** A move to another company by its invitation code; the session ends once it is done. */
 export function Invitation(_props: { navigation: ScreenNavigation }) {
-  const companyCode = useSelector((s: RootState) => s.user.companyCode);
+  const companyCode = useAppSelector((s) => s.user.companyCode);
   const { busy: inRequesting, setBusy, showAlert } = useFlowAlerts();
   const [invitationCode, setInvitationCode] = useState('');
   const [modalVisible, setModalVisible] = useState(false);

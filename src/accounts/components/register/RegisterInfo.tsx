@@ -1,19 +1,18 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getCountry, getLocale, getWindowSize } from '../../../platform/device';
+import { colors } from '../../../shell/colors';
+import { alert } from '../../../shell/components/alert';
 import { Text, TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
 import { RadioButton } from '../../../shell/components/RadioButton';
 import { SpinnerOverlay } from '../../../shell/components/SpinnerOverlay';
 import { VectorIcon } from '../../../shell/components/VectorIcon';
-import { alert } from '../../../shell/components/alert';
-import { colors } from '../../../shell/colors';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { FontSizeResizer } from '../../../shell/sizes';
 import { calendarDayOf } from '../../calendarDay';
 import { startLogin } from '../../loginFlow';
-import { useLoginHost } from '../login/useLoginHost';
 import {
   calendarDayLabel,
   digitsEdit,
@@ -30,6 +29,7 @@ import {
   type ProfileForm,
 } from '../../registrationProfile';
 import { loginRequest, registrationBody } from '../../requests/loginRequest';
+import { useLoginHost } from '../login/useLoginHost';
 import { useFlowAlerts } from '../useFlowAlerts';
 import { DatePickerModal } from './DatePickerModal';
 import { PLACEHOLDER_COLOR } from './formStyles';
@@ -65,7 +65,7 @@ function UnitChoice({ selected, title, onPress }: { selected: boolean; title: st
 }
 
 /** The last step of registration: the profile, then the session start with the new password. */
-export function RegisterInfo({ account, password, companyCode, navigation }: Props) {
+export function RegisterInfo({ account, password, companyCode }: Props) {
   const [mode] = useState(() => profileMode(getLocale(), getCountry()));
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(initialLanguage(companyCode, getLocale(), getCountry())));
   const [pickerVisible, setPickerVisible] = useState(false);

@@ -1,20 +1,19 @@
 // Test support: the stand-in back end started in-process, with the app pointed at it.
-import { startTestStandIn, type TestStandIn } from '../../../server/testSupport';
-import { login, readUser } from '../../accounts/requests/loginRequest';
-import { UserDBManager } from '../../accounts/stores/UserDBManager';
-import { configureBackend } from '../config';
-import { saveToken } from '../Utility';
-import { accountLimits } from '../../accounts/requests/loginRequest';
-import { caseLimits } from '../../accounts/requests/CaseRequest';
-import { invitationLimits } from '../../accounts/requests/InvitationRequest';
-import { loginSyncLimits } from '../../healthData/LoginSyncManager';
-import { addRecordLimits } from '../../healthData/requests/addRecordRequest';
-import { foodItemLimits } from '../../healthData/requests/FoodItemRequest';
-import { inspectionLimits } from '../../healthData/requests/InspectionRequest';
-import { myRecordsLimits } from '../../healthData/requests/MyRecordsRequest';
-import { sportsItemLimits } from '../../healthData/requests/SportsItemRequest';
-import { typeListLimits } from '../../healthData/requests/typeListSync';
-import { appSettingLimits } from './AppSettingRequest';
+import { startTestStandIn, type TestStandIn } from '../server/testSupport';
+import { caseLimits } from '../src/accounts/requests/CaseRequest';
+import { invitationLimits } from '../src/accounts/requests/InvitationRequest';
+import { login, readUser, accountLimits } from '../src/accounts/requests/loginRequest';
+import { UserDBManager } from '../src/accounts/stores/UserDBManager';
+import { loginSyncLimits } from '../src/healthData/LoginSyncManager';
+import { addRecordLimits } from '../src/healthData/requests/addRecordRequest';
+import { foodItemLimits } from '../src/healthData/requests/FoodItemRequest';
+import { inspectionLimits } from '../src/healthData/requests/InspectionRequest';
+import { myRecordsLimits } from '../src/healthData/requests/MyRecordsRequest';
+import { sportsItemLimits } from '../src/healthData/requests/SportsItemRequest';
+import { typeListLimits } from '../src/healthData/requests/typeListSync';
+import { configureBackend } from '../src/shell/config';
+import { appSettingLimits } from '../src/shell/requests/AppSettingRequest';
+import { saveToken } from '../src/shell/Utility';
 
 export type { TestStandIn };
 
