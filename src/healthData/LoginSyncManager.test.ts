@@ -125,9 +125,10 @@ test('a chain of a patient switched away from never hands its token to the new p
   const spy = jest.spyOn(credentials, 'setInternetCredentials').mockImplementation(async (...args) => {
     writes += 1;
     const first = writes === 1;
-    await real(...args);
+    const written = await real(...args);
     if (first) await Promise.race([otherWrite, new Promise((r) => setTimeout(r, 800))]);
     else otherWrote();
+    return written;
   });
   try {
     const oldChain = LoginSyncManager.syncData(oldPatient).then(
