@@ -84,6 +84,8 @@ describe('fault injection', () => {
     [{ path: '/x', mode: 'delay', ms: -1 }, 'ms'],
     [{ path: '/x', mode: 'status', status: 99 }, 'status'],
     [{ path: '/x', mode: 'status', times: 0 }, 'times'],
+    [{ path: '/x', mode: 'rows', rows: [{ set: {} }] }, 'rows'],
+    [{ path: '/x', mode: 'rows' }, 'rows'],
   ])('refuses the fault %j', async (fault, field) => {
     const res = await inject(fault);
     expect(res.json.success).toBe(false);

@@ -1,6 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FaultTable } from '../dev/faults';
+import { patchRows, type Fault, type FaultTable } from '../dev/faults';
 import { requestSessionId } from './cookies';
 import { Refusal, refuse, type Reply } from './envelope';
 import type { RequestContext, Router } from './router';
@@ -100,8 +100,10 @@ export function createService(options: ServiceOptions): http.Server {
     }
     if (path === '/health' && method === 'GET') return { json: { ok: true, service: name } };
 
+    let rowsFault: Fault | null = null;
     if (!path.startsWith('/__dev/')) {
       const fault = faults.take(name, path);
+      if (fault?.mode === 'rows') rowsFault = fault;
       if (fault?.mode === 'delay') await sleep(fault.ms, undefined, { signal });
       if (fault?.mode === 'malformed') {
         return { raw: { contentType: 'application/json; charset=utf-8', data: '{"success": true, "data": {"' } };
@@ -142,7 +144,9 @@ export function createService(options: ServiceOptions): http.Server {
       rest: match.rest,
     };
     try {
-      return await match.route.handler(ctx);
+      const reply = await match.route.handler(ctx);
+      if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
+      return reply;
     } catch (e) {
       if (e instanceof Refusal) return e.reply;
       throw e;

@@ -53,7 +53,8 @@ export interface FoodItemStringObject {
 
 export interface FoodItemAnalyze {
   _id: string;
-  timeStamp: Date;
+  /** null for a list the server sent without a readable time */
+  timeStamp: Date | null;
   /** the patient the list belongs to */
   userNo: string;
   month: string;

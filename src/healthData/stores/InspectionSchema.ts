@@ -8,7 +8,8 @@ export const INSPECTION_TABLE = 'InspectionData';
 
 export interface InspectionData {
   _id: string;
-  timeStamp: Date;
+  /** null only for a value sent with neither a readable time stamp nor a measure time */
+  timeStamp: Date | null;
   hisTypeID: string;
   /** null for a value the server sent without a time (optional since schema version 1) */
   measureTime: Date | null;
