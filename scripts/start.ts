@@ -13,6 +13,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+  // `npm start` asks for development mode unless EXPO_PUBLIC_DRAVIK_DEV=0
   const dev = process.env.EXPO_PUBLIC_DRAVIK_DEV !== '0';
   const standIn = await startStandIn({
     rootPort: backend.rootPort,
@@ -32,6 +33,7 @@ async function main() {
       DRAVIK_DEV: dev ? '1' : '0',
     },
   });
+  standIn.allowOrigins(web.url, `http://localhost:${web.port}`);
   process.stdout.write(
     `\nDravik is running: open ${web.url}\n` +
       `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}` +

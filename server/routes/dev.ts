@@ -59,6 +59,7 @@ export function devRoutes(router: Router, app: StandIn): void {
 
   router.post('/__dev/reset', () => {
     app.faults.clear();
+    app.limits.clear();
     return ok({ faults: [] });
   });
 
