@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { cryptPassword } from '../../../src/accounts/requests/cryptPassword';
 import { DEMO } from '../../db/seed';
 import { startTestStandIn, type Session, type TestStandIn } from '../../testSupport';
@@ -137,11 +138,38 @@ describe('food photos', () => {
     expect((standIn.db.prepare('SELECT COUNT(*) AS n FROM food_photos').get() as { n: number }).n).toBe(0);
   });
 
-  it('over the size limit are refused with "照片过大", not a reset connection', async () => {
+  it('over the size limit are read to their end and refused with "照片过大", not a reset connection', async () => {
     const h = await tokenFor(await standIn.login(DEMO.patient.account), DEMO.patient.id);
-    const big = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]);
-    const reply = await upload(h, big, 'image/jpg');
-    expect(reply).toMatchObject({ success: false, errors: { files: { message: '照片过大' } } });
+    const boundary = 'dravik-boundary';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="files"\r\nContent-Type: image/jpg\r\n\r\n`),
+      JPEG,
+      Buffer.alloc(10 * 1024 * 1024),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    // a plain socket, as a browser's upload: the whole body goes out while the answer comes
+    const head = [
+      'POST /v1/calvoroFood/upload HTTP/1.1',
+      `Host: 127.0.0.1:${standIn.ports.api}`,
+      ...Object.entries(h).map(([k, v]) => `${k}: ${v}`),
+      `Content-Type: multipart/form-data; boundary=${boundary}`,
+      `Content-Length: ${body.length}`,
+      'Connection: close',
+      '',
+      '',
+    ].join('\r\n');
+    const problems: string[] = [];
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(standIn.ports.api, '127.0.0.1');
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('error', (e) => problems.push(e.message));
+      socket.on('close', () => resolve(text));
+      socket.write(head);
+      socket.end(body);
+    });
+    expect(problems).toEqual([]);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: false, errors: { files: { message: '照片过大' } } });
   });
 });
 
