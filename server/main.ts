@@ -5,7 +5,8 @@ import { startStandIn } from './standIn';
 // `tsx server/main.ts [--dev]`: the stand-in on the configured ports, with its data kept
 // in server/data and seeded on first start. Development mode (the /__dev/ endpoints)
 // only with --dev or DRAVIK_STANDIN_DEV=1; pages of the origins in DRAVIK_APP_ORIGINS
-// (comma-separated; by default the web server of `npm start`) may read its replies.
+// (comma-separated; by default the web server of `npm start`) may read its replies;
+// DRAVIK_API_BASE_URL is the API service's address as clients reach it, for addresses in replies.
 
 const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
@@ -22,6 +23,7 @@ async function main() {
     dbPath,
     dev,
     appOrigins: origins,
+    apiBaseUrl: process.env.DRAVIK_API_BASE_URL || undefined,
     log: {
       request: (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
       error: (message, error) => process.stderr.write(`${new Date().toISOString()} ${message}: ${(error as Error)?.stack ?? error}\n`),

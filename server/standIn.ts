@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend } from '../src/shell/config';
+import { backend, originOf } from '../src/shell/config';
 import { RateLimits } from './auth/limits';
 import type { LimitSettings, StandIn, StandInSettings } from './context';
 import { prepareHealthData } from './db/healthSeed';
@@ -139,7 +139,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       api: await listen(servers.api, opts.apiPort ?? backend.apiPort),
     };
     if (!settings.apiBaseUrl) {
-      settings.apiBaseUrl = `${backend.scheme}://${backend.host}:${ports.api}`;
+      settings.apiBaseUrl = originOf(ports.api);
     }
     const allowOrigins = (...origins: string[]) => origins.forEach((o) => settings.appOrigins.add(normalOrigin(o)));
     return { ports, db, app, allowOrigins, close };
