@@ -4,22 +4,23 @@ import { accountKey } from '../db/schema';
 import { Refusal, refuse } from '../http/envelope';
 
 export const TOO_MANY = '尝试次数过多，请稍后再试';
+const SWEEP_AT = 10_000;
 
 /**
  * Attempts per key within a sliding window, kept in memory. A key over its limit is
  * refused until its oldest attempt leaves the window, so a limit slows and never locks.
  */
 export class RateLimits {
-  private attempts = new Map<string, number[]>();
+  private attempts = new Map<string, { times: number[]; windowMs: number }>();
 
   constructor(private readonly now: () => number) {}
 
   private recent(key: string, limit: Limit): number[] {
     const since = this.now() - limit.windowMs;
-    const list = (this.attempts.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.attempts.delete(key);
-    else this.attempts.set(key, list);
-    return list;
+    const times = (this.attempts.get(key)?.times ?? []).filter((t) => t > since);
+    if (times.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, { times, windowMs: limit.windowMs });
+    return times;
   }
 
   /** true when the key may make another attempt */
@@ -28,9 +29,18 @@ export class RateLimits {
   }
 
   record(key: string, limit: Limit): void {
-    const list = this.recent(key, limit);
-    list.push(this.now());
-    this.attempts.set(key, list);
+    const times = this.recent(key, limit);
+    times.push(this.now());
+    this.attempts.set(key, { times, windowMs: limit.windowMs });
+    // guesses at many made-up accounts must not fill the memory
+    if (this.attempts.size > SWEEP_AT) this.sweep();
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    for (const [key, entry] of this.attempts) {
+      if (entry.times[entry.times.length - 1] <= now - entry.windowMs) this.attempts.delete(key);
+    }
   }
 
   clear(): void {
