@@ -40,7 +40,7 @@ async function main() {
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DRAVIK_DEV: '1' },
     });
   }
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, log: false } as never);
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true });
   const patient = DEMO.secondPatient;
   seedManyRecords(standIn.db, patient.id, RECORDS);
   const web = await serveWeb({
@@ -52,6 +52,7 @@ async function main() {
       DRAVIK_API_PORT: String(standIn.ports.api),
     },
   });
+  standIn.allowOrigins(web.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
 import { startStandIn } from '../server/standIn';
+import { RELAXED_LIMITS } from '../server/testSupport';
 import { screenshotDir } from './harness';
 import type { Scenario, ScenarioContext } from './harness';
 
@@ -20,7 +21,8 @@ function chromiumPath(): string {
 async function main() {
   const jsonArg = process.argv.find((a) => a.startsWith('--json='));
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true });
+  // the scenarios log in and ask for codes far more often than a person would
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, limits: RELAXED_LIMITS });
   const config = {
     DRAVIK_HOST: '127.0.0.1',
     DRAVIK_ROOT_PORT: String(standIn.ports.root),
@@ -28,6 +30,7 @@ async function main() {
     DRAVIK_API_PORT: String(standIn.ports.api),
   };
   const web = await serveWeb({ dir: path.resolve(__dirname, '..', 'dist'), config });
+  standIn.allowOrigins(web.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

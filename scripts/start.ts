@@ -32,6 +32,7 @@ async function main() {
       DRAVIK_API_PORT: String(standIn.ports.api),
     },
   });
+  standIn.allowOrigins(web.url, `http://localhost:${web.port}`);
   process.stdout.write(
     `\nDravik is running: open ${web.url}\n` +
       `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}` +

@@ -17,9 +17,10 @@ import { saveToken } from '../src/shell/Utility';
 
 export type { TestStandIn };
 
-/** A short time-out that a delayed reply of DELAY_MS always misses. */
-export const SHORT_TIMEOUT_MS = 150;
-export const DELAY_MS = 800;
+/** A time-out that a delayed reply of DELAY_MS always misses, and that a loaded machine
+ * still meets for the replies that are not delayed. */
+export const SHORT_TIMEOUT_MS = 700;
+export const DELAY_MS = 1200;
 
 export async function startStandInForTests(): Promise<TestStandIn> {
   const standIn = await startTestStandIn();

@@ -274,7 +274,7 @@ export const scenarios: Scenario[] = [
       await shown(page, 'logout-button').click();
       await waitFor(page, 'login-page');
       await logIn(page, account, 'old-pass1');
-      await expectAlert(page, { title: '登入失败', message: '密码错误' }, 'the old password');
+      await expectAlert(page, { title: '登入失败', message: '帐号或密码错误' }, 'the old password');
       await closeAlert(page);
       await logIn(page, account, 'new-pass1');
       await loggedIn(page, '周志明');

@@ -3,7 +3,7 @@ import { BUILT_IN_COMPANIES } from '../../src/shell/config';
 import { hashPasswordSync } from '../auth/passwords';
 import type { Targets } from '../model/cases';
 import { WELCOME_IMAGE_PATH } from '../routes/settings';
-import type { DB } from './schema';
+import { accountKey, type DB } from './schema';
 
 // Demo data: the built-in companies and a few more, a patient, a helper of two
 // patients, case managers, an account a clinic opened but nobody activated yet,
@@ -184,10 +184,10 @@ export function seed(db: DB, now = Date.now()): void {
     );
 
     const account = db.prepare(
-      `INSERT INTO accounts (id, account, password_hash, activated, profile_complete, role, company_code, name, gender,
+      `INSERT INTO accounts (id, account, account_key, password_hash, activated, profile_complete, role, company_code, name, gender,
          birth_date, user_code, personal_id, height, weight, activity_intensity, mobile, address, shortdesc, language,
          unit_blood_sugar, unit_height, unit_weight, onduty, service_period, service_phone, created_at, updated_at)
-       VALUES (@id, @account, @password_hash, @activated, 1, @role, @company, @name, @gender, @birthDate, @userCode,
+       VALUES (@id, @account, @account_key, @password_hash, @activated, 1, @role, @company, @name, @gender, @birthDate, @userCode,
          @personalId, @height, @weight, @activity, @account, @address, @shortdesc, 'zh-Hans', 'mg/dL', 'cm', 'kg',
          @onduty, @servicePeriod, @servicePhone, @now, @now)`,
     );
@@ -204,6 +204,7 @@ export function seed(db: DB, now = Date.now()): void {
       account.run({
         id: p.id,
         account: p.account,
+        account_key: accountKey(p.account),
         password_hash: activated ? hashPasswordSync(cryptPassword(DEMO_PASSWORD, p.account)) : null,
         activated: activated ? 1 : 0,
         role: p.role ?? 'member',

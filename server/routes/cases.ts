@@ -33,7 +33,7 @@ export function caseRoutes(router: Router, app: StandIn): void {
     authed(app, (ctx, caller) => {
       const patientId = requireText(ctx.body, 'customerId', '缺少病患编号', 64);
       if (!ownPatientCase(db, caller.account.id, patientId)) return fieldError('customerId', NOT_YOURS);
-      const token = createApiToken(app, caller.account.id, patientId);
+      const token = createApiToken(app, caller.account.id, patientId, caller.session.id);
       return ok({ token: token.token, expiredAt: new Date(token.expires_at).toISOString() });
     }),
   );

@@ -75,6 +75,7 @@ export function devRoutes(router: Router, app: StandIn): void {
 
   router.post('/__dev/reset', () => {
     app.faults.clear();
+    app.limits.clear();
     return ok({ faults: [] });
   });
 

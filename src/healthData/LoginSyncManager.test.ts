@@ -1,6 +1,6 @@
 import { DEMO } from '../../server/db/seed';
 import { resetHealthStores, signIn } from '../../test/healthTestSupport';
-import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
+import { DELAY_MS, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import * as credentials from '../platform/credentials';
 import { kv } from '../platform/kv';
@@ -83,7 +83,7 @@ test.each([
 });
 
 test('the 60-second limit rejects "sync timeout"', async () => {
-  await standIn.post('/__dev/fault', { path: '/v1/calvoroFood/getFoodItem', mode: 'delay', ms: 600 });
+  await standIn.post('/__dev/fault', { path: '/v1/calvoroFood/getFoodItem', mode: 'delay', ms: DELAY_MS });
   await expect(withShortTimeouts(() => LoginSyncManager.syncData(DEMO.secondPatient.id))).rejects.toThrow(LOGIN_SYNC_FAILURES.timeout);
 });
 

@@ -1,7 +1,7 @@
 import { nextStamp } from '../../server/db/healthSchema';
 import { DEMO } from '../../server/db/seed';
 import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from '../../test/healthTestSupport';
-import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
+import { DELAY_MS, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { resetInternetCredentials } from '../platform/credentials';
 import { closeAll } from '../platform/objectStore';
@@ -122,7 +122,7 @@ describe('a run that fails leaves the watermark where it was, and the next run b
     ],
     [
       'a page that comes too late',
-      () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'delay', ms: 800 }),
+      () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'delay', ms: DELAY_MS }),
       (e) => expect((e as Error).message).toBe('sync timeout'),
     ],
     [

@@ -128,12 +128,6 @@ export const keys: KeyConfig = {
   planSecret: env.DRAVIK_PLAN_SECRET || '5e8c1d4a',
 };
 
-/**
- * The stand-in opens /__dev/ only in development mode, its default. The app's own test
- * hooks do not follow this setting: they come with a development bundle (see index.ts).
- */
-export const standInDevelopment = process.env.EXPO_PUBLIC_DRAVIK_DEV !== '0';
-
 type Listener = () => void;
 const listeners = new Set<Listener>();
 
