@@ -45,19 +45,7 @@ export const loginActions = {
   logOut: () => ({ type: T.LOG_OUT }),
 };
 
-export const pageStateActions = {
-  glucoseChangeTimeInterval: (value: string) => ({ type: T.GLCOSE_TIMEINTERVAL, value }),
-  bloodPressureChangeTimeInterval: (value: string) => ({ type: T.BLOODPRESURE_TIMEINTERVAL, value }),
-  weightChangeTimeInterval: (value: string) => ({ type: T.WEIGHT_TIMEINTERVAL, value }),
-  heartBeatChangeTimeInterval: (value: string) => ({ type: T.HEARTBEAT_TIMEINTERVAL, value }),
-  cholesterolChangeTimeInterval: (value: string) => ({ type: T.CHOLESTEROL_TIMEINTERVAL, value }),
-  uricAcidChangeTimeInterval: (value: string) => ({ type: T.URICACID_TIMEINTERVAL, value }),
-  hba1cChangeTimeInterval: (value: string) => ({ type: T.HBA1C_TIMEINTERVAL, value }),
-  resetTimeInterval: () => ({ type: T.RESET_TIMEINTERVAL }),
-  changeMainPageType: (value: string) => ({ type: T.CHANGE_PAGE_TYPE, value }),
-  changeSyncStatus: (value: boolean) => ({ type: T.CHANGE_SYNC_STATUS, value }),
-  changeVitalSignPageTimeSection: (value: string) => ({ type: T.CHANGE_MAINPAGE_TIMESECTION, value }),
-};
+export { pageStateActions } from './pageState';
 
 export const foodItemActions = {
   setFoodItem: (value: unknown) => ({ type: T.FOOD_ITEM, value }),

@@ -1,10 +1,10 @@
 import { combineReducers } from 'redux';
-import { GLCOSE_PAGE, GLUCOSE, GlucoseDailyTimeSection, NONE_GLUCOSE, TimeInterval, TypeInterval } from '../../dashboards/pageTypes';
 import { loginTabRouter, mainTabRouter, menuTabRouter } from '../navigation/routers';
 import { resetToFirst } from '../navigation/stackRouter';
 import { TAB_ROUTES } from '../navigation/routeTables';
 import type { AnyAction, StackRouter, StackState } from '../navigation/types';
 import * as T from './actionTypes';
+import { mainPageIndexReducer, mainPageTypeReducer, syncStatusReducer, timeIntervalReducer } from './pageState';
 
 export interface MeasureUnitEntry {
   name: 'Glucose' | 'Height' | 'Weight';
@@ -147,64 +147,8 @@ export function showStickersReducer(state = { showStickersFlag: false }, action:
   }
 }
 
-export interface TimeIntervalState {
-  glucose: string;
-  bloodPressure: string;
-  weight: string;
-  heartBeat: string;
-  cholesterol: string;
-  uricAcid: string;
-  hba1c: string;
-}
-
-const firstPeriod = () => TimeInterval[0];
-const initialTimeInterval = (): TimeIntervalState => ({
-  glucose: firstPeriod(),
-  bloodPressure: firstPeriod(),
-  weight: firstPeriod(),
-  heartBeat: firstPeriod(),
-  cholesterol: firstPeriod(),
-  uricAcid: firstPeriod(),
-  hba1c: firstPeriod(),
-});
-
-const PERIOD_FIELDS: Record<string, keyof TimeIntervalState> = {
-  [T.GLCOSE_TIMEINTERVAL]: 'glucose',
-  [T.BLOODPRESURE_TIMEINTERVAL]: 'bloodPressure',
-  [T.WEIGHT_TIMEINTERVAL]: 'weight',
-  [T.HEARTBEAT_TIMEINTERVAL]: 'heartBeat',
-  [T.CHOLESTEROL_TIMEINTERVAL]: 'cholesterol',
-  [T.URICACID_TIMEINTERVAL]: 'uricAcid',
-  [T.HBA1C_TIMEINTERVAL]: 'hba1c',
-};
-
-export function timeIntervalReducer(state: TimeIntervalState = initialTimeInterval(), action: AnyAction): TimeIntervalState {
-  if (action.type === T.RESET_TIMEINTERVAL) return initialTimeInterval();
-  const field = Object.prototype.hasOwnProperty.call(PERIOD_FIELDS, action.type) ? PERIOD_FIELDS[action.type] : undefined;
-  return field ? { ...state, [field]: action.value as string } : state;
-}
-
-export interface MainPageTypeState {
-  currentPage: string;
-  TimeSection: string;
-}
-
-export function timeSectionFor(value: string): string {
-  if (value === GLUCOSE) return GlucoseDailyTimeSection[0];
-  if (value === NONE_GLUCOSE) return TypeInterval[0];
-  return value;
-}
-
-export function mainPageTypeReducer(
-  state: MainPageTypeState = { currentPage: GLCOSE_PAGE, TimeSection: TypeInterval[0] },
-  action: AnyAction,
-): MainPageTypeState {
-  switch (action.type) {
-    case T.CHANGE_PAGE_TYPE: return { ...state, currentPage: action.value as string };
-    case T.CHANGE_MAINPAGE_TIMESECTION: return { ...state, TimeSection: timeSectionFor(action.value as string) };
-    default: return state;
-  }
-}
+export type { TimeIntervalState, MainPageTypeState, MainPageIndexState } from './pageState';
+export { timeSectionFor } from './pageState';
 
 export interface UnreadMessageState {
   generalTopic: number | null;
@@ -215,14 +159,6 @@ export function unreadMessageReducer(state: UnreadMessageState = { generalTopic:
   if (action.type !== T.UPDATE_UNREAD_MESSAGE_NUMBER) return state;
   const value = (action.value ?? {}) as { unreadNumber?: number; unreadBotNumber?: number };
   return { ...state, generalTopic: value.unreadNumber ?? null, botTopic: value.unreadBotNumber ?? null };
-}
-
-export function syncStatusReducer(state = false, action: AnyAction): boolean {
-  switch (action.type) {
-    case T.CHANGE_SYNC_STATUS: return action.value as boolean;
-    case T.LOG_OUT: return false;
-    default: return state;
-  }
 }
 
 export interface FoodItemState {
@@ -250,6 +186,7 @@ export const rootReducer = combineReducers({
   showStickersViewFlag: showStickersReducer,
   timeInterval: timeIntervalReducer,
   mainPageType: mainPageTypeReducer,
+  mainPageIndex: mainPageIndexReducer,
   unreadMessage: unreadMessageReducer,
   syncStatus: syncStatusReducer,
   foodItem: foodItemReducer,
