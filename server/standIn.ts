@@ -4,6 +4,7 @@ import { backend, isDevelopment } from '../src/shell/config';
 import type { StandIn, StandInSettings } from './context';
 import { prepareHealthData } from './db/healthSeed';
 import { seed as seedDemo } from './db/seed';
+import { prepareEditions } from './db/editionSeed';
 import { type DB, isEmpty, openDatabase } from './db/schema';
 import { FaultTable } from './dev/faults';
 import { Router } from './http/router';
@@ -83,6 +84,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const db = openDatabase(opts.dbPath ?? ':memory:');
   if ((opts.seed ?? true) && isEmpty(db)) seedDemo(db);
   prepareHealthData(db, opts.seed ?? true);
+  prepareEditions(db, opts.seed ?? true);
 
   const app: StandIn = { db, settings, faults: new FaultTable(), log, now: () => Date.now() };
   const closing = new AbortController();
