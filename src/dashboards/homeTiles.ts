@@ -135,3 +135,22 @@ export function telAddress(number: string): string | null {
 export function showsPatientListButton(caseCount: number, isPatientOfACase: boolean): boolean {
   return !(caseCount === 1 && isPatientOfACase);
 }
+
+/** At mount, or when a patient becomes current: whether the patient list opens and whether the first sync starts. */
+export function firstSyncPlan(s: { popUpAgentPage: boolean; syncStatus: boolean; currentPatientID: string | null }): {
+  openPatientList: boolean;
+  startSync: boolean;
+} {
+  return {
+    openPatientList: s.popUpAgentPage,
+    startSync: !!s.currentPatientID && !s.popUpAgentPage && !s.syncStatus,
+  };
+}
+
+/**
+ * The first-sync spinner covers the home while no sync has ended. Without a current patient no sync
+ * can run, so it stays away instead of covering the screen for good.
+ */
+export function firstSyncSpinnerShows(isAgentDontShowSpinner: boolean, syncStatus: boolean, currentPatientID: string | null): boolean {
+  return !isAgentDontShowSpinner && !syncStatus && !!currentPatientID;
+}

@@ -1,4 +1,5 @@
 import { clearHealthStores, timeBaseline, timeLoginSync } from '../healthData/benchHooks';
+import { countStoreRows } from '../healthData/storeCounts';
 import { store } from './store/store';
 
 /** Test hooks for browser scenarios; development builds only. */
@@ -7,5 +8,6 @@ export function installDevHooks(): void {
     getState: () => store.getState(),
     dispatch: (action: { type: string }) => store.dispatch(action),
     bench: { clearHealthStores, timeLoginSync, timeBaseline },
+    storeCounts: countStoreRows,
   };
 }

@@ -15,6 +15,7 @@ import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInv
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
+import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import type { ScreenProps } from '../navigation/screenTypes';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
@@ -32,6 +33,7 @@ const built: ScreenTable = {
   LoginTabScreenDisclaimer,
   LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
+  MainTabScreenHome,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
