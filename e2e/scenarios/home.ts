@@ -75,6 +75,7 @@ async function patientRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await visible(page, 'company-logo-start').click();
   await seeText(page, '下载资料中...', WAIT);
   assert((await appState(page, 'syncStatus')) === false, 'the spinner shows while the first sync runs');
+  await settle(page);
   await page.screenshot({ path: shot(ctx, `${tag}-first-sync`) });
   await syncEnded(page);
   await visible(page, 'navigation-bar-title').filter({ hasText: PATIENT.name }).waitFor({ state: 'visible' });
