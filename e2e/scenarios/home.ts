@@ -5,7 +5,7 @@ import type { Scenario, ScenarioContext } from '../harness';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
 const HELPER = { account: '0922333444' };
-const HELVANE = { account: '0966111222', name: '陈秀英' };
+const HELVANE = { account: '0966555444', name: '陈秀英' };
 const SAFFREL = { account: '0911222333', name: '赵文华' };
 const PASSWORD = 'demo1234';
 const VIEW = { width: 390, height: 844 };

@@ -9,7 +9,7 @@ import { DEMO_PASSWORD, TARGETS } from './seed';
 
 export const EDITION_DEMO = {
   saffrelPatient: { id: '64b000000000000000000111', account: '0911222333', name: '赵文华', company: 'saffrel', caseId: '64b0000000000000000c0011' },
-  helvanePatient: { id: '64b000000000000000000112', account: '0966111222', name: '陈秀英', company: 'helvane', caseId: '64b0000000000000000c0012' },
+  helvanePatient: { id: '64b000000000000000000112', account: '0966555444', name: '陈秀英', company: 'helvane', caseId: '64b0000000000000000c0012' },
 } as const;
 
 export function prepareEditions(db: DB, seed: boolean, now = Date.now()): void {

@@ -9,15 +9,18 @@ import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { actions, loginActions, messageActions } from '../../shell/store/actions';
 import { pageStateActions } from '../../shell/store/pageState';
 import { createAppStore } from '../../shell/store/store';
+import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { openPhoneCall } from '../../platform/phoneCall';
 import { MainMenu } from './MainMenu';
 
+jest.mock('../../platform/phoneCall', () => ({ openPhoneCall: jest.fn(async () => true) }));
 jest.mock('../../platform/kv', () => {
   const { makeKv, memoryBackend } = jest.requireActual('../../platform/kvCore');
   return { kv: makeKv(memoryBackend()) };
 });
 
 const item = (id: number, type = 'function') => ({ id, type, title: 'ignored', iconCategory: 'MaterialCommunityIcons', iconName: 'run' });
-const LAYOUT = { main: [item(0), item(-1, 'divider'), item(4), item(5), item(6), item(24)], menu: [], themeColor: '#111111', themeColor2: '#222222', welcomeImage: null };
+const LAYOUT = { main: [item(0), item(-1, 'divider'), item(4), item(5), item(6), item(24), item(21)], menu: [], themeColor: '#111111', themeColor2: '#222222', welcomeImage: null };
 
 function setup({ companyCode = 'mirelotest', popUpAgentPage = false, synced = true } = {}) {
   const store = createAppStore();
@@ -55,7 +58,7 @@ afterEach(async () => {
 test('tiles follow the layout and the table; badges show the store counts', async () => {
   const { store } = setup();
   await settle();
-  expect(screen.getAllByTestId(/^tile-\d+$/).map((t) => t.props.testID)).toEqual(['tile-0', 'tile-4', 'tile-5', 'tile-6']);
+  expect(screen.getAllByTestId(/^tile-\d+$/).map((t) => t.props.testID)).toEqual(['tile-0', 'tile-4', 'tile-5', 'tile-6', 'tile-21']);
   expect(screen.getByTestId('tile-title-6')).toHaveTextContent('卫教讯息');
   expect(screen.queryByTestId('tile-badge-4')).toBeNull();
   act(() => {
@@ -122,4 +125,39 @@ test('a helper without a patient: no spinner, the patient list once, 500 ms afte
   await waitFor(() => expect(navigate).toHaveBeenCalledWith('MainTabScreenAgentFirst'), { timeout: 2000 });
   expect(store.getState().user.popUpAgentPage).toBe(false);
   expect(navigate).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['0922333444', true],
+  ['', false],
+  [null, false],
+])('the helper call with the number %p asks first: %p', async (mobile, asks) => {
+  const spy = jest
+    .spyOn(CaseDBManager, 'accessCurrentPatientCase')
+    .mockResolvedValue({ patientId: { name: '王小明' }, helperId: mobile === null ? null : { mobile } } as never);
+  const names: (string | null)[] = [];
+  const store = createAppStore();
+  store.dispatch(loginActions.userIDActionCreator('u1'));
+  store.dispatch(loginActions.patientIDActionCreator('u1'));
+  store.dispatch(actions.getDisplayLayout(LAYOUT));
+  store.dispatch(pageStateActions.changeSyncStatus(true));
+  const navigation = { state: { key: 'h', routeName: 'MainTabScreenHome' }, dispatch: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  render(
+    <Provider store={store}>
+      <MainMenu navigation={navigation} onPatientName={(n) => names.push(n)} />
+      <AlertHost />
+    </Provider>,
+  );
+  await settle();
+  expect(names).toEqual(['王小明']);
+  fireEvent.press(screen.getByTestId('tile-21'));
+  if (!asks) {
+    expect(screen.queryByTestId('alert')).toBeNull();
+  } else {
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('0922333444');
+    expect(screen.getByTestId('alert-button-1')).toHaveTextContent('通話');
+    fireEvent.press(screen.getByTestId('alert-button-1'));
+    expect(openPhoneCall).toHaveBeenCalledWith('tel:0922333444');
+  }
+  spy.mockRestore();
 });
