@@ -4,6 +4,8 @@ import { NOBOTHINT, readIntroductionStart, saveIntroductionChoice, SHOW_CHATBOT_
 import { FunctionViewStack, functionEntry } from './FunctionViewStack';
 import {
   badgeText,
+  firstSyncPlan,
+  firstSyncSpinnerShows,
   gridGeometry,
   helperPhoneNumberOf,
   layoutOf,
@@ -175,5 +177,25 @@ describe('chat-bot introduction entry', () => {
     expect(await readIntroductionStart(fresh(), false)).toEqual({ showStartHint: true, ticked: false });
     expect(await readIntroductionStart(broken, false)).toEqual({ showStartHint: true, ticked: false });
     expect(broken.setItem).toHaveBeenCalledWith(SHOW_CHATBOT_HINT_KEY, 'SHOWBOTHINT');
+  });
+});
+
+describe('first sync at mount', () => {
+  test.each([
+    // popUpAgentPage, syncStatus, patient → opens the list, starts the sync
+    [true, false, null, true, false],
+    [true, false, 'p1', true, false],
+    [false, false, 'p1', false, true],
+    [false, true, 'p1', false, false],
+    [false, false, null, false, false],
+  ])('agent %p, synced %p, patient %p: list %p, sync %p', (popUpAgentPage, syncStatus, currentPatientID, list, sync) => {
+    expect(firstSyncPlan({ popUpAgentPage, syncStatus, currentPatientID })).toEqual({ openPatientList: list, startSync: sync });
+  });
+
+  test('the spinner shows only while a patient\'s first sync has not ended and no patient list was asked for', () => {
+    expect(firstSyncSpinnerShows(false, false, 'p1')).toBe(true);
+    expect(firstSyncSpinnerShows(true, false, 'p1')).toBe(false);
+    expect(firstSyncSpinnerShows(false, true, 'p1')).toBe(false);
+    expect(firstSyncSpinnerShows(false, false, null)).toBe(false);
   });
 });
