@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-// The launch screen's picture, drawn here rather than shipped: a soft green wash
+// The launch screens' pictures, drawn rather than shipped (scripts/draw-welcome-pictures.ts): a soft wash
 // with a lighter band, 750 × 500.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -58,11 +58,4 @@ export function draw(width: number, height: number, wash: Wash = GREEN_WASH): Bu
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-let cached: Buffer | null = null;
-
-export function welcomeImage(): Buffer {
-  cached ??= draw(750, 500);
-  return cached;
 }
