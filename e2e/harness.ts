@@ -15,8 +15,8 @@ export interface ScenarioContext {
   /** the stand-in's own database, to compare what the app holds with what the back end has */
   db: Database;
   screenshot(name: string): Promise<void>;
-  /** a fresh page with empty storage */
-  newPage(): Promise<Page>;
+  /** a fresh page with empty storage, in a browser language (zh-CN unless given) */
+  newPage(locale?: string): Promise<Page>;
   /** uncaught page errors, failed requests and error replies seen so far on this scenario's pages */
   problems(): string[];
 }
@@ -49,4 +49,35 @@ export async function dispatch(page: Page, action: Record<string, unknown>): Pro
 
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
+}
+
+/** Clicks into a field and types the text with the keyboard, as a user does. */
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId).filter({ visible: true }).first();
+  await field.click();
+  if (text !== '') await field.pressSequentially(text);
+}
+
+/**
+ * From the launch screen after a login: Start, then the home screen once its first sync has ended
+ * (its spinner gone), with the patient's name as title when one is given.
+ */
+export async function enterHome(page: Page, name?: string, timeout = 60000): Promise<void> {
+  await page.getByTestId('company-logo-start').filter({ visible: true }).click({ timeout });
+  await page.getByTestId('home-page').filter({ visible: true }).waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __dravik: { getState(): { syncStatus: boolean } } }).__dravik.getState().syncStatus === true,
+    undefined,
+    { timeout },
+  );
+  await page.getByTestId('spinner-overlay').waitFor({ state: 'detached', timeout });
+  if (name !== undefined) {
+    await page.getByTestId('navigation-bar-title').filter({ visible: true, hasText: name }).waitFor({ state: 'visible', timeout });
+  }
+}
+
+/** The logout tile of the home screen, then the login page. */
+export async function logOutFromHome(page: Page): Promise<void> {
+  await page.getByTestId('tile-44').filter({ visible: true }).click();
+  await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
 }

@@ -54,8 +54,8 @@ async function main() {
       if (only && !scenario.name.includes(only)) continue;
       const contexts: Array<{ close(): Promise<void> }> = [];
       const problems: string[] = [];
-      const newPage = async () => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+      const newPage = async (locale = 'zh-CN') => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
         contexts.push(context);
         const p = await context.newPage();
         p.on('pageerror', (e) => problems.push(`page error: ${e.message}`));

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { backend, originOf } from '../src/shell/config';
 import { RateLimits } from './auth/limits';
 import type { LimitSettings, StandIn, StandInSettings } from './context';
+import { prepareEditions } from './db/editionSeed';
 import { prepareHealthData } from './db/healthSeed';
 import { type DB, isEmpty, openDatabase } from './db/schema';
 import { seed as seedDemo } from './db/seed';
@@ -109,6 +110,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const db = openDatabase(opts.dbPath ?? ':memory:');
   if ((opts.seed ?? true) && isEmpty(db)) seedDemo(db);
   prepareHealthData(db, opts.seed ?? true);
+  prepareEditions(db, opts.seed ?? true);
 
   const now = () => Date.now();
   const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };

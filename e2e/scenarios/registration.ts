@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
-import { appState, assert, dispatch, seeText } from '../harness';
+import { appState, assert, dispatch, enterHome, logOutFromHome, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 
 // Accounts of these scenarios are new ones, so the demo accounts that other scenarios log in
@@ -74,7 +74,7 @@ async function logIn(page: Page, account: string, password: string) {
 }
 
 async function loggedIn(page: Page, name: string) {
-  await page.getByTestId('session-user-name').filter({ hasText: name }).waitFor({ state: 'visible', timeout: WAIT });
+  await enterHome(page, name);
 }
 
 /** The alert in front: its title and message. */
@@ -271,8 +271,7 @@ export const scenarios: Scenario[] = [
       await settle(page);
       await screenshot('reset-and-logged-in');
 
-      await shown(page, 'logout-button').click();
-      await waitFor(page, 'login-page');
+      await logOutFromHome(page);
       await logIn(page, account, 'old-pass1');
       await expectAlert(page, { title: '登入失败', message: '帐号或密码错误' }, 'the old password');
       await closeAlert(page);

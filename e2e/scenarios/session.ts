@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { appState, assert, seeText } from '../harness';
+import { appState, assert, enterHome, logOutFromHome, seeText } from '../harness';
 import type { Scenario } from '../harness';
 
 const PATIENT = { account: '0912345678', password: 'demo1234', name: '王小明' };
@@ -22,7 +22,7 @@ async function alertMessage(page: Page): Promise<string> {
 }
 
 async function loggedIn(page: Page) {
-  await page.getByTestId('session-user-name').filter({ hasText: PATIENT.name }).waitFor({ state: 'visible', timeout: 20000 });
+  await enterHome(page, PATIENT.name);
 }
 
 async function storedAccount(page: Page): Promise<string | null> {
@@ -81,8 +81,7 @@ export const scenarios: Scenario[] = [
       assert(!sawLoginPage, 'a reload logs in again without the login page');
       await screenshot('after-reload');
 
-      await page.getByTestId('logout-button').click();
-      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      await logOutFromHome(page);
       assert((await appState(page, 'user.userID')) === null, 'user forgotten');
       assert((await appState<number>(page, 'tabBar.index')) === 0, 'login tab');
       await screenshot('logged-out');
@@ -111,8 +110,7 @@ export const scenarios: Scenario[] = [
       await typeLogin(page, PATIENT.account, PATIENT.password);
       await loggedIn(page);
       assert((await storedAccount(page)) === PATIENT.account, 'remembered by default');
-      await page.getByTestId('logout-button').click();
-      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      await logOutFromHome(page);
       const shown = await page.getByTestId('login-account').inputValue();
       assert(shown === PATIENT.account, `the remembered account is filled in, got "${shown}"`);
       await screenshot('remembered');
@@ -121,8 +119,7 @@ export const scenarios: Scenario[] = [
       await typeLogin(page, PATIENT.account, PATIENT.password);
       await loggedIn(page);
       assert((await storedAccount(page)) === ' ', 'not remembered is stored as one blank');
-      await page.getByTestId('logout-button').click();
-      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
+      await logOutFromHome(page);
       assert((await page.getByTestId('login-account').inputValue()) === '', 'no account filled in');
       await screenshot('not-remembered');
     },

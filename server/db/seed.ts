@@ -2,7 +2,7 @@ import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
 import { BUILT_IN_COMPANIES } from '../../src/shell/config';
 import { hashPasswordSync } from '../auth/passwords';
 import type { Targets } from '../model/cases';
-import { WELCOME_IMAGE_PATH } from '../routes/settings';
+import { DEMO_LAYOUT } from '../model/layouts';
 import { accountKey, type DB } from './schema';
 
 // Demo data: the built-in companies and a few more, a patient, a helper of two
@@ -50,55 +50,9 @@ function inviteCodeOf(code: string): string {
   return code.startsWith('helvane') ? `HV${code.slice(7).toUpperCase()}01` : `${code.slice(0, 8).toUpperCase()}01`;
 }
 
-function item(id: number, iconCategory: string, iconName: string) {
-  return { id, type: 'function', title: '', iconCategory, iconName };
-}
+export { DEMO_LAYOUT } from '../model/layouts';
 
-function divider(title: string) {
-  return { id: -1, type: 'divider', title, iconCategory: '', iconName: '' };
-}
-
-const MCI = 'MaterialCommunityIcons';
-
-export const DEMO_LAYOUT = {
-  main: [
-    item(0, MCI, 'heart-pulse'),
-    item(1, MCI, 'food-apple'),
-    item(2, MCI, 'run'),
-    item(3, MCI, 'chart-pie'),
-    item(4, MCI, 'doctor'),
-    item(5, 'local', 'robot'),
-    item(6, MCI, 'newspaper'),
-    item(7, MCI, 'clipboard-text'),
-    item(9, MCI, 'bell-ring'),
-    item(8, MCI, 'calculator'),
-  ],
-  menu: [
-    divider('健康管理'),
-    item(0, MCI, 'heart-pulse'),
-    item(10, MCI, 'history'),
-    item(7, MCI, 'clipboard-text'),
-    item(8, MCI, 'calculator'),
-    divider('个人资料'),
-    item(11, MCI, 'account-circle'),
-    item(12, MCI, 'cog'),
-    item(24, MCI, 'account-key'),
-    item(21, MCI, 'phone'),
-    item(22, MCI, 'file-document'),
-    item(23, MCI, 'cart'),
-    divider('服务'),
-    item(41, MCI, 'star-circle'),
-    item(42, MCI, 'message-draw'),
-    item(43, MCI, 'clipboard-list'),
-    item(31, MCI, 'information'),
-    item(44, MCI, 'logout'),
-  ],
-  themeColor: '#44b000',
-  themeColor2: '#8fc31f',
-  welcomeImage: WELCOME_IMAGE_PATH,
-};
-
-const TARGETS: Targets = {
+export const TARGETS: Targets = {
   expectedWeightMax: 75,
   expectedWeightMin: 60,
   expectedSpMax: 130,

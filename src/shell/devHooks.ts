@@ -1,4 +1,5 @@
 import { clearHealthStores, timeBaseline, timeLoginSync } from '../healthData/benchHooks';
+import { countStoreRows } from '../healthData/storeCounts';
 import type { StoreAction } from './store/appAction';
 import { dispatchForeign, store } from './store/store';
 
@@ -8,5 +9,6 @@ export function installDevHooks(): void {
     getState: () => store.getState(),
     dispatch: (action: StoreAction) => dispatchForeign(store, action),
     bench: { clearHealthStores, timeLoginSync, timeBaseline },
+    storeCounts: countStoreRows,
   };
 }

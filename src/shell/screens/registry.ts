@@ -11,6 +11,7 @@ import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScree
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
+import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
 import type { ScreenComponent, ScreenProps, ScreenTable } from '../navigation/screenTypes';
@@ -31,6 +32,7 @@ const built: ScreenTable = {
   LoginTabScreenDisclaimer,
   LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
+  MainTabScreenHome,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,

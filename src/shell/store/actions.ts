@@ -45,19 +45,7 @@ export const loginActions = {
   logOut: (): ActionOf<typeof T.LOG_OUT> => ({ type: T.LOG_OUT }),
 };
 
-export const pageStateActions = {
-  glucoseChangeTimeInterval: (value: string): ActionOf<typeof T.GLCOSE_TIMEINTERVAL> => ({ type: T.GLCOSE_TIMEINTERVAL, value }),
-  bloodPressureChangeTimeInterval: (value: string): ActionOf<typeof T.BLOODPRESURE_TIMEINTERVAL> => ({ type: T.BLOODPRESURE_TIMEINTERVAL, value }),
-  weightChangeTimeInterval: (value: string): ActionOf<typeof T.WEIGHT_TIMEINTERVAL> => ({ type: T.WEIGHT_TIMEINTERVAL, value }),
-  heartBeatChangeTimeInterval: (value: string): ActionOf<typeof T.HEARTBEAT_TIMEINTERVAL> => ({ type: T.HEARTBEAT_TIMEINTERVAL, value }),
-  cholesterolChangeTimeInterval: (value: string): ActionOf<typeof T.CHOLESTEROL_TIMEINTERVAL> => ({ type: T.CHOLESTEROL_TIMEINTERVAL, value }),
-  uricAcidChangeTimeInterval: (value: string): ActionOf<typeof T.URICACID_TIMEINTERVAL> => ({ type: T.URICACID_TIMEINTERVAL, value }),
-  hba1cChangeTimeInterval: (value: string): ActionOf<typeof T.HBA1C_TIMEINTERVAL> => ({ type: T.HBA1C_TIMEINTERVAL, value }),
-  resetTimeInterval: (): ActionOf<typeof T.RESET_TIMEINTERVAL> => ({ type: T.RESET_TIMEINTERVAL }),
-  changeMainPageType: (value: string): ActionOf<typeof T.CHANGE_PAGE_TYPE> => ({ type: T.CHANGE_PAGE_TYPE, value }),
-  changeSyncStatus: (value: boolean): ActionOf<typeof T.CHANGE_SYNC_STATUS> => ({ type: T.CHANGE_SYNC_STATUS, value }),
-  changeVitalSignPageTimeSection: (value: string): ActionOf<typeof T.CHANGE_MAINPAGE_TIMESECTION> => ({ type: T.CHANGE_MAINPAGE_TIMESECTION, value }),
-};
+export { pageStateActions } from './pageState';
 
 export const foodItemActions = {
   setFoodItem: (value: unknown): ActionOf<typeof T.FOOD_ITEM> => ({ type: T.FOOD_ITEM, value }),

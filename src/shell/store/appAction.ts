@@ -50,6 +50,9 @@ export type AppAction =
   | Valued<typeof T.CHANGE_PAGE_TYPE, string>
   | Valued<typeof T.CHANGE_MAINPAGE_TIMESECTION, string>
   | Valued<typeof T.CHANGE_SYNC_STATUS, boolean>
+  | Valued<typeof T.CHANGE_TIMEINTERVAL, string>
+  | Valued<typeof T.CHANGE_PAGE_INDEX, number>
+  | Valued<typeof T.CHANGE_MAINPAGE_TIMESECTION_ARRAY, string | ReadonlyArray<string>>
   | Valued<typeof T.FOOD_ITEM, unknown>
   | Valued<typeof T.NAVIGATE_FROM, string>
   | Plain<typeof T.RESET>;
@@ -104,6 +107,9 @@ const APP_ACTION_TYPES: Record<AppActionType, true> = {
   [T.CHANGE_PAGE_TYPE]: true,
   [T.CHANGE_MAINPAGE_TIMESECTION]: true,
   [T.CHANGE_SYNC_STATUS]: true,
+  [T.CHANGE_TIMEINTERVAL]: true,
+  [T.CHANGE_PAGE_INDEX]: true,
+  [T.CHANGE_MAINPAGE_TIMESECTION_ARRAY]: true,
   [T.FOOD_ITEM]: true,
   [T.NAVIGATE_FROM]: true,
   [T.RESET]: true,

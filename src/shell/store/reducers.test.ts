@@ -122,13 +122,13 @@ describe('store', () => {
 
   test('periods start at 今日, change one by one and reset together', () => {
     const store = createAppStore();
-    expect(Object.values(store.getState().timeInterval)).toEqual(Array(7).fill('今日'));
+    expect(Object.values(store.getState().timeInterval)).toEqual(Array(8).fill('今日'));
     store.dispatch(pageStateActions.glucoseChangeTimeInterval('最近七天'));
     store.dispatch(pageStateActions.hba1cChangeTimeInterval('最近三十天'));
     expect(store.getState().timeInterval).toMatchObject({ glucose: '最近七天', hba1c: '最近三十天', weight: '今日' });
     store.dispatch(pageStateActions.resetTimeInterval());
-    expect(Object.values(store.getState().timeInterval)).toEqual(Array(7).fill('今日'));
-    expect(store.getState().mainPageType).toEqual({ currentPage: 'GLCOSE_PAGE', TimeSection: '晨起' });
+    expect(Object.values(store.getState().timeInterval)).toEqual(Array(8).fill('今日'));
+    expect(store.getState().mainPageType).toMatchObject({ currentPage: 'GLCOSE_PAGE', TimeSection: '晨起' });
   });
 
   test('unread counts are copied together and 0 stays 0', () => {

@@ -1,13 +1,13 @@
 import { combineReducers } from 'redux';
 import type { Reducer } from 'redux';
-import { GLCOSE_PAGE, GLUCOSE, GlucoseDailyTimeSection, NONE_GLUCOSE, TimeInterval, TypeInterval } from '../../dashboards/pageTypes';
 import { loginTabRouter, mainTabRouter, menuTabRouter } from '../navigation/routers';
 import { TAB_ROUTES } from '../navigation/routeTables';
 import { resetToFirst } from '../navigation/stackRouter';
 import type { StackRouter, StackState } from '../navigation/types';
 import * as T from './actionTypes';
 import { isAppAction } from './appAction';
-import type { AppAction, PeriodAction, StoreAction, UnreadNumbers } from './appAction';
+import type { AppAction, StoreAction, UnreadNumbers } from './appAction';
+import { mainPageIndexReducer, mainPageTypeReducer, syncStatusReducer, timeIntervalReducer } from './pageState';
 
 export interface MeasureUnitEntry {
   name: 'Glucose' | 'Height' | 'Weight';
@@ -154,69 +154,8 @@ export function showStickersReducer(state = { showStickersFlag: false }, action:
   }
 }
 
-export interface TimeIntervalState {
-  glucose: string;
-  bloodPressure: string;
-  weight: string;
-  heartBeat: string;
-  cholesterol: string;
-  uricAcid: string;
-  hba1c: string;
-}
-
-const firstPeriod = () => TimeInterval[0];
-const initialTimeInterval = (): TimeIntervalState => ({
-  glucose: firstPeriod(),
-  bloodPressure: firstPeriod(),
-  weight: firstPeriod(),
-  heartBeat: firstPeriod(),
-  cholesterol: firstPeriod(),
-  uricAcid: firstPeriod(),
-  hba1c: firstPeriod(),
-});
-
-const PERIOD_FIELDS: Record<PeriodAction['type'], keyof TimeIntervalState> = {
-  [T.GLCOSE_TIMEINTERVAL]: 'glucose',
-  [T.BLOODPRESURE_TIMEINTERVAL]: 'bloodPressure',
-  [T.WEIGHT_TIMEINTERVAL]: 'weight',
-  [T.HEARTBEAT_TIMEINTERVAL]: 'heartBeat',
-  [T.CHOLESTEROL_TIMEINTERVAL]: 'cholesterol',
-  [T.URICACID_TIMEINTERVAL]: 'uricAcid',
-  [T.HBA1C_TIMEINTERVAL]: 'hba1c',
-};
-
-function isPeriodAction(action: AppAction): action is PeriodAction {
-  return Object.prototype.hasOwnProperty.call(PERIOD_FIELDS, action.type);
-}
-
-export function timeIntervalReducer(state: TimeIntervalState = initialTimeInterval(), action: StoreAction): TimeIntervalState {
-  if (!isAppAction(action)) return state;
-  if (action.type === T.RESET_TIMEINTERVAL) return initialTimeInterval();
-  return isPeriodAction(action) ? { ...state, [PERIOD_FIELDS[action.type]]: action.value } : state;
-}
-
-export interface MainPageTypeState {
-  currentPage: string;
-  TimeSection: string;
-}
-
-export function timeSectionFor(value: string): string {
-  if (value === GLUCOSE) return GlucoseDailyTimeSection[0];
-  if (value === NONE_GLUCOSE) return TypeInterval[0];
-  return value;
-}
-
-export function mainPageTypeReducer(
-  state: MainPageTypeState = { currentPage: GLCOSE_PAGE, TimeSection: TypeInterval[0] },
-  action: StoreAction,
-): MainPageTypeState {
-  if (!isAppAction(action)) return state;
-  switch (action.type) {
-    case T.CHANGE_PAGE_TYPE: return { ...state, currentPage: action.value };
-    case T.CHANGE_MAINPAGE_TIMESECTION: return { ...state, TimeSection: timeSectionFor(action.value) };
-    default: return state;
-  }
-}
+export type { TimeIntervalState, MainPageTypeState, MainPageIndexState } from './pageState';
+export { timeSectionFor } from './pageState';
 
 export interface UnreadMessageState {
   generalTopic: number | null;
@@ -227,15 +166,6 @@ export function unreadMessageReducer(state: UnreadMessageState = { generalTopic:
   if (!isAppAction(action) || action.type !== T.UPDATE_UNREAD_MESSAGE_NUMBER) return state;
   const value: Partial<UnreadNumbers> = action.value ?? {};
   return { ...state, generalTopic: value.unreadNumber ?? null, botTopic: value.unreadBotNumber ?? null };
-}
-
-export function syncStatusReducer(state = false, action: StoreAction): boolean {
-  if (!isAppAction(action)) return state;
-  switch (action.type) {
-    case T.CHANGE_SYNC_STATUS: return action.value;
-    case T.LOG_OUT: return false;
-    default: return state;
-  }
 }
 
 export interface FoodItemState {
@@ -264,6 +194,7 @@ const combined = combineReducers({
   showStickersViewFlag: showStickersReducer,
   timeInterval: timeIntervalReducer,
   mainPageType: mainPageTypeReducer,
+  mainPageIndex: mainPageIndexReducer,
   unreadMessage: unreadMessageReducer,
   syncStatus: syncStatusReducer,
   foodItem: foodItemReducer,
