@@ -3,6 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
 import type { RootState } from '../store/reducers';
 import { createNavigationGuard } from './guard';
+import { StackStampContext } from './stackStamp';
 import { StackView } from './StackView';
 import { loginTabScreens, mainTabScreens, menuTabScreens } from '../screens/registry';
 import type { AnyAction } from './types';
@@ -23,14 +24,22 @@ export function MainTabNavigation() {
   const state = useSelector((s: RootState) => s.mainTab);
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
-  return <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />;
+  return (
+    <StackStampContext.Provider value={FROM_MAIN_TAB}>
+      <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />
+    </StackStampContext.Provider>
+  );
 }
 
 export function MenuTabNavigation() {
   const state = useSelector((s: RootState) => s.menuTab);
   const guard = useGuard({ marker: FROM_MENU_TAB });
   const screenProps = useChatProps();
-  return <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />;
+  return (
+    <StackStampContext.Provider value={FROM_MENU_TAB}>
+      <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />
+    </StackStampContext.Provider>
+  );
 }
 
 const noProps = {};
