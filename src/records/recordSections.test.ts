@@ -57,3 +57,22 @@ describe('sections', () => {
     expect(rowStatus('FEELING', form, true)).toBe('开心    ');
   });
 });
+
+describe('date and time of the record', () => {
+  // imported here so the calendar's name loading stays out of the other tests
+  const { withDay, withTime, calendarMonths, namesFor } = jest.requireActual('./calendarNames') as typeof import('./calendarNames');
+
+  test('a pressed day keeps the time of day; a picked time keeps the day', () => {
+    const at = new Date(2026, 0, 31, 8, 30, 12, 345);
+    expect(withDay(at, 2026, 2, 10)).toEqual(new Date(2026, 1, 10, 8, 30, 12, 345));
+    expect(withTime(at, 23, 59)).toEqual(new Date(2026, 0, 31, 23, 59, 12, 345));
+    expect(withDay(at, 2028, 6, 1)).toEqual(new Date(2028, 5, 1, 8, 30, 12, 345));
+  });
+
+  test('the calendar lists 101 months around the current one, named by the preferred language', () => {
+    const months = calendarMonths(new Date(2026, 5, 15));
+    expect([months.length, months[0], months[50], months[100]]).toEqual([101, { year: 2022, month: 4 }, { year: 2026, month: 6 }, { year: 2030, month: 8 }]);
+    expect(namesFor('zh-Hant').dayNamesShort[0]).toBe('日');
+    expect(namesFor('en-US').monthNames[0]).toBe('January');
+  });
+});

@@ -16,6 +16,7 @@ import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import type { ScreenProps } from '../navigation/screenTypes';
+import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
 const built: ScreenTable = {
@@ -35,6 +36,7 @@ const built: ScreenTable = {
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
+  MainTabScreenAddRecordMain,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
