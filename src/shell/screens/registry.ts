@@ -17,6 +17,9 @@ import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import type { ScreenProps } from '../navigation/screenTypes';
 import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
+import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
+import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
+import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
 const built: ScreenTable = {
@@ -37,6 +40,9 @@ const built: ScreenTable = {
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
   MainTabScreenAddRecordMain,
+  MainTabScreenAddRecordSport,
+  MainTabScreenAddRecordTookMedicine,
+  MainTabScreenAddRecordFeeling,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
