@@ -20,6 +20,7 @@ import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenA
 import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
 import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
 import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
+import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
 const built: ScreenTable = {
@@ -43,6 +44,7 @@ const built: ScreenTable = {
   MainTabScreenAddRecordSport,
   MainTabScreenAddRecordTookMedicine,
   MainTabScreenAddRecordFeeling,
+  MainTabScreenInspection,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
