@@ -299,6 +299,7 @@ export const scenarios: Scenario[] = [
           assert(locale.startsWith('zh') ? /[一-龥]/.test(names) : /[A-Za-z]{3}/.test(names), `test names follow the language (${names.slice(0, 40)})`);
           const colours = await page.$$eval('[data-testid^="inspection-value-"]', (els) => els.map((e) => getComputedStyle(e).color));
           assert(colours.length > 0, 'the report has values');
+          await page.waitForTimeout(500);
           if (locale === 'zh-CN') await ctx.screenshot('newest');
           else await page.screenshot({ path: `e2e/screenshots/lab_results_${locale}--newest.png` });
           await visible(page, 'inspection-next').click();
