@@ -40,8 +40,8 @@ async function pageIn(browser: Browser, locale: string, ctx: ScenarioContext): P
   };
 }
 
-async function open(page: Page, routeName: string, params: Record<string, unknown>): Promise<void> {
-  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params, fromWhichTab: 'FROM_MAIN_TAB' });
+async function open(page: Page, routeName: string, params: Record<string, unknown>, tab = 'FROM_MAIN_TAB'): Promise<void> {
+  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params, fromWhichTab: tab });
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -282,6 +282,54 @@ export const scenarios: Scenario[] = [
         await page.waitForTimeout(400);
       }
       assert(writes.length === 0, `nothing was sent (${writes.join(', ')})`);
+    },
+  },
+  {
+    name: 'record entry: a record screen left open in the menu stack does not save with the main stack’s Done',
+    async run({ page, appUrl, db, screenshot }) {
+      await logIn(page, appUrl);
+      const creates: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('calvoroActivityTime/create')) creates.push(r.url());
+      });
+      // a record begun in the menu stack, then left there
+      await dispatch(page, { type: 'JUMP_TO_TAB', index: 2 });
+      await open(page, 'MainTabScreenAddRecordMain', { source: 'MainTabScreenVitalSignFoodSports' }, 'FROM_MENU_TAB');
+      await visible(page, 'add-record-create').waitFor({ timeout: 10000 });
+      await visible(page, 'slot-0').click();
+      await visible(page, 'section-fold-weight').click();
+      await typeInto(page, 'input-weight', '99');
+      await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
+
+      await open(page, 'MainTabScreenAddRecordMain', { source: 'MainTabScreenVitalSignFoodSports' });
+      await visible(page, 'add-record-create').waitFor({ timeout: 10000 });
+      await visible(page, 'slot-4').click();
+      await visible(page, 'section-fold-weight').click();
+      await typeInto(page, 'input-weight', '66.6');
+      await visible(page, 'section-fold-sport').click();
+      await visible(page, 'open-SPORT').click();
+      await visible(page, 'sport-tick-0').click();
+      await typeInto(page, 'sport-minutes-0', '20');
+      await visible(page, 'header-done').click();
+      await visible(page, 'add-record-create').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot('main-stack');
+      await visible(page, 'header-done').click();
+      await closeAlert(page, '上传量测记录成功');
+      await recordScreenClosed(page).catch(() => undefined);
+      await page.waitForTimeout(1500);
+      assert(creates.length === 1, `one record was created (${creates.length})`);
+      const row = newestRecord(db);
+      const weights = (JSON.parse(row.vital_signs) as { measureData: { measureValue: number }[] }[]).flatMap((p) => p.measureData.map((m) => m.measureValue));
+      assert(JSON.stringify(weights) === '[66.6]', `the main stack's record was sent (${JSON.stringify(weights)})`);
+      // the menu stack's screen kept its own form: no sport arrived there
+      const menuRoutes = (await appState<{ routeName: string }[]>(page, 'menuTab.routes')).map((r) => r.routeName);
+      assert(menuRoutes.at(-1) === 'MainTabScreenAddRecordMain', 'the menu stack still holds its record screen');
+      await dispatch(page, { type: 'JUMP_TO_TAB', index: 2 });
+      await visible(page, 'add-record-create').waitFor({ timeout: 5000 });
+      assert((await visible(page, 'input-weight').inputValue()) === '99', 'the menu stack’s form is as it was left');
+      await visible(page, 'section-fold-sport').click();
+      assert((await visible(page, 'status-SPORT').innerText()).startsWith('待填写'), 'the main stack’s sport did not reach it');
     },
   },
   {
