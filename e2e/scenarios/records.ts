@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { Database } from 'better-sqlite3';
-import { appState, assert, dispatch, type Scenario, type ScenarioContext } from '../harness';
+import path from 'node:path';
+import { appState, assert, dispatch, screenshotDir, type Scenario, type ScenarioContext } from '../harness';
 
 // Record entry and lab results, opened through the development hook until their openers exist.
 
@@ -196,7 +197,7 @@ export const scenarios: Scenario[] = [
         const { page, close } = await pageIn(ctx.browser, locale, ctx);
         try {
           await logIn(page, ctx.appUrl, locale);
-          const shoot = locale === 'zh-CN' ? ctx.screenshot : async (name: string) => void (await page.screenshot({ path: `e2e/screenshots/record_entry_${locale}--${name}.png` }));
+          const shoot = locale === 'zh-CN' ? ctx.screenshot : async (name: string) => void (await page.screenshot({ path: path.join(screenshotDir, `record_entry_${locale}--${name}.png`) }));
           await createRecord(page, shoot, ctx.db);
         } finally {
           await close();
@@ -349,7 +350,7 @@ export const scenarios: Scenario[] = [
           assert(colours.length > 0, 'the report has values');
           await page.waitForTimeout(500);
           if (locale === 'zh-CN') await ctx.screenshot('newest');
-          else await page.screenshot({ path: `e2e/screenshots/lab_results_${locale}--newest.png` });
+          else await page.screenshot({ path: path.join(screenshotDir, `lab_results_${locale}--newest.png`) });
           await visible(page, 'inspection-next').click();
           await closeAlert(page, '已为最新一笔');
           await visible(page, 'inspection-previous').click();
