@@ -128,6 +128,19 @@ async function createRecord(page: Page, screenshot: ((name: string) => Promise<v
   await page.goBack();
   await page.getByTestId('record-calendar').waitFor({ state: 'detached', timeout: 5000 });
   assert((await routeNames(page)).at(-1) === 'MainTabScreenAddRecordMain', 'the record screen is still open after back');
+  // the time picker: back closes it; confirm sets hour and minute and keeps the day
+  await visible(page, 'measure-time').click();
+  await visible(page, 'time-picker').waitFor();
+  await page.goBack();
+  await page.getByTestId('time-picker').waitFor({ state: 'detached', timeout: 5000 });
+  const day = await visible(page, 'measure-date').innerText();
+  await visible(page, 'measure-time').click();
+  await visible(page, 'time-picker-hour-7').click();
+  await visible(page, 'time-picker-minute-5').click();
+  await visible(page, 'time-picker-confirm').click();
+  await page.getByTestId('time-picker').waitFor({ state: 'detached', timeout: 5000 });
+  assert((await visible(page, 'measure-time').innerText()).trim() === '07:05', 'the picked time shows');
+  assert((await visible(page, 'measure-date').innerText()) === day, 'the day stays');
 
   await visible(page, 'section-fold-bloodPressure').click();
   await typeInto(page, 'input-systolic', '128');
