@@ -141,6 +141,18 @@ describe('an update', () => {
   });
 });
 
+test.each([
+  [{ vitalSignDataId: [{ fromBLE: 'yes', measureData: [{ vitalSignTypeID: 1, measureValue: '5' }] }] }, 'vitalSignDataId[0].fromBLE'],
+  [{ medicationTypeId: 'not-a-type' }, 'medicationTypeId'],
+  [{ feelingTypeId: 42 }, 'feelingTypeId'],
+  [{ activityTimeTypeId: '000000000000000000000099' }, 'activityTimeTypeId'],
+])('a body with %j is refused naming its field', async (extra, field) => {
+  const h = await apiHeaders(DEMO.patient.account, DEMO.patient.id);
+  const reply = await api('/calvoroActivityTime/create', { activityTimeTypeId: '000000000000000000000001', measureTime: '2026-01-01T08:00:00.000Z', ...extra }, h);
+  expect(reply.json.success).toBe(false);
+  expect(reply.json.errors).toHaveProperty([field]);
+});
+
 describe('measured values', () => {
   const withValue = (measureValue: unknown) => ({
     activityTimeTypeId: '000000000000000000000001',

@@ -194,6 +194,7 @@ export function readRecordBody(db: DB, body: Record<string, unknown>, caller: Ap
     if (!isObj(part)) throw bad(f, `${f} 须为对象`);
     const measures = list(part.measureData, `${f}.measureData`, 4);
     if (measures.length === 0) throw bad(`${f}.measureData`, '至少须有一个测量值');
+    if (part.fromBLE !== undefined && typeof part.fromBLE !== 'boolean') throw bad(`${f}.fromBLE`, `${f}.fromBLE 须为布尔值`);
     const fromBLE = part.fromBLE === true;
     return {
       _id: objectId(now),
