@@ -83,7 +83,8 @@ test('a first run stores every record of the patient; a second brings only what 
   expect(server.some((r) => r.deleted)).toBe(true);
   await expectInStep();
 
-  // the patient edits one record (new measurement sets), deletes another and adds a third
+  // one record gets new measurement sets on the server (an app update keeps them, so the server
+  // side changes them), the patient deletes another and adds a third
   const bearer = (await readBearer()) as string;
   const [edited, deleted] = server.filter((r) => !r.deleted);
   const body = {
@@ -91,7 +92,18 @@ test('a first run stores every record of the patient; a second brings only what 
     measureTime: new Date().toISOString(),
     vitalSignDataId: [{ fromBLE: false, measureTime: new Date().toISOString(), measureData: [{ vitalSignTypeID: 1, measureValue: '141' }] }],
   };
-  expect((await addRecordRequest.createActivityTime({ _id: edited.id, ...body }, { password: bearer }, 'reqUpdate')).success).toBe(true);
+  const newSets = [
+    {
+      _id: '65c2ffffffffffffffffff01',
+      HISOnly: false,
+      inWhiteList: false,
+      fromBLE: false,
+      device: null,
+      measureTime: Date.now(),
+      measureData: [{ _id: '65c3ffffffffffffffffff01', vitalSignTypeID: 1, measureValue: 141, vitalSignType: 'glucose' }],
+    },
+  ];
+  standIn.db.prepare('UPDATE activity_times SET vital_signs = ?, modified = ? WHERE id = ?').run(JSON.stringify(newSets), nextStamp(standIn.db), edited.id);
   expect((await addRecordRequest.deleteActivityTime({ _id: deleted.id }, { password: bearer })).success).toBe(true);
   const created = await addRecordRequest.createActivityTime(body, { password: bearer }, 'reqCreate');
   expect(created.success).toBe(true);

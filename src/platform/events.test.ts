@@ -59,3 +59,16 @@ test('removeAllListeners of one name, then of all', () => {
   events.removeAllListeners();
   expect(events.listenerCount('b')).toBe(0);
 });
+
+test('an addressed emit reaches the listeners of its own stack and the unaddressed ones only', () => {
+  const calls: string[] = [];
+  events.addListener('saveRecord', () => calls.push('main'), 'FROM_MAIN_TAB');
+  events.addListener('saveRecord', () => calls.push('menu'), 'FROM_MENU_TAB');
+  events.addListener('saveRecord', () => calls.push('anyone'));
+  events.emit('saveRecord', {}, 'FROM_MENU_TAB');
+  expect(calls).toEqual(['menu', 'anyone']);
+  calls.length = 0;
+  // an unaddressed emit is heard by every stack, as before
+  events.emit('saveRecord', {});
+  expect(calls).toEqual(['main', 'menu', 'anyone']);
+});

@@ -126,6 +126,16 @@ function time(v: unknown, field: string, fallback?: number): number {
   return t;
 }
 
+// A measured value travels as decimal text: digits with at most one point ("5." and ".5" too).
+const DECIMAL_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+function measureValue(v: unknown, field: string): number {
+  if (typeof v !== 'string' || v.length > 12 || !DECIMAL_TEXT.test(v)) throw bad(field, `${field} 须为十进制数字文字`);
+  const n = Number(v);
+  if (!Number.isFinite(n) || n > 100000) throw bad(field, `${field} 须为0到100000之间的数字`);
+  return n;
+}
+
 function amount(v: unknown, field: string, min = 0, max = 100000): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   if (!Number.isFinite(n) || n < min || n > max) throw bad(field, `${field} 须为${min}到${max}之间的数字`);
@@ -164,8 +174,19 @@ export interface RecordContent {
 
 const exists = (db: DB, sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined;
 
-/** The record of a create or update body; every entry gets a new id. */
-export function readRecordBody(db: DB, body: Record<string, unknown>, caller: ApiCaller, now: number): RecordContent {
+/** The food and sport ids an update may name although the catalogue has retired them. */
+export interface KeptIds {
+  foods: ReadonlySet<string>;
+  sports: ReadonlySet<string>;
+}
+
+const NOTHING_KEPT: KeptIds = { foods: new Set(), sports: new Set() };
+
+/**
+ * The record of a create or update body; every entry gets a new id. `kept` names the ids of the
+ * stored record an update replaces: those stay acceptable when the catalogue has since retired them.
+ */
+export function readRecordBody(db: DB, body: Record<string, unknown>, caller: ApiCaller, now: number, kept: KeptIds = NOTHING_KEPT): RecordContent {
   const typeId = optionalId(body.activityTimeTypeId, 'activityTimeTypeId');
   if (!typeId || !exists(db, 'SELECT 1 FROM activity_time_types WHERE id = ?', typeId)) {
     throw bad('activityTimeTypeId', '未知的时段');
@@ -176,6 +197,7 @@ export function readRecordBody(db: DB, body: Record<string, unknown>, caller: Ap
     if (!isObj(part)) throw bad(f, `${f} 须为对象`);
     const measures = list(part.measureData, `${f}.measureData`, 4);
     if (measures.length === 0) throw bad(`${f}.measureData`, '至少须有一个测量值');
+    if (part.fromBLE !== undefined && typeof part.fromBLE !== 'boolean') throw bad(`${f}.fromBLE`, `${f}.fromBLE 须为布尔值`);
     const fromBLE = part.fromBLE === true;
     return {
       _id: objectId(now),
@@ -189,7 +211,7 @@ export function readRecordBody(db: DB, body: Record<string, unknown>, caller: Ap
         if (!isObj(m)) throw bad(g, `${g} 须为对象`);
         const type = m.vitalSignTypeID;
         if (typeof type !== 'number' || !(type in VITAL_SIGN_TYPES)) throw bad(`${g}.vitalSignTypeID`, '未知的测量类型');
-        return { _id: objectId(now), vitalSignTypeID: type, measureValue: amount(m.measureValue, `${g}.measureValue`), vitalSignType: VITAL_SIGN_TYPES[type] };
+        return { _id: objectId(now), vitalSignTypeID: type, measureValue: measureValue(m.measureValue, `${g}.measureValue`), vitalSignType: VITAL_SIGN_TYPES[type] };
       }),
     };
   });
@@ -200,13 +222,14 @@ export function readRecordBody(db: DB, body: Record<string, unknown>, caller: Ap
     const id = optionalId(e.foodItemID, `${f}.foodItemID`);
     const visible =
       id !== null &&
-      exists(
-        db,
-        'SELECT 1 FROM food_items WHERE id = ? AND is_deleted = 0 AND ((system_item = 1 AND company_code = ?) OR owner_id = ?)',
-        id,
-        company,
-        caller.patient.id,
-      );
+      (kept.foods.has(id) ||
+        exists(
+          db,
+          'SELECT 1 FROM food_items WHERE id = ? AND is_deleted = 0 AND ((system_item = 1 AND company_code = ?) OR owner_id = ?)',
+          id,
+          company,
+          caller.patient.id,
+        ));
     if (!visible) throw bad(`${f}.foodItemID`, '没有这个食物');
     return { _id: objectId(now), timeStamp: now, foodItemID: id, foodItemValue: amount(e.foodItemValue, `${f}.foodItemValue`, 0.1, 100) };
   });
@@ -214,7 +237,7 @@ export function readRecordBody(db: DB, body: Record<string, unknown>, caller: Ap
     const f = `sportDataId[${i}]`;
     if (!isObj(e)) throw bad(f, `${f} 须为对象`);
     const id = optionalId(e.sportsItemID, `${f}.sportsItemID`);
-    if (!id || !exists(db, 'SELECT 1 FROM sports_items WHERE company_code = ? AND id = ? AND is_deleted = 0', company, id)) {
+    if (!id || !(kept.sports.has(id) || exists(db, 'SELECT 1 FROM sports_items WHERE company_code = ? AND id = ? AND is_deleted = 0', company, id))) {
       throw bad(`${f}.sportsItemID`, '没有这个运动项目');
     }
     const at = time(e.measureTime, `${f}.measureTime`, measureTime);
@@ -232,7 +255,7 @@ export function readRecordBody(db: DB, body: Record<string, unknown>, caller: Ap
     throw bad('medicationTypeId', '未知的服药情形');
   }
   const note = body.medicationNote;
-  if (note !== undefined && note !== null && (typeof note !== 'string' || note.length > 500)) throw bad('medicationNote', 'medicationNote 格式错误');
+  if (note !== undefined && note !== null && (typeof note !== 'string' || note.length > 5000)) throw bad('medicationNote', 'medicationNote 格式错误');
   const feeling = optionalId(body.feelingTypeId, 'feelingTypeId');
   if (feeling && !exists(db, 'SELECT 1 FROM feeling_types WHERE id = ? AND is_deleted = 0', feeling)) {
     throw bad('feelingTypeId', '未知的感受');
@@ -363,8 +386,16 @@ export function recordRoutes(router: Router, app: StandIn): void {
     api(app, (ctx, caller) => {
       const now = Date.now();
       const row = ownRecord(db, caller, ctx.body._id);
-      if (flags(row).some((s) => s.HISOnly)) return fieldError('_id', '这笔记录来自医院系统，不能修改');
-      const content = readRecordBody(db, ctx.body, caller, now);
+      const stored = flags(row);
+      if (stored.some((s) => s.HISOnly)) return fieldError('_id', '这笔记录来自医院系统，不能修改');
+      const kept: KeptIds = {
+        foods: new Set(parseList<StoredFood>(row.foods).map((f) => f.foodItemID)),
+        sports: new Set(parseList<StoredSport>(row.sports).map((s) => s.sportsItemID)),
+      };
+      const content = readRecordBody(db, ctx.body, caller, now, kept);
+      // An update carries no part ids or flags: the measured parts stay as stored, with their flags;
+      // food, sport, medication and feeling come from the body.
+      content.vital_signs = stored;
       db.transaction(() => saveRecord(db, row.id, caller.patient.id, content, row.created_at, now))();
       return ok({ _id: row.id });
     }),

@@ -3,6 +3,7 @@ import { loginTabScreens, mainTabScreens, menuTabScreens } from '../screens/regi
 import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { createNavigationGuard } from './guard';
+import { StackStampContext } from './stackStamp';
 import { StackView } from './StackView';
 
 function useGuard(options: Parameters<typeof createNavigationGuard>[1]) {
@@ -21,14 +22,22 @@ export function MainTabNavigation() {
   const state = useAppSelector((s) => s.mainTab);
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
-  return <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />;
+  return (
+    <StackStampContext.Provider value={FROM_MAIN_TAB}>
+      <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />
+    </StackStampContext.Provider>
+  );
 }
 
 export function MenuTabNavigation() {
   const state = useAppSelector((s) => s.menuTab);
   const guard = useGuard({ marker: FROM_MENU_TAB });
   const screenProps = useChatProps();
-  return <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />;
+  return (
+    <StackStampContext.Provider value={FROM_MENU_TAB}>
+      <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />
+    </StackStampContext.Provider>
+  );
 }
 
 const noProps = {};

@@ -12,7 +12,12 @@ import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInv
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
+import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
+import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
+import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
+import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
 import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
 import type { ScreenComponent, ScreenProps, ScreenTable } from '../navigation/screenTypes';
 import { placeholderScreen } from './Placeholder';
@@ -36,6 +41,11 @@ const built: ScreenTable = {
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
+  MainTabScreenAddRecordMain,
+  MainTabScreenAddRecordSport,
+  MainTabScreenAddRecordTookMedicine,
+  MainTabScreenAddRecordFeeling,
+  MainTabScreenInspection,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {

@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { events } from '../../platform/events';
+import { navigationBar } from '../../shell/components/NavigationBar';
+import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import type { ScreenProps } from '../../shell/navigation/screenTypes';
+import { useStackStamp } from '../../shell/navigation/stackStamp';
+import { FramedTextButton, LeftButton } from '../components/headerButtons';
+import { SportPage } from '../components/SportPage';
+
+export function MainTabScreenAddRecordSport({ navigation }: ScreenProps) {
+  const stamp = useStackStamp();
+  const back = navigation.state.params?.fromMenuTabScreenMyRecords === true;
+  return (
+    <View style={styles.screen} testID="screen-MainTabScreenAddRecordSport">
+      {navigationBar(
+        <LeftButton back={back} onPress={() => navigation.goBack()} />,
+        undefined,
+        MultiLanguageManager.MenuTabMyRecords.SportType,
+        undefined,
+        <FramedTextButton label={MultiLanguageManager.General.Done} onPress={() => events.emit('saveSport', {}, stamp)} testID="header-done" />,
+      )}
+      <SportPage navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
