@@ -11,6 +11,7 @@ async function main() {
     rootPort: backend.rootPort,
     chatPort: backend.chatPort,
     apiPort: backend.apiPort,
+    metersPort: backend.metersPort,
     dbPath,
     dev: isDevelopment,
     log: {
@@ -18,9 +19,9 @@ async function main() {
       error: (message, error) => process.stderr.write(`${new Date().toISOString()} ${message}: ${(error as Error)?.stack ?? error}\n`),
     },
   });
-  const { root, chat, api } = standIn.ports;
+  const { root, chat, api, meters } = standIn.ports;
   process.stdout.write(
-    `stand-in back end: root ${root}, chat ${chat}, api ${api}${isDevelopment ? ' (development mode)' : ''}; data in ${dbPath}\n`,
+    `stand-in back end: root ${root}, chat ${chat}, api ${api}, meters ${meters}${isDevelopment ? ' (development mode)' : ''}; data in ${dbPath}\n`,
   );
   const stop = () => {
     standIn.close().then(() => process.exit(0));

@@ -7,6 +7,9 @@ import { seed as seedDemo } from './db/seed';
 import { type DB, isEmpty, openDatabase } from './db/schema';
 import { FaultTable } from './dev/faults';
 import { Router } from './http/router';
+import { createBleSocketServer } from './meters/bleSocket';
+import { meterDevRoutes } from './meters/devRoutes';
+import { VirtualMeters } from './meters/virtualMeters';
 import { createService, type Logger } from './http/service';
 import { accountRoutes } from './routes/account';
 import { apiRoutes } from './routes/api';
@@ -29,6 +32,8 @@ export interface StandInOptions {
   rootPort?: number;
   chatPort?: number;
   apiPort?: number;
+  /** the virtual Bluetooth meters' WebSocket */
+  metersPort?: number;
   /** SQLite file; ':memory:' (the default) for tests */
   dbPath?: string;
   dev?: boolean;
@@ -42,9 +47,10 @@ export interface StandInOptions {
 }
 
 export interface RunningStandIn {
-  ports: { root: number; chat: number; api: number };
+  ports: { root: number; chat: number; api: number; meters: number };
   db: DB;
   app: StandIn;
+  meters: VirtualMeters;
   close(): Promise<void>;
 }
 
@@ -86,17 +92,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
 
   const app: StandIn = { db, settings, faults: new FaultTable(), log, now: () => Date.now() };
   const closing = new AbortController();
+  const meters = new VirtualMeters();
 
   const build = (name: string, modules: RouteModule[]) => {
     const router = new Router();
     for (const add of modules) add(router, app);
     if (settings.dev) devRoutes(router, app);
+    if (settings.dev) meterDevRoutes(router, meters);
     return createService({ name, router, faults: app.faults, log, signal: closing.signal });
   };
   const servers = {
     root: build('root', ROOT_ROUTES),
     chat: build('chat', CHAT_ROUTES),
     api: build('api', API_ROUTES),
+    meters: createBleSocketServer(meters),
   };
 
   const close = async () => {
@@ -110,8 +119,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       root: await listen(servers.root, opts.rootPort ?? backend.rootPort),
       chat: await listen(servers.chat, opts.chatPort ?? backend.chatPort),
       api: await listen(servers.api, opts.apiPort ?? backend.apiPort),
+      meters: await listen(servers.meters, opts.metersPort ?? backend.metersPort),
     };
-    return { ports, db, app, close };
+    return { ports, db, app, meters, close };
   } catch (e) {
     await close();
     throw e;
