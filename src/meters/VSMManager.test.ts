@@ -120,6 +120,11 @@ describe('failure words', () => {
     expect(readingOf(await readOutcomes(type, 300))).toMatchObject({ [field]: null });
   });
 
+  test('a raw frame without the pulse flag is written as the decoder reads it (0/0/0)', async () => {
+    await dev('/__dev/meters/frame', { meter: 'bloodPressure', hex: '027800500060' });
+    expect(readingOf(await readOutcomes(2, 300))).toMatchObject({ systolicValue: 0, diastolicValue: 0, pulseRateValue: 0, measuredDate: null });
+  });
+
   test('a type outside 0 to 7 scans without a filter', () => {
     expect(scanServices(9)).toEqual([]);
     expect(scanServices(3)).toEqual(['1808', '1810']);
