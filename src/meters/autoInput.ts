@@ -40,7 +40,7 @@ const SECTION_FIELDS: Record<SectionKey, [string, FilledField][]> = {
   [CHOLESTEROL]: [['cholesterolValue', 'cholesterol']],
 };
 
-/** Names of the per-section flag and reading object in the form (Part of the record form's state). */
+/** Names of the per-section flag and reading object in the record form's state. */
 export const SECTION_FLAGS: Record<SectionKey, string> = {
   [GLUCOSE]: 'autoInputGLUCOSE',
   [BLOOD_PRESSURE]: 'autoInputBLOOD_PRESSURE',
