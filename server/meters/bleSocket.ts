@@ -38,12 +38,14 @@ export function createBleSocketServer(meters: VirtualMeters): Server {
         return;
       }
       const re = typeof msg.id === 'number' ? msg.id : null;
-      try {
-        const reply = meters.handle(session, msg);
-        if (re !== null) session.send({ re, ok: true, ...reply });
-      } catch (e) {
-        if (re !== null) session.send({ re, ok: false, error: (e as Error).message });
-      }
+      meters.handle(session, msg).then(
+        (reply) => {
+          if (re !== null) session.send({ re, ok: true, ...reply });
+        },
+        (e: unknown) => {
+          if (re !== null) session.send({ re, ok: false, error: (e as Error).message });
+        },
+      );
     });
     ws.on('close', () => meters.detach(session));
     ws.on('error', () => undefined);

@@ -98,9 +98,11 @@ interface Timing {
   advertiseMs: number;
   /** from notifications on, or a command, to the value */
   answerMs: number;
+  /** from a connect request to its answer */
+  connectMs: number;
 }
 
-const DEFAULT_TIMING: Timing = { advertiseMs: 120, answerMs: 150 };
+const DEFAULT_TIMING: Timing = { advertiseMs: 120, answerMs: 150, connectMs: 0 };
 
 const upper = (u: unknown) => String(u ?? '').toUpperCase();
 
@@ -122,6 +124,7 @@ export class VirtualMeters {
   list() {
     return {
       bluetooth: this.bluetoothOn ? 'on' : 'off',
+      connected: [...new Set([...this.sessions.values()].flatMap((x) => [...x.connected]))],
       meters: this.meters.map((m) => ({ meter: m.key, id: m.id, name: m.name, services: m.services, inRange: m.inRange, mode: m.mode, nextFrame: m.nextFrame ? toBase64(m.nextFrame) : null })),
       readings: this.readings,
     };
@@ -207,7 +210,12 @@ export class VirtualMeters {
   }
 
   /** One request of a central; answers with the reply fields, or throws an Error whose message is sent back. */
-  handle(session: CentralSession, msg: Record<string, unknown>): Record<string, unknown> {
+  async handle(session: CentralSession, msg: Record<string, unknown>): Promise<Record<string, unknown>> {
+    if (msg.op === 'connect' && this.timing.connectMs > 0) await new Promise((r) => this.later(this.timing.connectMs, () => r(undefined)));
+    return this.answer(session, msg);
+  }
+
+  private answer(session: CentralSession, msg: Record<string, unknown>): Record<string, unknown> {
     const s = this.sessions.get(session);
     if (!s) throw new Error('unknown central');
     const op = msg.op;

@@ -189,6 +189,39 @@ describe('one read at a time', () => {
     expect(seen.some((d) => d.includes('weightValue'))).toBe(false);
   });
 
+  test('a connect that completes after a new read began only disconnects the device it connected', async () => {
+    standIn.meters.timing.connectMs = 300;
+    const seen: string[] = [];
+    const stop = VsmDBManager.addChangeListener((d) => seen.push(d));
+    startVSM(2);
+    // the monitor is discovered and its connect is under way
+    await sleep(120);
+    const outcomes = await readOutcomes(0, 500);
+    stop();
+    standIn.meters.timing.connectMs = 0;
+    expect(outcomes).toHaveLength(1);
+    expect(JSON.parse(outcomes[0])).toMatchObject({ temperatureValue: 36.5, name: 'FORA IR40' });
+    expect(seen.some((d) => d.includes('systolicValue'))).toBe(false);
+    const list = (await standIn.get('/__dev/meters')).json.data;
+    expect(list.connected).not.toContain('C0:26:DA:02:00:01');
+  });
+
+  test('the window end of an earlier read writes nothing into a later one that scanned nothing', async () => {
+    configureVSMTimes({ BLE_TIMEOUT_INTERVAL_SHORT: 0.4 });
+    await dev('/__dev/meters/mode', { meter: 'bloodPressure', inRange: false });
+    const seen: string[] = [];
+    const stop = VsmDBManager.addChangeListener((d) => seen.push(d));
+    startVSM(2);
+    await sleep(100);
+    // a second read while the adapter reports no usable state: "offline" at once
+    standIn.meters.setBluetooth(false);
+    await until(() => getVSMState().blemanagerStatus === 'off', 'Bluetooth off');
+    startVSM(2);
+    await sleep(700);
+    stop();
+    expect(seen).toEqual(['offline']);
+  });
+
   test('a stale window end does not cut a later read', async () => {
     configureVSMTimes({ BLE_TIMEOUT_INTERVAL_SHORT: 0.5 });
     await dev('/__dev/meters/mode', { meter: 'bloodPressure', mode: 'silent' });

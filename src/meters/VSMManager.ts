@@ -147,6 +147,8 @@ let deviceTaken = false;
 let ownDevice: string | null = null;
 let readPath: ReadPath | null = null;
 let decoded = false;
+/** the read whose scan window is open */
+let scanOwner = 0;
 
 let layer: VsmBle | null = null;
 let subscriptions: { remove(): void }[] = [];
@@ -240,6 +242,7 @@ export function startVSM(itemType: number): void {
     void save(VSM_OFFLINE);
     return;
   }
+  scanOwner = no;
   layer.scan(scanServices(itemType), state.BLE_TIMEOUT_INTERVAL, false).catch(() => {
     if (no === readNo) void save(VSM_TIMEOUT);
   });
@@ -481,6 +484,8 @@ export function disconnectVSM(id: string): void {
 /** The scan window ran out. */
 function handleStopScan(): void {
   const no = readNo;
+  // the window of an earlier read (one that scanned nothing since, as when Bluetooth went off)
+  if (scanOwner !== no) return;
   const peripheral = state.PERIPHERAL_INFO;
   if (state.isConnected && peripheral?.name === GLUCOSE_Trivantis_XXXX) {
     later(no, times.BLE_TIMEOUT_INTERVAL_LONG * 1000, () => {
