@@ -84,7 +84,10 @@ class SimulatedCentral implements BleManagerLike {
     if (this.opening) return this.opening;
     if (this.destroyed) return Promise.reject(new BleError('the Bluetooth manager was destroyed', 'BluetoothManagerDestroyed'));
     const Socket = (globalThis as { WebSocket?: typeof WebSocket }).WebSocket;
-    if (!Socket) return Promise.reject(new BleError('no WebSocket in this environment', 'BluetoothUnsupported'));
+    if (!Socket) {
+      this.setState('Unsupported');
+      return Promise.reject(new BleError('no WebSocket in this environment', 'BluetoothUnsupported'));
+    }
     this.opening = new Promise<WebSocket>((resolve, reject) => {
       let socket: WebSocket;
       try {
@@ -116,7 +119,9 @@ class SimulatedCentral implements BleManagerLike {
   }
 
   private scheduleReconnect(): void {
-    if (this.destroyed || this.stateListeners.size === 0 || this.reconnectTimer) return;
+    // without WebSocket there is nothing to retry
+    const hasSocket = typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'function';
+    if (!hasSocket || this.destroyed || this.stateListeners.size === 0 || this.reconnectTimer) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.open().catch(() => undefined);
