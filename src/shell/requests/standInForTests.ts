@@ -14,7 +14,7 @@ export const DELAY_MS = 800;
 
 export async function startStandInForTests(): Promise<TestStandIn> {
   const standIn = await startTestStandIn();
-  configureBackend({ scheme: 'http', host: '127.0.0.1', rootPort: standIn.ports.root, chatPort: standIn.ports.chat, apiPort: standIn.ports.api, metersPort: standIn.ports.meters });
+  configureBackend({ scheme: 'http', host: '127.0.0.1', rootPort: standIn.ports.root, chatPort: standIn.ports.chat, apiPort: standIn.ports.api });
   return standIn;
 }
 
