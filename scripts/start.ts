@@ -19,6 +19,7 @@ async function main() {
     rootPort: backend.rootPort,
     chatPort: backend.chatPort,
     apiPort: backend.apiPort,
+    metersPort: backend.metersPort,
     dbPath: process.env.DRAVIK_DB ?? path.join(root, 'server', 'data', 'standin.sqlite'),
     dev,
   });
@@ -30,6 +31,7 @@ async function main() {
       DRAVIK_ROOT_PORT: String(standIn.ports.root),
       DRAVIK_CHAT_PORT: String(standIn.ports.chat),
       DRAVIK_API_PORT: String(standIn.ports.api),
+      DRAVIK_METERS_PORT: String(standIn.ports.meters),
     },
   });
   standIn.allowOrigins(web.url, `http://localhost:${web.port}`);

@@ -20,6 +20,7 @@ async function main() {
     rootPort: backend.rootPort,
     chatPort: backend.chatPort,
     apiPort: backend.apiPort,
+    metersPort: backend.metersPort,
     dbPath,
     dev,
     appOrigins: origins,
@@ -29,9 +30,9 @@ async function main() {
       error: (message, error) => process.stderr.write(`${new Date().toISOString()} ${message}: ${(error as Error)?.stack ?? error}\n`),
     },
   });
-  const { root, chat, api } = standIn.ports;
+  const { root, chat, api, meters } = standIn.ports;
   process.stdout.write(
-    `stand-in back end: root ${root}, chat ${chat}, api ${api}${dev ? ' (development mode)' : ''}; data in ${dbPath}\n` +
+    `stand-in back end: root ${root}, chat ${chat}, api ${api}, meters ${meters}${dev ? ' (development mode)' : ''}; data in ${dbPath}\n` +
       `replies readable by pages of ${origins.join(', ')}\n`,
   );
   const stop = () => {

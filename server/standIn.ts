@@ -10,6 +10,9 @@ import { seed as seedDemo } from './db/seed';
 import { FaultTable } from './dev/faults';
 import { Router } from './http/router';
 import { createService, type Logger } from './http/service';
+import { createBleSocketServer } from './meters/bleSocket';
+import { meterDevRoutes } from './meters/devRoutes';
+import { VirtualMeters } from './meters/virtualMeters';
 import { accountRoutes } from './routes/account';
 import { apiRoutes } from './routes/api';
 import { caseRoutes } from './routes/cases';
@@ -31,6 +34,8 @@ export interface StandInOptions {
   rootPort?: number;
   chatPort?: number;
   apiPort?: number;
+  /** the virtual Bluetooth meters' WebSocket */
+  metersPort?: number;
   /** SQLite file; ':memory:' (the default) for tests */
   dbPath?: string;
   /** development mode (the /__dev/ endpoints); off unless asked for */
@@ -51,11 +56,12 @@ export interface StandInOptions {
 }
 
 export interface RunningStandIn {
-  ports: { root: number; chat: number; api: number };
+  ports: { root: number; chat: number; api: number; meters: number };
   db: DB;
   app: StandIn;
   /** lets pages of these origins read the replies (the web server's port is known only after start) */
   allowOrigins(...origins: string[]): void;
+  meters: VirtualMeters;
   close(): Promise<void>;
 }
 
@@ -115,17 +121,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const now = () => Date.now();
   const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };
   const closing = new AbortController();
+  const meters = new VirtualMeters();
 
   const build = (name: string, modules: RouteModule[]) => {
     const router = new Router();
     for (const add of modules) add(router, app);
     if (settings.dev) devRoutes(router, app);
+    if (settings.dev) meterDevRoutes(router, meters);
     return createService({ name, router, faults: app.faults, log, signal: closing.signal, origins: settings.appOrigins });
   };
   const servers = {
     root: build('root', ROOT_ROUTES),
     chat: build('chat', CHAT_ROUTES),
     api: build('api', API_ROUTES),
+    meters: createBleSocketServer(meters),
   };
 
   const close = async () => {
@@ -139,12 +148,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       root: await listen(servers.root, opts.rootPort ?? backend.rootPort),
       chat: await listen(servers.chat, opts.chatPort ?? backend.chatPort),
       api: await listen(servers.api, opts.apiPort ?? backend.apiPort),
+      meters: await listen(servers.meters, opts.metersPort ?? backend.metersPort),
     };
     if (!settings.apiBaseUrl) {
       settings.apiBaseUrl = originOf(ports.api);
     }
     const allowOrigins = (...origins: string[]) => origins.forEach((o) => settings.appOrigins.add(normalOrigin(o)));
-    return { ports, db, app, allowOrigins, close };
+    return { ports, db, app, meters, allowOrigins, close };
   } catch (e) {
     await close();
     throw e;

@@ -60,6 +60,7 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
     rootPort: 0,
     chatPort: 0,
     apiPort: 0,
+    metersPort: 0,
     dbPath: ':memory:',
     dev: true,
     ...opts,

@@ -13,6 +13,7 @@ function readEnv(): Env {
     DRAVIK_ROOT_PORT: process.env.EXPO_PUBLIC_DRAVIK_ROOT_PORT,
     DRAVIK_CHAT_PORT: process.env.EXPO_PUBLIC_DRAVIK_CHAT_PORT,
     DRAVIK_API_PORT: process.env.EXPO_PUBLIC_DRAVIK_API_PORT,
+    DRAVIK_METERS_PORT: process.env.EXPO_PUBLIC_DRAVIK_METERS_PORT,
     DRAVIK_DEFAULT_API_KEY: process.env.EXPO_PUBLIC_DRAVIK_DEFAULT_API_KEY,
     DRAVIK_LAYOUT_KEY: process.env.EXPO_PUBLIC_DRAVIK_LAYOUT_KEY,
     DRAVIK_PLAN_SECRET: process.env.EXPO_PUBLIC_DRAVIK_PLAN_SECRET,
@@ -44,6 +45,8 @@ export interface BackendConfig {
   chatPort: number;
   /** API service, under /v1 */
   apiPort: number;
+  /** the stand-in's virtual Bluetooth meters (WebSocket), for the browser's simulated central */
+  metersPort: number;
 }
 
 export interface KeyConfig {
@@ -118,6 +121,7 @@ export const backend: BackendConfig = {
   rootPort: num(env.DRAVIK_ROOT_PORT, 8400),
   chatPort: num(env.DRAVIK_CHAT_PORT, 9000),
   apiPort: num(env.DRAVIK_API_PORT, 9001),
+  metersPort: num(env.DRAVIK_METERS_PORT, 8410),
 };
 
 export const keys: KeyConfig = {
