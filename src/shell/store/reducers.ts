@@ -8,7 +8,8 @@ import * as T from './actionTypes';
 
 export interface MeasureUnitEntry {
   name: 'Glucose' | 'Height' | 'Weight';
-  measureUnit: string;
+  /** null: none stored, so no option shows as chosen */
+  measureUnit: string | null;
 }
 
 export interface UserState {
