@@ -2,6 +2,7 @@ import React, { useContext, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { getPlatform } from '../../platform/device';
+import { emailKeyboard } from '../../platform/emailKeyboard';
 import { Text, TextInput } from '../../shell/components/AppText';
 import { LoginButton } from '../../shell/components/LoginButton';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
@@ -57,7 +58,7 @@ export function LoginTabScreenForgetPWD({ navigation }: ScreenProps) {
           onChangeText={setAccount}
           placeholder={t.Placeholder}
           placeholderTextColor={PLACEHOLDER_COLOR}
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={ACCOUNT_MAX_LENGTH}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { getWindowSize } from '../../../platform/device';
 import { kv } from '../../../platform/kv';
+import { emailKeyboard } from '../../../platform/emailKeyboard';
 import { TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
@@ -63,7 +64,7 @@ export function LoginForm({ navigation }: { navigation: ScreenNavigation }) {
         placeholderTextColor="#b5b5b5"
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType="email-address"
+        {...emailKeyboard}
         maxLength={ACCOUNT_MAX_LENGTH}
         testID="login-account"
       />
