@@ -5,6 +5,8 @@ import type { Database } from 'better-sqlite3';
 
 export interface ScenarioContext {
   page: Page;
+  /** the browser language of this run */
+  locale: string;
   browser: Browser;
   /** the app's address */
   appUrl: string;
@@ -15,16 +17,21 @@ export interface ScenarioContext {
   /** the stand-in's own database, to compare what the app holds with what the back end has */
   db: Database;
   screenshot(name: string): Promise<void>;
-  /** a fresh page with empty storage */
-  newPage(): Promise<Page>;
+  /** a fresh page with empty storage, in this run's browser language unless told */
+  newPage(locale?: string): Promise<Page>;
   /** uncaught page errors, failed requests and error replies seen so far on this scenario's pages */
   problems(): string[];
 }
 
 export interface Scenario {
   name: string;
+  /** browser languages to run it in, once each; zh-CN alone when not given */
+  locales?: readonly string[];
   run(ctx: ScenarioContext): Promise<void>;
 }
+
+/** The main roads run in each of these. */
+export const MAIN_ROAD_LOCALES = ['zh-CN', 'zh-TW', 'en'] as const;
 
 export const screenshotDir = path.resolve(__dirname, 'screenshots');
 mkdirSync(screenshotDir, { recursive: true });

@@ -1,4 +1,5 @@
 import { assert } from '../harness';
+import { LoginPage } from '../pages/login';
 import type { Scenario } from '../harness';
 
 const PATIENT_ID = '64b000000000000000000101';
@@ -7,11 +8,7 @@ export const scenarios: Scenario[] = [
   {
     name: 'health data: after login the sync chain fills every store',
     async run({ page, appUrl, db, screenshot }) {
-      await page.goto(appUrl);
-      await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
-      await page.getByTestId('login-account').fill('0912345678');
-      await page.getByTestId('login-password').fill('demo1234');
-      await page.getByTestId('login-button-Login').click();
+      await (await new LoginPage(page, appUrl).open()).logIn('0912345678', 'demo1234');
       const outcome = page.getByTestId('sync-outcome');
       await outcome.waitFor({ state: 'visible', timeout: 60000 });
       const text = await outcome.innerText();

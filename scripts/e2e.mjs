@@ -1,0 +1,14 @@
+// The browser scenarios alone: web build, then every scenario (arguments such as --only=… pass on).
+import { spawnSync } from 'node:child_process';
+import { ensureBrowser, ensureNodeModules, root, webEnv } from './lib.mjs';
+
+ensureNodeModules();
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...webEnv },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+ensureBrowser();
+const run = spawnSync('npx', ['tsx', 'e2e/run.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+process.exit(run.status ?? 1);
