@@ -14,7 +14,7 @@ import { WAIT, clearField, clickInto, closeAlert, expectAlert, settle, shown, ty
 // Accounts of these scenarios are new ones, so the demo accounts that other scenarios log in
 // with keep their passwords and companies.
 
-const PROFILE: Profile = { name: '陈新民', gender: '男性', birth: { year: 1985, month: 3, day: 14 }, height: '170', weight: '65.5', language: '英文' };
+const PROFILE: Profile = { name: '陈新民', gender: '男性', birth: { year: 1985, month: 3, day: 14 }, height: '170', weight: '65.5', language: '繁体中文' };
 
 let mailSerial = 0;
 /** A new account of the kind the browser language asks for: a phone number in Chinese, else an e-mail address. */
@@ -128,7 +128,7 @@ export const scenarios: Scenario[] = [
       const user = await finishProfile(ctx, account, 'first-pass');
       assert((await appState(page, 'user.companyCode')) === 'mirelotest', 'registered with the demo company');
       // a browser language without a region still sends a language the back end takes
-      if (!locale.startsWith('zh')) assert(user.language === 'en-US', `the language chosen is stored, got ${user.language}`);
+      if (!locale.startsWith('zh')) assert(user.language === 'zh-Hant-US', `the language chosen is stored, got ${user.language}`);
     },
   },
   {
