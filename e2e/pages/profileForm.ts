@@ -2,11 +2,13 @@
 // Chinese ones take a phone account, and outside CN the birth date as Minguo year, month and day;
 // other languages add the unit and language choices.
 import type { Page } from 'playwright-core';
-import { seeText } from '../harness';
-import { settle, shown, typeInto, waitFor } from './user';
+import { assert, seeText } from '../harness';
+import { settle, shown, typeInto, valueOf, waitFor } from './user';
 
 export interface Profile {
   name: string;
+  /** the keys pressed for the name, where they differ from what the field ends with */
+  nameTyped?: string;
   gender: '女性' | '男性';
   birth: { year: number; month: number; day: number };
   height: string;
@@ -56,7 +58,9 @@ export class ProfileForm {
 
   async enter(profile: Profile, screenshot?: (name: string) => Promise<void>): Promise<void> {
     await this.shows();
-    await this.typeName(profile.name);
+    await this.typeName(profile.nameTyped ?? profile.name);
+    const name = await valueOf(this.page, 'profile-name');
+    assert(name === profile.name, `the name field holds "${profile.name}", got "${name}"`);
     await shown(this.page, `radio-${profile.gender}`).click();
     await this.chooseBirthDate(profile.birth, screenshot && (() => screenshot('date-picker')));
     if (!this.chinese && profile.language) await shown(this.page, `radio-${profile.language}`).click();

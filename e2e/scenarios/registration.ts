@@ -14,7 +14,8 @@ import { WAIT, clearField, clickInto, closeAlert, expectAlert, settle, shown, ty
 // Accounts of these scenarios are new ones, so the demo accounts that other scenarios log in
 // with keep their passwords and companies.
 
-const PROFILE: Profile = { name: '陈新民', gender: '男性', birth: { year: 1985, month: 3, day: 14 }, height: '170', weight: '65.5', language: '繁体中文' };
+// the space typed in the name is refused as it is typed
+const PROFILE: Profile = { name: '陈新民', nameTyped: '陈 新民', gender: '男性', birth: { year: 1985, month: 3, day: 14 }, height: '170', weight: '65.5', language: '繁体中文' };
 
 let mailSerial = 0;
 /** A new account of the kind the browser language asks for: a phone number in Chinese, else an e-mail address. */
@@ -179,7 +180,7 @@ export const scenarios: Scenario[] = [
       await settle(page);
       await screenshot('read-from-picture');
       await toProfileForm(ctx, registration, account, 'qr-pass1');
-      await finishProfile(ctx, account, 'qr-pass1', { ...PROFILE, name: '林佳蓉' });
+      await finishProfile(ctx, account, 'qr-pass1', { ...PROFILE, name: '林佳蓉', nameTyped: '林佳 蓉' });
       assert((await appState(page, 'user.companyCode')) === 'mirelotest', 'registered with the company of the code');
     },
   },
