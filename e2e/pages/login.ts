@@ -1,7 +1,7 @@
 // The login page and the main tab it leads to.
 import type { Page } from 'playwright-core';
 import { appState, assert } from '../harness';
-import { WAIT, clearField, shown, typeInto, valueOf, waitFor } from './user';
+import { WAIT, clearField, expectAlert, shown, typeInto, valueOf, waitFor } from './user';
 
 export class LoginPage {
   constructor(private readonly page: Page, private readonly appUrl: string) {}
@@ -57,6 +57,8 @@ export class LoginPage {
   }
 }
 
+const LANGUAGE_QUESTION = '系统侦测到目前语言与您设定的习惯语言不同, 若要使用您设定的习惯语言需要重新开启app';
+
 /** The main tab of a logged-in user, which shows the user's name and a logout button. */
 export class MainTab {
   constructor(private readonly page: Page) {}
@@ -64,6 +66,18 @@ export class MainTab {
   async showsUser(name: string, timeout = WAIT): Promise<void> {
     await this.page.getByTestId('session-user-name').filter({ hasText: name }).waitFor({ state: 'visible', timeout });
     assert((await appState<number>(this.page, 'tabBar.index')) === 1, 'the main tab shows');
+  }
+
+  /**
+   * Where the user's own language differs from the browser's, the app asks over the main tab;
+   * the user keeps their own, and the app starts afresh in it.
+   */
+  async keepOwnLanguage(name: string, screenshot?: () => Promise<void>): Promise<void> {
+    await expectAlert(this.page, { message: LANGUAGE_QUESTION }, 'the language question');
+    await screenshot?.();
+    await this.page.getByTestId('alert').getByText('使用我的设定').click();
+    await this.page.waitForEvent('load', { timeout: WAIT });
+    await this.showsUser(name);
   }
 
   async logOut(): Promise<void> {

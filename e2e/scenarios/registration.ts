@@ -73,7 +73,10 @@ async function finishProfile(ctx: ScenarioContext, account: string, password: st
   await settle(page);
   await screenshot('profile');
   await form.done();
-  await new MainTab(page).showsUser(profile.name);
+  const main = new MainTab(page);
+  await main.showsUser(profile.name);
+  // a language chosen other than the browser's is asked about
+  if (!locale.startsWith('zh') && profile.language) await main.keepOwnLanguage(profile.name, () => screenshot('language-question'));
   await settle(page);
   await screenshot('logged-in');
   const user = await userOnBackEnd(rootUrl, account, password);

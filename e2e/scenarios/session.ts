@@ -51,7 +51,7 @@ export const scenarios: Scenario[] = [
   {
     name: 'session: the demo patient logs in, stays logged in across a reload, and logs out',
     locales: MAIN_ROAD_LOCALES,
-    async run({ page, appUrl, screenshot }) {
+    async run({ page, appUrl, screenshot, locale }) {
       const login = await new LoginPage(page, appUrl).open();
       const main = new MainTab(page);
       // a space typed into the account is refused as it is typed; the keys after it are taken
@@ -63,6 +63,8 @@ export const scenarios: Scenario[] = [
       await login.typePassword(PATIENT.password);
       await login.pressLogin();
       await main.showsUser(PATIENT.name);
+      // the patient's own language is Simplified Chinese
+      if (locale !== 'zh-CN') await main.keepOwnLanguage(PATIENT.name, () => screenshot('language-question'));
       assert((await appState(page, 'user.currentPatientID')) === (await appState(page, 'user.userID')), 'own patient');
       await screenshot('logged-in');
 
