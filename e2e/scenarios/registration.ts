@@ -103,6 +103,7 @@ async function askResetCode(ctx: ScenarioContext, account: string, screenshot?: 
   await waitFor(page, 'screen-LoginTabScreenVerification');
 }
 
+// no control opens the menu tab yet
 async function toMenu(ctx: ScenarioContext) {
   await dispatch(ctx.page, { type: 'SWITCH_TO_MENU_TAB' });
   await waitFor(ctx.page, 'screen-MenuTabScreenMenu');

@@ -117,7 +117,9 @@ export function accountRoutes(router: Router, app: StandIn): void {
       // A new user who went back from the profile form confirms the password again with the
       // code that activated the account: the form opens again instead of stranding them.
       if (row.profile_complete || !activatedWith(app, row.id, ctx.body.password)) return fieldError('account', MSG.alreadyActivated);
-      await setPassword(app, row.id, newPasswordOf(ctx.body), true);
+      await setPassword(app, row.id, newPasswordOf(ctx.body));
+      // sessions opened with the earlier password end with it
+      endSessionsOf(app, row.id);
       return ok({ account: row.account });
     }
     const check = checkCode(app, row.id, ctx.body.password, ['activate']);
