@@ -226,11 +226,13 @@ describe('registration', () => {
     const activate = (password: string, withCode = code) =>
       s.post('/account/active_v2', { account, password: withCode, newpassword: hash(password, account), companyCode: 'mirelotest' }, PUBLIC);
     expect((await activate('pw1111')).json).toMatchObject({ success: true, data: { account } });
+    const earlier = await s.login(account, 'pw1111');
     const again = await activate('pw2222');
     expect(again.json.success).toBe(true);
     expect(again.json.data).not.toHaveProperty('activation');
     // the password confirmed the second time is the one that logs in
     expect((await s.post('/account/login', loginBody(account, 'pw2222'), PUBLIC)).json.success).toBe(true);
+    expect((await s.post('/case/list', undefined, earlier.headers)).json.errCode).toBe(809);
     // without the code that activated it, nobody sets the password
     const other = code === '123456' ? '654321' : '123456';
     expect((await activate('pw3333', other)).json.errors.account.message).toBe('帐号已启用，请直接登入');
