@@ -1,4 +1,4 @@
-import { assert } from '../harness';
+import { MAIN_ROAD_LOCALES, assert } from '../harness';
 import { LoginPage } from '../pages/login';
 import type { Scenario } from '../harness';
 
@@ -7,6 +7,7 @@ const PATIENT_ID = '64b000000000000000000101';
 export const scenarios: Scenario[] = [
   {
     name: 'health data: after login the sync chain fills every store',
+    locales: MAIN_ROAD_LOCALES,
     async run({ page, appUrl, db, screenshot }) {
       await (await new LoginPage(page, appUrl).open()).logIn('0912345678', 'demo1234');
       const outcome = page.getByTestId('sync-outcome');
