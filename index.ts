@@ -1,5 +1,4 @@
 import { LogBox } from 'react-native';
-import { isDevelopment } from './src/shell/config';
 import { mountRoot } from './src/platform/mountRoot';
 
 // The application writes no logs.
@@ -15,7 +14,11 @@ LogBox.ignoreAllLogs(true);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const App = require('./src/shell/App').default;
 
-if (isDevelopment) {
+// The scenarios' and the benchmark's hooks come only with a development build, asked for
+// when bundling (EXPO_PUBLIC_DRAVIK_DEV=1). The bundler writes the value in here and drops
+// the branch, and the module with it, from every other build; nothing a page is served
+// with can turn them on.
+if (process.env.EXPO_PUBLIC_DRAVIK_DEV === '1') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/shell/devHooks').installDevHooks();
 }

@@ -6,10 +6,10 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { DEMO } from '../server/db/seed';
-import { seedManyRecords } from '../server/db/healthSeed';
-import { startStandIn } from '../server/standIn';
 import { serveWeb } from '../scripts/serveWeb';
+import { seedManyRecords } from '../server/db/healthSeed';
+import { DEMO } from '../server/db/seed';
+import { startStandIn } from '../server/standIn';
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -37,10 +37,10 @@ async function main() {
     execSync('npx expo export --platform web --output-dir dist', {
       cwd: root,
       stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DRAVIK_DEV: '1' },
     });
   }
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, log: false } as never);
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true });
   const patient = DEMO.secondPatient;
   seedManyRecords(standIn.db, patient.id, RECORDS);
   const web = await serveWeb({
@@ -50,9 +50,9 @@ async function main() {
       DRAVIK_ROOT_PORT: String(standIn.ports.root),
       DRAVIK_CHAT_PORT: String(standIn.ports.chat),
       DRAVIK_API_PORT: String(standIn.ports.api),
-      DRAVIK_DEV: '1',
     },
   });
+  standIn.allowOrigins(web.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

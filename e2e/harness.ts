@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import type { Database } from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
 
 export interface ScenarioContext {
   page: Page;
@@ -56,4 +56,28 @@ export async function dispatch(page: Page, action: Record<string, unknown>): Pro
 
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
+}
+
+/**
+ * From the launch screen after a login: Start, then the home screen once its first sync has ended
+ * (its spinner gone), with the patient's name as title when one is given.
+ */
+export async function enterHome(page: Page, name?: string, timeout = 60000): Promise<void> {
+  await page.getByTestId('company-logo-start').filter({ visible: true }).click({ timeout });
+  await page.getByTestId('home-page').filter({ visible: true }).waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __dravik: { getState(): { syncStatus: boolean } } }).__dravik.getState().syncStatus === true,
+    undefined,
+    { timeout },
+  );
+  await page.getByTestId('spinner-overlay').waitFor({ state: 'detached', timeout });
+  if (name !== undefined) {
+    await page.getByTestId('navigation-bar-title').filter({ visible: true, hasText: name }).waitFor({ state: 'visible', timeout });
+  }
+}
+
+/** The logout tile of the home screen, then the login page. */
+export async function logOutFromHome(page: Page): Promise<void> {
+  await page.getByTestId('tile-44').filter({ visible: true }).click();
+  await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
 }

@@ -2,8 +2,9 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { startStandIn } from '../server/standIn';
 import { serveWeb } from '../scripts/serveWeb';
+import { startStandIn } from '../server/standIn';
+import { RELAXED_LIMITS } from '../server/testSupport';
 import { screenshotDir } from './harness';
 import type { Scenario, ScenarioContext } from './harness';
 
@@ -20,15 +21,16 @@ function chromiumPath(): string {
 async function main() {
   const jsonArg = process.argv.find((a) => a.startsWith('--json='));
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true });
+  // the scenarios log in and ask for codes far more often than a person would
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, limits: RELAXED_LIMITS });
   const config = {
     DRAVIK_HOST: '127.0.0.1',
     DRAVIK_ROOT_PORT: String(standIn.ports.root),
     DRAVIK_CHAT_PORT: String(standIn.ports.chat),
     DRAVIK_API_PORT: String(standIn.ports.api),
-    DRAVIK_DEV: '1',
   };
   const web = await serveWeb({ dir: path.resolve(__dirname, '..', 'dist'), config });
+  standIn.allowOrigins(web.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -1,9 +1,9 @@
 // Draws the app's pictures into assets/ (run: node scripts/draw-assets.mjs). Shapes are signed
 // distance functions; a pixel's coverage is its distance to the edge, which gives smooth edges.
-import { deflateSync } from 'node:zlib';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 
 const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 mkdirSync(out, { recursive: true });
@@ -134,7 +134,6 @@ function dropShape(cx, cy, r, tip) {
   }
   return polygon(pts);
 }
-const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const WHITE = [1, 1, 1];
 

@@ -6,7 +6,8 @@ ensureNodeModules();
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, ...webEnv },
+  // a development build: the scenarios read the store through its hooks
+  env: { ...process.env, ...webEnv, EXPO_PUBLIC_DRAVIK_DEV: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 ensureBrowser();

@@ -1,7 +1,7 @@
 // A static server for the exported web app. It injects the back-end settings into the
 // page, so the same build runs against the demo stand-in or a test one.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -38,9 +38,14 @@ export function serveWeb({
   const inject = `<script>window.__DRAVIK_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')};</script>`;
   const server = createServer(async (req, res) => {
     try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
       const url = new URL(req.url ?? '/', 'http://x');
       let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
-      if (!file.startsWith(root)) {
+      // with the separator, so a sibling folder such as "dist-old" is not inside "dist"
+      if (file !== root && !file.startsWith(root + path.sep)) {
         res.writeHead(403).end();
         return;
       }
@@ -53,7 +58,7 @@ export function serveWeb({
       const ext = path.extname(file);
       if (ext === '.html') body = Buffer.from(body.toString('utf8').replace('<head>', `<head>${inject}`));
       res.writeHead(200, { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-      res.end(body);
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(404).end();
     }

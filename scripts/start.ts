@@ -1,19 +1,20 @@
 import { execSync } from 'node:child_process';
 import path from 'node:path';
-import { backend } from '../src/shell/config';
 import { startStandIn } from '../server/standIn';
+import { backend } from '../src/shell/config';
 import { serveWeb } from './serveWeb';
 
 const root = path.resolve(__dirname, '..');
 const webPort = Number(process.env.DRAVIK_WEB_PORT ?? 8081);
 
 async function main() {
+  const dev = process.env.EXPO_PUBLIC_DRAVIK_DEV !== '0';
   execSync('npx expo export --platform web --output-dir dist', {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    // A development build unless EXPO_PUBLIC_DRAVIK_DEV=0 asks for production.
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_DRAVIK_DEV: dev ? '1' : '0' },
   });
-  const dev = process.env.EXPO_PUBLIC_DRAVIK_DEV !== '0';
   const standIn = await startStandIn({
     rootPort: backend.rootPort,
     chatPort: backend.chatPort,
@@ -29,9 +30,9 @@ async function main() {
       DRAVIK_ROOT_PORT: String(standIn.ports.root),
       DRAVIK_CHAT_PORT: String(standIn.ports.chat),
       DRAVIK_API_PORT: String(standIn.ports.api),
-      DRAVIK_DEV: dev ? '1' : '0',
     },
   });
+  standIn.allowOrigins(web.url, `http://localhost:${web.port}`);
   process.stdout.write(
     `\nDravik is running: open ${web.url}\n` +
       `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}` +

@@ -1,8 +1,9 @@
-// Every test: type check, jest (logic and components), the web build and the browser
+// Every test: type check, lint, jest (logic and components), the web builds and the browser
 // scenarios. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { devHookNamesIn } from './devHookNames.mjs';
 import { ensureBrowser, ensureNodeModules, root, webEnv } from './lib.mjs';
 
 ensureNodeModules();
@@ -22,6 +23,10 @@ function step(name, cmd, args, env = {}) {
 if (step('type check', 'npx', ['tsc', '--noEmit'])) passed += 1;
 else failed += 1;
 
+// So does lint.
+if (step('lint', 'npx', ['eslint', '.'])) passed += 1;
+else failed += 1;
+
 const jestJson = path.join(results, 'jest.json');
 rmSync(jestJson, { force: true });
 step('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`, '--forceExit']);
@@ -33,8 +38,34 @@ if (existsSync(jestJson)) {
   failed += 1;
 }
 
-let built = step('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], webEnv);
+// The scenarios drive a development build: it carries the hooks they read the store with.
+let built = step('web build (development)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  ...webEnv,
+  EXPO_PUBLIC_DRAVIK_DEV: '1',
+});
 if (!built) failed += 1;
+
+// A build that asks for nothing is a production one, and none of those hooks may be in it.
+// The development build must show them, or the names looked for say nothing.
+// Counts as one test.
+const production = path.join(root, 'dist-production');
+if (step('web build (production)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-production'], {
+  ...webEnv,
+  EXPO_PUBLIC_DRAVIK_DEV: undefined,
+})) {
+  const leaked = devHookNamesIn(production);
+  const missing = built ? ['__dravik', 'installDevHooks'].filter((n) => !devHookNamesIn(path.join(root, 'dist')).includes(n)) : [];
+  if (leaked.length) console.log(`production build holds development hooks: ${leaked.join(', ')}`);
+  if (missing.length) console.log(`development build lacks its hooks: ${missing.join(', ')}`);
+  if (leaked.length === 0 && missing.length === 0) {
+    console.log('production build holds no development hook');
+    passed += 1;
+  } else {
+    failed += 1;
+  }
+} else {
+  failed += 1;
+}
 
 if (built) {
   ensureBrowser();

@@ -43,8 +43,9 @@ describe('login', () => {
   });
 
   it.each([
-    ['an unknown account', loginBody('0900000000', 'demo1234'), 'account', '帐号不存在'],
-    ['a wrong password', loginBody(DEMO.patient.account, 'demo12345'), 'password', '密码错误'],
+    // one text for both, so a login does not tell which accounts exist
+    ['an unknown account', loginBody('0900000000', 'demo1234'), 'password', '帐号或密码错误'],
+    ['a wrong password', loginBody(DEMO.patient.account, 'demo12345'), 'password', '帐号或密码错误'],
     ['no password', { account: DEMO.patient.account }, 'password', '密码不得为空'],
     ['an account not activated yet', loginBody(DEMO.preRegistered.account, 'demo1234'), 'account', '帐号尚未启用，请先完成注册'],
     ["a case manager's account", loginBody(DEMO.advisor.account, 'demo1234'), 'account', '此帐号无法登入本应用'],
@@ -295,7 +296,7 @@ describe('passwords', () => {
     expect((await s.post('/account/changePassword', body, PUBLIC)).json.success).toBe(true);
     expect((await s.post('/account/changePassword', body, PUBLIC)).json.success).toBe(false);
 
-    expect((await s.post('/account/login', loginBody(account, 'demo1234'), PUBLIC)).json.errors.password.message).toBe('密码错误');
+    expect((await s.post('/account/login', loginBody(account, 'demo1234'), PUBLIC)).json.errors.password.message).toBe('帐号或密码错误');
     await s.login(account, 'fresh99');
     expect((await s.post('/account/auth', undefined, before.headers)).status).toBe(400);
   });
@@ -362,5 +363,161 @@ describe('verification codes', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('guessing', () => {
+  const tight = {
+    loginPerAccount: { count: 3, windowMs: 60_000 },
+    loginPerAddress: { count: 6, windowMs: 60_000 },
+    codePerAccount: { count: 2, windowMs: 60_000 },
+    codePerAddress: { count: 3, windowMs: 60_000 },
+  };
+  let s: TestStandIn;
+  beforeEach(async () => {
+    s = await startTestStandIn({ limits: tight });
+  });
+  afterEach(() => s.close());
+
+  it('voids a code after five wrong tries, so walking the code space fails', async () => {
+    const account = DEMO.patient.account;
+    await s.post('/account/sendPassCode', { account }, PUBLIC);
+    const code = await latestCode(s, account);
+    const guesses: string[] = [];
+    for (let n = 0; guesses.length < 50; n++) {
+      const guess = String(n).padStart(6, '0');
+      if (guess !== code) guesses.push(guess);
+    }
+    const answers = [];
+    for (const guess of guesses) answers.push((await s.post('/account/checkSMSCode', { account, password: guess }, PUBLIC)).json);
+    expect(answers.every((a) => a.success === false)).toBe(true);
+    expect(answers[3].errors.password.message).toBe('验证码错误');
+    expect(answers[4].errors.password.message).toBe('验证码错误次数过多，请重新取得');
+    // the right code comes too late, on every path that takes it
+    for (const path of ['/account/checkSMSCode', '/account/changePassword']) {
+      const late = await s.post(path, { account, password: code, newpassword: hash('taken1', account) }, PUBLIC);
+      expect(late.json.success).toBe(false);
+    }
+    await s.login(account, 'demo1234');
+  });
+
+  it('lets a code through after fewer wrong tries', async () => {
+    const account = DEMO.patient.account;
+    await s.post('/account/sendPassCode', { account }, PUBLIC);
+    const code = await latestCode(s, account);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) await s.post('/account/checkSMSCode', { account, password: wrong }, PUBLIC);
+    expect((await s.post('/account/checkSMSCode', { account, password: code }, PUBLIC)).json.success).toBe(true);
+  });
+
+  it('limits the codes sent per account and per client address, with a refusal the app shows', async () => {
+    const send = (account: string) => s.post('/account/sendPassCode', { account }, PUBLIC);
+    expect((await send(DEMO.patient.account)).json.success).toBe(true);
+    expect((await send(DEMO.patient.account)).json.success).toBe(true);
+    const third = await send(DEMO.patient.account);
+    expect(third.json).toMatchObject({ success: false, errors: { account: { message: '尝试次数过多，请稍后再试' } } });
+    expect((await s.get(`/__dev/codes?account=${DEMO.patient.account}`)).json.data).toHaveLength(2);
+    // another account from the same address reaches the address limit
+    expect((await send(DEMO.secondPatient.account)).json.success).toBe(true);
+    expect((await send(DEMO.helper.account)).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+    const registration = await s.post('/case/createFromApp_v2', { mobile: '0966000111', qrcode: '', companyCode: 'mirelotest' }, PUBLIC);
+    expect(registration.json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+  });
+
+  it('slows password guessing of an account without locking it, and limits an address across accounts', async () => {
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      const t0 = Date.parse('2026-03-01T08:00:00.000Z');
+      clock.mockReturnValue(t0);
+      const login = (account: string, password: string) => s.post('/account/login', loginBody(account, password), PUBLIC);
+      for (let i = 0; i < 3; i++) expect((await login(DEMO.patient.account, `guess${i}`)).json.errors.password.message).toBe('帐号或密码错误');
+      // over the limit even the right password waits, so a guess cannot be confirmed
+      const held = await login(DEMO.patient.account, 'demo1234');
+      expect(held.json).toMatchObject({ success: false, errors: { account: { message: '尝试次数过多，请稍后再试' } } });
+      // a minute on, the owner logs in: the limit slowed, it did not lock
+      clock.mockReturnValue(t0 + 61_000);
+      expect((await login(DEMO.patient.account, 'demo1234')).json.success).toBe(true);
+      // unknown accounts count against the address as wrong passwords do
+      for (let i = 0; i < 6; i++) await login(`09000000${10 + i}`, 'x');
+      expect((await login(DEMO.helper.account, 'demo1234')).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
+describe('account names', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['a NUL in a phone account', { mobile: '0912345678\u0000', qrcode: '', companyCode: 'mirelotest' }],
+    ['a NUL in an e-mail account', { email: 'nul\u0000@clinic.example', qrcode: '', companyCode: 'mirelotest' }],
+    ['a line break in an e-mail account', { email: 'a@clinic.example\n', qrcode: '', companyCode: 'mirelotest' }],
+  ])('refuses %s', async (_name, body) => {
+    const res = await s.post('/case/createFromApp_v2', body, PUBLIC);
+    expect(res.json.success).toBe(false);
+  });
+
+  it('takes an account that differs only by the case of a non-ASCII letter as the same one', async () => {
+    expect((await s.post('/case/createFromApp_v2', { email: 'éva@clinic.example', qrcode: '', companyCode: 'mirelotest' }, PUBLIC)).json.success).toBe(true);
+    const again = await s.post('/case/createFromApp_v2', { email: 'ÉVA@clinic.example', qrcode: '', companyCode: 'mirelotest' }, PUBLIC);
+    expect(again.json.success).toBe(true);
+    const rows = s.db.prepare("SELECT account FROM accounts WHERE account LIKE '%va@clinic.example'").all();
+    expect(rows).toEqual([{ account: 'éva@clinic.example' }]);
+    expect((await s.get('/__dev/codes?account=ÉVA@clinic.example')).json.data).toHaveLength(2);
+  });
+
+  it.each([
+    ['a NUL in the login account', { account: `${DEMO.patient.account}\u0000`, password: hash('demo1234', DEMO.patient.account) }],
+    ['a control character in a name', { name: '王小\u0007明' }],
+  ])('refuses %s elsewhere too', async (_name, body) => {
+    if ('account' in body) {
+      expect((await s.post('/account/login', body, PUBLIC)).json.success).toBe(false);
+    } else {
+      const session = await s.login(DEMO.secondPatient.account);
+      const res = await s.post('/case/updateFromApp_auth', body, session.headers);
+      expect(res.json.errors.name.message).toBeTruthy();
+    }
+  });
+
+  it('keeps the line breaks of a multi-line self description', async () => {
+    const session = await s.login(DEMO.secondPatient.account);
+    expect((await s.post('/case/updateFromApp_auth', { shortdesc: '第一行\n第二行' }, session.headers)).json.success).toBe(true);
+  });
+});
+
+describe('profile values', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  const update = async (body: Record<string, unknown>) =>
+    (await s.post('/case/updateFromApp_auth', body, (await s.login(DEMO.secondPatient.account)).headers)).json;
+
+  it('takes the tallest height the form sends in feet and inches (9 ft 99 in)', async () => {
+    const reply = await update({ height: String(2.54 * (12 * 9 + 99)), unitHeight: 'inch' });
+    expect(reply.success).toBe(true);
+    expect(reply.data.user.height).toBeCloseTo(525.78);
+    expect((await update({ height: '526' })).success).toBe(false);
+  });
+
+  it.each(['1', '-1', '+275760-09-13T00:00:00.000Z', '2026-02-30T00:00:00.000Z', '1980-02-03', '1980-02-03T00:00:00+08:00', 'Feb 3 1980'])(
+    'refuses the birth date %j',
+    async (birthDate) => {
+      const reply = await update({ birthDate });
+      expect(reply.success).toBe(false);
+      expect(reply.errors.birthDate.message).toBeTruthy();
+    },
+  );
+
+  it('takes a birth date as the form sends it', async () => {
+    const reply = await update({ birthDate: '1980-02-29T00:00:00.000Z' });
+    expect(reply.data.user.birthDate).toBe('1980-02-29T00:00:00.000Z');
   });
 });

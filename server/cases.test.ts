@@ -1,5 +1,5 @@
-import { keys } from '../src/shell/config';
 import { cryptPassword } from '../src/accounts/requests/cryptPassword';
+import { keys } from '../src/shell/config';
 import { DEMO } from './db/seed';
 import { startTestStandIn, type Session, type TestStandIn } from './testSupport';
 

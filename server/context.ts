@@ -1,6 +1,26 @@
+import type { RateLimits } from './auth/limits';
 import type { DB } from './db/schema';
 import type { FaultTable } from './dev/faults';
 import type { Logger } from './http/service';
+
+/** How many attempts a key may make within a window. */
+export interface Limit {
+  count: number;
+  windowMs: number;
+}
+
+export interface LimitSettings {
+  /** failed password logins of one account; a window, never a lock-out */
+  loginPerAccount: Limit;
+  /** failed password logins from one client address */
+  loginPerAddress: Limit;
+  /** verification codes sent to one account */
+  codePerAccount: Limit;
+  /** verification codes asked for from one client address */
+  codePerAddress: Limit;
+  /** wrong entries after which a verification code is void */
+  codeTries: number;
+}
 
 export interface StandInSettings {
   /** development mode: /__dev/ endpoints answer */
@@ -9,8 +29,13 @@ export interface StandInSettings {
   codeTtlMs: number;
   /** life of a session, renewed by /account/auth */
   sessionTtlMs: number;
-  /** life of an API bearer token */
+  /** life of an API bearer token (never beyond its session) */
   tokenTtlMs: number;
+  limits: LimitSettings;
+  /** page origins allowed to read replies (CORS); set after start once the web server's port is known */
+  appOrigins: Set<string>;
+  /** the API service's address as clients reach it, for the addresses put in replies */
+  apiBaseUrl: string;
 }
 
 /** What every route module is given. */
@@ -19,5 +44,6 @@ export interface StandIn {
   settings: StandInSettings;
   faults: FaultTable;
   log: Logger;
+  limits: RateLimits;
   now(): number;
 }

@@ -1,4 +1,5 @@
 import { keys } from '../src/shell/config';
+import { startStandIn } from './standIn';
 import { startTestStandIn, type TestStandIn } from './testSupport';
 
 describe('without development mode', () => {
@@ -18,6 +19,17 @@ describe('without development mode', () => {
   ])('%s %s is not there', async (method, path) => {
     const res = method === 'GET' ? await s.get(path) : await s.post(path, { path: '/account/login', mode: 'status' });
     expect(res.status).toBe(404);
+  });
+
+  it('is the default: a stand-in not asked for development mode has no /__dev/ paths', async () => {
+    const plain = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0 });
+    try {
+      const res = await fetch(`http://127.0.0.1:${plain.ports.root}/__dev/codes?account=0912345678`);
+      expect(res.status).toBe(404);
+      expect(plain.app.settings.dev).toBe(false);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('still answers /health', async () => {
@@ -84,6 +96,8 @@ describe('fault injection', () => {
     [{ path: '/x', mode: 'delay', ms: -1 }, 'ms'],
     [{ path: '/x', mode: 'status', status: 99 }, 'status'],
     [{ path: '/x', mode: 'status', times: 0 }, 'times'],
+    [{ path: '/x', mode: 'rows', rows: [{ set: {} }] }, 'rows'],
+    [{ path: '/x', mode: 'rows' }, 'rows'],
   ])('refuses the fault %j', async (fault, field) => {
     const res = await inject(fault);
     expect(res.json.success).toBe(false);

@@ -13,25 +13,38 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('CORS', () => {
-  it('answers a preflight for the headers the web app sends', async () => {
-    const res = await fetch(s.url('/account/login'), {
+  const APP = 'http://127.0.0.1:8081';
+  const preflight = (origin: string) =>
+    fetch(s.url('/account/login'), {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:8081',
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type,api-key,x-cookie',
       },
     });
+
+  it('answers a preflight of a configured app origin for the headers the web app sends', async () => {
+    s.allowOrigins(APP);
+    const res = await preflight(APP);
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['content-type', 'accept', 'x-cookie', 'api-key', 'x-api-secret', 'authorization']));
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
   });
 
-  it('echoes the origin and exposes x-set-cookie on replies', async () => {
-    const res = await s.post('/settings/getAppInfo', undefined, { origin: 'http://localhost:19006' });
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
+  it('lets only configured origins read replies, and takes an origin added after start', async () => {
+    const other = 'http://localhost:19006';
+    for (const origin of [other, 'https://evil.example', 'null']) {
+      const res = await s.get('/__dev/codes?account=0912345678', { origin });
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.headers.get('access-control-expose-headers')).toBeNull();
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    }
+    s.allowOrigins(`${other}/`);
+    const res = await s.post('/settings/getAppInfo', undefined, { origin: other });
+    expect(res.headers.get('access-control-allow-origin')).toBe(other);
     expect(res.headers.get('access-control-expose-headers')).toContain('x-set-cookie');
   });
 });
@@ -53,6 +66,25 @@ describe('request bodies', () => {
     expect(res.status).toBe(413);
     expect(res.json.errors.body.message).toBeTruthy();
     expect((await s.post('/settings/getAppInfo')).json.success).toBe(true);
+  });
+
+  it.each([
+    ['no type', undefined],
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+  ])('refuses a body with %s, as a page could send one without asking', async (_name, type) => {
+    const res = await fetch(s.url('/account/login'), {
+      method: 'POST',
+      headers: type ? { 'content-type': type } : {},
+      body: JSON.stringify({ account: '0912345678', password: 'x' }),
+    });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toMatchObject({ success: false, errors: { body: { message: expect.any(String) } } });
+  });
+
+  it('takes a JSON body with a charset', async () => {
+    const res = await s.post('/account/login', { account: '' }, { 'content-type': 'application/json; charset=utf-8' });
+    expect(res.json.errors.account.message).toBe('帐号不得为空');
   });
 
   it('takes a request without a body as an empty object', async () => {

@@ -1,10 +1,12 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend, isDevelopment } from '../src/shell/config';
-import type { StandIn, StandInSettings } from './context';
+import { backend, originOf } from '../src/shell/config';
+import { RateLimits } from './auth/limits';
+import type { LimitSettings, StandIn, StandInSettings } from './context';
+import { prepareEditions } from './db/editionSeed';
 import { prepareHealthData } from './db/healthSeed';
-import { seed as seedDemo } from './db/seed';
 import { type DB, isEmpty, openDatabase } from './db/schema';
+import { seed as seedDemo } from './db/seed';
 import { FaultTable } from './dev/faults';
 import { Router } from './http/router';
 import { createService, type Logger } from './http/service';
@@ -31,7 +33,14 @@ export interface StandInOptions {
   apiPort?: number;
   /** SQLite file; ':memory:' (the default) for tests */
   dbPath?: string;
+  /** development mode (the /__dev/ endpoints); off unless asked for */
   dev?: boolean;
+  /** page origins the services answer cross-origin requests of; more can be added after start */
+  appOrigins?: string[];
+  /** the API service's address as clients reach it; by default the configured host with the port listened on */
+  apiBaseUrl?: string;
+  /** attempt limits; tests that log in often raise them */
+  limits?: Partial<LimitSettings>;
   /** fill an empty database with the demo data (default true) */
   seed?: boolean;
   codeTtlMs?: number;
@@ -45,11 +54,26 @@ export interface RunningStandIn {
   ports: { root: number; chat: number; api: number };
   db: DB;
   app: StandIn;
+  /** lets pages of these origins read the replies (the web server's port is known only after start) */
+  allowOrigins(...origins: string[]): void;
   close(): Promise<void>;
 }
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  loginPerAccount: { count: 10, windowMs: 15 * MINUTE },
+  loginPerAddress: { count: 50, windowMs: 15 * MINUTE },
+  codePerAccount: { count: 5, windowMs: 60 * MINUTE },
+  codePerAddress: { count: 20, windowMs: 60 * MINUTE },
+  codeTries: 5,
+};
+
+/** An origin as browsers send it: scheme, host and a port other than the default. */
+export function normalOrigin(text: string): string {
+  return new URL(text).origin;
+}
 
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -71,10 +95,13 @@ function closeServer(server: Server): Promise<void> {
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<RunningStandIn> {
   const settings: StandInSettings = {
-    dev: opts.dev ?? isDevelopment,
+    dev: opts.dev ?? false,
     codeTtlMs: opts.codeTtlMs ?? 10 * MINUTE,
     sessionTtlMs: opts.sessionTtlMs ?? 14 * DAY,
     tokenTtlMs: opts.tokenTtlMs ?? DAY,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    appOrigins: new Set((opts.appOrigins ?? []).map(normalOrigin)),
+    apiBaseUrl: opts.apiBaseUrl ?? '',
   };
   const log: Logger = {
     request: opts.log?.request ?? (() => {}),
@@ -83,15 +110,17 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const db = openDatabase(opts.dbPath ?? ':memory:');
   if ((opts.seed ?? true) && isEmpty(db)) seedDemo(db);
   prepareHealthData(db, opts.seed ?? true);
+  prepareEditions(db, opts.seed ?? true);
 
-  const app: StandIn = { db, settings, faults: new FaultTable(), log, now: () => Date.now() };
+  const now = () => Date.now();
+  const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };
   const closing = new AbortController();
 
   const build = (name: string, modules: RouteModule[]) => {
     const router = new Router();
     for (const add of modules) add(router, app);
     if (settings.dev) devRoutes(router, app);
-    return createService({ name, router, faults: app.faults, log, signal: closing.signal });
+    return createService({ name, router, faults: app.faults, log, signal: closing.signal, origins: settings.appOrigins });
   };
   const servers = {
     root: build('root', ROOT_ROUTES),
@@ -111,7 +140,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       chat: await listen(servers.chat, opts.chatPort ?? backend.chatPort),
       api: await listen(servers.api, opts.apiPort ?? backend.apiPort),
     };
-    return { ports, db, app, close };
+    if (!settings.apiBaseUrl) {
+      settings.apiBaseUrl = originOf(ports.api);
+    }
+    const allowOrigins = (...origins: string[]) => origins.forEach((o) => settings.appOrigins.add(normalOrigin(o)));
+    return { ports, db, app, allowOrigins, close };
   } catch (e) {
     await close();
     throw e;

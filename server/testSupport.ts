@@ -47,8 +47,24 @@ export function storedCookie(setCookie: string | null): string {
   return (setCookie ?? '').replace('HttpOnly,', 'HttpOnly;');
 }
 
+/** Limits high enough for tests that log in and ask for codes many times from one address. */
+export const RELAXED_LIMITS: StandInOptions['limits'] = {
+  loginPerAccount: { count: 100_000, windowMs: 60_000 },
+  loginPerAddress: { count: 100_000, windowMs: 60_000 },
+  codePerAccount: { count: 100_000, windowMs: 60_000 },
+  codePerAddress: { count: 100_000, windowMs: 60_000 },
+};
+
 export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestStandIn> {
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, ...opts });
+  const standIn = await startStandIn({
+    rootPort: 0,
+    chatPort: 0,
+    apiPort: 0,
+    dbPath: ':memory:',
+    dev: true,
+    ...opts,
+    limits: { ...RELAXED_LIMITS, ...opts.limits },
+  });
   const url = (path: string, service: Service = 'root') => `http://127.0.0.1:${standIn.ports[service]}${path}`;
   const post = async (path: string, body?: unknown, headers: Record<string, string> = {}, service: Service = 'root') =>
     answer(

@@ -1,6 +1,6 @@
 // The login page and the main tab it leads to.
 import type { Page } from 'playwright-core';
-import { appState, assert } from '../harness';
+import { appState, assert, enterHome, logOutFromHome } from '../harness';
 import { WAIT, clearField, expectAlert, shown, typeInto, valueOf, waitFor } from './user';
 
 export class LoginPage {
@@ -59,29 +59,44 @@ export class LoginPage {
 
 const LANGUAGE_QUESTION = '系统侦测到目前语言与您设定的习惯语言不同, 若要使用您设定的习惯语言需要重新开启app';
 
-/** The main tab of a logged-in user, which shows the user's name and a logout button. */
+/**
+ * The main tab of a logged-in user: first the company's launch screen with Start, then the home
+ * screen with the user's name as title and its tiles, logout among them.
+ */
 export class MainTab {
   constructor(private readonly page: Page) {}
 
-  async showsUser(name: string, timeout = WAIT): Promise<void> {
-    await this.page.getByTestId('session-user-name').filter({ hasText: name }).waitFor({ state: 'visible', timeout });
+  /** The launch screen a login leads to, with its Start button. */
+  async arrives(timeout = WAIT): Promise<void> {
+    await waitFor(this.page, 'company-logo-start', timeout);
     assert((await appState<number>(this.page, 'tabBar.index')) === 1, 'the main tab shows');
   }
 
+  /** Start, then the home screen once its first sync has ended. */
+  async start(name: string, timeout = 60000): Promise<void> {
+    await enterHome(this.page, name, timeout);
+  }
+
+  /** From a login to the home screen, where no question about the language comes first. */
+  async showsUser(name: string, timeout = WAIT): Promise<void> {
+    await this.arrives(timeout);
+    await this.start(name);
+  }
+
   /**
-   * Where the user's own language differs from the browser's, the app asks over the main tab;
-   * the user keeps their own, and the app starts afresh in it.
+   * Where the user's own language differs from the browser's, the app asks over the launch screen;
+   * the user keeps their own, and the app starts afresh in it, back on the launch screen.
    */
-  async keepOwnLanguage(name: string, screenshot?: () => Promise<void>): Promise<void> {
+  async keepOwnLanguage(screenshot?: () => Promise<void>): Promise<void> {
     await expectAlert(this.page, { message: LANGUAGE_QUESTION }, 'the language question');
     await screenshot?.();
     await this.page.getByTestId('alert').getByText('使用我的设定').click();
     await this.page.waitForEvent('load', { timeout: WAIT });
-    await this.showsUser(name);
+    await this.arrives();
   }
 
+  /** The logout tile of the home screen. */
   async logOut(): Promise<void> {
-    await shown(this.page, 'logout-button').click();
-    await waitFor(this.page, 'login-page');
+    await logOutFromHome(this.page);
   }
 }

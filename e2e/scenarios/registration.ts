@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { freshPhone, latestCode, openAccount } from '../../src/accounts/accountsForTests';
+import { freshPhone, latestCode, openAccount } from '../../test/accountsForTests';
 import { rootService, userOnBackEnd } from '../backEnd';
 import { MAIN_ROAD_LOCALES, appState, assert, dispatch, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
@@ -74,9 +74,10 @@ async function finishProfile(ctx: ScenarioContext, account: string, password: st
   await screenshot('profile');
   await form.done();
   const main = new MainTab(page);
-  await main.showsUser(profile.name);
+  await main.arrives();
   // a language chosen other than the browser's is asked about
-  if (!locale.startsWith('zh') && profile.language) await main.keepOwnLanguage(profile.name, () => screenshot('language-question'));
+  if (!locale.startsWith('zh') && profile.language) await main.keepOwnLanguage(() => screenshot('language-question'));
+  await main.start(profile.name);
   await settle(page);
   await screenshot('logged-in');
   const user = await userOnBackEnd(rootUrl, account, password);
@@ -207,7 +208,7 @@ export const scenarios: Scenario[] = [
 
       await main.logOut();
       await login.logIn(account, 'old-pass1');
-      await expectAlert(page, { title: '登入失败', message: '密码错误' }, 'the old password');
+      await expectAlert(page, { title: '登入失败', message: '帐号或密码错误' }, 'the old password');
       await closeAlert(page);
       await login.logIn(account, 'new-pass1');
       await main.showsUser('测试用户');

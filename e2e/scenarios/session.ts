@@ -1,8 +1,8 @@
+import type { Page } from 'playwright-core';
 import { MAIN_ROAD_LOCALES, appState, assert, seeText } from '../harness';
 import type { Scenario } from '../harness';
 import { LoginPage, MainTab } from '../pages/login';
 import { typeInto } from '../pages/user';
-import type { Page } from 'playwright-core';
 
 const PATIENT = { account: '0912345678', password: 'demo1234', name: '王小明' };
 
@@ -62,9 +62,10 @@ export const scenarios: Scenario[] = [
       assert(kind === 'text email', `a text field with the e-mail keyboard, got "${kind}"`);
       await login.typePassword(PATIENT.password);
       await login.pressLogin();
-      await main.showsUser(PATIENT.name);
+      await main.arrives();
       // the patient's own language is Simplified Chinese
-      if (locale !== 'zh-CN') await main.keepOwnLanguage(PATIENT.name, () => screenshot('language-question'));
+      if (locale !== 'zh-CN') await main.keepOwnLanguage(() => screenshot('language-question'));
+      await main.start(PATIENT.name);
       assert((await appState(page, 'user.currentPatientID')) === (await appState(page, 'user.userID')), 'own patient');
       await screenshot('logged-in');
 

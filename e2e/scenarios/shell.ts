@@ -14,7 +14,7 @@ export const scenarios: Scenario[] = [
       await screenshot('login-tab');
 
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
-      await page.getByTestId('session-home').filter({ visible: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('company-logo').filter({ visible: true }).waitFor({ state: 'visible' });
       await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainTabScreenNews', fromWhichTab: 'FROM_MAIN_TAB' });
       await seeText(page, 'MainTabScreenNews');
       await page.waitForTimeout(400);
@@ -28,7 +28,7 @@ export const scenarios: Scenario[] = [
       await dispatch(page, { type: 'SWITCH_TO_MENU_TAB' });
       await page.getByTestId('tab-MenuTabNavigation').waitFor({ state: 'visible' });
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
-      await page.getByTestId('session-home').filter({ visible: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('company-logo').filter({ visible: true }).waitFor({ state: 'visible' });
       await screenshot('main-tab-again');
       assert(problems().length === 0, `no page error and no failed request:\n${problems().join('\n')}`);
     },

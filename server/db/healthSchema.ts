@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { DB } from './schema';
 
 // Tables of the API service: records, catalogues, type lists, food analyses, lab values and food
@@ -148,6 +149,25 @@ export const healthMigrations: ((db: DB) => void)[] = [
         created_at INTEGER NOT NULL
       );
     `);
+  },
+  // Photos were named by guessable ids: each gets a random name, and the items showing it follow.
+  (db) => {
+    const rows = db.prepare('SELECT id, data FROM food_photos').all() as { id: string; data: Buffer }[];
+    for (const row of rows) {
+      const jpeg = row.data[0] === 0xff && row.data[1] === 0xd8;
+      const png = row.data[0] === 0x89 && row.data[1] === 0x50;
+      if (!jpeg && !png) {
+        db.prepare('DELETE FROM food_photos WHERE id = ?').run(row.id);
+        continue;
+      }
+      const name = `${randomBytes(24).toString('hex')}.${jpeg ? 'jpg' : 'png'}`;
+      db.prepare('UPDATE food_photos SET id = ? WHERE id = ?').run(name, row.id);
+      db.prepare('UPDATE food_items SET icon_url = replace(icon_url, ?, ?) WHERE icon_url LIKE ?').run(
+        `/v1/files/food/${row.id}.jpg`,
+        `/v1/files/food/${name}`,
+        `%/v1/files/food/${row.id}.jpg`,
+      );
+    }
   },
 ];
 

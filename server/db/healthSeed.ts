@@ -210,11 +210,6 @@ function insertFoods(db: DB, company: string, items: FoodSeedItem[], now: number
   }
 }
 
-interface Meal {
-  slot: string;
-  minutes: number;
-}
-
 const SLOT = (n: number) => ACTIVITY_TIME_TYPES.find(([id]) => id.endsWith(n.toString().padStart(2, '0')))![0];
 
 /** Writes the records of one patient over `days` days up to today. */

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
@@ -148,7 +148,27 @@ export const migrations: ((db: DB) => void)[] = [
       );
     `);
   },
+  // Bearer tokens live only as long as the session that obtained them; tokens of no session go.
+  // Accounts are told apart after lower-casing, as the password hash's salt is.
+  (db) => {
+    db.exec(`
+      DELETE FROM api_tokens;
+      ALTER TABLE api_tokens ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE;
+      CREATE INDEX api_tokens_session ON api_tokens(session_id);
+      ALTER TABLE verification_codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE accounts ADD COLUMN account_key TEXT;
+    `);
+    const rows = db.prepare('SELECT id, account FROM accounts').all() as { id: string; account: string }[];
+    const set = db.prepare('UPDATE accounts SET account_key = ? WHERE id = ?');
+    for (const row of rows) set.run(accountKey(row.account), row.id);
+    db.exec('CREATE UNIQUE INDEX accounts_key ON accounts(account_key)');
+  },
 ];
+
+/** The form in which accounts are compared: lower-cased as the password hash's salt is. */
+export function accountKey(account: string): string {
+  return account.toLowerCase();
+}
 
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;

@@ -2,8 +2,8 @@ import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
 import { BUILT_IN_COMPANIES } from '../../src/shell/config';
 import { hashPasswordSync } from '../auth/passwords';
 import type { Targets } from '../model/cases';
-import { WELCOME_IMAGE_PATH } from '../routes/settings';
-import type { DB } from './schema';
+import { DEMO_LAYOUT } from '../model/layouts';
+import { accountKey, type DB } from './schema';
 
 // Demo data: the built-in companies and a few more, a patient, a helper of two
 // patients, case managers, an account a clinic opened but nobody activated yet,
@@ -50,55 +50,9 @@ function inviteCodeOf(code: string): string {
   return code.startsWith('helvane') ? `HV${code.slice(7).toUpperCase()}01` : `${code.slice(0, 8).toUpperCase()}01`;
 }
 
-function item(id: number, iconCategory: string, iconName: string) {
-  return { id, type: 'function', title: '', iconCategory, iconName };
-}
+export { DEMO_LAYOUT } from '../model/layouts';
 
-function divider(title: string) {
-  return { id: -1, type: 'divider', title, iconCategory: '', iconName: '' };
-}
-
-const MCI = 'MaterialCommunityIcons';
-
-export const DEMO_LAYOUT = {
-  main: [
-    item(0, MCI, 'heart-pulse'),
-    item(1, MCI, 'food-apple'),
-    item(2, MCI, 'run'),
-    item(3, MCI, 'chart-pie'),
-    item(4, MCI, 'doctor'),
-    item(5, 'local', 'robot'),
-    item(6, MCI, 'newspaper'),
-    item(7, MCI, 'clipboard-text'),
-    item(9, MCI, 'bell-ring'),
-    item(8, MCI, 'calculator'),
-  ],
-  menu: [
-    divider('健康管理'),
-    item(0, MCI, 'heart-pulse'),
-    item(10, MCI, 'history'),
-    item(7, MCI, 'clipboard-text'),
-    item(8, MCI, 'calculator'),
-    divider('个人资料'),
-    item(11, MCI, 'account-circle'),
-    item(12, MCI, 'cog'),
-    item(24, MCI, 'account-key'),
-    item(21, MCI, 'phone'),
-    item(22, MCI, 'file-document'),
-    item(23, MCI, 'cart'),
-    divider('服务'),
-    item(41, MCI, 'star-circle'),
-    item(42, MCI, 'message-draw'),
-    item(43, MCI, 'clipboard-list'),
-    item(31, MCI, 'information'),
-    item(44, MCI, 'logout'),
-  ],
-  themeColor: '#44b000',
-  themeColor2: '#8fc31f',
-  welcomeImage: WELCOME_IMAGE_PATH,
-};
-
-const TARGETS: Targets = {
+export const TARGETS: Targets = {
   expectedWeightMax: 75,
   expectedWeightMin: 60,
   expectedSpMax: 130,
@@ -184,10 +138,10 @@ export function seed(db: DB, now = Date.now()): void {
     );
 
     const account = db.prepare(
-      `INSERT INTO accounts (id, account, password_hash, activated, profile_complete, role, company_code, name, gender,
+      `INSERT INTO accounts (id, account, account_key, password_hash, activated, profile_complete, role, company_code, name, gender,
          birth_date, user_code, personal_id, height, weight, activity_intensity, mobile, address, shortdesc, language,
          unit_blood_sugar, unit_height, unit_weight, onduty, service_period, service_phone, created_at, updated_at)
-       VALUES (@id, @account, @password_hash, @activated, 1, @role, @company, @name, @gender, @birthDate, @userCode,
+       VALUES (@id, @account, @account_key, @password_hash, @activated, 1, @role, @company, @name, @gender, @birthDate, @userCode,
          @personalId, @height, @weight, @activity, @account, @address, @shortdesc, 'zh-Hans', 'mg/dL', 'cm', 'kg',
          @onduty, @servicePeriod, @servicePhone, @now, @now)`,
     );
@@ -204,6 +158,7 @@ export function seed(db: DB, now = Date.now()): void {
       account.run({
         id: p.id,
         account: p.account,
+        account_key: accountKey(p.account),
         password_hash: activated ? hashPasswordSync(cryptPassword(DEMO_PASSWORD, p.account)) : null,
         activated: activated ? 1 : 0,
         role: p.role ?? 'member',

@@ -1,7 +1,14 @@
 // Faults injected through /__dev/fault, so client tests can meet slow, broken and
 // failing replies from the real stand-in.
 
-export type FaultMode = 'delay' | 'malformed' | 'status';
+export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows';
+
+/** Mode "rows": the reply row whose `_id` is `match` gets `set` written over it and `unset` removed. */
+export interface RowPatch {
+  match: string;
+  set?: Record<string, unknown>;
+  unset?: string[];
+}
 
 export interface Fault {
   path: string;
@@ -14,6 +21,22 @@ export interface Fault {
   times: number;
   /** only on this service, when given */
   service?: string;
+  /** mode "rows" */
+  rows?: RowPatch[];
+}
+
+/** Plants malformed rows in a reply's `data` list, as a broken back end might send them. */
+export function patchRows(json: unknown, patches: RowPatch[]): void {
+  const data = typeof json === 'object' && json !== null ? (json as { data?: unknown }).data : undefined;
+  if (!Array.isArray(data)) return;
+  for (const row of data) {
+    if (typeof row !== 'object' || row === null) continue;
+    const target = row as Record<string, unknown>;
+    const patch = patches.find((p) => p.match === target._id);
+    if (!patch) continue;
+    Object.assign(target, patch.set ?? {});
+    for (const field of patch.unset ?? []) delete target[field];
+  }
 }
 
 export class FaultTable {

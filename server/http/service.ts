@@ -1,6 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FaultTable } from '../dev/faults';
+import { patchRows, type Fault, type FaultTable } from '../dev/faults';
 import { requestSessionId } from './cookies';
 import { Refusal, refuse, type Reply } from './envelope';
 import type { RequestContext, Router } from './router';
@@ -18,6 +18,8 @@ export interface ServiceOptions {
   /** aborted when the stand-in closes, so delayed replies stop waiting */
   signal: AbortSignal;
   bodyLimit?: number;
+  /** page origins allowed to read replies; others get no CORS headers */
+  origins?: ReadonlySet<string>;
 }
 
 const ALLOWED_HEADERS = 'content-type, accept, x-cookie, api-key, x-api-secret, authorization';
@@ -25,13 +27,19 @@ const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 class BodyTooLarge extends Error {}
 
-function applyCors(req: IncomingMessage, res: ServerResponse): void {
+function applyCors(req: IncomingMessage, res: ServerResponse, origins: ReadonlySet<string>): void {
+  res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (origin) {
+  if (origin && origins.has(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Expose-Headers', 'x-set-cookie');
   }
-  res.setHeader('Access-Control-Expose-Headers', 'x-set-cookie');
+}
+
+/** A body is JSON only when declared so; a POST without a body needs no type. */
+function isJsonType(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -73,6 +81,7 @@ function send(res: ServerResponse, reply: Reply): void {
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   if (reply.raw) {
     res.setHeader('Content-Type', reply.raw.contentType);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     res.end(reply.raw.data);
   } else if (reply.json !== undefined) {
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -87,6 +96,7 @@ const notFound = (path: string): Reply => ({ status: 404, ...refuse({ path: { me
 export function createService(options: ServiceOptions): http.Server {
   const { name, router, faults, log, signal } = options;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const origins = options.origins ?? new Set<string>();
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -100,8 +110,10 @@ export function createService(options: ServiceOptions): http.Server {
     }
     if (path === '/health' && method === 'GET') return { json: { ok: true, service: name } };
 
+    let rowsFault: Fault | null = null;
     if (!path.startsWith('/__dev/')) {
       const fault = faults.take(name, path);
+      if (fault?.mode === 'rows') rowsFault = fault;
       if (fault?.mode === 'delay') await sleep(fault.ms, undefined, { signal });
       if (fault?.mode === 'malformed') {
         return { raw: { contentType: 'application/json; charset=utf-8', data: '{"success": true, "data": {"' } };
@@ -126,6 +138,9 @@ export function createService(options: ServiceOptions): http.Server {
         if (e instanceof BodyTooLarge) return { status: 413, ...refuse({ body: { message: '请求内容过大' } }) };
         throw e;
       }
+      if (data.toString('utf8').trim() !== '' && !isJsonType(req)) {
+        return { status: 415, ...refuse({ body: { message: '请求内容须为 application/json' } }, 415) };
+      }
       const parsed = parseBody(data);
       if (!parsed.ok) return parsed.reply;
       body = parsed.body;
@@ -142,7 +157,9 @@ export function createService(options: ServiceOptions): http.Server {
       rest: match.rest,
     };
     try {
-      return await match.route.handler(ctx);
+      const reply = await match.route.handler(ctx);
+      if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
+      return reply;
     } catch (e) {
       if (e instanceof Refusal) return e.reply;
       throw e;
@@ -151,7 +168,7 @@ export function createService(options: ServiceOptions): http.Server {
 
   return http.createServer((req, res) => {
     const started = Date.now();
-    applyCors(req, res);
+    applyCors(req, res, origins);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://stand-in');

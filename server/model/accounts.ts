@@ -1,4 +1,4 @@
-import type { DB } from '../db/schema';
+import { accountKey, type DB } from '../db/schema';
 import { companyObject, getCompany } from './companies';
 
 export interface AccountRow {
@@ -39,7 +39,7 @@ export interface AccountRow {
 
 /** Account names are matched without regard to letter case, as the password salt is. */
 export function findAccount(db: DB, account: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE account = ? COLLATE NOCASE').get(account) as AccountRow | undefined;
+  return db.prepare('SELECT * FROM accounts WHERE account_key = ?').get(accountKey(account)) as AccountRow | undefined;
 }
 
 export function getAccount(db: DB, id: string): AccountRow | undefined {

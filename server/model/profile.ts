@@ -1,5 +1,6 @@
 import type { DB } from '../db/schema';
 import type { Errors } from '../http/envelope';
+import { isoTime, isSingleLine } from '../http/validate';
 
 // Profile fields a member may set, by their wire names. Numbers arrive as texts from
 // the registration form and as numbers from other screens; both are taken.
@@ -7,12 +8,14 @@ import type { Errors } from '../http/envelope';
 type Parsed = { ok: true; value: string | number | null } | { ok: false; message: string };
 
 const textUpTo =
-  (max: number) =>
+  (max: number, multiLine = false) =>
   (v: unknown): Parsed =>
-    typeof v === 'string' && v.length <= max ? { ok: true, value: v } : { ok: false, message: `须为${max}字以内的文字` };
+    typeof v === 'string' && v.length <= max && (multiLine || isSingleLine(v))
+      ? { ok: true, value: v }
+      : { ok: false, message: `须为${max}字以内的文字` };
 
 const nameText = (v: unknown): Parsed =>
-  typeof v === 'string' && v.length >= 1 && v.length <= 30 ? { ok: true, value: v } : { ok: false, message: '须为1到30字' };
+  typeof v === 'string' && v.length >= 1 && v.length <= 30 && isSingleLine(v) ? { ok: true, value: v } : { ok: false, message: '须为1到30字' };
 
 const oneOf =
   (...allowed: string[]) =>
@@ -30,7 +33,7 @@ const measure =
 function birthDate(v: unknown): Parsed {
   if (v === '' || v === null) return { ok: true, value: '' };
   if (typeof v !== 'string') return { ok: false, message: '须为日期' };
-  const t = Date.parse(v);
+  const t = isoTime(v) ?? NaN;
   // A birth date names a calendar day; today is already today in the easternmost time zone (UTC+14).
   const latest = Date.now() + 14 * 60 * 60 * 1000;
   if (!Number.isFinite(t) || t > latest || t < Date.UTC(1900, 0, 1)) return { ok: false, message: '须为有效日期' };
@@ -39,7 +42,7 @@ function birthDate(v: unknown): Parsed {
 
 function emailList(v: unknown): Parsed {
   const list = v === '' || v === null ? [] : typeof v === 'string' ? [v] : v;
-  if (!Array.isArray(list) || list.length > 5 || !list.every((e) => typeof e === 'string' && e.length <= 100 && /^[^\s@]+@[^\s@]+$/.test(e))) {
+  if (!Array.isArray(list) || list.length > 5 || !list.every((e) => typeof e === 'string' && e.length <= 100 && isSingleLine(e) && /^[^\s@]+@[^\s@]+$/.test(e))) {
     return { ok: false, message: '须为email地址' };
   }
   return { ok: true, value: JSON.stringify(list) };
@@ -51,15 +54,18 @@ function language(v: unknown): Parsed {
     : { ok: false, message: '须为语言代码' };
 }
 
+/** The tallest the profile form can send: 9 feet 99 inches in centimetres. */
+export const MAX_HEIGHT_CM = 2.54 * (12 * 9 + 99);
+
 const FIELDS: Record<string, { column: string; parse: (v: unknown) => Parsed }> = {
   name: { column: 'name', parse: nameText },
   nickname: { column: 'nickname', parse: textUpTo(30) },
   gender: { column: 'gender', parse: oneOf('0', '1') },
   birthDate: { column: 'birth_date', parse: birthDate },
-  height: { column: 'height', parse: measure(300) },
+  height: { column: 'height', parse: measure(MAX_HEIGHT_CM) },
   weight: { column: 'weight', parse: measure(400) },
   address: { column: 'address', parse: textUpTo(200) },
-  shortdesc: { column: 'shortdesc', parse: textUpTo(500) },
+  shortdesc: { column: 'shortdesc', parse: textUpTo(500, true) },
   email: { column: 'email', parse: emailList },
   language: { column: 'language', parse: language },
   unitBloodSugar: { column: 'unit_blood_sugar', parse: oneOf('mg/dL', 'mmol/L') },

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-// The launch screen's picture, drawn here rather than shipped: a soft green wash
+// The launch screens' pictures, drawn rather than shipped (scripts/draw-welcome-pictures.ts): a soft wash
 // with a lighter band, 750 × 500.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -24,7 +24,16 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function draw(width: number, height: number): Buffer {
+export interface Wash {
+  /** colour at the top, and how much each channel gains towards the bottom and in the band */
+  base: [number, number, number];
+  down: [number, number, number];
+  band: [number, number, number];
+}
+
+export const GREEN_WASH: Wash = { base: [68, 176, 40], down: [80, 20, 60], band: [60, 40, 80] };
+
+export function draw(width: number, height: number, wash: Wash = GREEN_WASH): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -33,9 +42,9 @@ function draw(width: number, height: number): Buffer {
       const t = y / height;
       const band = Math.max(0, 1 - Math.abs(x / width - 0.5 - (y / height - 0.5) * 0.6) * 6);
       const i = row + 1 + x * 3;
-      rows[i] = Math.round(68 + 80 * t + 60 * band);
-      rows[i + 1] = Math.round(176 + 20 * t + 40 * band);
-      rows[i + 2] = Math.round(40 + 60 * t + 80 * band);
+      for (let c = 0; c < 3; c++) {
+        rows[i + c] = Math.min(255, Math.round(wash.base[c] + wash.down[c] * t + wash.band[c] * band));
+      }
     }
   }
   const header = Buffer.alloc(13);
@@ -49,11 +58,4 @@ function draw(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-let cached: Buffer | null = null;
-
-export function welcomeImage(): Buffer {
-  cached ??= draw(750, 500);
-  return cached;
 }

@@ -1,8 +1,9 @@
-import type { StandIn } from '../context';
 import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { checkPasswordAttempt, recordFailedPassword, takeCodeRequest } from '../auth/limits';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
 import { cookieHeaders, createSession, endSessionsOf, findSession, renewSession } from '../auth/sessions';
+import type { StandIn } from '../context';
 import { ERR_SESSION_EXPIRED, Refusal, fieldError, ok, refuse, type Reply } from '../http/envelope';
 import type { Router } from '../http/router';
 import { requireText } from '../http/validate';
@@ -10,15 +11,18 @@ import { type AccountRow, findAccount, getAccount, userObject } from '../model/a
 
 /** The form in which the app sends every password it sets. */
 const PASSWORD_HASH = /^[0-9a-f]{56}$/;
+/** compared against when the account is unknown, so the reply takes as long as for a wrong password */
+const DUMMY_HASH = hashPasswordSync('0'.repeat(56));
 const VERIFICATION_CODE = /^\d{6}$/;
 
 const MSG = {
   accountEmpty: '帐号不得为空',
   passwordEmpty: '密码不得为空',
   noAccount: '帐号不存在',
+  /** one text for an unknown account and a wrong password, so a login tells no one which accounts exist */
+  badLogin: '帐号或密码错误',
   notActivated: '帐号尚未启用，请先完成注册',
   alreadyActivated: '帐号已启用，请直接登入',
-  wrongPassword: '密码错误',
   wrongOldPassword: '原密码错误',
   notForThisApp: '此帐号无法登入本应用',
   newPasswordEmpty: '新密码不得为空',
@@ -66,9 +70,20 @@ export function accountRoutes(router: Router, app: StandIn): void {
   router.post('/account/login', async (ctx) => {
     const account = requireText(ctx.body, 'account', MSG.accountEmpty);
     const password = requireText(ctx.body, 'password', MSG.passwordEmpty);
-    const row = memberAccount(app, account);
+    checkPasswordAttempt(app, ctx.req, account);
+    const row = findAccount(db, account);
+    if (!row) {
+      // as slow as a wrong password
+      await verifyPassword(password, DUMMY_HASH);
+      recordFailedPassword(app, ctx.req, account);
+      return fieldError('password', MSG.badLogin);
+    }
+    if (row.role !== 'member') return fieldError('account', MSG.notForThisApp);
     if (!row.activated) return fieldError('account', MSG.notActivated);
-    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.wrongPassword);
+    if (!(await verifyPassword(password, row.password_hash))) {
+      recordFailedPassword(app, ctx.req, account);
+      return fieldError('password', MSG.badLogin);
+    }
     const session = createSession(app, row.id);
     return ok({ user: userObject(db, row) }, { headers: cookieHeaders(session, ctx.service) });
   });
@@ -89,6 +104,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
   router.post('/account/sendActiveCode', (ctx) => {
     const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
     if (row.activated) return fieldError('account', MSG.alreadyActivated);
+    takeCodeRequest(app, ctx.req, row.account);
     issueCode(app, row.id, 'activate');
     return ok({ account: row.account });
   });
@@ -96,6 +112,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
   router.post('/account/sendPassCode', (ctx) => {
     const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
     if (!row.activated) return fieldError('account', MSG.notActivated);
+    takeCodeRequest(app, ctx.req, row.account);
     issueCode(app, row.id, 'reset');
     return ok({ companyCode: row.company_code });
   });
@@ -108,7 +125,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
     // The app shows an account message before its own wrong-code text, so an expired code
     // is told apart by naming the account as well.
     const message = codeMessage(check.reason);
-    return refuse(check.reason === 'expired' ? { password: { message }, account: { message } } : { password: { message } });
+    return refuse(check.reason === 'wrong' ? { password: { message } } : { password: { message }, account: { message } });
   });
 
   router.post('/account/active_v2', async (ctx) => {
@@ -150,7 +167,11 @@ export function accountRoutes(router: Router, app: StandIn): void {
     const caller = requireCaller(app, ctx);
     const row = findAccount(db, account);
     if (!row || row.id !== caller.account.id) return fieldError('account', MSG.notOwnAccount);
-    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.wrongOldPassword);
+    checkPasswordAttempt(app, ctx.req, row.account, 'password');
+    if (!(await verifyPassword(password, row.password_hash))) {
+      recordFailedPassword(app, ctx.req, row.account);
+      return fieldError('password', MSG.wrongOldPassword);
+    }
     const newPassword = newPasswordOf(ctx.body);
     await setPassword(app, row.id, newPassword);
     // other devices log in again; this one keeps its session

@@ -1,7 +1,7 @@
 import { keys } from '../../src/shell/config';
-import type { StandIn } from '../context';
 import { createApiToken } from '../auth/apiTokens';
 import { ERR_BAD_API_KEY, authed, headerValue, requireCaller } from '../auth/guard';
+import type { StandIn } from '../context';
 import { fieldError, ok, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { requireText } from '../http/validate';
@@ -33,7 +33,7 @@ export function caseRoutes(router: Router, app: StandIn): void {
     authed(app, (ctx, caller) => {
       const patientId = requireText(ctx.body, 'customerId', '缺少病患编号', 64);
       if (!ownPatientCase(db, caller.account.id, patientId)) return fieldError('customerId', NOT_YOURS);
-      const token = createApiToken(app, caller.account.id, patientId);
+      const token = createApiToken(app, caller.account.id, patientId, caller.session.id);
       return ok({ token: token.token, expiredAt: new Date(token.expires_at).toISOString() });
     }),
   );

@@ -1,6 +1,6 @@
-import type { StandIn } from '../context';
 import { authed, type Caller } from '../auth/guard';
 import { endSessionsOf } from '../auth/sessions';
+import type { StandIn } from '../context';
 import { ok, refuse, type Reply } from '../http/envelope';
 import type { RequestContext, Router } from '../http/router';
 import { firstAdvisorOf } from '../model/accounts';

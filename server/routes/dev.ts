@@ -1,14 +1,28 @@
-import type { StandIn } from '../context';
 import { expireCodes, listCodes } from '../auth/codes';
 import { expireSessions } from '../auth/sessions';
-import type { FaultMode } from '../dev/faults';
+import type { StandIn } from '../context';
+import type { FaultMode, RowPatch } from '../dev/faults';
 import { fieldError, ok } from '../http/envelope';
 import type { Router } from '../http/router';
 import { findAccount } from '../model/accounts';
 
 // Development hooks; registered only when the stand-in runs in development mode.
 
-const MODES: FaultMode[] = ['delay', 'malformed', 'status'];
+const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows'];
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function rowPatches(v: unknown): RowPatch[] | null {
+  if (!Array.isArray(v) || v.length === 0) return null;
+  const out: RowPatch[] = [];
+  for (const p of v) {
+    if (!isObj(p) || typeof p.match !== 'string') return null;
+    if (p.set !== undefined && !isObj(p.set)) return null;
+    if (p.unset !== undefined && !(Array.isArray(p.unset) && p.unset.every((f) => typeof f === 'string'))) return null;
+    out.push({ match: p.match, set: p.set as Record<string, unknown> | undefined, unset: p.unset as string[] | undefined });
+  }
+  return out;
+}
 
 function whole(v: unknown, fallback: number, min: number, max: number): number | null {
   if (v === undefined || v === null) return fallback;
@@ -53,12 +67,15 @@ export function devRoutes(router: Router, app: StandIn): void {
     if (ms === null) return fieldError('ms', 'ms 须为0到120000的整数');
     if (status === null) return fieldError('status', 'status 须为100到599的整数');
     if (times === null) return fieldError('times', 'times 须为1到1000的整数');
-    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service });
+    const rows = mode === 'rows' ? rowPatches(ctx.body.rows) : undefined;
+    if (rows === null) return fieldError('rows', 'rows 须为 {match, set?, unset?} 的列表');
+    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service, rows });
     return ok({ faults: app.faults.list() });
   });
 
   router.post('/__dev/reset', () => {
     app.faults.clear();
+    app.limits.clear();
     return ok({ faults: [] });
   });
 

@@ -1,8 +1,10 @@
-import type { StandIn } from '../context';
 import { issueCode } from '../auth/codes';
 import { authed } from '../auth/guard';
+import { checkPasswordAttempt, recordFailedPassword, takeCodeRequest } from '../auth/limits';
 import { verifyPassword } from '../auth/passwords';
+import type { StandIn } from '../context';
 import { objectId } from '../db/ids';
+import { accountKey } from '../db/schema';
 import { fieldError, ok, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { optionalText } from '../http/validate';
@@ -34,6 +36,7 @@ export function registrationRoutes(router: Router, app: StandIn): void {
 
     const existing = findAccount(db, account);
     if (existing && (existing.activated || existing.role !== 'member')) return fieldError('account', '此帐号已注册，请直接登入');
+    takeCodeRequest(app, ctx.req, account);
     const now = app.now();
     const accountId = db.transaction(() => {
       if (existing) {
@@ -55,9 +58,9 @@ export function registrationRoutes(router: Router, app: StandIn): void {
       }
       const id = objectId(now);
       db.prepare(
-        `INSERT INTO accounts (id, account, company_code, mobile, email, registration_qrcode, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, account, company.code, mobile ?? '', JSON.stringify(mobile ? [] : [account]), qrcode, now, now);
+        `INSERT INTO accounts (id, account, account_key, company_code, mobile, email, registration_qrcode, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, account, accountKey(account), company.code, mobile ?? '', JSON.stringify(mobile ? [] : [account]), qrcode, now, now);
       db.prepare(
         `INSERT INTO cases (id, company_code, patient_id, advisor_id, case_type, start_date, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -76,7 +79,9 @@ export function registrationRoutes(router: Router, app: StandIn): void {
     const row = findAccount(db, account);
     if (!row || !row.activated || row.role !== 'member') return fieldError('mobile', '帐号不存在或尚未启用');
     const password = ctx.body.password;
+    checkPasswordAttempt(app, ctx.req, row.account, 'mobile');
     if (typeof password !== 'string' || !(await verifyPassword(password, row.password_hash))) {
+      recordFailedPassword(app, ctx.req, row.account);
       return fieldError('mobile', '帐号或密码不符');
     }
     const profile = readProfile(ctx.body);

@@ -1,11 +1,12 @@
 import { keys } from '../../src/shell/config';
+import { headerValue } from '../auth/guard';
+import { findSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { ok, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
-import { headerValue } from '../auth/guard';
-import { welcomeImage } from '../model/welcomeImage';
-
-export const WELCOME_IMAGE_PATH = '/images/welcome.png';
+import { getAccount } from '../model/accounts';
+import { layoutFor, WELCOME_PICTURE_PREFIX } from '../model/layouts';
+import { readPicture } from '../model/pictureFolder';
 
 interface AppInfoRow {
   appver_ios: string | null;
@@ -30,15 +31,18 @@ export function settingsRoutes(router: Router, app: StandIn): void {
     if (headerValue(ctx, 'api-key') !== keys.layoutKey) {
       return refuse({ apiKey: { message: 'api-key 无效' } }, 401);
     }
-    const row = app.db.prepare('SELECT configuration FROM app_layout WHERE id = 1').get() as
-      | { configuration: string }
-      | undefined;
-    if (!row) return refuse({ configuration: { message: '尚未设定版面' } });
-    return ok({ configuration: JSON.parse(row.configuration) });
+    // The caller's company chooses the layout; without a live session it is the default one.
+    const session = findSession(app, ctx.sessionId);
+    const account = session ? getAccount(app.db, session.account_id) : undefined;
+    const configuration = layoutFor(app.db, account?.company_code ?? null);
+    if (configuration === undefined) return refuse({ configuration: { message: '尚未设定版面' } });
+    return ok({ configuration });
   });
 
-  router.get(WELCOME_IMAGE_PATH, () => ({
-    headers: { 'Cache-Control': 'max-age=3600' },
-    raw: { contentType: 'image/png', data: welcomeImage() },
-  }));
+  // Welcome pictures by file name, only from the picture folder.
+  router.get(`${WELCOME_PICTURE_PREFIX}*`, (ctx) => {
+    const picture = readPicture(ctx.rest);
+    if (!picture) return { status: 404, ...refuse({ path: { message: '没有这张图片' } }, 404) };
+    return { headers: { 'Cache-Control': 'max-age=3600' }, raw: picture };
+  });
 }

@@ -1,10 +1,10 @@
 import { DEMO } from '../../server/db/seed';
+import { freshPhone, openAccount } from '../../test/accountsForTests';
+import { recordingHost } from '../../test/flowForTests';
+import { injectFault, logInAs, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { closeAll } from '../platform/objectStore';
-import { injectFault, logInAs, startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
 import { deleteToken } from '../shell/Utility';
-import { freshPhone, openAccount } from './accountsForTests';
 import { checkOrTransfer, invitationCodeEdit, invitationHint, transferOutcome } from './companyTransfer';
-import { recordingHost } from './flowForTests';
 import { invitationCodeRequest, readTransferReply, type TransferReply } from './requests/InvitationRequest';
 import { loginRequest, readUser } from './requests/loginRequest';
 

@@ -1,7 +1,7 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
-import { SESSION_EXPIRED_CODE } from '../shell/requests/replies';
+import { isSessionExpired } from '../shell/requests/client';
+import { endExpiredSession } from '../shell/sessionExpiry';
 import type { FlowAlerts } from './flowHost';
-import { expireSession } from './passwordSetting';
 import { ResultCode, type TransferCompany, type TransferResult } from './requests/InvitationRequest';
 
 const t = MultiLanguageManager.MenuTabInvitation;
@@ -40,7 +40,7 @@ export function transferOutcome(result: TransferResult): TransferOutcome {
     if (result.resultCode === ResultCode.TRANSFER_DONE) return { kind: 'done' };
     return { kind: 'error', message: network, delay: 500 };
   }
-  if (result.errCode === SESSION_EXPIRED_CODE) return { kind: 'expired' };
+  if (isSessionExpired(result)) return { kind: 'expired' };
   if (!result.hasErrors) return { kind: 'error', message: network, delay: 300 };
   switch (result.resultCode) {
     case ResultCode.NOT_MATCH:
@@ -86,7 +86,14 @@ export async function checkOrTransfer(
       host.showAlert(t.SuccessTitle, t.SuccessMessage, SUCCESS_DELAY_MS, () => host.endSession());
       return;
     case 'expired':
-      expireSession(host);
+      endExpiredSession({
+        hideSpinner: () => host.setBusy(false),
+        showAlert: (title, message, delay) => host.showAlert(title, message, delay),
+        title: MultiLanguageManager.Alert.TimeOutAndLogout,
+        message: '',
+        delay: 500,
+        emit: (name) => host.emit(name),
+      });
       return;
     default:
       host.showAlert(t.ErrorTitle_CheckCodeValidation, outcome.message, outcome.delay);

@@ -1,5 +1,5 @@
-import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { alert } from '../shell/components/alert';
+import MultiLanguageManager from '../shell/MultiLanguageManager';
 import type { Params } from '../shell/navigation/types';
 
 /**

@@ -1,5 +1,5 @@
 import { IS_APP_VERSION_UPTODATE } from '../shell/store/actionTypes';
-import type { AnyAction } from '../shell/navigation/types';
+import type { AppAction } from '../shell/store/appAction';
 import { detectAppVersion, loginInputProblem, refuseWhiteSpace, type LoginHost } from './loginFlow';
 import type { LoginServices } from './loginServices';
 
@@ -56,7 +56,8 @@ function host(over: Partial<Omit<LoginHost, 'services'>> & { services?: Partial<
     platform: 'android',
     setBusy: (busy) => log.push(['busy', busy]),
     showAlert: (title, message, delay) => log.push(['alert', title, message, delay]),
-    dispatch: (action: AnyAction) => log.push(['dispatch', action.type, action.isAppVersionUpToDate]),
+    dispatch: (action: AppAction) =>
+      log.push(['dispatch', action.type, action.type === 'IS_APP_VERSION_UPTODATE' ? action.isAppVersionUpToDate : undefined]),
     dismissKeyboard: () => undefined,
     ...over,
     services,

@@ -1,6 +1,6 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
-import { actions } from '../shell/store/actions';
-import type { AnyAction } from '../shell/navigation/types';
+import type { AppAction } from '../shell/store/appAction';
+import { fetchCompareDispatch } from '../shell/versionGate';
 import type { LoginServices } from './loginServices';
 
 const t = MultiLanguageManager;
@@ -41,7 +41,7 @@ export interface LoginHost {
   services: LoginServices;
   setBusy(busy: boolean): void;
   showAlert(title: string, message: string, delay: number): void;
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
   dismissKeyboard(): void;
 }
 
@@ -81,24 +81,16 @@ export async function detectAppVersion(host: LoginHost): Promise<void> {
     return;
   }
   host.setBusy(true);
-  let fetched = false;
-  try {
-    fetched = (await host.services.fetchAndSaveAppInfo()) === true;
-  } catch {
-    fetched = false;
-  }
-  if (!fetched) {
+  const verdict = await fetchCompareDispatch(host.services, {
+    dispatch: (a) => host.dispatch(a),
+    unfetchedIsOutdated: false,
+    dispatchCurrent: true,
+  });
+  if (verdict === 'unfetched') {
     host.showAlert(t.LoginButton.ErrorTitle_Login, t.Alert.TimeOut, FAILURE_ALERT_DELAY);
     return;
   }
-  let current = false;
-  try {
-    current = (await host.services.compareAppVersion()) === true;
-  } catch {
-    current = false;
-  }
-  host.dispatch(actions.appVersionActionCreator(current));
-  if (current) {
+  if (verdict === 'current') {
     await startLogin(host);
     return;
   }

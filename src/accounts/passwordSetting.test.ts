@@ -1,14 +1,14 @@
 import { DEMO } from '../../server/db/seed';
-import { closeAll } from '../platform/objectStore';
+import { freshPhone, latestCode, openAccount } from '../../test/accountsForTests';
+import { recordingHost } from '../../test/flowForTests';
 import {
   injectFault,
   logInAs,
   startStandInForTests,
   withShortTimeouts,
   type TestStandIn,
-} from '../shell/requests/standInForTests';
-import { freshPhone, latestCode, openAccount } from './accountsForTests';
-import { recordingHost } from './flowForTests';
+} from '../../test/standInForTests';
+import { closeAll } from '../platform/objectStore';
 import {
   changePasswordFromMenu,
   changePasswordProblem,

@@ -1,5 +1,6 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
-import { TIMEOUT, fieldMessage, isSessionExpired, type Envelope } from '../shell/requests/replies';
+import { TIMEOUT, fieldMessage, isSessionExpired, type Envelope } from '../shell/requests/client';
+import { endExpiredSession } from '../shell/sessionExpiry';
 import type { ChangePasswordContext } from './components/login/Login';
 import type { FlowAlerts, FlowNavigation } from './flowHost';
 import { PASSWORD_MAX, PASSWORD_MIN } from './loginFlow';
@@ -193,14 +194,15 @@ export async function changePasswordFromMenu(
     return;
   }
   if (isSessionExpired(envelope)) {
-    expireSession(host);
+    endExpiredSession({
+      hideSpinner: () => host.setBusy(false),
+      showAlert: (title, message, delay) => host.showAlert(title, message, delay),
+      title: t.Alert.TimeOutAndLogout,
+      message: '',
+      delay: 500,
+      emit: (name) => host.emit(name),
+    });
     return;
   }
   host.showAlert(title, refusalMessage(envelope), 500);
-}
-
-/** A reply that says the session has expired: spinner off, the alert, then the session ends. */
-export function expireSession(host: Pick<ChangePasswordHost, 'showAlert' | 'emit'>, delay = 500): void {
-  host.showAlert(t.Alert.TimeOutAndLogout, '', delay);
-  setTimeout(() => host.emit('authExpireLogout'), delay);
 }

@@ -1,6 +1,6 @@
+import { recordingHost } from '../../test/flowForTests';
+import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { closeAll } from '../platform/objectStore';
-import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { recordingHost } from './flowForTests';
 import {
   companyCodeOfName,
   companyCodeOfQR,

@@ -1,6 +1,6 @@
-import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { isHelvaneCompany } from '../shell/CompanyUtility';
 import { CALVORO_PREFIXURL, DEFAULT_COMPANY_CODE } from '../shell/constants';
+import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { TIMEOUT, fieldMessage } from '../shell/requests/replies';
 import type { FlowAlerts, FlowNavigation } from './flowHost';
 import type { AccountResult, CompanyListEntry } from './requests/loginRequest';

@@ -1,11 +1,8 @@
-// East of Greenwich, local midnight is the day before in UTC: the zone where a birth date goes wrong.
-process.env.TZ = 'Asia/Taipei';
-
+import '../../test/timeZoneTaipei';
+import { freshPhone, openAccount } from '../../test/accountsForTests';
+import { recordingHost } from '../../test/flowForTests';
+import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { closeAll } from '../platform/objectStore';
-import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { freshPhone, openAccount } from './accountsForTests';
-import { recordingHost } from './flowForTests';
-import { loginRequest, registrationBody } from './requests/loginRequest';
 import {
   birthDateText,
   calendarDayLabel,
@@ -23,6 +20,7 @@ import {
   weightText,
   type ProfileForm,
 } from './registrationProfile';
+import { loginRequest, registrationBody } from './requests/loginRequest';
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0);
 const form = (over: Partial<ProfileForm> = {}): ProfileForm => ({ ...initialProfileForm('zh-Hant-TW'), name: '王小华', ...over });

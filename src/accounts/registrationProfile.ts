@@ -1,5 +1,5 @@
-import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { isHelvaneCompany } from '../shell/CompanyUtility';
+import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { TIMEOUT, fieldMessage } from '../shell/requests/replies';
 import type { FlowAlerts } from './flowHost';
 import type { AccountResult, RegistrationProfile } from './requests/loginRequest';

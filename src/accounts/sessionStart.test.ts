@@ -1,17 +1,17 @@
 import { DEMO } from '../../server/db/seed';
+import { injectFault, startStandInForTests, withShortTimeouts } from '../../test/standInForTests';
+import type { TestStandIn } from '../../test/standInForTests';
 import { kv } from '../platform/kv';
+import { clearDialogs, dialogs } from '../shell/components/alert';
 import { createAppStore } from '../shell/store/store';
 import type { AppStore } from '../shell/store/store';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-import { injectFault, startStandInForTests, withShortTimeouts } from '../shell/requests/standInForTests';
-import type { TestStandIn } from '../shell/requests/standInForTests';
 import { getToken, deleteToken } from '../shell/Utility';
-import { clearDialogs, dialogs } from '../shell/components/alert';
-import { PreferenceDBManager } from './stores/PreferenceDBManager';
-import { launchEntry, loginWithPassword, refreshAndStart, SessionStartError } from './sessionStart';
 import { USER_ACCOUNT } from './rememberAccount';
-import { UserDBManager } from './stores/UserDBManager';
+import { launchEntry, loginWithPassword, refreshAndStart, SessionStartError } from './sessionStart';
 import { CaseDBManager } from './stores/CaseDBManager';
+import { PreferenceDBManager } from './stores/PreferenceDBManager';
+import { UserDBManager } from './stores/UserDBManager';
 
 let standIn: TestStandIn;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { DEMO } from '../../server/db/seed';
+import { freshPhone, latestCode, openAccount } from '../../test/accountsForTests';
+import { recordingHost } from '../../test/flowForTests';
+import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { closeAll } from '../platform/objectStore';
-import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { freshPhone, latestCode, openAccount } from './accountsForTests';
-import { recordingHost } from './flowForTests';
 import { loginRequest } from './requests/loginRequest';
 import {
   accountProblem,
@@ -109,7 +109,7 @@ describe('forgotten password: the version gate comes before the account check', 
         return true;
       },
       compareAppVersion: () => true,
-      dispatch: (a) => log.push(['dispatch', a.isAppVersionUpToDate]),
+      dispatch: (a) => log.push(['dispatch', a.type === 'IS_APP_VERSION_UPTODATE' ? a.isAppVersionUpToDate : undefined]),
       ...over,
     };
   }

@@ -1,11 +1,11 @@
 import MultiLanguageManager from '../shell/MultiLanguageManager';
-import { actions } from '../shell/store/actions';
-import type { AnyAction } from '../shell/navigation/types';
-import { TIMEOUT, fieldMessage, type Envelope } from '../shell/requests/replies';
-import type { AccountResult } from './requests/loginRequest';
-import { readCompanyCode } from './requests/loginRequest';
+import { TIMEOUT, fieldMessage, type Envelope } from '../shell/requests/client';
+import type { AppAction } from '../shell/store/appAction';
+import { fetchCompareDispatch } from '../shell/versionGate';
 import type { FlowAlerts, FlowNavigation } from './flowHost';
 import { ACCOUNT_MAX_LENGTH } from './loginFlow';
+import type { AccountResult } from './requests/loginRequest';
+import { readCompanyCode } from './requests/loginRequest';
 
 const t = MultiLanguageManager;
 
@@ -33,7 +33,7 @@ export interface VersionGate {
   platform: 'android' | 'ios';
   fetchAndSaveAppInfo(): Promise<boolean>;
   compareAppVersion(): boolean | Promise<boolean>;
-  dispatch(action: AnyAction): void;
+  dispatch(action: AppAction): void;
 }
 
 export interface FlowHost extends FlowAlerts, FlowNavigation {
@@ -123,24 +123,16 @@ export async function detectAppVersion(host: FlowHost, gate: VersionGate, accoun
   }
   const failTitle = t.LoginTabForgetPassword.ErrorMessage_VerificationCodeFail;
   host.setBusy(true);
-  let fetched: boolean;
-  try {
-    fetched = (await gate.fetchAndSaveAppInfo()) === true;
-  } catch {
-    fetched = false;
-  }
-  if (!fetched) {
+  const verdict = await fetchCompareDispatch(gate, {
+    dispatch: (a) => gate.dispatch(a),
+    unfetchedIsOutdated: false,
+    dispatchCurrent: true,
+  });
+  if (verdict === 'unfetched') {
     host.showAlert(failTitle, t.Alert.InternetConnectionError, 500);
     return;
   }
-  let current: boolean;
-  try {
-    current = (await gate.compareAppVersion()) === true;
-  } catch {
-    current = false;
-  }
-  gate.dispatch(actions.appVersionActionCreator(current));
-  if (current) {
+  if (verdict === 'current') {
     await getVerificationCode(host, account, requests);
     return;
   }

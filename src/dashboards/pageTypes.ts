@@ -1,9 +1,41 @@
 import { MultiLanguageManager } from '../shell/MultiLanguageManager';
 
-// Spelled so: stored states and the pager compare against this exact text.
+// Each page type's value is its own name. Stored states and every consumer compare these
+// exact texts, so "GLCOSE" and "BLOODPRESURE" keep their spelling.
 export const GLCOSE_PAGE = 'GLCOSE_PAGE';
+export const BLOODPRESURE_PAGE = 'BLOODPRESURE_PAGE';
+export const HEARTBEAT_PAGE = 'HEARTBEAT_PAGE';
+export const WEIGHT_PAGE = 'WEIGHT_PAGE';
+export const CHOLESTEROL_PAGE = 'CHOLESTEROL_PAGE';
+export const URICACID_PAGE = 'URICACID_PAGE';
+export const HBA1C_PAGE = 'HBA1C_PAGE';
+export const FOOD_PAGE = 'FOOD_PAGE';
+export const SPORTS_PAGE = 'SPORTS_PAGE';
+
+/** The pages of the health pager in pager order: a type's index is its pager index. */
+export const PAGER_ORDER = [
+  GLCOSE_PAGE,
+  BLOODPRESURE_PAGE,
+  HEARTBEAT_PAGE,
+  WEIGHT_PAGE,
+  CHOLESTEROL_PAGE,
+  URICACID_PAGE,
+  HBA1C_PAGE,
+  FOOD_PAGE,
+  SPORTS_PAGE,
+] as const;
+
+export type PageTypeName = (typeof PAGER_ORDER)[number];
+
+// Markers of the two time-section actions.
 export const GLUCOSE = 'GLUCOSE';
 export const NONE_GLUCOSE = 'NONE_GLUCOSE';
+
+// Value colours, eight hex digits: red, green, blue, alpha.
+export const normalValueColor = '#36D4ADFF';
+export const warningValueColor = '#FD9900FF';
+export const warningValueColor2 = '#D15A67FF';
+export const normalValuePurpleColor = '#CD92FBFF';
 
 export const TimeInterval: ReadonlyArray<string> = MultiLanguageManager.MainTabVitalSign.PickerOption;
 export const TypeInterval: ReadonlyArray<string> = MultiLanguageManager.MainTabVitalSign.DailyTimingPickerOption;

@@ -1,11 +1,12 @@
 import { DEMO } from '../../server/db/seed';
+import { resetHealthStores, signIn } from '../../test/healthTestSupport';
+import { DELAY_MS, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
-import { closeAll } from '../platform/objectStore';
+import * as credentials from '../platform/credentials';
 import { kv } from '../platform/kv';
-import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
+import { closeAll } from '../platform/objectStore';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { getXeltoToken } from '../shell/Utility';
-import { resetHealthStores, signIn } from './healthTestSupport';
 import { LOGIN_SYNC_FAILURES, LoginSyncManager, SYNC_ALL_DATA_SUCCESS } from './LoginSyncManager';
 import { readBearer } from './requests/apiClient';
 import { feelingTypeTable } from './stores/FeelingTypeSchema';
@@ -82,7 +83,7 @@ test.each([
 });
 
 test('the 60-second limit rejects "sync timeout"', async () => {
-  await standIn.post('/__dev/fault', { path: '/v1/calvoroFood/getFoodItem', mode: 'delay', ms: 600 });
+  await standIn.post('/__dev/fault', { path: '/v1/calvoroFood/getFoodItem', mode: 'delay', ms: DELAY_MS });
   await expect(withShortTimeouts(() => LoginSyncManager.syncData(DEMO.secondPatient.id))).rejects.toThrow(LOGIN_SYNC_FAILURES.timeout);
 });
 
@@ -109,4 +110,45 @@ test('the token entry can be put back as it was, or removed when there was none'
   await restoreXeltoTokenEntry(null);
   expect(await getXeltoToken()).toBe('NOT_FOUND');
   expect(await UserDBManager.currentUser()).not.toBeNull();
+});
+
+test('a chain of a patient switched away from never hands its token to the new patient’s chain', async () => {
+  const [oldPatient, newPatient] = [DEMO.secondPatient.id, DEMO.patient.id];
+  const serverCount = (patient: string) => count('SELECT COUNT(*) AS n FROM activity_times WHERE patient_id = ?', patient);
+  // the old chain's token reply comes late; the new chain's save is held until the old chain has
+  // written the shared entry too (or has had every chance to), the race at its worst
+  await standIn.post('/__dev/fault', { path: '/case/requestToken', mode: 'delay', ms: 400 });
+  const real = credentials.setInternetCredentials;
+  let writes = 0;
+  let otherWrote = () => undefined as void;
+  const otherWrite = new Promise<void>((r) => (otherWrote = r));
+  const spy = jest.spyOn(credentials, 'setInternetCredentials').mockImplementation(async (...args) => {
+    writes += 1;
+    const first = writes === 1;
+    const written = await real(...args);
+    if (first) await Promise.race([otherWrite, new Promise((r) => setTimeout(r, 800))]);
+    else otherWrote();
+    return written;
+  });
+  try {
+    const oldChain = LoginSyncManager.syncData(oldPatient).then(
+      (text) => text,
+      (e: Error) => e.message,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const ids = await CurrentIdDBManager.fetch();
+    await CurrentIdDBManager.save(ids!.userId, DEMO.cases.patient, newPatient);
+    const newChain = LoginSyncManager.syncData(newPatient);
+    await expect(newChain).resolves.toBe(SYNC_ALL_DATA_SUCCESS);
+    expect(await oldChain).toBe(LOGIN_SYNC_FAILURES.patientChanged);
+  } finally {
+    spy.mockRestore();
+  }
+  // the new patient's stores hold the new patient's rows, all of them, and none of the other's
+  expect(await myRecordsTable().where('patientId').equals(newPatient).count()).toBe(serverCount(newPatient));
+  expect(await myRecordsTable().where('patientId').equals(oldPatient).count()).toBe(0);
+  // and the shared entry names the current patient
+  const bearer = (await readBearer()) as string;
+  const owner = standIn.db.prepare('SELECT patient_id FROM api_tokens WHERE token = ?').get(bearer.replace(/^Bearer /, '')) as { patient_id: string };
+  expect(owner.patient_id).toBe(newPatient);
 });

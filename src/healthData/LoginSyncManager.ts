@@ -1,15 +1,21 @@
-import { CaseDBManager } from '../accounts/stores/CaseDBManager';
+import { getXeltoToken as requestXeltoToken } from '../accounts/requests/CaseRequest';
+import type { TimeLimits } from '../shell/requests/client';
 import { currentPatientId } from './context';
-import { raceTimeout, readBearer } from './requests/apiClient';
+import type { SyncReport } from './ModifyTimeSync';
+import { raceTimeout } from './requests/apiClient';
 import { FeelingTypeDBManager } from './stores/FeelingTypeDBManager';
 import { FoodItemDBManager } from './stores/FoodItemDBManager';
 import { InspectionDBManager } from './stores/InspectionDBManager';
 import { MedicationTypeDBManager } from './stores/MedicationTypeDBManager';
 import { MyRecordsDBManager } from './stores/MyRecordsDBManager';
 import { SportsItemDBManager } from './stores/SportsItemDBManager';
+import { saveXeltoTokenWhileCurrent } from './xeltoTokenEntry';
 
 export const SYNC_ALL_DATA_SUCCESS = 'Sync all data success' as const;
 export const LOGIN_SYNC_LIMIT_MS = 60_000;
+
+/** The chain's time limit, read at every run. */
+export const loginSyncLimits: TimeLimits<'chain'> = { chain: LOGIN_SYNC_LIMIT_MS };
 
 export const LOGIN_SYNC_FAILURES = {
   token: 'Get Xelto token failed',
@@ -23,51 +29,89 @@ export const LOGIN_SYNC_FAILURES = {
   patientChanged: 'Sync stopped: patient changed',
 } as const;
 
-async function step(run: () => Promise<unknown>, failure: string): Promise<void> {
+/** The awaited downloads of the chain, in their order. */
+export const LOGIN_SYNC_LISTS = ['foodItems', 'sportItems', 'records', 'foodAnalysis', 'inspection'] as const;
+export type LoginSyncList = (typeof LOGIN_SYNC_LISTS)[number];
+
+const LIST_NAMES: Record<LoginSyncList, string> = {
+  foodItems: 'food items',
+  sportItems: 'sports items',
+  records: 'records',
+  foodAnalysis: 'food analyses',
+  inspection: 'lab values',
+};
+
+export interface LoginSyncOutcome {
+  /** "Sync all data success" only when no row was skipped */
+  message: string;
+  /** rows skipped because they carried no id, by list (lists without any are left out) */
+  skipped: Partial<Record<LoginSyncList, number>>;
+}
+
+/** "Sync finished, 3 unreadable rows skipped (records 2, lab values 1)". */
+export function skippedRowsMessage(skipped: Partial<Record<LoginSyncList, number>>): string {
+  const parts = LOGIN_SYNC_LISTS.filter((l) => (skipped[l] ?? 0) > 0).map((l) => `${LIST_NAMES[l]} ${skipped[l]}`);
+  const total = LOGIN_SYNC_LISTS.reduce((n, l) => n + (skipped[l] ?? 0), 0);
+  return `Sync finished, ${total} unreadable ${total === 1 ? 'row' : 'rows'} skipped (${parts.join(', ')})`;
+}
+
+async function step(list: LoginSyncList, run: () => Promise<SyncReport>, skipped: LoginSyncOutcome['skipped']): Promise<void> {
+  let report: SyncReport;
   try {
-    await run();
+    report = await run();
   } catch {
-    throw new Error(failure);
+    throw new Error(LOGIN_SYNC_FAILURES[list]);
   }
+  if (report.skipped > 0) skipped[list] = report.skipped;
 }
 
 /**
- * Brings every synced store of the patient up to date: the API token first, then the type lists
- * (not awaited), food items, sports items, records, food analyses and lab results in turn, all
- * within 60 seconds. Every step works for the chain's patient with the token fetched for it, and
- * the chain stops before a step once the current-ids patient is another.
+ * The chain with its report. Every step works for the chain's patient with the token its own
+ * request returned, held here: the shared credential entry is written only while the patient is
+ * still current, and never read back (another chain may have written it meanwhile). The chain
+ * stops before a step once the current-ids patient is another.
  */
-export function syncData(patientId: string): Promise<typeof SYNC_ALL_DATA_SUCCESS> {
+export function syncDataWithReport(patientId: string): Promise<LoginSyncOutcome> {
   const stillCurrent = async () => {
     if ((await currentPatientId()) !== patientId) throw new Error(LOGIN_SYNC_FAILURES.patientChanged);
   };
-  const chain = (async () => {
+  const chain = (async (): Promise<LoginSyncOutcome> => {
     await stillCurrent();
     let authorization: string;
     try {
-      await CaseDBManager.getAndSaveXeltoToken(patientId);
-      const bearer = await readBearer();
-      if (bearer === 'NOT_FOUND' || bearer instanceof Error) throw bearer;
-      authorization = bearer;
+      authorization = `Bearer ${(await requestXeltoToken(patientId)).token}`;
+      await saveXeltoTokenWhileCurrent(patientId, authorization);
     } catch {
       throw new Error(LOGIN_SYNC_FAILURES.token);
     }
     await stillCurrent();
     void MedicationTypeDBManager.sync();
     void FeelingTypeDBManager.sync();
-    await step(() => FoodItemDBManager.sync(patientId, { authorization }), LOGIN_SYNC_FAILURES.foodItems);
+    const skipped: LoginSyncOutcome['skipped'] = {};
+    await step('foodItems', () => FoodItemDBManager.sync(patientId, { authorization }), skipped);
     await stillCurrent();
-    await step(() => SportsItemDBManager.sync({ authorization }), LOGIN_SYNC_FAILURES.sportItems);
+    await step('sportItems', () => SportsItemDBManager.sync({ authorization }), skipped);
     await stillCurrent();
-    await step(() => MyRecordsDBManager.sync({ patientId, authorization }), LOGIN_SYNC_FAILURES.records);
+    await step('records', () => MyRecordsDBManager.sync({ patientId, authorization }), skipped);
     await stillCurrent();
-    await step(() => FoodItemDBManager.syncFoodItemAnalysis({ patientId, authorization }), LOGIN_SYNC_FAILURES.foodAnalysis);
+    await step('foodAnalysis', () => FoodItemDBManager.syncFoodItemAnalysis({ patientId, authorization }), skipped);
     await stillCurrent();
-    await step(() => InspectionDBManager.sync({ patientId, authorization }), LOGIN_SYNC_FAILURES.inspection);
-    return SYNC_ALL_DATA_SUCCESS as typeof SYNC_ALL_DATA_SUCCESS;
+    await step('inspection', () => InspectionDBManager.sync({ patientId, authorization }), skipped);
+    const message = Object.keys(skipped).length === 0 ? SYNC_ALL_DATA_SUCCESS : skippedRowsMessage(skipped);
+    return { message, skipped };
   })();
-  return raceTimeout(LOGIN_SYNC_LIMIT_MS, chain, LOGIN_SYNC_FAILURES.timeout);
+  return raceTimeout(loginSyncLimits.chain, chain, LOGIN_SYNC_FAILURES.timeout);
 }
 
-export const LoginSyncManager = { syncData };
+/**
+ * Brings every synced store of the patient up to date: the API token first, then the type lists
+ * (not awaited), food items, sports items, records, food analyses and lab results in turn, all
+ * within 60 seconds. Resolves "Sync all data success", or, when rows without an id had to be
+ * skipped, a text that counts them; rejects with the first failed step.
+ */
+export function syncData(patientId: string): Promise<string> {
+  return syncDataWithReport(patientId).then((o) => o.message);
+}
+
+export const LoginSyncManager = { syncData, syncDataWithReport };
 export default LoginSyncManager;

@@ -1,14 +1,14 @@
 import { nextStamp } from '../../server/db/healthSchema';
 import { DEMO } from '../../server/db/seed';
+import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from '../../test/healthTestSupport';
+import { DELAY_MS, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { resetInternetCredentials } from '../platform/credentials';
 import { closeAll } from '../platform/objectStore';
 import { CALVORO_API_URL } from '../shell/constants';
-import { startStandInForTests, withShortTimeouts, type TestStandIn } from '../shell/requests/standInForTests';
-import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from './healthTestSupport';
 import { SyncFailure } from './ModifyTimeSync';
-import { readBearer } from './requests/apiClient';
 import { addRecordRequest } from './requests/addRecordRequest';
+import { readBearer } from './requests/apiClient';
 import { syncAllMedicationTypes } from './requests/MedicationTypeRequest';
 import { MY_RECORDS_LIST, syncRecords } from './requests/MyRecordsRequest';
 import { medicationTypeTable } from './stores/MedicationTypeSchema';
@@ -122,7 +122,7 @@ describe('a run that fails leaves the watermark where it was, and the next run b
     ],
     [
       'a page that comes too late',
-      () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'delay', ms: 800 }),
+      () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'delay', ms: DELAY_MS }),
       (e) => expect((e as Error).message).toBe('sync timeout'),
     ],
     [
@@ -159,18 +159,17 @@ describe('a run that fails leaves the watermark where it was, and the next run b
   });
 });
 
-test('a row that cannot be read is skipped and counted; the others are written and the run goes on', async () => {
-  const [victim] = serverRecords(standIn, PATIENT.id);
+test('a record whose sets cannot be read is stored without them; once the server mends them they arrive', async () => {
+  const [victim] = serverRecords(standIn, PATIENT.id).filter((r) => r.setIds.length > 0);
   const broken = standIn.db.prepare('SELECT vital_signs FROM activity_times WHERE id = ?').get(victim.id) as { vital_signs: string };
   const sets = JSON.parse(broken.vital_signs) as Record<string, unknown>[];
   const bad = sets.map((s) => ({ ...s, _id: undefined }));
   standIn.db.prepare('UPDATE activity_times SET vital_signs = ? WHERE id = ?').run(JSON.stringify(bad), victim.id);
   try {
     const report = await syncRecords(PATIENT.id);
-    expect(report.skipped).toBe(1);
-    expect(report.written).toBe(report.received - 1);
-    expect(await myRecordsTable().get(victim.id)).toBeUndefined();
-    // once the server mends the row it arrives with the next run
+    expect(report.skipped).toBe(0);
+    expect(report.written).toBe(report.received);
+    expect((await myRecordsTable().get(victim.id))?.vitalSignData).toEqual([]);
     standIn.db.prepare('UPDATE activity_times SET vital_signs = ?, modified = ? WHERE id = ?').run(broken.vital_signs, nextStamp(standIn.db), victim.id);
     await syncRecords(PATIENT.id);
     await expectInStep();

@@ -68,6 +68,17 @@ export function decimalText(v: unknown, fallback = '0'): string {
   return fallback;
 }
 
+/**
+ * As decimalText, but undefined for a value that is present and no amount ("HI", an object): the
+ * store keeps what it held rather than write a false 0.
+ */
+export function decimalField(v: unknown): string | undefined {
+  if (v === undefined || v === null || v === false || v === 0 || v === '') return '0';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : undefined;
+  if (typeof v === 'string') return v.trim() !== '' && Number.isFinite(Number(v)) ? v : undefined;
+  return undefined;
+}
+
 /** Milliseconds of a stored date (rows may come back as dates of another realm). */
 export function timeOf(d: Date | number | null | undefined): number {
   if (d === null || d === undefined) return NaN;

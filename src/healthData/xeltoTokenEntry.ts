@@ -1,6 +1,7 @@
 import { resetInternetCredentials, setInternetCredentials } from '../platform/credentials';
 import { CALVORO_API_URL, KEYCHAIN_XELTO_TOKEN } from '../shell/constants';
 import { getXeltoToken } from '../shell/Utility';
+import { currentPatientId } from './context';
 
 // The API token entry names the patient whose data the API service returns. A patient switch that
 // fails puts the previous entry back with these two.
@@ -19,4 +20,22 @@ export async function saveXeltoTokenEntry(): Promise<XeltoTokenSnapshot> {
 export async function restoreXeltoTokenEntry(snapshot: XeltoTokenSnapshot): Promise<void> {
   if (snapshot === null) await resetInternetCredentials(CALVORO_API_URL);
   else await setInternetCredentials(CALVORO_API_URL, KEYCHAIN_XELTO_TOKEN, snapshot.password);
+}
+
+let entryWrites: Promise<unknown> = Promise.resolve();
+
+/**
+ * Keeps `bearer` ("Bearer …") as the shared entry only while `patientId` is the current patient,
+ * so a chain of a patient switched away from never overwrites the new patient's token. The test
+ * and the write run one after another across chains. Resolves whether it was written; rejects when
+ * the credential store refuses the write.
+ */
+export function saveXeltoTokenWhileCurrent(patientId: string, bearer: string): Promise<boolean> {
+  const write = entryWrites.then(async () => {
+    if ((await currentPatientId()) !== patientId) return false;
+    await setInternetCredentials(CALVORO_API_URL, KEYCHAIN_XELTO_TOKEN, bearer);
+    return true;
+  });
+  entryWrites = write.catch(() => undefined);
+  return write;
 }

@@ -1,5 +1,5 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
-import { createBackStack, type BackHandlerFn } from './backStack';
+import { createBackStack, type BackButton, type BackHandlerFn } from './backStack';
 
 export type { BackHandlerFn };
 
@@ -27,3 +27,6 @@ export function pressBack(): boolean {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+// the compiler holds both forms to the one interface
+void ({ addBackHandler, pressBack, exitApp } satisfies BackButton);

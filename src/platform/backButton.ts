@@ -1,4 +1,4 @@
-import { createBackStack, type BackHandlerFn } from './backStack';
+import { createBackStack, type BackButton, type BackHandlerFn } from './backStack';
 
 export type { BackHandlerFn };
 
@@ -58,3 +58,6 @@ export function pressBack(): boolean {
 
 /** The browser is not closed from script: the caller's alert closing is all that happens. */
 export function exitApp(): void {}
+
+// the compiler holds both forms to the one interface
+void ({ addBackHandler, pressBack, exitApp } satisfies BackButton);

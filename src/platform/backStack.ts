@@ -1,5 +1,14 @@
 export type BackHandlerFn = () => boolean;
 
+/** What the web and phone forms of the back-button adapter both provide. */
+export interface BackButton {
+  /** Installs a handler; the newest is asked first and `true` means handled. Returns its removal. */
+  addBackHandler(fn: BackHandlerFn): () => void;
+  /** Runs the handlers as a back press would; true when one handled it. */
+  pressBack(): boolean;
+  exitApp(): void;
+}
+
 /** Back-press handlers, asked newest first until one reports the press handled. */
 export function createBackStack() {
   // entries, not functions: the same function added twice is removed one add at a time

@@ -1,8 +1,7 @@
-import type { InternetCredentials } from './credentials';
+import { CREDENTIALS_STORE, type CredentialStore, type InternetCredentials } from './credentialsCore';
 
+export { CREDENTIALS_STORE };
 export type { InternetCredentials };
-
-export const CREDENTIALS_STORE = 'Credentials.store';
 
 // Phones keep credentials in the platform keystore through expo-secure-store, which this build lacks.
 // Refusing beats a weaker fallback: callers already treat a failing store as no session.
@@ -20,3 +19,6 @@ export function getInternetCredentials(_server: string): Promise<InternetCredent
 export function resetInternetCredentials(_server: string): Promise<void> {
   return unavailable();
 }
+
+// the compiler holds both forms to the one interface
+void ({ setInternetCredentials, getInternetCredentials, resetInternetCredentials } satisfies CredentialStore);

@@ -1,16 +1,13 @@
+import { CREDENTIALS_STORE, type CredentialStore, type InternetCredentials } from './credentialsCore';
 import { openDatabase, type Dexie } from './objectStore';
 
-export interface InternetCredentials {
-  server: string;
-  username: string;
-  password: string;
-}
+export { CREDENTIALS_STORE };
+export type { InternetCredentials };
 
 /**
  * Web form: each entry is AES-GCM encrypted under one key that the browser generated as
  * non-extractable, so script can use it but never read it out; key and ciphertexts live in IndexedDB.
  */
-export const CREDENTIALS_STORE = 'Credentials.store';
 const KEY_ID = 'entries-key';
 
 interface KeyRow {
@@ -118,3 +115,6 @@ export async function resetInternetCredentials(server: string): Promise<void> {
   checkServer(server);
   await database().table('entries').delete(server);
 }
+
+// the compiler holds both forms to the one interface
+void ({ setInternetCredentials, getInternetCredentials, resetInternetCredentials } satisfies CredentialStore);

@@ -41,7 +41,6 @@ test.each([
   const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   Object.defineProperty(globalThis, 'navigator', { value: { language }, configurable: true });
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(require('./device').getLocale()).toBe(tag);
   } finally {
     if (saved) Object.defineProperty(globalThis, 'navigator', saved);

@@ -39,13 +39,12 @@ test('a listener that throws does not stop the others; the error reaches the emi
 
 test('during an emit: a listener removed by an earlier one is skipped, one added waits for the next emit', () => {
   const calls: string[] = [];
-  let second: { remove(): void } | undefined;
   events.addListener('e', () => {
     calls.push('first');
-    second?.remove();
+    second.remove();
     events.addListener('e', () => calls.push('late'));
   });
-  second = events.addListener('e', () => calls.push('second'));
+  const second = events.addListener('e', () => calls.push('second'));
   events.emit('e');
   expect(calls).toEqual(['first']);
   events.emit('e');

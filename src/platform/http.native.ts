@@ -1,5 +1,5 @@
 import * as ReactNative from 'react-native';
-import { checkRequest, toReply, type HttpReply, type RequestInit } from './httpCore';
+import { checkRequest, toReply, type Http, type HttpReply, type RequestInit } from './httpCore';
 
 export type { HttpReply, RequestInit };
 
@@ -27,3 +27,6 @@ export function clearCookies(): Promise<void> {
     }
   });
 }
+
+// the compiler holds both forms to the one interface
+void ({ request, clearCookies } satisfies Http);

@@ -1,4 +1,4 @@
-import { checkRequest, toReply, type HttpReply, type RequestInit } from './httpCore';
+import { checkRequest, toReply, type Http, type HttpReply, type RequestInit } from './httpCore';
 
 export type { HttpReply, RequestInit };
 
@@ -25,3 +25,6 @@ export async function request(url: string, init: RequestInit = {}): Promise<Http
 
 /** Nothing is kept on the web: cookies live only in the credential store. */
 export async function clearCookies(): Promise<void> {}
+
+// the compiler holds both forms to the one interface
+void ({ request, clearCookies } satisfies Http);

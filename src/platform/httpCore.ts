@@ -4,6 +4,13 @@ export interface RequestInit {
   body?: string | FormData;
 }
 
+/** What the web and phone forms of the HTTP adapter both provide. */
+export interface Http {
+  request(url: string, init?: RequestInit): Promise<HttpReply>;
+  /** Empties whatever cookie jar the platform keeps. */
+  clearCookies(): Promise<void>;
+}
+
 export interface HttpReply {
   status: number;
   ok: boolean;

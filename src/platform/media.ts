@@ -1,7 +1,7 @@
 // Pictures and the camera's QR reader. In the browser the photo library is a file chooser (a
 // hidden file input) and the picture is handed over as pixels; the camera reader is absent.
 
-import { PHOTO_INPUT_ID, UNSUPPORTED, UnreadablePictureError, fitWithin, type PickOptions, type PickedImage, type QRCameraProps } from './mediaCore';
+import { PHOTO_INPUT_ID, UNSUPPORTED, UnreadablePictureError, fitWithin, type Media, type PickOptions, type PickedImage, type QRCameraProps } from './mediaCore';
 
 export { PHOTO_INPUT_ID, UNSUPPORTED, UnreadablePictureError, fitWithin } from './mediaCore';
 export type { PickOptions, PickedImage, QRCameraProps } from './mediaCore';
@@ -72,3 +72,6 @@ export const cameraQRAvailable = false;
 export function QRCameraView(_props: QRCameraProps): null {
   return null;
 }
+
+// the compiler holds both forms to the one interface
+void ({ pickImageFile, cameraQRAvailable, QRCameraView } satisfies Media);

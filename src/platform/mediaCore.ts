@@ -36,3 +36,12 @@ export interface QRCameraProps {
   /** the text of the first code read */
   onRead(text: string): void;
 }
+
+/** What the web and phone forms of the media adapter both provide. */
+export interface Media {
+  /** Resolves null when the pick is cancelled. */
+  pickImageFile(options: PickOptions): Promise<PickedImage | null>;
+  /** Whether the camera can read QR codes here. */
+  cameraQRAvailable: boolean;
+  QRCameraView(props: QRCameraProps): unknown;
+}

@@ -1,5 +1,6 @@
-import { AppRegistry } from 'react-native';
 import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+import type { MountRoot } from './mountRootCore';
 
 /** Registers the root component; in the browser there is no native host to start it, so it is run here. */
 export function mountRoot(name: string, App: ComponentType): void {
@@ -9,3 +10,6 @@ export function mountRoot(name: string, App: ComponentType): void {
     if (rootTag) AppRegistry.runApplication(name, { rootTag, initialProps: {} });
   }
 }
+
+// the compiler holds both forms to the one interface
+void ({ mountRoot } satisfies MountRoot);

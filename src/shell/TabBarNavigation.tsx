@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 import { loginRequest } from '../accounts/requests/loginRequest';
 import { initializeVSM } from '../meters/VSMManager';
 import { addAppStateListener, currentAppState } from '../platform/appState';
@@ -13,7 +12,7 @@ import { LoginTabNavigation, MainTabNavigation, MenuTabNavigation } from './navi
 import { TabView } from './navigation/TabView';
 import { createRootLifecycle } from './rootLifecycle';
 import type { RootLifecycle } from './rootLifecycle';
-import type { RootState } from './store/reducers';
+import { useAppSelector, useAppStore } from './store/hooks';
 import type { AppStore } from './store/store';
 import { AppSettingDBManager } from './stores/AppSettingDBManager';
 
@@ -60,9 +59,9 @@ function mount(store: AppStore): { root: RootLifecycle; cleanups: Array<() => vo
 
 /** The root: the three tabs without a visible bar, and what concerns the whole app. */
 export function TabBarNavigation() {
-  const store = useStore() as AppStore;
-  const tabBar = useSelector((s: RootState) => s.tabBar);
-  const reduxDataState = useSelector((s: RootState) => s.reduxDataState);
+  const store = useAppStore();
+  const tabBar = useAppSelector((s) => s.tabBar);
+  const reduxDataState = useAppSelector((s) => s.reduxDataState);
   // Before the first drawing, once.
   const [mounted] = useState(() => mount(store));
 

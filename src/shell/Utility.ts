@@ -6,6 +6,7 @@ import {
   KEYCHAIN_CALVORO_TOKEN,
 } from './constants';
 import { MultiLanguageManager } from './MultiLanguageManager';
+import { raceTimeLimit } from './requests/race';
 
 export interface StoredCredential {
   username: string;
@@ -80,22 +81,9 @@ export async function getModifyTimeByType_and_PatientID(type: string, patientId:
   }
 }
 
-/** Races `promise` against a timer; the loser is ignored, the request is not cancelled. */
+/** Races `promise` against a timer that rejects Error("timeout"); the loser is ignored, the request is not cancelled. */
 export function timeout<T>(ms: number, promise: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    // Cleared once the race is decided, so no idle timer outlives its request.
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return raceTimeLimit(ms, promise, () => new Error('timeout'));
 }
 
 export function convertUnitsMultiLanguage(unit: string): string {

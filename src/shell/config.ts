@@ -17,7 +17,6 @@ function readEnv(): Env {
     DRAVIK_LAYOUT_KEY: process.env.EXPO_PUBLIC_DRAVIK_LAYOUT_KEY,
     DRAVIK_PLAN_SECRET: process.env.EXPO_PUBLIC_DRAVIK_PLAN_SECRET,
     DRAVIK_COMPANY_KEYS: process.env.EXPO_PUBLIC_DRAVIK_COMPANY_KEYS,
-    DRAVIK_DEV: process.env.EXPO_PUBLIC_DRAVIK_DEV,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -128,9 +127,6 @@ export const keys: KeyConfig = {
   layoutKey: env.DRAVIK_LAYOUT_KEY || 'lay01',
   planSecret: env.DRAVIK_PLAN_SECRET || '5e8c1d4a',
 };
-
-/** Development builds carry test hooks; the stand-in opens /__dev/ only in this mode. */
-export const isDevelopment = env.DRAVIK_DEV !== '0';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();

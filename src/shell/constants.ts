@@ -1,6 +1,6 @@
+import { resetApiKey } from './apiKey';
 import { backend, BUILT_IN_COMPANIES, onBackendChange, originOf } from './config';
 import type { CompanyEntry } from './config';
-import { resetApiKey } from './apiKey';
 
 export type { CompanyEntry };
 

@@ -1,11 +1,14 @@
 import { clearHealthStores, timeBaseline, timeLoginSync } from '../healthData/benchHooks';
-import { store } from './store/store';
+import { countStoreRows } from '../healthData/storeCounts';
+import type { StoreAction } from './store/appAction';
+import { dispatchForeign, store } from './store/store';
 
 /** Test hooks for browser scenarios; development builds only. */
 export function installDevHooks(): void {
   (globalThis as Record<string, unknown>).__dravik = {
     getState: () => store.getState(),
-    dispatch: (action: { type: string }) => store.dispatch(action),
+    dispatch: (action: StoreAction) => dispatchForeign(store, action),
     bench: { clearHealthStores, timeLoginSync, timeBaseline },
+    storeCounts: countStoreRows,
   };
 }

@@ -1,11 +1,11 @@
 import { createServer } from 'node:net';
 import { DEMO } from '../../server/db/seed';
+import { injectFault, logInAs, startStandInForTests, withShortTimeouts } from '../../test/standInForTests';
+import type { TestStandIn } from '../../test/standInForTests';
 import { loginRequest } from '../accounts/requests/loginRequest';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { closeAll } from '../platform/objectStore';
 import { backend, configureBackend } from './config';
-import { injectFault, logInAs, startStandInForTests, withShortTimeouts } from './requests/standInForTests';
-import type { TestStandIn } from './requests/standInForTests';
 import { createRootLifecycle } from './rootLifecycle';
 import { loginActions } from './store/actions';
 import { createAppStore } from './store/store';

@@ -1,15 +1,16 @@
-import { createAppStore } from './store/store';
-import type { AppStore } from './store/store';
+import * as credentials from '../platform/credentials';
+import { getApiKey, setApiKey } from './apiKey';
+import { keys } from './config';
+import { CALVORO_API_URL, CALVORO_PREFIXURL } from './constants';
 import { createRootLifecycle } from './rootLifecycle';
 import type { RootServices } from './rootLifecycle';
 import { resetAllData, LOGOUT_TILE, SESSION_EXPIRED, TRANSFER_DONE } from './sessionEnd';
-import * as T from './store/actionTypes';
 import { actions, loginActions } from './store/actions';
-import { getApiKey, setApiKey } from './apiKey';
-import { keys } from './config';
+import * as T from './store/actionTypes';
+import type { NavigateSource } from './store/actionTypes';
+import { createAppStore } from './store/store';
+import type { AppStore } from './store/store';
 import { CurrentIdDBManager } from './stores/CurrentIdDBManager';
-import * as credentials from '../platform/credentials';
-import { CALVORO_API_URL, CALVORO_PREFIXURL } from './constants';
 import { saveToken } from './Utility';
 
 function services(over: Partial<RootServices> = {}): RootServices & { calls: string[] } {
@@ -69,17 +70,17 @@ describe('version check', () => {
 });
 
 describe('back button', () => {
-  const push = (store: AppStore, routeName: string, fromWhichTab: string) =>
+  const push = (store: AppStore, routeName: string, fromWhichTab: NavigateSource | null) =>
     store.dispatch({ type: T.NAVIGATE_ACTION_TYPE, routeName, fromWhichTab });
 
   test('login and main tabs treat their first two screens as the bottom; menu goes back to the main tab', async () => {
     const store = createAppStore();
     const s = services();
     const root = createRootLifecycle(store, s);
-    push(store, 'LoginTabScreenLogin', '');
+    push(store, 'LoginTabScreenLogin', null);
     expect(root.onBackPress()).toBe(true);
     expect(s.calls).toEqual(['leave?']);
-    push(store, 'LoginTabScreenForgetPWD', '');
+    push(store, 'LoginTabScreenForgetPWD', null);
     root.onBackPress();
     expect(store.getState().loginTab.routes.map((r) => r.routeName)).toEqual(['LoginTabScreenFirst', 'LoginTabScreenLogin']);
 

@@ -1,11 +1,11 @@
 import { isRefreshRefusal } from '../accounts/requests/loginRequest';
-
-export { isRefreshRefusal };
 import { FunctionViewStack } from '../dashboards/FunctionViewStack';
 import type { FunctionEntry } from '../dashboards/FunctionViewStack';
 import { createNavigationGuard } from './navigation/guard';
 import type { Guard } from './navigation/guard';
-import type { AnyAction, StackState } from './navigation/types';
+import type { StackState } from './navigation/types';
+import { resetAllData, SESSION_EXPIRED } from './sessionEnd';
+import { actions } from './store/actions';
 import {
   BACK_ACTION_TYPE,
   CLEAR_DESTINATION_FUNCTION_ID,
@@ -14,10 +14,11 @@ import {
   JUMP_TO_TAB,
   NAVIGATE_ACTION_TYPE,
 } from './store/actionTypes';
-import { actions } from './store/actions';
 import type { RootState } from './store/reducers';
 import type { AppStore } from './store/store';
-import { resetAllData, SESSION_EXPIRED } from './sessionEnd';
+import { fetchCompareDispatch } from './versionGate';
+
+export { isRefreshRefusal };
 
 export type AppStateName = 'active' | 'inactive' | 'background';
 
@@ -48,15 +49,17 @@ export interface RootServices {
  * function ids. Plain logic over the store, so it runs without a renderer.
  */
 export function createRootLifecycle(store: AppStore, services: RootServices, initialAppState: AppStateName = 'active') {
-  const _dispatch: Guard = createNavigationGuard((a: AnyAction) => store.dispatch(a));
+  const _dispatch: Guard = createNavigationGuard((a) => store.dispatch(a));
   let appState: AppStateName = initialAppState;
 
   async function fetchAppSettingThenCompareAppVersion(): Promise<void> {
     const fail = () => store.dispatch(actions.appVersionActionCreator(false));
-    const fetched = await Promise.resolve(services.fetchAndSaveAppInfo()).catch(() => false);
-    if (!fetched) return void fail();
-    const current = await Promise.resolve(services.compareAppVersion()).catch(() => false);
-    if (!current) return void fail();
+    const verdict = await fetchCompareDispatch(services, {
+      dispatch: (a) => store.dispatch(a),
+      unfetchedIsOutdated: true,
+      dispatchCurrent: false,
+    });
+    if (verdict !== 'current') return;
     const layout = await Promise.resolve(services.fetchUIConfig()).catch(() => false as const);
     if (!layout) return void fail();
     store.dispatch(actions.appVersionActionCreator(true));

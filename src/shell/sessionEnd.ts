@@ -1,13 +1,13 @@
-import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
+import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { mqttDisconnect } from '../careTeam/iMQTT';
 import { clearCookies } from '../platform/http';
 import { resetApiKey } from './apiKey';
-import { CurrentIdDBManager } from './stores/CurrentIdDBManager';
-import { JUMP_TO_TAB } from './store/actionTypes';
 import { loginActions } from './store/actions';
+import { JUMP_TO_TAB } from './store/actionTypes';
 import { store as appStore } from './store/store';
 import type { AppStore } from './store/store';
+import { CurrentIdDBManager } from './stores/CurrentIdDBManager';
 import { deleteToken } from './Utility';
 
 export interface ResetOptions {

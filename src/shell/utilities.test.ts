@@ -1,8 +1,7 @@
-import { filterArray, isHelvaneCompany, isNullEmpty, textInputCheck } from './CompanyUtility';
 import { getApiKey, resetApiKey, setApiKey } from './apiKey';
-import { keys } from './config';
+import { filterArray, isHelvaneCompany, isNullEmpty, textInputCheck } from './CompanyUtility';
+import { backend, configureBackend, keys } from './config';
 import { preBuildCompanyList, MutableUnitType, CALVORO_API_URL, CALVORO_CHAT_URL, CALVORO_PREFIXURL } from './constants';
-import { configureBackend, backend } from './config';
 import { scaleFont, scaleLength } from './sizes';
 import {
   convertHeightUnits,

@@ -1,6 +1,6 @@
-import type { StandIn } from '../../context';
 import { tokenFromHeader, type ApiTokenRow } from '../../auth/apiTokens';
 import { checkApiKey, headerValue, sessionExpired } from '../../auth/guard';
+import type { StandIn } from '../../context';
 import { Refusal, fieldError, type Reply } from '../../http/envelope';
 import type { Handler, RequestContext } from '../../http/router';
 import { getAccount, type AccountRow } from '../../model/accounts';

@@ -1,9 +1,10 @@
 import type { StandIn } from '../../context';
-import { objectId } from '../../db/ids';
 import { nextStamp } from '../../db/healthSchema';
+import { objectId, randomToken } from '../../db/ids';
 import type { DB } from '../../db/schema';
 import { fieldError, refuse, type Reply } from '../../http/envelope';
 import type { RequestContext, Router } from '../../http/router';
+import { isSingleLine } from '../../http/validate';
 import { planOf } from '../../model/cases';
 import { api, bad, type ApiCaller } from './apiAuth';
 import { iso, pageReply, readPageRequest } from './paging';
@@ -78,21 +79,15 @@ function json<T>(text: string | null, fallback: T): T {
   }
 }
 
-/** The address of a path on this service, as the client reached it. */
-export function absolute(ctx: RequestContext, path: string): string {
+/** The address of a path on this service, from the configured base address (never the request's Host). */
+export function absolute(app: StandIn, path: string): string {
   if (/^https?:\/\//.test(path)) return path;
-  const host = ctx.req.headers.host ?? '127.0.0.1';
-  return `http://${host}${path}`;
+  return `${app.settings.apiBaseUrl}${path}`;
 }
 
-/** Only fields that hold a value are sent; the client fills its defaults for the rest. */
-function defined(out: Record<string, unknown>): Record<string, unknown> {
-  for (const k of Object.keys(out)) if (out[k] === null || out[k] === undefined) delete out[k];
-  return out;
-}
-
+/** Every field is sent, an emptied one as null: the app keeps its stored value for a field left out. */
 export function foodJson(r: FoodItemRow) {
-  return defined({
+  return {
     _id: r.id,
     foodTypeID: r.type_id,
     foodItemName: r.name,
@@ -120,7 +115,7 @@ export function foodJson(r: FoodItemRow) {
     createTime: iso(r.created_at),
     tag: json<string[]>(r.tag, []),
     isDeleted: r.is_deleted === 1,
-  });
+  };
 }
 
 export function analysisJson(r: FoodAnalysisRow) {
@@ -138,13 +133,14 @@ export function analysisJson(r: FoodAnalysisRow) {
   };
 }
 
-function text(body: Record<string, unknown>, field: string, max: number, required: boolean): string | null {
+function text(body: Record<string, unknown>, field: string, max: number, required: boolean, multiLine = false): string | null {
   const v = body[field];
   if (v === undefined || v === null || v === '') {
     if (required) throw bad(field, `${field} 不得为空`);
     return null;
   }
   if (typeof v !== 'string' || v.length > max) throw bad(field, `${field} 须为最多${max}字的文字`);
+  if (!multiLine && !isSingleLine(v)) throw bad(field, `${field} 含有无效字元`);
   return v;
 }
 
@@ -169,15 +165,35 @@ function presentMonth(now = new Date()): { year: string; month: string } {
   return { year: String(now.getFullYear()), month: String(now.getMonth() + 1) };
 }
 
-/** The multipart part "files" of an upload, read whole (up to the limit). */
-async function readPhoto(ctx: RequestContext): Promise<{ type: string; data: Buffer } | Reply> {
+/** The picture types an upload may hold, told by their first bytes, never by what the client declares. */
+const PICTURE_TYPES: { type: string; extension: string; magic: number[] }[] = [
+  { type: 'image/jpeg', extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', extension: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+];
+
+export function pictureTypeOf(data: Buffer): (typeof PICTURE_TYPES)[number] | null {
+  return PICTURE_TYPES.find((t) => data.length >= t.magic.length && t.magic.every((b, i) => data[i] === b)) ?? null;
+}
+
+/** A served upload is a picture and nothing else: no sniffing, no script, no embedding. */
+const PICTURE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'Cache-Control': 'private, max-age=86400',
+};
+
+/** Upload names: the address is the credential (image views load pictures without headers). */
+const PHOTO_NAME = /^([0-9a-f]{48})\.(jpg|png)$/;
+
+/** The multipart part "files" of an upload, read whole; a body over the limit is read to its end and refused. */
+async function readPhoto(ctx: RequestContext): Promise<{ type: string; extension: string; data: Buffer } | Reply> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of ctx.req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > PHOTO_LIMIT) return fieldError('files', '照片过大');
-    chunks.push(chunk);
+    // keep reading, so the client gets the answer instead of a reset connection
+    if (size <= PHOTO_LIMIT) chunks.push(chunk);
   }
+  if (size > PHOTO_LIMIT) return fieldError('files', '照片过大');
   const type = ctx.req.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data')) return fieldError('files', '须以 multipart/form-data 上传');
   let file: unknown;
@@ -190,7 +206,9 @@ async function readPhoto(ctx: RequestContext): Promise<{ type: string; data: Buf
   if (!(file instanceof Blob)) return fieldError('files', '缺少照片 files');
   const data = Buffer.from(await file.arrayBuffer());
   if (data.length === 0) return fieldError('files', '照片是空的');
-  return { type: file.type.startsWith('image/') ? file.type : 'image/jpeg', data };
+  const found = pictureTypeOf(data);
+  if (!found) return fieldError('files', '照片须为 JPEG 或 PNG');
+  return { type: found.type, extension: found.extension, data };
 }
 
 /** A small round icon with the item's first character, for sports items. */
@@ -215,12 +233,12 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
       return pageReply(
         rows,
         (r) =>
-          defined({
+          ({
             _id: r.id,
             sportsItemName: r.name,
             itemCalories: r.calories,
             itemNote: r.note,
-            iconUrl: r.icon === null ? null : { img: absolute(ctx, r.icon) },
+            iconUrl: r.icon === null ? null : { img: absolute(app, r.icon) },
             isDeleted: r.is_deleted === 1,
           }),
         'timeStamp',
@@ -233,7 +251,7 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
     const id = ctx.rest.replace(/\.svg$/, '');
     const row = db.prepare('SELECT name FROM sports_items WHERE id = ? LIMIT 1').get(id) as { name: string } | undefined;
     if (!row) return { status: 404, ...fieldError('path', '没有这个图示') };
-    return { raw: { contentType: 'image/svg+xml', data: sportsIcon(row.name) }, headers: { 'Cache-Control': 'max-age=86400' } };
+    return { raw: { contentType: 'image/svg+xml', data: sportsIcon(row.name) }, headers: PICTURE_HEADERS };
   });
 
   router.post(
@@ -255,26 +273,26 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
     api(app, async (ctx, caller) => {
       const photo = await readPhoto(ctx);
       if (!('data' in photo)) return photo;
-      const id = objectId();
+      const name = `${randomToken(24)}.${photo.extension}`;
       db.prepare('INSERT INTO food_photos (id, owner_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        id,
+        name,
         caller.patient.id,
         photo.type,
         photo.data,
         Date.now(),
       );
-      return { json: { success: true, errCode: 0, errors: {}, data: {}, fileUrl: absolute(ctx, `/v1/files/food/${id}.jpg`) } };
+      return { json: { success: true, errCode: 0, errors: {}, data: {}, fileUrl: absolute(app, `/v1/files/food/${name}`) } };
     }),
     { body: 'raw' },
   );
 
   router.get('/v1/files/food/*', (ctx) => {
-    const id = ctx.rest.replace(/\.jpg$/, '');
-    const row = db.prepare('SELECT content_type, data FROM food_photos WHERE id = ?').get(id) as
-      | { content_type: string; data: Buffer }
-      | undefined;
-    if (!row) return { status: 404, ...fieldError('path', '没有这张照片') };
-    return { raw: { contentType: row.content_type, data: row.data } };
+    const row = PHOTO_NAME.test(ctx.rest)
+      ? (db.prepare('SELECT data FROM food_photos WHERE id = ?').get(ctx.rest) as { data: Buffer } | undefined)
+      : undefined;
+    const found = row ? pictureTypeOf(row.data) : null;
+    if (!row || !found) return { status: 404, ...fieldError('path', '没有这张照片') };
+    return { headers: PICTURE_HEADERS, raw: { contentType: found.type, data: row.data } };
   });
 
   const itemReply = (id: string): Reply => ({ json: { success: true, errCode: 0, errors: {}, data: {}, _id: id } });
@@ -284,7 +302,7 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
     api(app, (ctx, caller) => {
       const name = text(ctx.body, 'foodItemName', 50, true) as string;
       const icon = text(ctx.body, 'iconUrl', 500, false);
-      const note = text(ctx.body, 'foodItemNote', 500, false);
+      const note = text(ctx.body, 'foodItemNote', 500, false, true);
       const now = Date.now();
       const id = objectId(now);
       db.prepare(
@@ -301,7 +319,7 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
       const row = ownFoodItem(db, caller, ctx.body._id);
       const name = text(ctx.body, 'foodItemName', 50, true) as string;
       const icon = text(ctx.body, 'iconUrl', 500, false);
-      const note = text(ctx.body, 'foodItemNote', 500, false);
+      const note = text(ctx.body, 'foodItemNote', 500, false, true);
       db.prepare('UPDATE food_items SET name = ?, icon_url = ?, note = ?, modified = ? WHERE id = ?').run(name, icon, note, nextStamp(db), row.id);
       return itemReply(row.id);
     }),

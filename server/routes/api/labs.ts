@@ -23,7 +23,7 @@ export interface LabValueRow {
   modified: number;
 }
 
-/** A missing value or time is left out, not sent as 0. */
+/** A missing value or time is sent as null, never as 0, and never left out (the app would keep its old one). */
 export function labJson(r: LabValueRow, userNo: string) {
   const out: Record<string, unknown> = {
     _id: r.id,
@@ -37,11 +37,11 @@ export function labJson(r: LabValueRow, userNo: string) {
     hisTypeNameC: r.name_c,
     unit: r.unit,
     reportSeqNo: r.report_seq_no,
+    measureTime: r.measure_time === null ? null : iso(r.measure_time),
+    measureValue: r.measure_value,
+    upperLimit: r.upper_limit,
+    lowerLimit: r.lower_limit,
   };
-  if (r.measure_time !== null) out.measureTime = iso(r.measure_time);
-  if (r.measure_value !== null) out.measureValue = r.measure_value;
-  if (r.upper_limit !== null) out.upperLimit = r.upper_limit;
-  if (r.lower_limit !== null) out.lowerLimit = r.lower_limit;
   return out;
 }
 

@@ -1,4 +1,5 @@
 import type { Reply } from '../../http/envelope';
+import { isoTime } from '../../http/validate';
 import { bad } from './apiAuth';
 
 // Sync pages: the rows changed after the client's watermark, oldest change first. The watermark is
@@ -23,9 +24,9 @@ export function readPageRequest(body: Record<string, unknown>, field: 'createTim
   if (raw === undefined || raw === null || raw === '0' || raw === 0) {
     after = 0;
     text = '0';
-  } else if (typeof raw === 'string' && !Number.isNaN(Date.parse(raw)) && /^\d{4}-\d{2}-\d{2}T/.test(raw)) {
-    after = Date.parse(raw);
-    text = raw;
+  } else if (isoTime(raw) !== null) {
+    after = isoTime(raw) as number;
+    text = raw as string;
   } else {
     throw bad(field, `${field} 须为 "0" 或服务器给出的时间`);
   }

@@ -1,5 +1,4 @@
 import type { StandIn } from '../../context';
-import { objectId } from '../../db/ids';
 import {
   nextStamp,
   VITAL_SIGN_TYPES,
@@ -9,9 +8,11 @@ import {
   type StoredSport,
   type StoredVitalSign,
 } from '../../db/healthSchema';
+import { objectId } from '../../db/ids';
 import type { DB } from '../../db/schema';
 import { fieldError, ok } from '../../http/envelope';
 import type { Router } from '../../http/router';
+import { isoTime } from '../../http/validate';
 import { ownPatientCase } from '../../model/cases';
 import { api, bad, type ApiCaller } from './apiAuth';
 import { iso, pageReply, readPageRequest } from './paging';
@@ -79,11 +80,12 @@ export function recordJson(row: ActivityTimeRow, n: RecordNames, userNo: string)
     isDeleted: row.is_deleted === 1,
     activityTimeTypeId: { _id: row.type_id, activityTimeTypeName: n.activity.get(row.type_id) ?? '' },
   };
-  if (row.feeling_type_id) out.feelingTypeId = { _id: row.feeling_type_id, feelingTypeName: n.feeling.get(row.feeling_type_id) ?? '' };
-  if (row.medication_type_id) {
-    out.medicationTypeId = { _id: row.medication_type_id, medicationTypeName: n.medication.get(row.medication_type_id) ?? '' };
-    if (row.medication_note !== null) out.medicationNote = row.medication_note;
-  }
+  // emptied fields are sent as null or "", not left out
+  out.feelingTypeId = row.feeling_type_id ? { _id: row.feeling_type_id, feelingTypeName: n.feeling.get(row.feeling_type_id) ?? '' } : null;
+  out.medicationTypeId = row.medication_type_id
+    ? { _id: row.medication_type_id, medicationTypeName: n.medication.get(row.medication_type_id) ?? '' }
+    : null;
+  out.medicationNote = row.medication_type_id ? (row.medication_note ?? '') : '';
   out.sportDataId = parseList<StoredSport>(row.sports).map((s) => ({
     _id: s._id,
     sportsItemID: s.sportsItemID,
@@ -119,8 +121,9 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 
 function time(v: unknown, field: string, fallback?: number): number {
   if ((v === undefined || v === null) && fallback !== undefined) return fallback;
-  if (typeof v !== 'string' || Number.isNaN(Date.parse(v))) throw bad(field, `${field} 须为ISO 8601时间`);
-  return Date.parse(v);
+  const t = isoTime(v);
+  if (t === null) throw bad(field, `${field} 须为ISO 8601时间`);
+  return t;
 }
 
 function amount(v: unknown, field: string, min = 0, max = 100000): number {

@@ -1,13 +1,13 @@
 import { DEMO } from '../../../server/db/seed';
-import { closeAll } from '../../platform/objectStore';
-import { RefusedReply } from '../../shell/requests/replies';
 import {
   injectFault,
   logInAs,
   startStandInForTests,
   withShortTimeouts,
   type TestStandIn,
-} from '../../shell/requests/standInForTests';
+} from '../../../test/standInForTests';
+import { closeAll } from '../../platform/objectStore';
+import { RefusedReply } from '../../shell/requests/replies';
 import { deleteToken } from '../../shell/Utility';
 import { fetchCaseContractList, fetchCaseList, getFoodAnaylizeMaxCount, getXeltoToken } from './CaseRequest';
 

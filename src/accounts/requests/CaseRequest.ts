@@ -9,9 +9,13 @@ import {
   isRecord,
   postForEnvelope,
   sessionCookie,
-} from '../../shell/requests/replies';
+  type TimeLimits,
+} from '../../shell/requests/client';
 
 export const CASE_TIMEOUT_MS = 10_000;
+
+/** The module's time limits, read at every call. */
+export const caseLimits: TimeLimits<'request'> = { request: CASE_TIMEOUT_MS };
 
 const url = (path: string) => `${CALVORO_PREFIXURL}${path}`;
 
@@ -19,7 +23,7 @@ async function authenticated(path: string, body?: Record<string, unknown>) {
   return postForEnvelope(url(path), {
     headers: await authenticatedHeaders(),
     body: body === undefined ? undefined : JSON.stringify(body),
-    ms: CASE_TIMEOUT_MS,
+    ms: caseLimits.request,
   });
 }
 
@@ -61,7 +65,7 @@ export async function getFoodAnaylizeMaxCount(customerId: string): Promise<numbe
   const envelope = await postForEnvelope(url('/case/plan'), {
     headers,
     body: JSON.stringify({ customerId }),
-    ms: CASE_TIMEOUT_MS,
+    ms: caseLimits.request,
   });
   if (!envelope.success) throw new RefusedReply(envelope);
   const count = isRecord(envelope.data) ? envelope.data.consultationCount : undefined;

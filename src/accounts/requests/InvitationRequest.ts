@@ -1,8 +1,11 @@
 import { getApiKey } from '../../shell/apiKey';
 import { CALVORO_PREFIXURL } from '../../shell/constants';
-import { JSON_HEADERS, isRecord, post, sessionCookie } from '../../shell/requests/replies';
+import { JSON_HEADERS, envelopeOf, isRecord, parseObject, post, sessionCookie, type TimeLimits } from '../../shell/requests/client';
 
 export const INVITATION_TIMEOUT_MS = 10_000;
+
+/** The module's time limits, read at every call. */
+export const invitationLimits: TimeLimits<'request'> = { request: INVITATION_TIMEOUT_MS };
 
 export const ResultCode = {
   TRANSFER_READY: 'transfer_ready',
@@ -50,24 +53,20 @@ function readCompany(data: Record<string, unknown>): TransferCompany | null {
   };
 }
 
-function readErrCode(raw: unknown): number | null {
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 /** Reads a reply body; throws when it is not a JSON object. */
 export function readTransferReply(text: string): TransferReply {
-  const value: unknown = JSON.parse(text);
-  if (!isRecord(value)) throw new SyntaxError('transfer: the reply is not a JSON object');
-  const success = value.success === true;
+  const value = parseObject(text);
+  if (!value) throw new SyntaxError('transfer: the reply is not a JSON object');
+  const { success, errCode } = envelopeOf(value);
   const data = isRecord(value.data) ? value.data : null;
+  // the raw member: its presence and its resultCode, which the envelope does not keep
   const errors = value.errors;
   const errorCode = isRecord(errors) ? errors.resultCode : undefined;
   const codeOf = (v: unknown) => (typeof v === 'string' ? v : isRecord(v) && typeof v.message === 'string' ? v.message : null);
   return {
     kind: 'reply',
     success,
-    errCode: readErrCode(value.errCode),
+    errCode,
     hasData: data !== null,
     hasErrors: errors !== undefined && errors !== null,
     resultCode: success ? codeOf(data?.resultCode) : codeOf(errorCode),
@@ -86,7 +85,7 @@ export async function invitationCodeRequest(checking: boolean, invitationCode: s
     const raw = await post(`${CALVORO_PREFIXURL}${path}`, {
       headers: { ...JSON_HEADERS, 'api-key': getApiKey(), Cookie: cookie ?? '' },
       body: JSON.stringify({ inviteCode: invitationCode }),
-      ms: INVITATION_TIMEOUT_MS,
+      ms: invitationLimits.request,
     });
     return readTransferReply(raw.text ?? '');
   } catch (failure) {

@@ -1,9 +1,4 @@
 import { DEMO } from '../../../server/db/seed';
-import { closeAll } from '../../platform/objectStore';
-import * as device from '../../platform/device';
-import { getApiKey, resetApiKey } from '../../shell/apiKey';
-import { backend, configureBackend, keys } from '../../shell/config';
-import { fieldMessage, isSessionExpired } from '../../shell/requests/replies';
 import {
   DELAY_MS,
   injectFault,
@@ -11,7 +6,12 @@ import {
   startStandInForTests,
   withShortTimeouts,
   type TestStandIn,
-} from '../../shell/requests/standInForTests';
+} from '../../../test/standInForTests';
+import * as device from '../../platform/device';
+import { closeAll } from '../../platform/objectStore';
+import { getApiKey, resetApiKey } from '../../shell/apiKey';
+import { backend, configureBackend, keys } from '../../shell/config';
+import { fieldMessage, isSessionExpired } from '../../shell/requests/replies';
 import { deleteToken, getToken, saveToken, tokenValue } from '../../shell/Utility';
 import { UserDBManager } from '../stores/UserDBManager';
 import {

@@ -1,7 +1,6 @@
 import { getLocale } from '../../platform/device';
 import { setApiKey } from '../../shell/apiKey';
 import { CALVORO_PREFIXURL } from '../../shell/constants';
-import { getToken, saveToken } from '../../shell/Utility';
 import {
   TIMEOUT,
   authenticatedHeaders,
@@ -11,7 +10,9 @@ import {
   postForEnvelope,
   publicHeaders,
   type Envelope,
-} from '../../shell/requests/replies';
+  type TimeLimits,
+} from '../../shell/requests/client';
+import { getToken, saveToken } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { cryptPassword } from './cryptPassword';
 
@@ -26,6 +27,9 @@ export const isTW = getLocale().startsWith('zh');
 export const ACCOUNT_TIMEOUT_MS = 10_000;
 export const VERIFY_CODE_TIMEOUT_MS = 15_000;
 
+/** The module's time limits, read at every call. */
+export const accountLimits: TimeLimits<'request' | 'verifyCode'> = { request: ACCOUNT_TIMEOUT_MS, verifyCode: VERIFY_CODE_TIMEOUT_MS };
+
 /** A reply as received: its status, the session cookie header and the envelope (null when the body is not JSON). */
 export interface AccountReply {
   status: number;
@@ -38,11 +42,11 @@ export type AccountResult = AccountReply | typeof TIMEOUT;
 
 const url = (path: string) => `${CALVORO_PREFIXURL}${path}`;
 
-async function publicPost(path: string, body?: Record<string, unknown>, ms = ACCOUNT_TIMEOUT_MS): Promise<AccountResult> {
+async function publicPost(path: string, body?: Record<string, unknown>, ms = accountLimits.request): Promise<AccountResult> {
   return publicPostText(path, body === undefined ? undefined : JSON.stringify(body), ms);
 }
 
-async function publicPostText(path: string, body: string | undefined, ms = ACCOUNT_TIMEOUT_MS): Promise<AccountResult> {
+async function publicPostText(path: string, body: string | undefined, ms = accountLimits.request): Promise<AccountResult> {
   try {
     const raw = await post(url(path), { headers: publicHeaders(), body, ms });
     return { status: raw.status, setCookie: raw.setCookie, envelope: parseEnvelope(raw.text ?? '') };
@@ -72,7 +76,7 @@ export async function refreshToken(): Promise<Envelope> {
   setApiKey(user.companyCode);
   const raw = await post(url(`/${ACCOUNT_PATH}/auth`), {
     headers: await authenticatedHeaders(),
-    ms: ACCOUNT_TIMEOUT_MS,
+    ms: accountLimits.request,
     readBody: (status) => status === 200,
   });
   if (raw.status === 400) throw CREDENTIALS_EXPIRED;
@@ -105,7 +109,7 @@ export function login(account: string, password: string): Promise<AccountResult>
 
 export function getVerifyCode(account: string, isFirstUse: boolean, companyCode?: string): Promise<AccountResult> {
   const path = isFirstUse ? `/${ACCOUNT_PATH}/sendActiveCode` : `/${ACCOUNT_PATH}/sendPassCode`;
-  return publicPost(path, { account, companyCode, newHash: true, type: 'c' }, VERIFY_CODE_TIMEOUT_MS);
+  return publicPost(path, { account, companyCode, newHash: true, type: 'c' }, accountLimits.verifyCode);
 }
 
 export function checkSMSCode(account: string, verificationCode: string, companyCode?: string): Promise<AccountResult> {
@@ -133,7 +137,7 @@ export async function changePassword(account: string, password: string, newPassw
       newHash: true,
       type: 'c',
     }),
-    ms: ACCOUNT_TIMEOUT_MS,
+    ms: accountLimits.request,
   });
 }
 
@@ -201,7 +205,7 @@ export async function updatePersonalInfo(body: string): Promise<boolean> {
   const raw = await post(url('/case/updateFromApp_auth'), {
     headers: await authenticatedHeaders(),
     body,
-    ms: ACCOUNT_TIMEOUT_MS,
+    ms: accountLimits.request,
   });
   const envelope = parseEnvelope(raw.text ?? '');
   if (!envelope) throw new SyntaxError('profile update: the reply is not JSON');

@@ -1,19 +1,19 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
+import { colors } from '../../shell/colors';
+import { alert } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
 import { LoginButton } from '../../shell/components/LoginButton';
 import { NavigationBarStyle, navigationBar } from '../../shell/components/NavigationBar';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
 import { VectorIcon } from '../../shell/components/VectorIcon';
-import { alert } from '../../shell/components/alert';
-import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
+import { FOOTER_TEXT } from '../components/login/PowerByVestrel';
 import { CompanyDisclaimer } from '../components/register/CompanyDisclaimer';
 import { formStyles } from '../components/register/formStyles';
 import { useFlowAlerts } from '../components/useFlowAlerts';
-import { FOOTER_TEXT } from '../components/login/PowerByVestrel';
 import { registrationDisclaimer, sendRegistration } from '../registration';
 import { isTW, loginRequest } from '../requests/loginRequest';
 

@@ -1,11 +1,10 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useSelector } from 'react-redux';
 import { hideSplash } from '../../platform/splash';
 import type { ScreenNavigation, ScreenProps } from '../../shell/navigation/screenTypes';
 import type { StackState } from '../../shell/navigation/types';
-import type { RootState } from '../../shell/store/reducers';
+import { useAppSelector } from '../../shell/store/hooks';
 
 const launchPicture = require('../../../assets/launch_page_bg_lessInfo.png');
 
@@ -29,10 +28,10 @@ interface Props extends ScreenProps {
 
 /** First route of the login stack: the launch picture while the version check and the launch entry run. */
 export function LoginTabScreenFirst({ navigation, launchEntry }: Props) {
-  const userID = useSelector((s: RootState) => s.user.userID);
-  const currentPatientID = useSelector((s: RootState) => s.user.currentPatientID);
-  const isAppVersionUpToDate = useSelector((s: RootState) => s.reduxDataState.isAppVersionUpToDate);
-  const loginTab = useSelector((s: RootState) => s.loginTab);
+  const userID = useAppSelector((s) => s.user.userID);
+  const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
+  const isAppVersionUpToDate = useAppSelector((s) => s.reduxDataState.isAppVersionUpToDate);
+  const loginTab = useAppSelector((s) => s.loginTab);
 
   // the splash stays until the app removes it; any drawing of this screen does
   useEffect(() => {

@@ -1,15 +1,14 @@
 import React, { useContext, useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { getPlatform } from '../../platform/device';
 import { emailKeyboard } from '../../platform/emailKeyboard';
+import { colors } from '../../shell/colors';
 import { Text, TextInput } from '../../shell/components/AppText';
 import { LoginButton } from '../../shell/components/LoginButton';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
-import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
-import type { RootState } from '../../shell/store/reducers';
+import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { PowerByVestrel } from '../components/login/PowerByVestrel';
 import { backHeader } from '../components/register/backHeader';
 import { PLACEHOLDER_COLOR, formStyles } from '../components/register/formStyles';
@@ -28,8 +27,8 @@ export function Description() {
 
 /** A forgotten password: the account to which a code is sent. */
 export function LoginTabScreenForgetPWD({ navigation }: ScreenProps) {
-  const isAppVersionUpToDate = useSelector((s: RootState) => s.reduxDataState.isAppVersionUpToDate);
-  const dispatch = useDispatch();
+  const isAppVersionUpToDate = useAppSelector((s) => s.reduxDataState.isAppVersionUpToDate);
+  const dispatch = useAppDispatch();
   const services = useContext(LoginServicesContext);
   const { busy, setBusy, showAlert } = useFlowAlerts();
   const [account, setAccount] = useState('');

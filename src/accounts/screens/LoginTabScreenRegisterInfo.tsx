@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
 import { PowerByVestrel } from '../components/login/PowerByVestrel';
-import { RegisterInfo } from '../components/register/RegisterInfo';
 import { backHeader } from '../components/register/backHeader';
 import { formStyles } from '../components/register/formStyles';
+import { RegisterInfo } from '../components/register/RegisterInfo';
 
 interface Params {
   userAccountID?: string;

@@ -3,8 +3,8 @@ import { alert, alertAfter } from '../../shell/components/alert';
 import { preBuildCompanyList } from '../../shell/constants';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
-import { RegisterWithInvitationView } from '../components/register/RegisterWithInvitationView';
 import { backHeader } from '../components/register/backHeader';
+import { RegisterWithInvitationView } from '../components/register/RegisterWithInvitationView';
 import { refuseWhiteSpace } from '../loginFlow';
 import {
   companySuggestions,

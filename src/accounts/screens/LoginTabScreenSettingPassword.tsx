@@ -1,21 +1,21 @@
 import React, { useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { Text } from '../../shell/components/AppText';
 import { colors } from '../../shell/colors';
+import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
-import { CaseDBManager } from '../stores/CaseDBManager';
-import { UserDBManager } from '../stores/UserDBManager';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { Login } from '../components/login/Login';
 import { PowerByVestrel } from '../components/login/PowerByVestrel';
-import { PasswordField } from '../components/register/PasswordField';
 import { backHeader } from '../components/register/backHeader';
 import { formStyles } from '../components/register/formStyles';
+import { PasswordField } from '../components/register/PasswordField';
 import { wait } from '../flowHost';
 import { PASSWORD_MAX_LENGTH } from '../loginFlow';
 import { changePasswordStep, confirmationMatches, passwordLooksValid, type SettingPasswordParams } from '../passwordSetting';
 import { loginRequest } from '../requests/loginRequest';
+import { CaseDBManager } from '../stores/CaseDBManager';
+import { UserDBManager } from '../stores/UserDBManager';
 
 const t = MultiLanguageManager.LoginTabSettingPassword;
 

@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
+import { colors } from '../../shell/colors';
 import { Text, TextInput } from '../../shell/components/AppText';
 import { LoginButton } from '../../shell/components/LoginButton';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
-import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
 import { PowerByVestrel } from '../components/login/PowerByVestrel';
-import { VerifySuccess } from '../components/register/VerifySuccess';
 import { backHeader } from '../components/register/backHeader';
 import { PLACEHOLDER_COLOR, formStyles } from '../components/register/formStyles';
+import { VerifySuccess } from '../components/register/VerifySuccess';
 import { useFlowAlerts, useLater } from '../components/useFlowAlerts';
 import { isTW, loginRequest } from '../requests/loginRequest';
 import {

@@ -1,17 +1,16 @@
 import React, { useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { events } from '../../platform/events';
+import { colors } from '../../shell/colors';
 import { LoginButton } from '../../shell/components/LoginButton';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
-import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
-import type { RootState } from '../../shell/store/reducers';
+import { useAppSelector } from '../../shell/store/hooks';
 import { PowerByVestrel } from '../components/login/PowerByVestrel';
-import { PasswordField } from '../components/register/PasswordField';
 import { backHeader } from '../components/register/backHeader';
 import { formStyles } from '../components/register/formStyles';
+import { PasswordField } from '../components/register/PasswordField';
 import { useFlowAlerts } from '../components/useFlowAlerts';
 import { wait } from '../flowHost';
 import { changePasswordFromMenu, detectUser, passwordLooksValid } from '../passwordSetting';
@@ -24,7 +23,7 @@ const t = MultiLanguageManager.MenuTabChangePassword;
 /** A logged-in account's password changed with the old one. */
 export function MenuTabScreenChangePassword({ navigation }: ScreenProps) {
   const fromMenuProfile = navigation.state.params?.fromMenuProfile === true;
-  const currentPatientID = useSelector((s: RootState) => s.user.currentPatientID);
+  const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
   const { busy, setBusy, showAlert } = useFlowAlerts();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');

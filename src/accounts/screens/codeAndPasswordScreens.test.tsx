@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadIconFonts } from '../../shell/components/VectorIcon';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { createAppStore } from '../../shell/store/store';

@@ -1,8 +1,8 @@
 import Dexie from 'dexie';
 import { DEMO } from '../../../server/db/seed';
+import { injectFault, logInAs, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../../test/standInForTests';
 import { closeAll, deleteDatabase } from '../../platform/objectStore';
 import { CALVORO_PREFIXURL } from '../../shell/constants';
-import { injectFault, logInAs, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../shell/requests/standInForTests';
 import { getXeltoToken } from '../../shell/Utility';
 import { CaseDBManager, mapContracts } from './CaseDBManager';
 import { CASE_DATA_FILE, caseDatabase } from './CaseSchema';

@@ -111,8 +111,6 @@ export interface CaseData extends CaseFields {
   advisorId: Advisor | null;
 }
 
-export const CASE_SCHEMA_VERSION = 7;
-
 const tables = {
   [CASE_TABLE]: '_id, patientId, helperId',
   [ADVISOR_TABLE]: '_id',

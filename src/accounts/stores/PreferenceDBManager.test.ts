@@ -1,5 +1,5 @@
-import { closeAll } from '../../platform/objectStore';
 import * as device from '../../platform/device';
+import { closeAll } from '../../platform/objectStore';
 import { PreferenceDBManager } from './PreferenceDBManager';
 
 afterAll(() => closeAll());

@@ -1,3 +1,4 @@
+import type { TimeLimits } from '../../shell/requests/client';
 import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import {
   foodItemAnalyzeTable,
@@ -6,7 +7,7 @@ import {
   type FoodItemAnalyze,
   type FoodItemData,
 } from '../stores/FoodItemSchema';
-import { decimalText, idText, intOr0, isObject, text, textOrNull, toDate } from '../values';
+import { decimalField, idText, isObject, numberOf, text, textOrNull, toDate } from '../values';
 import { watermarkKey } from '../watermarks';
 import { postForSuccess, raceTimeout } from './apiClient';
 
@@ -17,8 +18,15 @@ export const FOOD_ANALYZE_SYNC_LIMIT_MS = 15_000;
 /** the food module's request limit, also for the delete and the analysis submit and withdraw */
 export const FOOD_REQUEST_LIMIT_MS = 10_000;
 
-const FOOD_LIMIT = { ms: FOOD_SYNC_LIMIT_MS, message: 'sync timeout' };
-const ANALYZE_LIMIT = { ms: FOOD_ANALYZE_SYNC_LIMIT_MS, message: 'sync timeout' };
+/** The module's time limits, read at every call. */
+export const foodItemLimits: TimeLimits<'sync' | 'analyzeSync' | 'request'> = {
+  sync: FOOD_SYNC_LIMIT_MS,
+  analyzeSync: FOOD_ANALYZE_SYNC_LIMIT_MS,
+  request: FOOD_REQUEST_LIMIT_MS,
+};
+
+const foodLimit = () => ({ ms: foodItemLimits.sync, message: 'sync timeout' });
+const analyzeLimit = () => ({ ms: foodItemLimits.analyzeSync, message: 'sync timeout' });
 
 export const FOOD_ITEM_ENDPOINT: SyncEndpoint = {
   path: '/calvoroFood/getFoodItem',
@@ -36,16 +44,21 @@ export const FOOD_ITEM_ANALYZE_ENDPOINT: SyncEndpoint = {
 
 export const foodPrimaryKey = (patientId: string, itemId: string): string => patientId + itemId;
 
-function tagText(v: unknown): string {
-  if (!Array.isArray(v) || v.length === 0) return '';
+/** The tags as one text; undefined when the field is not a list. */
+function tagText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return '';
+  if (!Array.isArray(v)) return undefined;
   return v.map((t) => `${text(t)}, `).join('');
 }
 
-const group = (v: unknown, member: string): unknown => (isObject(v) ? v[member] : undefined);
+/** A member of a nutrient group; undefined when the group is there but is no object. */
+const group = (v: unknown, member: string): unknown => (v === undefined || v === null ? undefined : isObject(v) ? v[member] : NaN);
 
 /**
  * The stored copy of a catalogue row for the patient; null when the row has no id. Fields copied
- * without a default keep the stored value when the row lacks them; the search mark always stays.
+ * without a default keep the stored value when the row lacks them; a field that cannot be read
+ * keeps the stored value too ("" for an amount of a new item: unknown, never a false 0); the
+ * search mark always stays.
  */
 export function mapFoodItemRow(raw: unknown, patientId: string, stored: FoodItemData | null): FoodItemData | null {
   if (!isObject(raw)) return null;
@@ -53,42 +66,51 @@ export function mapFoodItemRow(raw: unknown, patientId: string, stored: FoodItem
   if (!_id) return null;
   const kept = <K extends keyof FoodItemData>(field: K, read: (v: unknown) => FoodItemData[K], fresh: FoodItemData[K]): FoodItemData[K] =>
     raw[field] === undefined ? (stored ? stored[field] : fresh) : read(raw[field]);
+  const orStored = <K extends keyof FoodItemData>(field: K, value: FoodItemData[K] | undefined, fresh: FoodItemData[K]): FoodItemData[K] =>
+    value !== undefined ? value : stored ? stored[field] : fresh;
+  type AmountField = { [K in keyof FoodItemData]: FoodItemData[K] extends string | null ? K : never }[keyof FoodItemData];
+  const amount = (field: AmountField, v: unknown = raw[field]): string => orStored(field, decimalField(v), '') ?? '';
+  const date = (field: 'timeStamp' | 'createTime') => {
+    const v = raw[field];
+    return v === undefined || v === null ? null : orStored(field, toDate(v) ?? undefined, null);
+  };
   const bool = (v: unknown): boolean | null => (typeof v === 'boolean' ? v : null);
   const unitName = text(raw.foodUnitName);
+  const status = numberOf(raw.foodItemStatus);
   return {
     _id,
     userId: patientId,
     primaryKey: foodPrimaryKey(patientId, _id),
     foodTypeID: kept('foodTypeID', textOrNull, null),
     foodItemName: kept('foodItemName', textOrNull, null),
-    foodItemCalories: decimalText(raw.foodItemCalories),
-    foodUnitValue: decimalText(raw.foodUnitValue),
+    foodItemCalories: amount('foodItemCalories'),
+    foodUnitValue: amount('foodUnitValue'),
     foodUnitName: unitName === '' ? 'g' : unitName,
     foodUnitWeight: text(raw.foodUnitWeight),
     iconUrl: kept('iconUrl', textOrNull, null),
-    timeStamp: toDate(raw.timeStamp),
-    foodItemMain: decimalText(raw.foodItemMain),
-    foodItemEgg: decimalText(raw.foodItemEgg),
-    foodItemFat: decimalText(raw.foodItemFat),
-    foodItemCarbohydrate: decimalText(raw.foodItemCarbohydrate),
-    foodItemDietaryFiber: decimalText(raw.foodItemDietaryFiber),
-    foodItemFruit: decimalText(raw.foodItemFruit),
-    foodItemVegetables: decimalText(raw.foodItemVegetables),
+    timeStamp: date('timeStamp'),
+    foodItemMain: amount('foodItemMain'),
+    foodItemEgg: amount('foodItemEgg'),
+    foodItemFat: amount('foodItemFat'),
+    foodItemCarbohydrate: amount('foodItemCarbohydrate'),
+    foodItemDietaryFiber: amount('foodItemDietaryFiber'),
+    foodItemFruit: amount('foodItemFruit'),
+    foodItemVegetables: amount('foodItemVegetables'),
     foodItemNote: kept('foodItemNote', textOrNull, null),
     analysisStatus: kept('analysisStatus', bool, null),
     isFood: kept('isFood', bool, null),
     searchTimeStamp: stored ? stored.searchTimeStamp : null,
-    foodItemWholeMilk: decimalText(group(raw.foodItemDairyProducts, 'wholeMilk')),
-    foodItemLowFatMilk: decimalText(group(raw.foodItemDairyProducts, 'lowFatMilk')),
-    foodItemSkimMilk: decimalText(group(raw.foodItemDairyProducts, 'skimMilk')),
-    foodItemHightMeat: decimalText(group(raw.foodItemMeatAndAlternatives, 'hight')),
-    foodItemMiddleMeat: decimalText(group(raw.foodItemMeatAndAlternatives, 'middle')),
-    foodItemLowMeat: decimalText(group(raw.foodItemMeatAndAlternatives, 'low')),
+    foodItemWholeMilk: amount('foodItemWholeMilk', group(raw.foodItemDairyProducts, 'wholeMilk')),
+    foodItemLowFatMilk: amount('foodItemLowFatMilk', group(raw.foodItemDairyProducts, 'lowFatMilk')),
+    foodItemSkimMilk: amount('foodItemSkimMilk', group(raw.foodItemDairyProducts, 'skimMilk')),
+    foodItemHightMeat: amount('foodItemHightMeat', group(raw.foodItemMeatAndAlternatives, 'hight')),
+    foodItemMiddleMeat: amount('foodItemMiddleMeat', group(raw.foodItemMeatAndAlternatives, 'middle')),
+    foodItemLowMeat: amount('foodItemLowMeat', group(raw.foodItemMeatAndAlternatives, 'low')),
     systemItem: kept('systemItem', (v) => v === true, false),
-    foodItemStatus: intOr0(raw.foodItemStatus),
+    foodItemStatus: orStored('foodItemStatus', status === undefined ? 0 : Number.isNaN(status) ? undefined : Math.round(status), 0),
     foodItemAdminNote: text(raw.foodItemAdminNote),
-    createTime: toDate(raw.createTime),
-    tag: tagText(raw.tag),
+    createTime: date('createTime'),
+    tag: orStored('tag', tagText(raw.tag), ''),
   };
 }
 
@@ -154,10 +176,10 @@ export function syncFoodItems(patientId: string, options: FoodSyncOptions = {}):
       key: watermarkKey(FOOD_ITEM_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: FOOD_LIMIT,
+      pageLimit: foodLimit(),
       write: (rows) => writeFoodItemRows(rows, patientId),
     },
-    FOOD_LIMIT,
+    foodLimit(),
   );
 }
 
@@ -178,7 +200,7 @@ export function syncAllFoodItems(timeStamp: string, resultData: unknown[], patie
 }
 
 function limited(call: Promise<unknown>): Promise<void> {
-  return raceTimeout(FOOD_REQUEST_LIMIT_MS, call, 'timeout').then(
+  return raceTimeout(foodItemLimits.request, call, 'timeout').then(
     () => undefined,
     (e: unknown) => {
       throw typeof e === 'number' ? e : 0;
@@ -191,54 +213,56 @@ export function deleteSelfFoodItem(itemId: string): Promise<void> {
   return limited(postForSuccess('/calvoroFood/deleteSelfFoodItem', { _id: itemId }, { accept: false }));
 }
 
-/** The stored form of an analysis list row, or null when it has no id or time stamp. */
-export function mapFoodItemAnalyzeRow(raw: unknown, patientId: string): FoodItemAnalyze | null {
+/**
+ * The stored form of an analysis list row, or null when it has no id; a field that cannot be read
+ * keeps what `stored` held.
+ */
+export function mapFoodItemAnalyzeRow(raw: unknown, patientId: string, stored: FoodItemAnalyze | null = null): FoodItemAnalyze | null {
   if (!isObject(raw)) return null;
   const _id = idText(raw._id);
-  const timeStamp = toDate(raw.timeStamp);
-  if (!_id || !timeStamp) return null;
+  if (!_id) return null;
   const owner = isObject(raw.userNo) ? idText(raw.userNo.account) : idText(raw.userNo);
-  const ids = Array.isArray(raw.foodItemID) ? raw.foodItemID : [];
+  const ids = raw.foodItemID === undefined || raw.foodItemID === null ? [] : Array.isArray(raw.foodItemID) ? raw.foodItemID : null;
   return {
     _id,
-    timeStamp,
-    userNo: owner ?? patientId,
-    month: text(raw.month),
-    year: text(raw.year),
-    recordBy: text(raw.recordBy),
+    timeStamp: toDate(raw.timeStamp) ?? stored?.timeStamp ?? null,
+    userNo: owner ?? stored?.userNo ?? patientId,
+    month: text(raw.month, stored?.month ?? ''),
+    year: text(raw.year, stored?.year ?? ''),
+    recordBy: text(raw.recordBy, stored?.recordBy ?? ''),
     isDeleted: false,
-    resource: text(raw.resource),
-    foodItemIDs: ids.map(idText).filter((id): id is string => id !== null).map((id) => ({ _id: id })),
-    caseContractId: text(raw.caseContractId),
+    resource: text(raw.resource, stored?.resource ?? ''),
+    foodItemIDs: ids
+      ? ids.map(idText).filter((id): id is string => id !== null).map((id) => ({ _id: id }))
+      : (stored?.foodItemIDs ?? []),
+    caseContractId: text(raw.caseContractId, stored?.caseContractId ?? ''),
   };
 }
 
+/** One transaction; a deleted list is removed, only a row without an id is skipped. */
 export async function writeFoodItemAnalyzeRows(rows: unknown[], patientId: string): Promise<WriteReport> {
-  const final = new Map<string, FoodItemAnalyze | null>();
-  let skipped = 0;
-  for (const raw of rows) {
-    const id = isObject(raw) ? idText(raw._id) : null;
-    if (id && isObject(raw) && raw.isDeleted === true) {
-      final.delete(id);
-      final.set(id, null);
-      continue;
-    }
-    const row = mapFoodItemAnalyzeRow(raw, patientId);
-    if (!row) {
-      skipped += 1;
-      continue;
-    }
-    final.delete(row._id);
-    final.set(row._id, row);
-  }
   const table = foodItemAnalyzeTable();
-  const puts = [...final.values()].filter((r): r is FoodItemAnalyze => r !== null);
-  const deletes = [...final.entries()].filter(([, r]) => r === null).map(([id]) => id);
+  let skipped = 0;
+  let written = 0;
   await foodItemDatabase().transaction('rw', table, async () => {
+    const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
+    const before = await table.bulkGet(ids);
+    const state = new Map<string, FoodItemAnalyze | null>(ids.map((id, i) => [id, before[i] ?? null]));
+    for (const raw of rows) {
+      const id = isObject(raw) ? idText(raw._id) : null;
+      if (!isObject(raw) || id === null) {
+        skipped += 1;
+        continue;
+      }
+      state.set(id, raw.isDeleted === true ? null : mapFoodItemAnalyzeRow(raw, patientId, state.get(id) ?? null));
+      written += 1;
+    }
+    const puts = [...state.values()].filter((r): r is FoodItemAnalyze => r !== null);
+    const deletes = [...state.entries()].filter(([, r]) => r === null).map(([id]) => id);
     await table.bulkDelete(deletes);
     await table.bulkPut(puts);
   });
-  return { written: final.size, skipped };
+  return { written, skipped };
 }
 
 export function syncFoodItemAnalyzeLists(patientId: string, options: FoodSyncOptions = {}): Promise<SyncReport> {
@@ -248,10 +272,10 @@ export function syncFoodItemAnalyzeLists(patientId: string, options: FoodSyncOpt
       key: watermarkKey(FOOD_ITEM_ANALYZE_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: ANALYZE_LIMIT,
+      pageLimit: analyzeLimit(),
       write: (rows) => writeFoodItemAnalyzeRows(rows, patientId),
     },
-    ANALYZE_LIMIT,
+    analyzeLimit(),
   );
 }
 

@@ -1,13 +1,17 @@
+import type { TimeLimits } from '../../shell/requests/client';
 import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import { inspectionDatabase, inspectionTable, type InspectionData } from '../stores/InspectionSchema';
-import { idText, isObject, numberOr, text, textOrNull, toDate } from '../values';
+import { idText, isObject, numberOf, text, textOrNull, toDate } from '../values';
 import { watermarkKey } from '../watermarks';
 import { parseObject, postApi, raceTimeout, readBearer, type JsonRecord } from './apiClient';
 
 export const INSPECTION_LIST = 'inspection';
 export const INSPECTION_SYNC_LIMIT_MS = 15_000;
 export const LATEST_REPORT_LIMIT_MS = 10_000;
-const LIMIT = { ms: INSPECTION_SYNC_LIMIT_MS, message: 'sync timeout' };
+/** The module's time limits, read at every call. */
+export const inspectionLimits: TimeLimits<'sync' | 'latestReport'> = { sync: INSPECTION_SYNC_LIMIT_MS, latestReport: LATEST_REPORT_LIMIT_MS };
+const SYNC_TIMEOUT = 'sync timeout';
+const limit = () => ({ ms: inspectionLimits.sync, message: SYNC_TIMEOUT });
 
 export const INSPECTION_ENDPOINT: SyncEndpoint = {
   path: '/calvoroHis/getHisDataForMobileSync',
@@ -16,52 +20,72 @@ export const INSPECTION_ENDPOINT: SyncEndpoint = {
   missingWatermark: 'fail',
 };
 
-/** A value as text: a number (0 included) becomes its decimal text, a missing one "". */
-function valueText(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
-  return typeof v === 'string' ? v : '';
+/** A value as text: a number (0 included) becomes its decimal text, a missing one ""; null when unreadable. */
+function valueText(v: unknown): string | null {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
+  return typeof v === 'string' ? v : null;
+}
+
+/** A number, 0 when missing, null when unreadable. */
+function numberOr0(v: unknown): number | null {
+  const n = numberOf(v);
+  return n === undefined ? 0 : Number.isNaN(n) ? null : n;
 }
 
 /**
- * The stored form of a lab row; null without an id or time stamp. A row without a patient belongs
- * to the run's patient; one without a measure time is kept with none.
+ * The stored form of a lab row; null without an id. A row without a patient belongs to the run's
+ * patient; one without a measure time is kept with none; a field that cannot be read keeps what
+ * `stored` held (a new value takes the field's empty form).
  */
-export function mapInspectionRow(raw: unknown, patientId: string): InspectionData | null {
+export function mapInspectionRow(raw: unknown, patientId: string, stored: InspectionData | null = null): InspectionData | null {
   if (!isObject(raw)) return null;
   const _id = idText(raw._id);
-  const timeStamp = toDate(raw.timeStamp);
-  if (!_id || !timeStamp) return null;
+  if (!_id) return null;
+  const measureTime = raw.measureTime === undefined || raw.measureTime === null ? null : (toDate(raw.measureTime) ?? stored?.measureTime ?? null);
+  const limit = (field: 'upperLimit' | 'lowerLimit' | 'reportSeqNo') => numberOr0(raw[field]) ?? stored?.[field] ?? 0;
+  const texts = (field: 'hisTypeID' | 'hisTypeCode' | 'hisTypeName' | 'hisTypeNameC' | 'unit') => text(raw[field], stored?.[field] ?? '');
   return {
     _id,
-    timeStamp,
-    hisTypeID: text(raw.hisTypeID),
-    measureTime: toDate(raw.measureTime),
-    measureValue: valueText(raw.measureValue),
-    userNo: textOrNull(raw.userNo),
-    patientId: idText(raw.patientId) ?? patientId,
+    timeStamp: toDate(raw.timeStamp) ?? stored?.timeStamp ?? measureTime,
+    hisTypeID: texts('hisTypeID'),
+    measureTime,
+    measureValue: valueText(raw.measureValue) ?? stored?.measureValue ?? '',
+    userNo: textOrNull(raw.userNo) ?? stored?.userNo ?? null,
+    patientId: idText(raw.patientId) ?? stored?.patientId ?? patientId,
     isDeleted: raw.isDeleted === true,
-    hisTypeCode: text(raw.hisTypeCode),
-    hisTypeName: text(raw.hisTypeName),
-    hisTypeNameC: text(raw.hisTypeNameC),
-    unit: text(raw.unit),
-    upperLimit: numberOr(raw.upperLimit, 0),
-    lowerLimit: numberOr(raw.lowerLimit, 0),
-    reportSeqNo: numberOr(raw.reportSeqNo, 0),
+    hisTypeCode: texts('hisTypeCode'),
+    hisTypeName: texts('hisTypeName'),
+    hisTypeNameC: texts('hisTypeNameC'),
+    unit: texts('unit'),
+    upperLimit: limit('upperLimit'),
+    lowerLimit: limit('lowerLimit'),
+    reportSeqNo: limit('reportSeqNo'),
   };
 }
 
-/** Every row, deleted or not, is upserted: a deleted value stays, flagged. */
+/** Every row, deleted or not, is upserted: a deleted value stays, flagged; only a row without an id is skipped. */
 export async function writeInspectionRows(rows: unknown[], patientId: string): Promise<WriteReport> {
-  const mapped: InspectionData[] = [];
-  let skipped = 0;
-  for (const raw of rows) {
-    const row = mapInspectionRow(raw, patientId);
-    if (row) mapped.push(row);
-    else skipped += 1;
-  }
   const table = inspectionTable();
-  await inspectionDatabase().transaction('rw', table, () => table.bulkPut(mapped));
-  return { written: mapped.length, skipped };
+  let skipped = 0;
+  let written = 0;
+  await inspectionDatabase().transaction('rw', table, async () => {
+    const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
+    const before = await table.bulkGet(ids);
+    const state = new Map<string, InspectionData | null>(ids.map((id, i) => [id, before[i] ?? null]));
+    for (const raw of rows) {
+      const id = isObject(raw) ? idText(raw._id) : null;
+      const row = id === null ? null : mapInspectionRow(raw, patientId, state.get(id) ?? null);
+      if (!row) {
+        skipped += 1;
+        continue;
+      }
+      state.set(row._id, row);
+      written += 1;
+    }
+    await table.bulkPut([...state.values()].filter((r): r is InspectionData => r !== null));
+  });
+  return { written, skipped };
 }
 
 export interface InspectionSyncOptions {
@@ -76,10 +100,10 @@ export function syncInspection(patientId: string, options: InspectionSyncOptions
       key: watermarkKey(INSPECTION_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: LIMIT,
+      pageLimit: limit(),
       write: (rows) => writeInspectionRows(rows, patientId),
     },
-    LIMIT,
+    limit(),
   );
 }
 
@@ -89,7 +113,7 @@ export async function syncAllInspection(timeStamp: string, resultData: unknown[]
   try {
     await syncInspection(patientId, { from: timeStamp });
   } catch (e) {
-    if (e instanceof Error && e.message === LIMIT.message) throw e;
+    if (e instanceof Error && e.message === SYNC_TIMEOUT) throw e;
     throw undefined;
   }
   return 'Finished';
@@ -106,7 +130,7 @@ export async function getLatestReportHisData(): Promise<JsonRecord | Error> {
       if (!body) throw new Error('the reply is not a JSON object');
       return body;
     })();
-    return await raceTimeout(LATEST_REPORT_LIMIT_MS, call, 'timeout');
+    return await raceTimeout(inspectionLimits.latestReport, call, 'timeout');
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));
   }

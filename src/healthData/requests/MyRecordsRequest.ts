@@ -1,3 +1,5 @@
+import type { Table } from '../../platform/objectStore';
+import type { TimeLimits } from '../../shell/requests/client';
 import {
   fetchAllPages,
   raceRun,
@@ -15,7 +17,7 @@ import {
   type SportData,
   type VitalSignData,
 } from '../stores/MyRecordsSchema';
-import { idText, intOr0, isObject, numberOf, text, toDate } from '../values';
+import { idText, isObject, numberOf, text, textOrNull, toDate } from '../values';
 import { storeWatermark, watermarkKey } from '../watermarks';
 import { isRecord, parseObject, postApi, raceTimeout, readBearer } from './apiClient';
 
@@ -31,45 +33,61 @@ export const RECORDS_ENDPOINT: SyncEndpoint = {
   missingWatermark: 'fail',
 };
 
-const LIMIT = { ms: RECORDS_SYNC_LIMIT_MS, message: SYNC_TIMEOUT };
+/** The module's time limits, read at every call. */
+export const myRecordsLimits: TimeLimits<'sync' | 'bloodSugar'> = { sync: RECORDS_SYNC_LIMIT_MS, bloodSugar: BLOOD_SUGAR_LIMIT_MS };
+const limit = () => ({ ms: myRecordsLimits.sync, message: SYNC_TIMEOUT });
 
-/** A list field: absent gives none, anything but a list makes the row unreadable. */
+// A row is skipped only when it has no id; anything else is stored with what can be read. An
+// entry of a list that cannot be read is left out (a measure "HI" is no value, never 0); a top-level
+// field that cannot be read keeps what the store held.
+
+/** A list field: absent gives none, anything but a list null (unreadable). */
 function listOf(v: unknown): unknown[] | null {
   if (v === undefined || v === null) return [];
   return Array.isArray(v) ? v : null;
 }
 
-/** The id and name of a type object ({_id, <name>}); a bare id text is taken as the id. */
-function typeRef(v: unknown, nameField: string): [string, string] {
+const absent = (v: unknown): boolean => v === undefined || v === null;
+
+/** A date, `fallback` when absent, undefined when it cannot be read. */
+function dateOr(v: unknown, fallback: Date | null): Date | null | undefined {
+  if (absent(v)) return fallback;
+  return toDate(v) ?? undefined;
+}
+
+/** A whole number, 0 when absent, undefined when it cannot be read. */
+function countOr0(v: unknown): number | undefined {
+  const n = numberOf(v);
+  if (n === undefined) return 0;
+  return Number.isNaN(n) ? undefined : Math.round(n);
+}
+
+/** The id and name of a type object ({_id, <name>}); a bare id text is taken as the id; null when unreadable. */
+function typeRef(v: unknown, nameField: string): [string, string] | null {
+  if (absent(v)) return ['', ''];
   if (isObject(v)) return [text(v._id), text(v[nameField])];
   if (typeof v === 'string') return [v, ''];
-  return ['', ''];
+  return null;
 }
 
-function mapSport(v: unknown, recordTime: Date): SportData | null {
+function mapSport(v: unknown, recordTime: Date | null): SportData | null {
   if (!isObject(v)) return null;
   const _id = idText(v._id);
-  const measureTime = v.measureTime === undefined || v.measureTime === null ? recordTime : toDate(v.measureTime);
+  const measureTime = dateOr(v.measureTime, recordTime);
   if (!_id || !measureTime) return null;
-  const uploadTime = v.uploadTime === undefined || v.uploadTime === null ? measureTime : toDate(v.uploadTime);
-  if (!uploadTime) return null;
-  return {
-    _id,
-    sportsItemID: text(v.sportsItemID),
-    measureTime,
-    uploadTime,
-    sportsTime: intOr0(v.sportsTime),
-    calories: intOr0(v.calories),
-  };
+  const uploadTime = dateOr(v.uploadTime, measureTime);
+  const sportsTime = countOr0(v.sportsTime);
+  const calories = countOr0(v.calories);
+  if (!uploadTime || sportsTime === undefined || calories === undefined) return null;
+  return { _id, sportsItemID: text(v.sportsItemID), measureTime, uploadTime, sportsTime, calories };
 }
 
-function mapFood(v: unknown, recordStamp: Date): FoodData | null {
+function mapFood(v: unknown, recordStamp: Date | null): FoodData | null {
   if (!isObject(v)) return null;
   const _id = idText(v._id);
-  const timeStamp = v.timeStamp === undefined || v.timeStamp === null ? recordStamp : toDate(v.timeStamp);
-  if (!_id || !timeStamp) return null;
+  const timeStamp = dateOr(v.timeStamp, recordStamp);
   const servings = numberOf(v.foodItemValue);
-  if (Number.isNaN(servings)) return null;
+  if (!_id || !timeStamp || Number.isNaN(servings)) return null;
   return { _id, timeStamp, foodItemID: text(v.foodItemID), foodItemValue: servings ?? 0 };
 }
 
@@ -78,27 +96,21 @@ function mapMeasure(v: unknown): MeasureData | null {
   const _id = idText(v._id);
   const value = numberOf(v.measureValue);
   const type = numberOf(v.vitalSignTypeID);
-  if (!_id || Number.isNaN(value)) return null;
+  if (!_id || Number.isNaN(value) || Number.isNaN(type)) return null;
   return {
     _id,
-    vitalSignTypeID: type === undefined || Number.isNaN(type) ? null : Math.round(type),
+    vitalSignTypeID: type === undefined ? null : Math.round(type),
     measureValue: value ?? 0,
     vitalSignType: typeof v.vitalSignType === 'string' ? v.vitalSignType : null,
   };
 }
 
-function mapVitalSign(v: unknown, recordTime: Date): VitalSignData | null {
+function mapVitalSign(v: unknown, recordTime: Date | null): VitalSignData | null {
   if (!isObject(v)) return null;
   const _id = idText(v._id);
-  const measureTime = v.measureTime === undefined || v.measureTime === null ? recordTime : toDate(v.measureTime);
+  const measureTime = dateOr(v.measureTime, recordTime);
   const list = listOf(v.measureData);
   if (!_id || !measureTime || !list) return null;
-  const measures: MeasureData[] = [];
-  for (const m of list) {
-    const mapped = mapMeasure(m);
-    if (!mapped) return null;
-    measures.push(mapped);
-  }
   const from = isObject(v.fromDevices) ? v.fromDevices : null;
   const device = from ? (isObject(from.device) ? from.device : from) : {};
   return {
@@ -111,50 +123,58 @@ function mapVitalSign(v: unknown, recordTime: Date): VitalSignData | null {
     deviceModel: text(device.model),
     deviceUuid: text(device.uuid),
     measureTime,
-    measureData: measures,
+    measureData: readable(list, mapMeasure),
   };
 }
 
-function mapAll<T>(list: unknown[], map: (v: unknown) => T | null): T[] | null {
+/** The entries that can be read; the others are left out. */
+function readable<T>(list: unknown[], map: (v: unknown) => T | null): T[] {
   const out: T[] = [];
   for (const v of list) {
     const m = map(v);
-    if (!m) return null;
-    out.push(m);
+    if (m) out.push(m);
   }
   return out;
 }
 
 /**
- * The stored form of one reply row, or null when it cannot be read (no id, no time stamp, a list
- * that is not one, an entry without its id). A row that names no patient belongs to the run's
- * patient. Every list is rebuilt from the row, so entries the server no longer lists go.
+ * A record as stored: `timeStamp` and `measureTime` are null only when the row's times cannot be
+ * read and none were stored before; such a record belongs to no day, so no read by date finds it.
  */
-export function mapRecordRow(raw: unknown, runPatientId: string): MyRecordsData | null {
+export type StoredRecord = Omit<MyRecordsData, 'timeStamp' | 'measureTime'> & { timeStamp: Date | null; measureTime: Date | null };
+
+/**
+ * The stored form of one reply row, or null when it has no id. A row that names no patient belongs
+ * to the run's patient. Every list is rebuilt from the row, so entries the server no longer lists
+ * go; `stored` is what the store held for the id (its values stand in for unreadable fields).
+ */
+export function mapRecordRow(raw: unknown, runPatientId: string, stored: StoredRecord | null = null): StoredRecord | null {
   if (!isRecord(raw)) return null;
   const _id = idText(raw._id);
-  const timeStamp = toDate(raw.timeStamp);
-  if (!_id || !timeStamp) return null;
-  const measureTime = raw.measureTime === undefined || raw.measureTime === null ? timeStamp : toDate(raw.measureTime);
-  if (!measureTime) return null;
-  const sports = listOf(raw.sportDataId);
-  const foods = listOf(raw.foodDataId);
-  const sets = listOf(raw.vitalSignDataId);
-  if (!sports || !foods || !sets) return null;
-  const sportData = mapAll(sports, (v) => mapSport(v, measureTime));
-  const foodData = mapAll(foods, (v) => mapFood(v, timeStamp));
-  const vitalSignData = mapAll(sets, (v) => mapVitalSign(v, measureTime));
-  if (!sportData || !foodData || !vitalSignData) return null;
-  const [activityTimeTypeId, activityTimeTypeName] = typeRef(raw.activityTimeTypeId, 'activityTimeTypeName');
-  const [feelingTypeId, feelingTypeName] = typeRef(raw.feelingTypeId, 'feelingTypeName');
-  const [medicationTypeId, medicationTypeName] = typeRef(raw.medicationTypeId, 'medicationTypeName');
-  const patientId = idText(raw.patientId) ?? runPatientId;
+  if (!_id) return null;
+  const sentStamp = toDate(raw.timeStamp);
+  const sentTime = absent(raw.measureTime) ? undefined : toDate(raw.measureTime);
+  const timeStamp = sentStamp ?? stored?.timeStamp ?? sentTime ?? null;
+  const measureTime = absent(raw.measureTime) ? (sentStamp ?? stored?.measureTime ?? null) : (sentTime ?? stored?.measureTime ?? null);
+  const field = <T>(value: T | null, keep: T | undefined, fresh: T): T => value ?? keep ?? fresh;
+  const list = <T>(v: unknown, map: (e: unknown) => T | null, keep: T[] | undefined): T[] => {
+    const entries = listOf(v);
+    return entries ? readable(entries, map) : (keep ?? []);
+  };
+  const activity = typeRef(raw.activityTimeTypeId, 'activityTimeTypeName');
+  const feeling = typeRef(raw.feelingTypeId, 'feelingTypeName');
+  const medication = typeRef(raw.medicationTypeId, 'medicationTypeName');
+  const ref = (r: [string, string] | null, id: string | undefined, name: string | undefined): [string, string] =>
+    r ?? [id ?? '', name ?? ''];
+  const [activityTimeTypeId, activityTimeTypeName] = ref(activity, stored?.activityTimeTypeId, stored?.activityTimeTypeName);
+  const [feelingTypeId, feelingTypeName] = ref(feeling, stored?.feelingTypeId, stored?.feelingTypeName);
+  const [medicationTypeId, medicationTypeName] = ref(medication, stored?.medicationTypeId, stored?.medicationTypeName);
   return {
     _id,
     timeStamp,
     measureTime,
-    userNo: text(raw.userNo),
-    patientId,
+    userNo: field(absent(raw.userNo) ? '' : textOrNull(raw.userNo), stored?.userNo, ''),
+    patientId: idText(raw.patientId) ?? stored?.patientId ?? runPatientId,
     isDeleted: raw.isDeleted === true,
     activityTimeTypeId,
     activityTimeTypeName,
@@ -162,25 +182,38 @@ export function mapRecordRow(raw: unknown, runPatientId: string): MyRecordsData 
     feelingTypeName,
     medicationTypeId,
     medicationTypeName,
-    medicationNote: text(raw.medicationNote),
-    sportData,
-    foodData,
-    vitalSignData,
+    medicationNote: field(absent(raw.medicationNote) ? '' : textOrNull(raw.medicationNote), stored?.medicationNote, ''),
+    sportData: list(raw.sportDataId, (v) => mapSport(v, measureTime), stored?.sportData),
+    foodData: list(raw.foodDataId, (v) => mapFood(v, timeStamp), stored?.foodData),
+    vitalSignData: list(raw.vitalSignDataId, (v) => mapVitalSign(v, measureTime), stored?.vitalSignData),
   };
 }
 
-/** Writes the run's rows in one transaction; a row that came twice is written twice, the later wins. */
+/**
+ * Writes the run's rows in one transaction; a row that came twice is written twice, the later wins.
+ * Only a row without an id is skipped (and counted): there is nothing to store it under.
+ */
 export async function writeRecordRows(rows: unknown[], runPatientId: string): Promise<WriteReport> {
-  const mapped: MyRecordsData[] = [];
+  const table = myRecordsTable() as unknown as Table<StoredRecord, string>;
   let skipped = 0;
-  for (const raw of rows) {
-    const row = mapRecordRow(raw, runPatientId);
-    if (row) mapped.push(row);
-    else skipped += 1;
-  }
-  const table = myRecordsTable();
-  await myRecordsDatabase().transaction('rw', table, () => table.bulkPut(mapped));
-  return { written: mapped.length, skipped };
+  let written = 0;
+  await myRecordsDatabase().transaction('rw', table, async () => {
+    const ids = [...new Set(rows.map((raw) => (isRecord(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
+    const before = await table.bulkGet(ids);
+    const state = new Map<string, StoredRecord | null>(ids.map((id, i) => [id, before[i] ?? null]));
+    for (const raw of rows) {
+      const id = isRecord(raw) ? idText(raw._id) : null;
+      const row = id === null ? null : mapRecordRow(raw, runPatientId, state.get(id) ?? null);
+      if (!row) {
+        skipped += 1;
+        continue;
+      }
+      state.set(row._id, row);
+      written += 1;
+    }
+    await table.bulkPut([...state.values()].filter((r): r is StoredRecord => r !== null));
+  });
+  return { written, skipped };
 }
 
 export interface RecordsSyncOptions {
@@ -198,10 +231,10 @@ export function syncRecords(patientId: string, options: RecordsSyncOptions = {})
       key: watermarkKey(MY_RECORDS_LIST, patientId),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: LIMIT,
+      pageLimit: limit(),
       write: (rows) => writeRecordRows(rows, patientId),
     },
-    LIMIT,
+    limit(),
   );
 }
 
@@ -224,7 +257,7 @@ export async function syncAllMyRecords(timeStamp: string, resultData: unknown[],
 /** The page loop and write with a token in hand: "DONE" or "ERROR", never a rejection. */
 export async function recursiveFetch(timeStamp: string, resultData: unknown[], token: string, patientId: string): Promise<'DONE' | 'ERROR'> {
   try {
-    const fetched = await fetchAllPages(RECORDS_ENDPOINT, timeStamp, token, LIMIT);
+    const fetched = await fetchAllPages(RECORDS_ENDPOINT, timeStamp, token, limit());
     for (const row of fetched.rows) resultData.push(row);
     await writeRecordRows(fetched.rows, patientId);
     await saveModifyTime(MY_RECORDS_LIST, fetched.watermark, patientId);
@@ -266,7 +299,7 @@ export function fetchBloodSugarByPatient(patients: string[]): Promise<LatestBloo
     }
     return out;
   })();
-  return raceTimeout(BLOOD_SUGAR_LIMIT_MS, call, SYNC_TIMEOUT);
+  return raceTimeout(myRecordsLimits.bloodSugar, call, SYNC_TIMEOUT);
 }
 
 export const MyRecordsRequest = {

@@ -1,3 +1,4 @@
+import type { TimeLimits } from '../../shell/requests/client';
 import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import { sportsItemDatabase, sportsItemTable, type SportsItemData } from '../stores/SportsItemSchema';
 import { idText, isObject, textOrNull } from '../values';
@@ -5,7 +6,10 @@ import { watermarkKey } from '../watermarks';
 
 export const SPORTS_ITEM_LIST = 'SportsItemList';
 export const SPORTS_SYNC_LIMIT_MS = 10_000;
-const LIMIT = { ms: SPORTS_SYNC_LIMIT_MS, message: 'sync timeout' };
+/** The module's time limits, read at every call. */
+export const sportsItemLimits: TimeLimits<'sync'> = { sync: SPORTS_SYNC_LIMIT_MS };
+const SYNC_TIMEOUT = 'sync timeout';
+const limit = () => ({ ms: sportsItemLimits.sync, message: SYNC_TIMEOUT });
 
 export const SPORTS_ENDPOINT: SyncEndpoint = {
   path: '/sports/getItem',
@@ -70,10 +74,10 @@ export function syncSportsItems(companyCode: string, options: SportsSyncOptions 
       key: watermarkKey(SPORTS_ITEM_LIST, companyCode),
       from: options.from,
       authorization: options.authorization,
-      pageLimit: LIMIT,
+      pageLimit: limit(),
       write: (rows) => writeSportsItemRows(rows, companyCode),
     },
-    LIMIT,
+    limit(),
   );
 }
 
@@ -83,7 +87,7 @@ export async function syncAllSportsItems(timeStamp: string, resultData: unknown[
   try {
     await syncSportsItems(companyCode, { from: timeStamp });
   } catch (e) {
-    if (e instanceof Error && e.message === LIMIT.message) throw e;
+    if (e instanceof Error && e.message === SYNC_TIMEOUT) throw e;
     throw undefined;
   }
   return 'Finished';

@@ -1,5 +1,6 @@
 import { readFileAsBlob } from '../../platform/files';
 import type { HttpReply } from '../../platform/http';
+import type { TimeLimits } from '../../shell/requests/client';
 import { idText } from '../values';
 import { errCodeOf, parseObject, postApi, raceTimeout, type JsonRecord } from './apiClient';
 
@@ -7,6 +8,9 @@ import { errCodeOf, parseObject, postApi, raceTimeout, type JsonRecord } from '.
 // writes a local store; the callers run the sync of the store concerned afterwards.
 
 export const ADD_RECORD_LIMIT_MS = 10_000;
+
+/** The module's time limits, read at every call. */
+export const addRecordLimits: TimeLimits<'request'> = { request: ADD_RECORD_LIMIT_MS };
 
 /** The API token entry as the credential store gives it; its password is "Bearer …". */
 export interface ApiCredentials {
@@ -43,7 +47,7 @@ function send(path: string, credentials: ApiCredentials, body: string | FormData
   const call = Promise.resolve(body)
     .then((b) => postApi(path, credentials.password, b, { accept: true, contentType: json ? 'Content-type' : null }))
     .then(readReply);
-  return raceTimeout(ADD_RECORD_LIMIT_MS, call, 'timeout');
+  return raceTimeout(addRecordLimits.request, call, 'timeout');
 }
 
 const sendJson = (path: string, credentials: ApiCredentials, body: unknown) => send(path, credentials, JSON.stringify(body), true);

@@ -1,67 +1,39 @@
-import { request, type HttpReply } from '../../platform/http';
-import { getApiKey } from '../../shell/apiKey';
+import type { HttpReply } from '../../platform/http';
 import { CALVORO_API_URL } from '../../shell/constants';
-import { isRecord, timeLimit, type JsonRecord } from '../../shell/requests/replies';
-import { getXeltoToken, tokenValue } from '../../shell/Utility';
+import {
+  apiHeaders as clientApiHeaders,
+  isRecord,
+  parseObject,
+  postApiUrl,
+  raceTimeLimit,
+  readBearer,
+  readErrCode,
+  SESSION_EXPIRED_CODE,
+  type ApiHeaderOptions,
+  type BearerRead,
+  type JsonRecord,
+} from '../../shell/requests/client';
 
-// What the API-service request modules share: the bearer token, the header sets, the post and
-// the time-out race.
+// The API service's side of the request client: its base address, the bearer token, and the
+// rejection values of the store requests ("the errCode or 0").
 
-export { isRecord, type JsonRecord };
+export { isRecord, parseObject, readBearer, SESSION_EXPIRED_CODE, type BearerRead, type JsonRecord };
 
-/** errCode of a reply whose session (or bearer token) has expired. */
-export const SESSION_EXPIRED_CODE = 809;
+export type HeaderOptions = ApiHeaderOptions;
 
-/** The header text of the stored API token ("Bearer …"), "NOT_FOUND", or the store's error. */
-export type BearerRead = string | 'NOT_FOUND' | Error;
-
-export async function readBearer(): Promise<BearerRead> {
-  const read = await getXeltoToken();
-  if (read === 'NOT_FOUND' || read instanceof Error) return read;
-  const value = tokenValue(read);
-  return typeof value === 'string' && value !== '' ? value : 'NOT_FOUND';
-}
-
-export interface HeaderOptions {
-  accept: boolean;
-  /** the spelling of the content-type header; null for multipart bodies */
-  contentType?: 'Content-Type' | 'Content-type' | null;
-}
-
-export function apiHeaders(authorization: string, options: HeaderOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  if (options.accept) headers.Accept = 'application/json';
-  const ct = options.contentType === undefined ? 'Content-Type' : options.contentType;
-  if (ct) headers[ct] = 'application/json';
-  headers.Authorization = authorization;
-  // read for every request: the company's key replaces the default one after login
-  headers['api-key'] = getApiKey();
-  return headers;
-}
+export const apiHeaders = clientApiHeaders;
 
 export function apiUrl(path: string): string {
   return CALVORO_API_URL + path;
 }
 
 export function postApi(path: string, authorization: string, body: string | FormData, options: HeaderOptions): Promise<HttpReply> {
-  return request(apiUrl(path), { method: 'POST', headers: apiHeaders(authorization, options), body });
-}
-
-/** A reply body that is a JSON object, or null. */
-export function parseObject(text: string): JsonRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
+  return postApiUrl(apiUrl(path), authorization, body, options);
 }
 
 /** The reply's `errCode` as a number, 0 when it has none. */
 export function errCodeOf(reply: JsonRecord): number {
-  const raw = reply.errCode;
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return readErrCode(reply.errCode) ?? 0;
 }
 
 /**
@@ -69,19 +41,7 @@ export function errCodeOf(reply: JsonRecord): number {
  * nothing is cancelled, and the timer is released once the promise settles.
  */
 export function raceTimeout<T>(ms: number, promise: Promise<T>, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), timeLimit(ms));
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return raceTimeLimit(ms, promise, () => new Error(message));
 }
 
 /**

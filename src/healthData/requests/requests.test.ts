@@ -1,19 +1,19 @@
 import { DEMO } from '../../../server/db/seed';
+import { resetHealthStores, signIn } from '../../../test/healthTestSupport';
+import { DELAY_MS, injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../../test/standInForTests';
+import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { resetInternetCredentials } from '../../platform/credentials';
 import { closeAll } from '../../platform/objectStore';
-import { DELAY_MS, injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../shell/requests/standInForTests';
-import { resetHealthStores, signIn } from '../healthTestSupport';
+import { CALVORO_API_URL } from '../../shell/constants';
 import { FoodItemDBManager } from '../stores/FoodItemDBManager';
 import { foodItemTable } from '../stores/FoodItemSchema';
 import { medicationTypeTable } from '../stores/MedicationTypeSchema';
 import { MyRecordsDBManager } from '../stores/MyRecordsDBManager';
-import { readBearer } from './apiClient';
 import { addRecordRequest, type ApiCredentials } from './addRecordRequest';
+import { readBearer } from './apiClient';
 import { syncFoodItemAnalyzeLists, syncFoodItems } from './FoodItemRequest';
 import { syncAllMedicationTypes } from './MedicationTypeRequest';
 import { fetchBloodSugarByPatient } from './MyRecordsRequest';
-import { resetInternetCredentials } from '../../platform/credentials';
-import { CALVORO_API_URL } from '../../shell/constants';
-import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 
 let standIn: TestStandIn;
 let requests: string[] = [];

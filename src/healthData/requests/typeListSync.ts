@@ -1,4 +1,5 @@
 import type { Dexie, Table } from '../../platform/objectStore';
+import type { TimeLimits } from '../../shell/requests/client';
 import { NO_TOKEN, runModifyTimeSync, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import { idText, isObject, numberOf, textOrNull } from '../values';
 
@@ -6,7 +7,8 @@ import { idText, isObject, numberOf, textOrNull } from '../values';
 // limit; a run without a token sends nothing, and no failure is reported to anyone.
 
 export const TYPE_PAGE_LIMIT_MS = 10_000;
-const PAGE_LIMIT = { ms: TYPE_PAGE_LIMIT_MS, message: 'timeout' };
+/** The module's time limits, read at every call. */
+export const typeListLimits: TimeLimits<'page'> = { page: TYPE_PAGE_LIMIT_MS };
 
 export interface TypeListMember {
   endpoint: SyncEndpoint;
@@ -60,7 +62,7 @@ export async function syncTypeList(member: TypeListMember, timeStamp?: string): 
     endpoint: member.endpoint,
     key: member.key,
     from: timeStamp,
-    pageLimit: PAGE_LIMIT,
+    pageLimit: { ms: typeListLimits.page, message: 'timeout' },
     write: (rows) => writeTypeRows(member, rows),
   });
 }

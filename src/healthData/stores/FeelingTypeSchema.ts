@@ -11,8 +11,6 @@ export interface FeelingTypeData {
   sequence: number | null;
 }
 
-export const FEELING_TYPE_SCHEMA_VERSION = 0;
-
 // IndexedDB versions start at 1, so schema version n is stored as n + 1.
 export const FEELING_TYPE_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [FEELING_TYPE_TABLE]: '_id' } }];
 

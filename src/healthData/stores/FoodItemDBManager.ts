@@ -1,4 +1,5 @@
 import { currentPatientId, patientCase } from '../context';
+import type { SyncReport } from '../ModifyTimeSync';
 import {
   deleteFoodItemAnalyze,
   deleteSelfFoodItem,
@@ -70,11 +71,11 @@ export const FoodItemDBManager = {
   },
 
   /** Downloads the catalogue of `patientId` (the current patient when missing or empty). */
-  async sync(patientId?: string | null, options: FoodSyncOptions = {}): Promise<void> {
+  async sync(patientId?: string | null, options: FoodSyncOptions = {}): Promise<SyncReport> {
     const patient = patientId ? patientId : await patientOrNone();
     if (patient === null) throw undefined;
     try {
-      await syncFoodItems(patient, options);
+      return await syncFoodItems(patient, options);
     } catch {
       throw undefined;
     }
@@ -101,11 +102,11 @@ export const FoodItemDBManager = {
   },
 
   /** Downloads the current patient's analysis lists; rejects with no value on any failure. */
-  async syncFoodItemAnalysis(options: FoodSyncOptions & { patientId?: string } = {}): Promise<void> {
+  async syncFoodItemAnalysis(options: FoodSyncOptions & { patientId?: string } = {}): Promise<SyncReport> {
     const patient = options.patientId ?? (await patientOrNone());
     if (patient === null) throw undefined;
     try {
-      await syncFoodItemAnalyzeLists(patient, options);
+      return await syncFoodItemAnalyzeLists(patient, options);
     } catch {
       throw undefined;
     }

@@ -53,7 +53,8 @@ export interface FoodItemStringObject {
 
 export interface FoodItemAnalyze {
   _id: string;
-  timeStamp: Date;
+  /** null for a list the server sent without a readable time */
+  timeStamp: Date | null;
   /** the patient the list belongs to */
   userNo: string;
   month: string;
@@ -64,8 +65,6 @@ export interface FoodItemAnalyze {
   foodItemIDs: FoodItemStringObject[];
   caseContractId: string;
 }
-
-export const FOOD_ITEM_SCHEMA_VERSION = 3;
 
 const tables = {
   [FOOD_ITEM_TABLE]: 'primaryKey, userId, _id',

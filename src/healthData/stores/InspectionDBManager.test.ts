@@ -49,7 +49,7 @@ test.each([
 });
 
 test('a row without a measure time is kept with none, and one without a patient is the run’s', async () => {
-  const report = await writeInspectionRows([lab('t', 1, { measureTime: undefined, patientId: undefined }), { _id: 'no-stamp' }], 'pA');
+  const report = await writeInspectionRows([lab('t', 1, { measureTime: undefined, patientId: undefined }), { measureValue: 5 }], 'pA');
   expect(report).toEqual({ written: 1, skipped: 1 });
   expect(await inspectionTable().get('t')).toMatchObject({ measureTime: null, patientId: 'pA', upperLimit: 0, lowerLimit: 0, unit: '' });
   expect((await InspectionDBManager.fetchInspectionData())[0][0].measureTime).toBe('');

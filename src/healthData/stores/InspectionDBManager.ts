@@ -1,4 +1,5 @@
 import { currentPatientId } from '../context';
+import type { SyncReport } from '../ModifyTimeSync';
 import { syncInspection, type InspectionSyncOptions } from '../requests/InspectionRequest';
 import { timeOf } from '../values';
 import { inspectionTable, type InspectionData } from './InspectionSchema';
@@ -59,12 +60,12 @@ export const InspectionDBManager = {
     return reports;
   },
 
-  /** Downloads the current patient's lab values; rejects with no value on any failure. */
-  async sync(options: InspectionSyncOptions & { patientId?: string } = {}): Promise<void> {
+  /** Downloads the current patient's lab values: resolves its report; rejects with no value on any failure. */
+  async sync(options: InspectionSyncOptions & { patientId?: string } = {}): Promise<SyncReport> {
     const patient = options.patientId ?? (await currentPatientId());
     if (patient === null) throw undefined;
     try {
-      await syncInspection(patient, options);
+      return await syncInspection(patient, options);
     } catch {
       throw undefined;
     }

@@ -8,7 +8,8 @@ export const INSPECTION_TABLE = 'InspectionData';
 
 export interface InspectionData {
   _id: string;
-  timeStamp: Date;
+  /** null only for a value sent with neither a readable time stamp nor a measure time */
+  timeStamp: Date | null;
   hisTypeID: string;
   /** null for a value the server sent without a time (optional since schema version 1) */
   measureTime: Date | null;
@@ -24,8 +25,6 @@ export interface InspectionData {
   lowerLimit: number;
   reportSeqNo: number;
 }
-
-export const INSPECTION_SCHEMA_VERSION = 1;
 
 const tables = { [INSPECTION_TABLE]: '_id, patientId' };
 

@@ -11,8 +11,6 @@ export interface MedicationTypeData {
   sequence: number | null;
 }
 
-export const MEDICATION_TYPE_SCHEMA_VERSION = 0;
-
 // IndexedDB versions start at 1, so schema version n is stored as n + 1.
 export const MEDICATION_TYPE_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [MEDICATION_TYPE_TABLE]: '_id' } }];
 

@@ -1,6 +1,6 @@
 import { closeAll, deleteDatabase, openDatabase } from '../../platform/objectStore';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
-import { mapRecordRow, writeRecordRows } from '../requests/MyRecordsRequest';
+import { mapRecordRow, writeRecordRows, type StoredRecord } from '../requests/MyRecordsRequest';
 import { MyRecordsDBManager } from './MyRecordsDBManager';
 import { MY_RECORDS_FILE, MY_RECORDS_TABLE, MY_RECORDS_VERSIONS, myRecordsTable } from './MyRecordsSchema';
 
@@ -45,24 +45,51 @@ describe('reading a reply row', () => {
     expect(stored.vitalSignData[1]).toMatchObject({ deviceName: '血壓機', deviceUuid: 'u-2', fromBLE: false });
   });
 
-  test.each([
-    ['no id', { timeStamp: '2026-03-01T08:00:00Z' }],
-    ['no time stamp', { _id: 'x' }],
-    ['a time stamp that is no date', { _id: 'x', timeStamp: 'yesterday' }],
-    ['a sport list that is not a list', { _id: 'x', timeStamp: '2026-03-01T08:00:00Z', sportDataId: {} }],
-    ['a measure value that is no number', { _id: 'x', timeStamp: '2026-03-01T08:00:00Z', vitalSignDataId: [{ _id: 'v', measureData: [{ _id: 'm', measureValue: 'high' }] }] }],
-    ['a set without an id', { _id: 'x', timeStamp: '2026-03-01T08:00:00Z', vitalSignDataId: [{ measureData: [] }] }],
-  ])('a row with %s cannot be read', (_name, raw) => {
-    expect(mapRecordRow(raw, 'p')).toBeNull();
+  test('only a row without an id cannot be read', () => {
+    expect(mapRecordRow({ timeStamp: '2026-03-01T08:00:00Z' }, 'p')).toBeNull();
+    expect(mapRecordRow('r1', 'p')).toBeNull();
   });
 
-  test('a write skips and counts unreadable rows, and a row sent twice ends as its later form', async () => {
+  const T = '2026-03-01T08:00:00.000Z';
+  const measure = (value: unknown) => ({ _id: 'm', vitalSignTypeID: 1, measureValue: value });
+  const set = (extra: Record<string, unknown>) => ({ _id: 'v', measureTime: T, measureData: [{ _id: 'ok', vitalSignTypeID: 4, measureValue: 120 }], ...extra });
+  test.each([
+    ['a measure value "HI"', { vitalSignDataId: [set({ measureData: [measure('HI'), { _id: 'ok', vitalSignTypeID: 4, measureValue: 120 }] })] }, (r: StoredRecord) => expect(r.vitalSignData[0].measureData.map((m) => m._id)).toEqual(['ok'])],
+    ['a set whose measures are not a list', { vitalSignDataId: [set({ measureData: 'HI' }), set({ _id: 'v2' })] }, (r: StoredRecord) => expect(r.vitalSignData.map((v) => v._id)).toEqual(['v2'])],
+    ['a set with a bad date', { vitalSignDataId: [set({ measureTime: 'yesterday' }), set({ _id: 'v2' })] }, (r: StoredRecord) => expect(r.vitalSignData.map((v) => v._id)).toEqual(['v2'])],
+    ['a set without an id', { vitalSignDataId: [{ measureData: [] }, set({})] }, (r: StoredRecord) => expect(r.vitalSignData.map((v) => v._id)).toEqual(['v'])],
+    ['a sport list that is not a list', { sportDataId: {} }, (r: StoredRecord) => expect(r.sportData).toEqual([])],
+    ['sport minutes "abc"', { sportDataId: [{ _id: 's', sportsItemID: 'walk', sportsTime: 'abc' }, { _id: 's2', sportsItemID: 'walk', sportsTime: 5 }] }, (r: StoredRecord) => expect(r.sportData.map((e) => e._id)).toEqual(['s2'])],
+    ['servings that are no number', { foodDataId: [{ _id: 'f', foodItemID: 'rice', foodItemValue: 'lots' }] }, (r: StoredRecord) => expect(r.foodData).toEqual([])],
+    ['a time stamp that is no date', { timeStamp: 'yesterday' }, (r: StoredRecord) => expect(r.timeStamp).toEqual(new Date(T))],
+  ])('a row with %s keeps its readable parts', (_name, extra, check) => {
+    const stored = mapRecordRow({ _id: 'x', timeStamp: T, measureTime: T, ...extra }, 'p')!;
+    expect(stored).not.toBeNull();
+    expect(stored.measureTime).toEqual(new Date(T));
+    check(stored);
+  });
+
+  test('an unreadable field keeps what the store held; a list that is not one keeps the stored list', () => {
+    const before = mapRecordRow({ _id: 'x', timeStamp: T, medicationNote: 'after lunch', foodDataId: [{ _id: 'f', foodItemID: 'rice', foodItemValue: 1 }] }, 'p')!;
+    const after = mapRecordRow({ _id: 'x', timeStamp: '2026-03-02', measureTime: 'soon', medicationNote: 7, foodDataId: 'x' }, 'p', before)!;
+    expect(after).toMatchObject({ measureTime: new Date(T), medicationNote: '7', timeStamp: new Date('2026-03-02') });
+    expect(after.foodData.map((f) => f._id)).toEqual(['f']);
+  });
+
+  test('a write skips and counts only rows without an id, and a row sent twice ends as its later form', async () => {
     const report = await writeRecordRows(
-      [row('r1', 'pA', at(2026, 3, 1, 8)), { _id: 'bad' }, row('r1', 'pA', at(2026, 3, 2, 8), { isDeleted: true })],
+      [row('r1', 'pA', at(2026, 3, 1, 8)), { timeStamp: at(2026, 3, 1, 8) }, row('r1', 'pA', at(2026, 3, 2, 8), { isDeleted: true, vitalSignDataId: 'HI' })],
       'pA',
     );
     expect(report).toEqual({ written: 2, skipped: 1 });
     expect(await myRecordsTable().get('r1')).toMatchObject({ isDeleted: true, measureTime: new Date(at(2026, 3, 2, 8)) });
+  });
+
+  test('a record whose times cannot be read is stored but belongs to no day', async () => {
+    await writeRecordRows([{ _id: 'lost', timeStamp: 'never', patientId: 'pA' }, row('r1', 'pA', at(2026, 3, 1, 8))], 'pA');
+    expect(await myRecordsTable().get('lost')).toMatchObject({ measureTime: null, isDeleted: false });
+    expect((await MyRecordsDBManager.getMyRecordsDates()).map((r) => r._id)).toEqual(['r1']);
+    expect(await MyRecordsDBManager.fetchMyRecordsDataById('lost')).toEqual([]);
   });
 });
 

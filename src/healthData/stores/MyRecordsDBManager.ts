@@ -1,5 +1,6 @@
 import { Dexie } from '../../platform/objectStore';
 import { currentCompanyCode, currentPatientId, patientCase } from '../context';
+import type { SyncReport } from '../ModifyTimeSync';
 import { buildDayView, type DayViewRow } from '../recordDayView';
 import { MY_RECORDS_LIST, syncRecords, type RecordsSyncOptions } from '../requests/MyRecordsRequest';
 import { timeOf } from '../values';
@@ -62,7 +63,8 @@ export const MyRecordsDBManager = {
   /** The non-deleted record with that id (none or one), of whichever patient. */
   async fetchMyRecordsDataById(id: string): Promise<MyRecordsData[]> {
     const row = await myRecordsTable().get(id);
-    return row && !row.isDeleted ? [row] : [];
+    // a record stored without a readable time belongs to no day
+    return row && !row.isDeleted && row.measureTime ? [row] : [];
   },
 
   /** Every non-deleted record of the current patient, oldest first. */
@@ -71,12 +73,12 @@ export const MyRecordsDBManager = {
     return patient === null ? [] : recordsOf(patient);
   },
 
-  /** The records sync of the current patient; rejects with no value on any failure. */
-  async sync(options: RecordsSyncOptions & { patientId?: string } = {}): Promise<void> {
+  /** The records sync of the current patient: resolves its report; rejects with no value on any failure. */
+  async sync(options: RecordsSyncOptions & { patientId?: string } = {}): Promise<SyncReport> {
     const patient = options.patientId ?? (await currentPatientId());
     if (patient === null) throw undefined;
     try {
-      await syncRecords(patient, options);
+      return await syncRecords(patient, options);
     } catch {
       throw undefined;
     }

@@ -2,6 +2,8 @@ import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../p
 
 // Activity-time records of every patient synced on this phone, side by side. A record's sport,
 // food and vital-sign entries (and a set's measures) are list properties stored inside its row.
+// A record whose times could not be read is stored without them (see StoredRecord of the request
+// module): the day index leaves it out, so no read by date returns it.
 
 export const MY_RECORDS_FILE = 'MyRecordsData.realm';
 export const MY_RECORDS_TABLE = 'MyRecordsData';
@@ -60,8 +62,6 @@ export interface MyRecordsData {
   foodData: FoodData[];
   vitalSignData: VitalSignData[];
 }
-
-export const MY_RECORDS_SCHEMA_VERSION = 1;
 
 const tables = { [MY_RECORDS_TABLE]: '_id, patientId, [patientId+measureTime]' };
 

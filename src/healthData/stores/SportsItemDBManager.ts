@@ -1,4 +1,5 @@
 import { currentCompanyCode } from '../context';
+import type { SyncReport } from '../ModifyTimeSync';
 import { syncSportsItems, type SportsSyncOptions } from '../requests/SportsItemRequest';
 import { sportsItemTable, type SportsItemData } from './SportsItemSchema';
 
@@ -15,12 +16,12 @@ export const SportsItemDBManager = {
     return sportsItemTable().where('companyCode').equals(companyCode).toArray();
   },
 
-  /** Downloads the changes of the user's company catalogue; rejects with no value on any failure. */
-  async sync(options: SportsSyncOptions & { companyCode?: string } = {}): Promise<void> {
+  /** Downloads the changes of the user's company catalogue: resolves its report; rejects with no value on any failure. */
+  async sync(options: SportsSyncOptions & { companyCode?: string } = {}): Promise<SyncReport> {
     const company = options.companyCode ?? (await currentCompanyCode());
     if (company === null) throw undefined;
     try {
-      await syncSportsItems(company, options);
+      return await syncSportsItems(company, options);
     } catch {
       throw undefined;
     }

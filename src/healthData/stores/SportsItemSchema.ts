@@ -18,8 +18,6 @@ export interface SportsItemData {
   companyCode: string;
 }
 
-export const SPORTS_ITEM_SCHEMA_VERSION = 4;
-
 type Row = Partial<Record<keyof SportsItemData, unknown>>;
 const byId = '_id, companyCode';
 const byCompany = '[companyCode+_id], companyCode, _id';

@@ -1,15 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { getWindowSize } from '../../platform/device';
+import { colors } from '../../shell/colors';
 import { Text } from '../../shell/components/AppText';
 import { LoginButton } from '../../shell/components/LoginButton';
 import { navigationBar } from '../../shell/components/NavigationBar';
-import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
 import { LOGOUT_TILE, resetAllData } from '../../shell/sessionEnd';
-import type { RootState } from '../../shell/store/reducers';
+import { useAppSelector } from '../../shell/store/hooks';
 
 const { width: W, height: H } = getWindowSize();
 const t = MultiLanguageManager.MenuTabMenu;
@@ -19,8 +18,8 @@ const t = MultiLanguageManager.MenuTabMenu;
  * (shown while the user looks at their own data) and the logout row.
  */
 export function MenuTabScreenMenu({ navigation }: ScreenProps) {
-  const userID = useSelector((s: RootState) => s.user.userID);
-  const currentPatientID = useSelector((s: RootState) => s.user.currentPatientID);
+  const userID = useAppSelector((s) => s.user.userID);
+  const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
   const ownData = userID !== null && currentPatientID === userID;
   return (
     <View style={styles.page} testID="screen-MenuTabScreenMenu">

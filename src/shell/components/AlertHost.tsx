@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { colors } from '../colors';
-import { Text } from './AppText';
 import {
   chooseSheetOption,
   dialogs,
@@ -13,6 +12,7 @@ import {
   type DialogEntry,
   type SheetEntry,
 } from './alert';
+import { Text } from './AppText';
 
 const { width: W, height: H } = getWindowSize();
 

@@ -1,6 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { getWindowSize } from '../../platform/device';
 import MultiLanguageManager from '../MultiLanguageManager';
 import { Text } from './AppText';

@@ -1,17 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { getWindowSize } from '../../platform/device';
 import { kv } from '../../platform/kv';
 import MultiLanguageManager from '../MultiLanguageManager';
-import { convertUnitsMultiLanguage } from '../Utility';
 import { loginActions } from '../store/actions';
-import type { RootState } from '../store/reducers';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { convertUnitsMultiLanguage } from '../Utility';
 import { alert, confirmAlert } from './alert';
 import { Text } from './AppText';
+import { isUnitSelected, loadsOnChange, readPatientUnits, UNIT_TYPES, unitsAfterChoice, writePatientUnits, type UnitTitle } from './measureUnits';
 import { RadioButton } from './RadioButton';
 import { SpinnerOverlay } from './SpinnerOverlay';
-import { isUnitSelected, loadsOnChange, readPatientUnits, UNIT_TYPES, unitsAfterChoice, writePatientUnits, type UnitTitle } from './measureUnits';
 
 const { width: W, height: H } = getWindowSize();
 
@@ -28,9 +27,9 @@ interface Props {
 
 /** Keeps the store's units in step with the current patient; shown, lets the user change them. */
 export function MeasureUnit({ displayUI = false, backgroundColor = 'white' }: Props) {
-  const currentPatientID = useSelector((s: RootState) => s.user.currentPatientID);
-  const measureUnitArray = useSelector((s: RootState) => s.user.measureUnitArray);
-  const dispatch = useDispatch();
+  const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
+  const measureUnitArray = useAppSelector((s) => s.user.measureUnitArray);
+  const dispatch = useAppDispatch();
   const [saving, setSaving] = useState(false);
   const previousPatient = useRef<string | null | undefined>(undefined);
   const live = useRef(true);

@@ -1,9 +1,9 @@
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { getWindowSize } from '../../platform/device';
 import { LoginButton } from './LoginButton';
-import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { navigationBar } from './NavigationBar';
 import { loadIconFonts, VectorIcon } from './VectorIcon';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { getPlatform, getWindowSize } from '../../platform/device';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
+import { getPlatform, getWindowSize } from '../../platform/device';
 import { colors } from '../colors';
 import { Text } from './AppText';
 

@@ -1,7 +1,3 @@
-import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
-import * as Font from 'expo-font';
 import Entypo from '@expo/vector-icons/Entypo';
 import EvilIcons from '@expo/vector-icons/EvilIcons';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -12,6 +8,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Octicons from '@expo/vector-icons/Octicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import Zocial from '@expo/vector-icons/Zocial';
+import * as Font from 'expo-font';
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 
 const { width: W, height: H } = getWindowSize();

@@ -143,16 +143,6 @@ export function chooseSheetOption(id: number, index: number): void {
   entry.onSelect(index);
 }
 
-/** Closes the front dialog without running a button (the browser's back while one shows); false when none shows. */
-export function dismissFront(): boolean {
-  const front = queue[0];
-  if (!front) return false;
-  remove(front.id);
-  if (front.kind === 'sheet') front.onSelect(front.cancelButtonIndex);
-  else front.onDismiss?.();
-  return true;
-}
-
 export function dialogs(): readonly DialogEntry[] {
   return queue;
 }

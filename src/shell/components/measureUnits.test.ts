@@ -1,7 +1,7 @@
 import { kv } from '../../platform/kv';
+import { loginActions } from '../store/actions';
 import { DEFAULT_MEASURE_UNITS } from '../store/reducers';
 import type { MeasureUnitEntry } from '../store/reducers';
-import { loginActions } from '../store/actions';
 import { isUnitSelected, loadsOnChange, readPatientUnits, UNIT_TYPES, unitKeys, unitsAfterChoice, writePatientUnits } from './measureUnits';
 
 afterEach(() => kv.clear());

@@ -1,6 +1,6 @@
+import type { Kv } from '../../platform/kv';
 import { MutableUnitType } from '../constants';
 import type { MeasureUnitEntry } from '../store/reducers';
-import type { Kv } from '../../platform/kv';
 
 export type UnitTitle = 'Glucose' | 'Height' | 'Weight';
 

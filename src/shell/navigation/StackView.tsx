@@ -1,21 +1,22 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BACK_ACTION_TYPE, NAVIGATE_ACTION_TYPE } from '../store/actionTypes';
-import { beginTransition } from './transitions';
+import type { AppAction } from '../store/appAction';
 import type { ScreenNavigation, ScreenTable } from './screenTypes';
-import type { AnyAction, Route, StackState } from './types';
+import { beginTransition } from './transitions';
+import type { Route, StackState } from './types';
 
 const DURATION = 250;
 
 interface Props {
   state: StackState;
-  dispatch: (action: AnyAction) => void;
+  dispatch: (action: AppAction) => void;
   screens: ScreenTable;
   screenProps: object;
 }
 
 // goBack() closes the screen's own route; goBack(null) the top route of the screen's own stack.
-function navigationFor(route: Route, dispatch: (a: AnyAction) => void, topKey: () => string): ScreenNavigation {
+function navigationFor(route: Route, dispatch: (a: AppAction) => void, topKey: () => string): ScreenNavigation {
   return {
     state: route,
     dispatch,
@@ -32,7 +33,7 @@ const Screen = React.memo(function Screen({
   screenProps,
 }: {
   route: Route;
-  dispatch: (a: AnyAction) => void;
+  dispatch: (a: AppAction) => void;
   topKey: () => string;
   Component: ScreenTable[string];
   screenProps: object;

@@ -1,8 +1,9 @@
 import { BACK_ACTION_TYPE, NAVIGATE_ACTION_TYPE } from '../store/actionTypes';
 import type { NavigateSource } from '../store/actionTypes';
+import type { AppAction } from '../store/appAction';
 import { AGENT_ALIAS, AGENT_ROUTE, UNGUARDED_ROUTES } from './routeTables';
 import { runAfterTransitions } from './transitions';
-import type { AnyAction } from './types';
+import type { NavigationAction } from './types';
 
 export interface GuardOptions {
   /** Main and menu containers stamp their navigations with their tab. */
@@ -13,7 +14,7 @@ export interface GuardOptions {
 }
 
 export interface Guard {
-  (action: AnyAction): void;
+  (action: AppAction): void;
   isBlocking(): boolean;
 }
 
@@ -21,19 +22,19 @@ export interface Guard {
  * Drops a navigation while the one before it is still transitioning. Without a
  * marker this is the plain form of the root and the login container.
  */
-export function createNavigationGuard(dispatch: (action: AnyAction) => unknown, options: GuardOptions = {}): Guard {
+export function createNavigationGuard(dispatch: (action: AppAction) => unknown, options: GuardOptions = {}): Guard {
   const after = options.afterTransitions ?? runAfterTransitions;
   let blocking = false;
 
-  const guard = ((incoming: AnyAction) => {
+  const guard = ((incoming: AppAction) => {
     if (incoming.type !== NAVIGATE_ACTION_TYPE && incoming.type !== BACK_ACTION_TYPE) {
       dispatch(incoming);
       return;
     }
-    let action = incoming;
+    let action: NavigationAction = incoming;
     if (options.marker) {
-      action = { ...action, fromWhichTab: action.type === NAVIGATE_ACTION_TYPE ? options.marker : null };
-      if (action.type === NAVIGATE_ACTION_TYPE && UNGUARDED_ROUTES.has(action.routeName as string)) {
+      action = action.type === NAVIGATE_ACTION_TYPE ? { ...action, fromWhichTab: options.marker } : { ...action, fromWhichTab: null };
+      if (action.type === NAVIGATE_ACTION_TYPE && UNGUARDED_ROUTES.has(action.routeName)) {
         dispatch(action);
         return;
       }

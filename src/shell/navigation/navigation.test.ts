@@ -1,15 +1,16 @@
-import { createAppStore } from '../store/store';
 import * as T from '../store/actionTypes';
+import type { AppAction } from '../store/appAction';
+import { createAppStore } from '../store/store';
 import { createNavigationGuard } from './guard';
-import { beginTransition, runAfterTransitions } from './transitions';
 import { MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from './routeTables';
-import type { AnyAction } from './types';
+import { beginTransition, runAfterTransitions } from './transitions';
+import type { NavigateAction, Params } from './types';
 
-const nav = (routeName: string, params?: object): AnyAction => ({ type: T.NAVIGATE_ACTION_TYPE, routeName, params });
+const nav = (routeName: string, params?: Params): NavigateAction => ({ type: T.NAVIGATE_ACTION_TYPE, routeName, params });
 const names = (s: { routes: { routeName: string }[] }) => s.routes.map((r) => r.routeName);
 
 /** A guard whose "transitions finished" callbacks the test releases by hand. */
-function manualGuard(dispatch: (a: AnyAction) => unknown, options = {}) {
+function manualGuard(dispatch: (a: AppAction) => unknown, options = {}) {
   const pending: Array<() => void> = [];
   const guard = createNavigationGuard(dispatch, { ...options, afterTransitions: (cb) => pending.push(cb) });
   return { guard, finish: () => pending.splice(0).forEach((cb) => cb()) };
@@ -52,7 +53,7 @@ describe('navigation guard', () => {
   });
 
   test('other actions pass at once and the plain form neither marks nor exempts', () => {
-    const seen: AnyAction[] = [];
+    const seen: AppAction[] = [];
     const { guard } = manualGuard((a) => seen.push(a));
     guard(nav('LoginTabScreenLogin'));
     guard({ type: T.JUMP_TO_TAB, index: 1 });

@@ -1,13 +1,13 @@
-import React, { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../store/store';
-import { TabView } from './TabView';
-import { StackView } from './StackView';
-import { runningTransitions } from './transitions';
-import * as T from '../store/actionTypes';
-import type { ScreenProps } from './screenTypes';
 import { Text } from '../components/AppText';
+import * as T from '../store/actionTypes';
+import { createAppStore } from '../store/store';
+import type { ScreenProps } from './screenTypes';
+import { StackView } from './StackView';
+import { TabView } from './TabView';
+import { runningTransitions } from './transitions';
 
 const mounts: string[] = [];
 

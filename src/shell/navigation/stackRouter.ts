@@ -1,5 +1,7 @@
 import { BACK_ACTION_TYPE, NAVIGATE_ACTION_TYPE } from '../store/actionTypes';
-import type { AnyAction, NavigateAction, Params, Route, StackRouter, StackState } from './types';
+import { isAppAction } from '../store/appAction';
+import type { StoreAction } from '../store/appAction';
+import type { Params, Route, StackRouter, StackState } from './types';
 
 let nextKey = 0;
 export function generateKey(): string {
@@ -7,7 +9,7 @@ export function generateKey(): string {
   return `id-${Date.now()}-${nextKey}`;
 }
 
-export function makeRoute(routeName: string, params?: Params): Route {
+export function makeRoute(routeName: string, params?: Params | null): Route {
   return params === undefined ? { key: generateKey(), routeName } : { key: generateKey(), routeName, params };
 }
 
@@ -26,17 +28,17 @@ export function createStackRouter(routeNames: ReadonlyArray<string>, initialRout
     routeNames,
     initialRouteName,
     getInitialState,
-    getStateForAction(action: AnyAction, state?: StackState): StackState {
+    getStateForAction(action: StoreAction, state?: StackState): StackState {
       const current = state ?? getInitialState();
+      if (!isAppAction(action)) return current;
       if (action.type === NAVIGATE_ACTION_TYPE) {
-        const nav = action as unknown as NavigateAction;
-        if (!known.has(nav.routeName)) return current;
-        const routes = [...current.routes, makeRoute(nav.routeName, nav.params)];
+        if (!known.has(action.routeName)) return current;
+        const routes = [...current.routes, makeRoute(action.routeName, action.params)];
         return { index: routes.length - 1, routes };
       }
       if (action.type === BACK_ACTION_TYPE) {
         // Every stack sees every BACK: one without a key names no route, so it closes none.
-        const key = action.key as string | null | undefined;
+        const key = action.key;
         if (typeof key !== 'string' || key === '') return current;
         const at = current.routes.findIndex((r) => r.key === key);
         // The first route is never closed; a key of another stack changes nothing here.

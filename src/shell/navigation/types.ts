@@ -1,11 +1,12 @@
 import type { NavigateSource } from '../store/actionTypes';
+import type { StoreAction } from '../store/appAction';
 
 export type Params = Record<string, unknown> | undefined;
 
 export interface Route {
   key: string;
   routeName: string;
-  params?: Params;
+  params?: Params | null;
 }
 
 export interface StackState {
@@ -16,7 +17,7 @@ export interface StackState {
 export interface NavigateAction {
   type: 'Navigation/NAVIGATE';
   routeName: string;
-  params?: Params;
+  params?: Params | null;
   fromWhichTab?: NavigateSource | null;
 }
 
@@ -28,14 +29,9 @@ export interface BackAction {
 
 export type NavigationAction = NavigateAction | BackAction;
 
-export interface AnyAction {
-  type: string;
-  [field: string]: unknown;
-}
-
 export interface StackRouter {
   routeNames: ReadonlyArray<string>;
   initialRouteName: string;
   getInitialState(): StackState;
-  getStateForAction(action: AnyAction, state: StackState | undefined): StackState;
+  getStateForAction(action: StoreAction, state: StackState | undefined): StackState;
 }

@@ -1,7 +1,7 @@
 import { DEMO_LAYOUT, PUBLISHED_VERSIONS } from '../../../server/db/seed';
+import { injectFault, startStandInForTests, withShortTimeouts, type FaultKind, type TestStandIn } from '../../../test/standInForTests';
 import { backend, configureBackend } from '../config';
 import { getAppVersion, getConfiguration, parseUIConfiguration } from './AppSettingRequest';
-import { injectFault, startStandInForTests, withShortTimeouts, type FaultKind, type TestStandIn } from './standInForTests';
 
 let s: TestStandIn;
 beforeAll(async () => {

@@ -1,8 +1,11 @@
 import { keys } from '../config';
 import { CALVORO_PREFIXURL } from '../constants';
-import { JSON_HEADERS, isRecord, parseEnvelope, post, sessionCookie, type JsonRecord } from './replies';
+import { JSON_HEADERS, isRecord, parseEnvelope, post, sessionCookie, type JsonRecord, type TimeLimits } from './client';
 
 export const APP_SETTING_TIMEOUT_MS = 10_000;
+
+/** The module's time limits, read at every call. */
+export const appSettingLimits: TimeLimits<'request'> = { request: APP_SETTING_TIMEOUT_MS };
 
 export interface AppVersionData {
   appver_ios: string | null;
@@ -93,7 +96,7 @@ function unreadable(): Error {
 export async function getAppVersion(): Promise<AppVersionReply | Error> {
   try {
     // this path takes no key and no cookie at all
-    const raw = await post(`${CALVORO_PREFIXURL}/settings/getAppInfo`, { headers: { ...JSON_HEADERS }, ms: APP_SETTING_TIMEOUT_MS });
+    const raw = await post(`${CALVORO_PREFIXURL}/settings/getAppInfo`, { headers: { ...JSON_HEADERS }, ms: appSettingLimits.request });
     const envelope = parseEnvelope(raw.text ?? '');
     if (!envelope) return unreadable();
     const data = isRecord(envelope.data) ? envelope.data : null;
@@ -120,7 +123,7 @@ export async function getConfiguration(): Promise<LayoutReply | Error> {
     const cookie = await sessionCookie();
     const headers: Record<string, string> = { ...JSON_HEADERS, 'api-key': keys.layoutKey };
     if (cookie !== null) headers.Cookie = cookie;
-    const raw = await post(`${CALVORO_PREFIXURL}/appCustomize/getConfiguration`, { headers, ms: APP_SETTING_TIMEOUT_MS });
+    const raw = await post(`${CALVORO_PREFIXURL}/appCustomize/getConfiguration`, { headers, ms: appSettingLimits.request });
     const envelope = parseEnvelope(raw.text ?? '');
     if (!envelope) return unreadable();
     return {

@@ -2,13 +2,13 @@
 // than the app should send (an api-key on a public path, say), so only the wire shows it.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import * as login from '../../accounts/requests/loginRequest';
-import { cryptPassword } from '../../accounts/requests/cryptPassword';
 import * as cases from '../../accounts/requests/CaseRequest';
+import { cryptPassword } from '../../accounts/requests/cryptPassword';
+import * as login from '../../accounts/requests/loginRequest';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { closeAll } from '../../platform/objectStore';
 import { getApiKey } from '../apiKey';
-import { backend, configureBackend, keys } from '../config';
+import { configureBackend, keys } from '../config';
 import { saveToken } from '../Utility';
 import { getAppVersion, getConfiguration } from './AppSettingRequest';
 

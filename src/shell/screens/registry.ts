@@ -1,21 +1,21 @@
-import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
-import type { ScreenComponent, ScreenTable } from '../navigation/screenTypes';
-import { placeholderScreen } from './Placeholder';
 import React from 'react';
-import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst';
-import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin';
 import { LoginTabScreenDisclaimer } from '../../accounts/screens/LoginTabScreenDisclaimer';
+import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst';
 import { LoginTabScreenForgetPWD } from '../../accounts/screens/LoginTabScreenForgetPWD';
+import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin';
 import { LoginTabScreenRegisterInfo } from '../../accounts/screens/LoginTabScreenRegisterInfo';
 import { LoginTabScreenRegisterWithInvitationCode } from '../../accounts/screens/LoginTabScreenRegisterWithInvitationCode';
 import { LoginTabScreenSettingPassword } from '../../accounts/screens/LoginTabScreenSettingPassword';
 import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScreenVerification';
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
-import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
-import type { ScreenProps } from '../navigation/screenTypes';
+import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
+import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
+import type { ScreenComponent, ScreenProps, ScreenTable } from '../navigation/screenTypes';
+import { placeholderScreen } from './Placeholder';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
 const built: ScreenTable = {
@@ -32,6 +32,7 @@ const built: ScreenTable = {
   LoginTabScreenDisclaimer,
   LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
+  MainTabScreenHome,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,

@@ -1,8 +1,10 @@
-import { createAppStore } from './store';
+import type { NavigateAction, Params } from '../navigation/types';
 import { actions, bindCreators, loginActions, messageActions, pageStateActions } from './actions';
 import * as T from './actionTypes';
+import type { NavigateSource } from './actionTypes';
+import { createAppStore, dispatchForeign } from './store';
 
-const navigate = (routeName: string, fromWhichTab: string | null = null, params?: object) => ({
+const navigate = (routeName: string, fromWhichTab: NavigateSource | null = null, params?: Params): NavigateAction => ({
   type: T.NAVIGATE_ACTION_TYPE,
   routeName,
   params,
@@ -120,13 +122,13 @@ describe('store', () => {
 
   test('periods start at 今日, change one by one and reset together', () => {
     const store = createAppStore();
-    expect(Object.values(store.getState().timeInterval)).toEqual(Array(7).fill('今日'));
+    expect(Object.values(store.getState().timeInterval)).toEqual(Array(8).fill('今日'));
     store.dispatch(pageStateActions.glucoseChangeTimeInterval('最近七天'));
     store.dispatch(pageStateActions.hba1cChangeTimeInterval('最近三十天'));
     expect(store.getState().timeInterval).toMatchObject({ glucose: '最近七天', hba1c: '最近三十天', weight: '今日' });
     store.dispatch(pageStateActions.resetTimeInterval());
-    expect(Object.values(store.getState().timeInterval)).toEqual(Array(7).fill('今日'));
-    expect(store.getState().mainPageType).toEqual({ currentPage: 'GLCOSE_PAGE', TimeSection: '晨起' });
+    expect(Object.values(store.getState().timeInterval)).toEqual(Array(8).fill('今日'));
+    expect(store.getState().mainPageType).toMatchObject({ currentPage: 'GLCOSE_PAGE', TimeSection: '晨起' });
   });
 
   test('unread counts are copied together and 0 stays 0', () => {
@@ -143,9 +145,17 @@ describe('store', () => {
     store.dispatch(navigate('MainTabScreenHome', T.FROM_MAIN_TAB));
     store.dispatch({ type: T.SHOW_STICKER });
     expect(JSON.stringify(before)).toBe(snapshot);
-    store.dispatch({ type: 'UNKNOWN' });
+    dispatchForeign(store, { type: 'UNKNOWN' });
     const after = store.getState();
-    store.dispatch({ type: 'UNKNOWN' });
+    dispatchForeign(store, { type: 'UNKNOWN' });
     expect(store.getState()).toBe(after);
+  });
+
+  test.each(['UNKNOWN', 'constructor', 'toString', '__proto__', 'Navigation/RESET'])('an action of type %p passes every slice unchanged', (type) => {
+    const store = createAppStore();
+    store.dispatch(loginActions.userIDActionCreator('u1'));
+    const before = store.getState();
+    dispatchForeign(store, { type, value: 'x', index: 0, routeName: 'MainTabScreenHome' });
+    expect(store.getState()).toBe(before);
   });
 });

@@ -1,4 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
+import type { Dispatch } from 'redux';
+import type { StoreAction } from './appAction';
 import { rootReducer } from './reducers';
 
 export function createAppStore() {
@@ -16,3 +18,11 @@ export const store = createAppStore();
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
+
+/**
+ * Dispatches an action that may be of no type the app knows (one from outside its
+ * code); every reducer passes such an action through.
+ */
+export function dispatchForeign(target: AppStore, action: StoreAction): void {
+  (target.dispatch as Dispatch<StoreAction>)(action);
+}

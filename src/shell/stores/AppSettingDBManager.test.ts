@@ -1,6 +1,6 @@
 import { PUBLISHED_VERSIONS } from '../../../server/db/seed';
+import { injectFault, startStandInForTests, withShortTimeouts, type FaultKind, type TestStandIn } from '../../../test/standInForTests';
 import { closeAll } from '../../platform/objectStore';
-import { injectFault, startStandInForTests, withShortTimeouts, type FaultKind, type TestStandIn } from '../requests/standInForTests';
 import { AppSettingDBManager, isInstalledVersionCurrent } from './AppSettingDBManager';
 
 let s: TestStandIn;

@@ -1,14 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { getWindowSize } from '../../../platform/device';
-import { kv } from '../../../platform/kv';
 import { emailKeyboard } from '../../../platform/emailKeyboard';
+import { kv } from '../../../platform/kv';
 import { TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
-import type { RootState } from '../../../shell/store/reducers';
+import { useAppSelector } from '../../../shell/store/hooks';
 import { ACCOUNT_MAX_LENGTH, PASSWORD_MAX_LENGTH, refuseWhiteSpace } from '../../loginFlow';
 import { forgetAccount, readRememberedChoice } from '../../rememberAccount';
 import { Login } from './Login';
@@ -19,8 +18,8 @@ export const LOGIN_BUTTON_FILL = 'rgb(0, 134, 146)';
 
 /** Account and password, the Login button and the way to registration. */
 export function LoginForm({ navigation }: { navigation: ScreenNavigation }) {
-  const loginSuccess = useSelector((s: RootState) => s.user.loginSuccess);
-  const needToSaveAccount = useSelector((s: RootState) => s.user.needToSaveAccount);
+  const loginSuccess = useAppSelector((s) => s.user.loginSuccess);
+  const needToSaveAccount = useAppSelector((s) => s.user.needToSaveAccount);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
 

@@ -1,13 +1,13 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AlertHost } from '../../../shell/components/AlertHost';
-import { clearDialogs } from '../../../shell/components/alert';
-import { loadIconFonts } from '../../../shell/components/VectorIcon';
 import { kv } from '../../../platform/kv';
-import { createAppStore } from '../../../shell/store/store';
-import { loginActions } from '../../../shell/store/actions';
+import { clearDialogs } from '../../../shell/components/alert';
+import { AlertHost } from '../../../shell/components/AlertHost';
+import { loadIconFonts } from '../../../shell/components/VectorIcon';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
+import { loginActions } from '../../../shell/store/actions';
+import { createAppStore } from '../../../shell/store/store';
 import { LoginServicesContext, type LoginServices } from '../../loginServices';
 import { LoginTabScreenLogin } from '../../screens/LoginTabScreenLogin';
 

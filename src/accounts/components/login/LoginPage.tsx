@@ -1,7 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useDispatch } from 'react-redux';
 import { getPlatform, getWindowSize } from '../../../platform/device';
 import { kv } from '../../../platform/kv';
 import { Text } from '../../../shell/components/AppText';
@@ -10,6 +9,7 @@ import { VectorIcon } from '../../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { loginActions } from '../../../shell/store/actions';
+import { useAppDispatch } from '../../../shell/store/hooks';
 import { readRememberedChoice } from '../../rememberAccount';
 import { LoginForm } from './LoginForm';
 import { LoginPageTitle } from './LoginTitle';
@@ -20,7 +20,7 @@ const isIOS = getPlatform() === 'ios';
 
 /** The login page: title, form, remember-account box, forgotten-password link and footer. */
 export function LoginPage({ navigation }: { navigation: ScreenNavigation }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [checked, setChecked] = useState(true);
 
   useEffect(() => {

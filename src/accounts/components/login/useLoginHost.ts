@@ -1,8 +1,7 @@
 import { useContext } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { getPlatform } from '../../../platform/device';
-import type { RootState } from '../../../shell/store/reducers';
+import { useAppDispatch, useAppSelector } from '../../../shell/store/hooks';
 import type { LoginHost } from '../../loginFlow';
 import { LoginServicesContext } from '../../loginServices';
 
@@ -12,9 +11,9 @@ export function useLoginHost(
   showAlert: LoginHost['showAlert'],
 ): (account: string, password: string) => LoginHost {
   const services = useContext(LoginServicesContext);
-  const isAppVersionUpToDate = useSelector((s: RootState) => s.reduxDataState.isAppVersionUpToDate);
-  const needToSaveAccount = useSelector((s: RootState) => s.user.needToSaveAccount);
-  const dispatch = useDispatch();
+  const isAppVersionUpToDate = useAppSelector((s) => s.reduxDataState.isAppVersionUpToDate);
+  const needToSaveAccount = useAppSelector((s) => s.user.needToSaveAccount);
+  const dispatch = useAppDispatch();
   return (account, password) => ({
     account,
     password,

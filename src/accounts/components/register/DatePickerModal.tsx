@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../../platform/device';
-import { Text } from '../../../shell/components/AppText';
 import { colors } from '../../../shell/colors';
+import { Text } from '../../../shell/components/AppText';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
+import { EARLIEST_YEAR, clampDay, daysInMonth } from '../../calendarDay';
 import type { CalendarDay } from '../../registrationProfile';
 import { useBackCloses } from '../useFlowAlerts';
-import { EARLIEST_YEAR, clampDay, daysInMonth } from '../../calendarDay';
 
 const { width: W, height: H } = getWindowSize();
 const ROW = 0.06 * H;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../../platform/device';
+import { colors } from '../../../shell/colors';
 import { TextInput } from '../../../shell/components/AppText';
 import { VectorIcon } from '../../../shell/components/VectorIcon';
-import { colors } from '../../../shell/colors';
 import { refuseWhiteSpace } from '../../loginFlow';
 import { PLACEHOLDER_COLOR } from './formStyles';
 

@@ -6,7 +6,6 @@ import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { calendarDayOf } from '../../calendarDay';
 import { startLogin } from '../../loginFlow';
-import { useLoginHost } from '../login/useLoginHost';
 import {
   initialLanguage,
   initialProfileForm,
@@ -18,6 +17,7 @@ import {
   type ProfileForm,
 } from '../../registrationProfile';
 import { loginRequest, registrationBody } from '../../requests/loginRequest';
+import { useLoginHost } from '../login/useLoginHost';
 import { useFlowAlerts } from '../useFlowAlerts';
 import { RegisterInfoView } from './RegisterInfoView';
 
@@ -31,7 +31,7 @@ interface Props {
 }
 
 /** The last step of registration: the profile, then the session start with the new password. */
-export function RegisterInfo({ account, password, companyCode, navigation }: Props) {
+export function RegisterInfo({ account, password, companyCode }: Props) {
   const [mode] = useState(() => profileMode(getLocale(), getCountry()));
   const [form, setForm] = useState<ProfileForm>(() => initialProfileForm(initialLanguage(companyCode, getLocale(), getCountry())));
   const [pickerVisible, setPickerVisible] = useState(false);

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { emailKeyboard } from '../../../platform/emailKeyboard';
 import { getWindowSize } from '../../../platform/device';
+import { emailKeyboard } from '../../../platform/emailKeyboard';
+import { colors } from '../../../shell/colors';
 import { Text, TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
 import { RadioButton } from '../../../shell/components/RadioButton';
 import { SpinnerOverlay } from '../../../shell/components/SpinnerOverlay';
 import { VectorIcon } from '../../../shell/components/VectorIcon';
-import { colors } from '../../../shell/colors';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import { FontSizeResizer } from '../../../shell/sizes';
 

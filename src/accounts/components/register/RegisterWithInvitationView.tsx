@@ -1,16 +1,16 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { emailKeyboard } from '../../../platform/emailKeyboard';
 import { getWindowSize } from '../../../platform/device';
+import { emailKeyboard } from '../../../platform/emailKeyboard';
+import { colors } from '../../../shell/colors';
 import { Text, TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
-import { colors } from '../../../shell/colors';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import { EMAIL_MAX_LENGTH, PHONE_MAX_LENGTH, type LibraryQR } from '../../registration';
 import type { CompanyListEntry } from '../../requests/loginRequest';
 import { PowerByVestrel } from '../login/PowerByVestrel';
-import { QRCodeScanner } from './QRCodeScanner';
 import { PLACEHOLDER_COLOR, formStyles } from './formStyles';
+import { QRCodeScanner } from './QRCodeScanner';
 
 const { width: W, height: H } = getWindowSize();
 const R = MultiLanguageManager.LoginTabRegisterInfo;

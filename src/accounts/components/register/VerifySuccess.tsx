@@ -7,8 +7,8 @@ import { LoginColor } from '../login/LoginColor';
 import { useModalBack } from '../useFlowAlerts';
 
 const { width: W, height: H } = getWindowSize();
-const banner = require('../../../../assets/navigationbar_bg.png');
 const successIcon = require('../../../../assets/icon_success.png');
+const banner = require('../../../../assets/navigationbar_bg.png');
 
 const t = MultiLanguageManager.LoginTabVerifySuccess;
 

@@ -1,18 +1,18 @@
 // Test support for the health stores: a patient signed in against the in-process stand-in, empty
 // stores, and what the stand-in holds, to compare the stores with.
-import type { TestStandIn } from '../../server/testSupport';
-import { CaseDBManager } from '../accounts/stores/CaseDBManager';
-import { UserDBManager } from '../accounts/stores/UserDBManager';
-import { deleteDatabase } from '../platform/objectStore';
-import { kv } from '../platform/kv';
-import { logInAs } from '../shell/requests/standInForTests';
-import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-import { FEELING_TYPE_FILE } from './stores/FeelingTypeSchema';
-import { FOOD_ITEM_FILE } from './stores/FoodItemSchema';
-import { INSPECTION_FILE } from './stores/InspectionSchema';
-import { MEDICATION_TYPE_FILE } from './stores/MedicationTypeSchema';
-import { MY_RECORDS_FILE } from './stores/MyRecordsSchema';
-import { SPORTS_ITEM_FILE } from './stores/SportsItemSchema';
+import type { TestStandIn } from '../server/testSupport';
+import { CaseDBManager } from '../src/accounts/stores/CaseDBManager';
+import { UserDBManager } from '../src/accounts/stores/UserDBManager';
+import { FEELING_TYPE_FILE } from '../src/healthData/stores/FeelingTypeSchema';
+import { FOOD_ITEM_FILE } from '../src/healthData/stores/FoodItemSchema';
+import { INSPECTION_FILE } from '../src/healthData/stores/InspectionSchema';
+import { MEDICATION_TYPE_FILE } from '../src/healthData/stores/MedicationTypeSchema';
+import { MY_RECORDS_FILE } from '../src/healthData/stores/MyRecordsSchema';
+import { SPORTS_ITEM_FILE } from '../src/healthData/stores/SportsItemSchema';
+import { kv } from '../src/platform/kv';
+import { deleteDatabase } from '../src/platform/objectStore';
+import { CurrentIdDBManager } from '../src/shell/stores/CurrentIdDBManager';
+import { logInAs } from './standInForTests';
 
 export const HEALTH_FILES = [MY_RECORDS_FILE, MEDICATION_TYPE_FILE, FEELING_TYPE_FILE, SPORTS_ITEM_FILE, FOOD_ITEM_FILE, INSPECTION_FILE];
 

@@ -1,6 +1,6 @@
 // Test support: accounts opened on the stand-in the way the registration screens open them.
-import type { TestStandIn } from '../../server/testSupport';
-import { cryptPassword } from './requests/cryptPassword';
+import type { TestStandIn } from '../server/testSupport';
+import { cryptPassword } from '../src/accounts/requests/cryptPassword';
 
 const PUBLIC = { 'api-key': '' };
 

@@ -1,5 +1,5 @@
 // Test support: a flow host that writes down what the flow asks of its screen.
-import type { Params } from '../shell/navigation/types';
+import type { Params } from '../src/shell/navigation/types';
 
 export type Call =
   | ['busy', boolean]

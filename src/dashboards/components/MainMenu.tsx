@@ -1,0 +1,325 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { LoginSyncManager } from '../../healthData/LoginSyncManager';
+import { getPlatform, getWindowSize } from '../../platform/device';
+import { kv } from '../../platform/kv';
+import { openPhoneCall } from '../../platform/phoneCall';
+import { RefreshableScrollView } from '../../platform/pullRefresh';
+import { ActionSheetDialog } from '../../shell/components/ActionSheetDialog';
+import { alert, confirmAlert } from '../../shell/components/alert';
+import { Text } from '../../shell/components/AppText';
+import { MeasureUnit } from '../../shell/components/MeasureUnit';
+import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
+import { VectorIcon } from '../../shell/components/VectorIcon';
+import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { AGENT_ALIAS, AGENT_ROUTE } from '../../shell/navigation/routeTables';
+import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
+import { LOGOUT_TILE, resetAllData } from '../../shell/sessionEnd';
+import { actions, loginActions } from '../../shell/store/actions';
+import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
+import { pageStateActions } from '../../shell/store/pageState';
+import { AppSettingDBManager } from '../../shell/stores/AppSettingDBManager';
+import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
+import { tileShowsIntroduction } from '../chatbotHint';
+import { CHAT_BOT_FUNCTION_ID, functionEntry, HELPER_CALL_FUNCTION_ID, LOGOUT_FUNCTION_ID, VITAL_SIGN_FUNCTION_ID } from '../FunctionViewStack';
+import {
+  badgeText,
+  firstSyncPlan,
+  firstSyncSpinnerShows,
+  gridGeometry,
+  helperPhoneNumberOf,
+  layoutOf,
+  NO_HELPER_NUMBER,
+  SAFFREL,
+  telAddress,
+  tileColor,
+  tileList,
+  vitalSignChoice,
+  vitalSignOptions,
+  type Tile,
+} from '../homeTiles';
+import { RobotModal } from './RobotModal';
+
+const { width: W, height: H } = getWindowSize();
+const AGENT_DELAY_MS = 500;
+const CHAT_BOT_ROOM = { routeName: 'MainTabScreenMsg', params: { fromCombot: true } };
+
+interface Props {
+  navigation: ScreenNavigation;
+  /** the current patient's name, for the home screen's title */
+  onPatientName?: (name: string | null) => void;
+}
+
+/** The home screen's tiles, with the first sync, the patient list for a helper and the badges. */
+export function MainMenu({ navigation, onPatientName }: Props) {
+  const dispatch = useAppDispatch();
+  const popUpAgentPage = useAppSelector((s) => s.user.popUpAgentPage);
+  const syncStatus = useAppSelector((s) => s.syncStatus);
+  const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
+  const userID = useAppSelector((s) => s.user.userID);
+  const companyCode = useAppSelector((s) => s.user.companyCode);
+  const unread = useAppSelector((s) => s.unreadMessage);
+  const displayDetail = useAppSelector((s) => s.UIConfiguration.displayDetail);
+
+  const [isAgentDontShowSpinner, setIsAgentDontShowSpinner] = useState(false);
+  const [unReadCountChat, setUnReadCountChat] = useState(0);
+  const [ChatBotUnreadCount, setChatBotUnreadCount] = useState(0);
+  const [showRobotModal, setShowRobotModal] = useState(false);
+  const [helperPhoneNumber, setHelperPhoneNumber] = useState(NO_HELPER_NUMBER);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const live = useRef(true);
+  const latest = useRef({ popUpAgentPage, syncStatus });
+  latest.current = { popUpAgentPage, syncStatus };
+  const onName = useRef(onPatientName);
+  onName.current = onPatientName;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const patientName = useCallback(async (patientId: string) => {
+    const found = await CaseDBManager.accessCurrentPatientCase(patientId).catch(() => null);
+    if (live.current) onName.current?.(found?.patientId?.name ?? null);
+    return found;
+  }, []);
+
+  const startFirstSync = useCallback(
+    (patientId: string) => {
+      void (async () => {
+        const ids = await CurrentIdDBManager.fetch().catch(() => null);
+        try {
+          await LoginSyncManager.syncData(ids?.patientId ?? patientId);
+        } catch {
+          // a failed or timed-out first sync ends the spinner like a successful one
+        }
+        // the sync may end after the home has gone; the store still learns of it
+        dispatch(pageStateActions.changeSyncStatus(true));
+        if (live.current) setIsAgentDontShowSpinner(false);
+      })();
+    },
+    [dispatch],
+  );
+
+  // Mount: the patient list for a helper without a patient, else the current patient's first sync.
+  useEffect(() => {
+    const plan = firstSyncPlan({ popUpAgentPage, syncStatus, currentPatientID });
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    if (plan.openPatientList) {
+      setIsAgentDontShowSpinner(true);
+      dispatch(pageStateActions.changeSyncStatus(true));
+      timer = setTimeout(() => {
+        navigation.navigate(AGENT_ALIAS);
+        dispatch(loginActions.popToAgentPageActionCreator(false));
+      }, AGENT_DELAY_MS);
+    }
+    if (currentPatientID) {
+      void patientName(currentPatientID).then((found) => {
+        if (live.current) setHelperPhoneNumber(helperPhoneNumberOf(found));
+      });
+      if (plan.startSync) startFirstSync(currentPatientID);
+    }
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
+    // mount only; later changes are followed below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A patient chosen later: from none, the same start as at mount; from another, only the title.
+  const previousPatient = useRef(currentPatientID);
+  useEffect(() => {
+    const before = previousPatient.current;
+    previousPatient.current = currentPatientID;
+    if (before === currentPatientID || !currentPatientID) return;
+    void patientName(currentPatientID);
+    if (before === null) {
+      const plan = firstSyncPlan({ ...latest.current, currentPatientID });
+      if (plan.startSync) startFirstSync(currentPatientID);
+    }
+  }, [currentPatientID, patientName, startFirstSync]);
+
+  // A later request for the patient list goes through the stack's guard.
+  const mountedWithAgent = useRef(popUpAgentPage);
+  useEffect(() => {
+    if (mountedWithAgent.current) {
+      mountedWithAgent.current = false;
+      return;
+    }
+    if (!popUpAgentPage) return;
+    navigation.navigate(AGENT_ROUTE);
+    dispatch(loginActions.popToAgentPageActionCreator(false));
+  }, [popUpAgentPage, navigation, dispatch]);
+
+  useEffect(() => {
+    if (typeof unread.generalTopic === 'number') setUnReadCountChat(unread.generalTopic);
+  }, [unread.generalTopic]);
+  useEffect(() => {
+    if (typeof unread.botTopic === 'number') setChatBotUnreadCount(unread.botTopic);
+  }, [unread.botTopic]);
+
+  const layout = layoutOf(displayDetail);
+  const patientMode = !!currentPatientID && currentPatientID === userID;
+  const tiles = tileList(layout, patientMode);
+  const geometry = gridGeometry(layout?.main.length ?? 0, W, H, getPlatform());
+
+  const openChatBot = () => navigation.navigate(CHAT_BOT_ROOM.routeName, CHAT_BOT_ROOM.params);
+
+  const handlePress = (index: number) => {
+    const choice = vitalSignChoice(index, vitalSignOptions(companyCode).length);
+    if (!choice) return;
+    dispatch(pageStateActions.changeVitalSignPageTimeSection(choice.marker));
+    dispatch(pageStateActions.changeVitalSignTimeSectionArray(choice.marker));
+    navigation.navigate('MainTabScreenVitalSignFoodSports', { index: choice.pagerIndex });
+  };
+
+  const makePhoneCall = (number: string) => {
+    alert(number, '', [
+      { text: MultiLanguageManager.General.Cancel, style: 'cancel' },
+      {
+        text: '通話',
+        onPress: () => {
+          const address = telAddress(number);
+          if (address) void openPhoneCall(address);
+        },
+      },
+    ]);
+  };
+
+  const navigateToFunctionView = (id: number) => {
+    switch (id) {
+      case VITAL_SIGN_FUNCTION_ID: {
+        const options = vitalSignOptions(companyCode);
+        ActionSheetDialog.showActionSheetWithOptions({ options, cancelButtonIndex: 0 }, handlePress);
+        return;
+      }
+      case CHAT_BOT_FUNCTION_ID:
+        if (companyCode === SAFFREL) {
+          confirmAlert('', MultiLanguageManager.MainTabMainMenu.ChatBotFunctionDisabledAlertContent);
+          return;
+        }
+        void tileShowsIntroduction(kv).then((show) => {
+          if (!live.current) return;
+          setShowRobotModal(show);
+          if (!show) openChatBot();
+        });
+        return;
+      case HELPER_CALL_FUNCTION_ID:
+        if (helperPhoneNumber !== NO_HELPER_NUMBER) makePhoneCall(helperPhoneNumber);
+        return;
+      case LOGOUT_FUNCTION_ID:
+        void resetAllData(LOGOUT_TILE);
+        return;
+      default: {
+        const entry = functionEntry(id);
+        if (entry?.routeName) navigation.navigate(entry.routeName, entry.params);
+      }
+    }
+  };
+
+  const onRefresh = () => {
+    setIsRefreshing(true);
+    AppSettingDBManager.fetchUIConfig()
+      .then((reply) => {
+        if (reply) dispatch(actions.getDisplayLayout(reply.configuration));
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (live.current) setIsRefreshing(false);
+      });
+  };
+
+  const robotCallback = () => {
+    setShowRobotModal(false);
+    openChatBot();
+  };
+
+  return (
+    <View style={styles.page} testID="main-menu">
+      <MeasureUnit />
+      {layout && (
+        <RefreshableScrollView
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          contentContainerStyle={styles.grid}
+          testID="main-menu-grid"
+        >
+          {tiles.map((tile, position) => (
+            <FunctionTile
+              key={`${tile.entry.key}-${position}`}
+              tile={tile}
+              color={tileColor(position, layout)}
+              width={geometry.cellWidth}
+              height={geometry.cellHeight}
+              margin={geometry.margin}
+              badge={badgeText(tile.id, { chat: unReadCountChat, bot: ChatBotUnreadCount })}
+              onPress={() => navigateToFunctionView(tile.id)}
+            />
+          ))}
+        </RefreshableScrollView>
+      )}
+      {showRobotModal && <RobotModal fromCombot callback={robotCallback} />}
+      <SpinnerOverlay
+        visible={firstSyncSpinnerShows(isAgentDontShowSpinner, syncStatus, currentPatientID)}
+        text={MultiLanguageManager.Spinner.DownloadingData}
+      />
+    </View>
+  );
+}
+
+interface TileProps {
+  tile: Tile;
+  color: string;
+  width: number;
+  height: number;
+  margin: number;
+  badge: string | null;
+  onPress: () => void;
+}
+
+function FunctionTile({ tile, color, width, height, margin, badge, onPress }: TileProps) {
+  const robot = tile.id === CHAT_BOT_FUNCTION_ID;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.tile, { width, height, marginLeft: margin, marginTop: margin, backgroundColor: color }]}
+      testID={`tile-${tile.id}`}
+    >
+      <VectorIcon groupName={robot ? 'local' : tile.iconCategory} name={robot ? 'robot' : tile.iconName} />
+      <Text style={styles.tileTitle} numberOfLines={1} testID={`tile-title-${tile.id}`}>
+        {tile.entry.title}
+      </Text>
+      {badge !== null && (
+        <View style={styles.badge} testID={`tile-badge-${tile.id}`}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const BADGE = 0.075 * W;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 0.01 * W },
+  tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tileTitle: { color: 'white', fontWeight: 'bold', fontSize: 0.045 * W, marginTop: 0.01 * W },
+  badge: {
+    position: 'absolute',
+    left: 0.24 * W,
+    top: 0.005 * W,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: '#e60012',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 0.035 * W, fontWeight: 'bold' },
+});
