@@ -5,6 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 
 export interface ScenarioContext {
   page: Page;
+  /** the browser language of this run */
+  locale: string;
   browser: Browser;
   /** the app's address */
   appUrl: string;
@@ -15,7 +17,7 @@ export interface ScenarioContext {
   /** the stand-in's own database, to compare what the app holds with what the back end has */
   db: Database;
   screenshot(name: string): Promise<void>;
-  /** a fresh page with empty storage, in a browser language (zh-CN unless given) */
+  /** a fresh page with empty storage, in this run's browser language unless told */
   newPage(locale?: string): Promise<Page>;
   /** uncaught page errors, failed requests and error replies seen so far on this scenario's pages */
   problems(): string[];
@@ -23,8 +25,13 @@ export interface ScenarioContext {
 
 export interface Scenario {
   name: string;
+  /** browser languages to run it in, once each; zh-CN alone when not given */
+  locales?: readonly string[];
   run(ctx: ScenarioContext): Promise<void>;
 }
+
+/** The main roads run in each of these. */
+export const MAIN_ROAD_LOCALES = ['zh-CN', 'zh-TW', 'en'] as const;
 
 export const screenshotDir = path.resolve(__dirname, 'screenshots');
 mkdirSync(screenshotDir, { recursive: true });
@@ -49,13 +56,6 @@ export async function dispatch(page: Page, action: Record<string, unknown>): Pro
 
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
-}
-
-/** Clicks into a field and types the text with the keyboard, as a user does. */
-export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  const field = page.getByTestId(testId).filter({ visible: true }).first();
-  await field.click();
-  if (text !== '') await field.pressSequentially(text);
 }
 
 /**

@@ -52,47 +52,51 @@ async function main() {
   for (const file of files) {
     const mod = (await import(path.join(dir, file))) as { scenarios: Scenario[] };
     for (const scenario of mod.scenarios) {
-      if (only && !scenario.name.includes(only)) continue;
-      const contexts: Array<{ close(): Promise<void> }> = [];
-      const problems: string[] = [];
-      const newPage = async (locale = 'zh-CN') => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
-        contexts.push(context);
-        const p = await context.newPage();
-        p.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-        p.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
-        p.on('response', (r) => {
-          if (r.status() >= 400) problems.push(`reply ${r.status()}: ${r.url()}`);
-        });
-        return p;
-      };
-      const page = await newPage();
-      const slug = scenario.name.replace(/[^\w一-龥-]+/g, '_');
-      const ctx: ScenarioContext = {
-        page,
-        browser,
-        appUrl: web.url,
-        rootUrl: `http://127.0.0.1:${standIn.ports.root}`,
-        chatUrl: `http://127.0.0.1:${standIn.ports.chat}`,
-        apiUrl: `http://127.0.0.1:${standIn.ports.api}`,
-        db: standIn.db,
-        screenshot: async (name) => {
-          await page.screenshot({ path: path.join(screenshotDir, `${slug}--${name}.png`) });
-        },
-        newPage,
-        problems: () => [...problems],
-      };
-      const started = Date.now();
-      try {
-        await scenario.run(ctx);
-        passed += 1;
-        console.log(`  ok   ${scenario.name} (${Date.now() - started} ms)`);
-      } catch (e) {
-        failed += 1;
-        console.log(`  FAIL ${scenario.name}: ${(e as Error).stack ?? e}`);
-        await page.screenshot({ path: path.join(screenshotDir, `${slug}--failure.png`) }).catch(() => undefined);
-      } finally {
-        await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      for (const locale of scenario.locales ?? ['zh-CN']) {
+        const name = scenario.locales ? `${scenario.name} [${locale}]` : scenario.name;
+        if (only && !name.includes(only)) continue;
+        const contexts: Array<{ close(): Promise<void> }> = [];
+        const problems: string[] = [];
+        const newPage = async (pageLocale = locale) => {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: pageLocale });
+          contexts.push(context);
+          const p = await context.newPage();
+          p.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+          p.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+          p.on('response', (r) => {
+            if (r.status() >= 400) problems.push(`reply ${r.status()}: ${r.url()}`);
+          });
+          return p;
+        };
+        const page = await newPage();
+        const slug = name.replace(/[^\w一-龥-]+/g, '_');
+        const ctx: ScenarioContext = {
+          page,
+          locale,
+          browser,
+          appUrl: web.url,
+          rootUrl: `http://127.0.0.1:${standIn.ports.root}`,
+          chatUrl: `http://127.0.0.1:${standIn.ports.chat}`,
+          apiUrl: `http://127.0.0.1:${standIn.ports.api}`,
+          db: standIn.db,
+          screenshot: async (name) => {
+            await page.screenshot({ path: path.join(screenshotDir, `${slug}--${name}.png`) });
+          },
+          newPage,
+          problems: () => [...problems],
+        };
+        const started = Date.now();
+        try {
+          await scenario.run(ctx);
+          passed += 1;
+          console.log(`  ok   ${name} (${Date.now() - started} ms)`);
+        } catch (e) {
+          failed += 1;
+          console.log(`  FAIL ${name}: ${(e as Error).stack ?? e}`);
+          await page.screenshot({ path: path.join(screenshotDir, `${slug}--failure.png`) }).catch(() => undefined);
+        } finally {
+          await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+        }
       }
     }
   }

@@ -220,6 +220,28 @@ describe('registration', () => {
     expect((await s.login(account, 'pw5678')).user.name).toBe(DEMO.preRegistered.name);
   });
 
+  it('takes a repeated activation of an account still without profile, so the profile form opens again', async () => {
+    const account = '0966777888';
+    await s.post('/case/createFromApp_v2', { mobile: account, qrcode: '', companyCode: 'mirelotest' }, PUBLIC);
+    const code = await latestCode(s, account);
+    const activate = (password: string, withCode = code) =>
+      s.post('/account/active_v2', { account, password: withCode, newpassword: hash(password, account), companyCode: 'mirelotest' }, PUBLIC);
+    expect((await activate('pw1111')).json).toMatchObject({ success: true, data: { account } });
+    const earlier = await s.login(account, 'pw1111');
+    const again = await activate('pw2222');
+    expect(again.json.success).toBe(true);
+    expect(again.json.data).not.toHaveProperty('activation');
+    // the password confirmed the second time is the one that logs in
+    expect((await s.post('/account/login', loginBody(account, 'pw2222'), PUBLIC)).json.success).toBe(true);
+    expect((await s.post('/case/list', undefined, earlier.headers)).json.errCode).toBe(809);
+    // without the code that activated it, nobody sets the password
+    const other = code === '123456' ? '654321' : '123456';
+    expect((await activate('pw3333', other)).json.errors.account.message).toBe('帐号已启用，请直接登入');
+    // once the profile is complete, the account is simply activated
+    s.db.prepare('UPDATE accounts SET profile_complete = 1 WHERE account = ?').run(account);
+    expect((await activate('pw4444')).json.errors.account.message).toBe('帐号已启用，请直接登入');
+  });
+
   it.each([
     ['an account in use', { mobile: DEMO.patient.account, qrcode: '', companyCode: 'mirelotest' }],
     ['an unknown company', { mobile: '0966333444', qrcode: '', companyCode: 'nosuch' }],

@@ -5,7 +5,7 @@ import { cryptPassword } from '../src/accounts/requests/cryptPassword';
 const PUBLIC = { 'api-key': '' };
 
 /** The newest code "sent" to the account. */
-export async function latestCode(s: TestStandIn, account: string): Promise<string> {
+export async function latestCode(s: Pick<TestStandIn, 'get'>, account: string): Promise<string> {
   const res = await s.get(`/__dev/codes?account=${encodeURIComponent(account)}`);
   const code = res.json?.data?.[0]?.code;
   if (typeof code !== 'string') throw new Error(`no code for ${account}: ${res.text}`);
@@ -27,7 +27,7 @@ async function ok(res: Promise<{ json: any; text: string }>, what: string) {
 
 /** An account created with the company's invitation; `stage` says how far its registration goes. */
 export async function openAccount(
-  s: TestStandIn,
+  s: Pick<TestStandIn, 'get' | 'post'>,
   account: string,
   options: { companyCode?: string; password?: string; stage?: 'created' | 'activated' | 'complete' } = {},
 ): Promise<{ account: string; password: string }> {

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { appState, assert, dispatch, screenshotDir, seeText, typeInto } from '../harness';
+import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { LoginPage } from '../pages/login';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
 const HELPER = { account: '0922333444' };
@@ -14,11 +15,7 @@ const WAIT = 60000;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 async function logIn(page: Page, appUrl: string, account: string) {
-  await page.goto(appUrl);
-  await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 20000 });
-  await typeInto(page, 'login-account', account);
-  await typeInto(page, 'login-password', PASSWORD);
-  await visible(page, 'login-button-Login').click();
+  await (await new LoginPage(page, appUrl).open()).logIn(account, PASSWORD);
   await visible(page, 'company-logo').waitFor({ state: 'visible', timeout: 20000 });
   // When the browser's language differs from the one the account keeps, the app asks which to
   // use (shortly after the jump); the user keeps the browser's.

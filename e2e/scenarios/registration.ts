@@ -1,164 +1,27 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
-import { appState, assert, dispatch, enterHome, logOutFromHome, seeText } from '../harness';
+import { freshPhone, latestCode, openAccount } from '../../test/accountsForTests';
+import { rootService, userOnBackEnd } from '../backEnd';
+import { MAIN_ROAD_LOCALES, appState, assert, dispatch, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { LoginPage, MainTab } from '../pages/login';
+import { ProfileForm, type Profile } from '../pages/profileForm';
+import { RegistrationPages } from '../pages/registration';
+import { WAIT, clearField, clickInto, closeAlert, expectAlert, settle, shown, typeInto, valueOf, waitFor } from '../pages/user';
 
 // Accounts of these scenarios are new ones, so the demo accounts that other scenarios log in
 // with keep their passwords and companies.
 
-const PUBLIC = { 'content-type': 'application/json', accept: 'application/json', 'api-key': '' };
-const WAIT = 20000;
+// the space typed in the name is refused as it is typed
+const PROFILE: Profile = { name: '陈新民', nameTyped: '陈 新民', gender: '男性', birth: { year: 1985, month: 3, day: 14 }, height: '170', weight: '65.5', language: '繁体中文' };
 
-let serial = 0;
-function newPhone(): string {
-  serial += 1;
-  return `096${String(Date.now() % 1_000_000).padStart(6, '0')}${serial}`.slice(0, 11);
-}
-
-async function post(rootUrl: string, route: string, body: unknown): Promise<any> {
-  const res = await fetch(`${rootUrl}${route}`, { method: 'POST', headers: PUBLIC, body: JSON.stringify(body) });
-  return res.json();
-}
-
-async function latestCode(rootUrl: string, account: string): Promise<string> {
-  const res = await fetch(`${rootUrl}/__dev/codes?account=${encodeURIComponent(account)}`);
-  const code = (await res.json())?.data?.[0]?.code;
-  assert(typeof code === 'string', `a code was sent to ${account}`);
-  return code;
-}
-
-/** An account opened through the back end directly, profile and all. */
-async function openAccount(rootUrl: string, name: string, password: string): Promise<string> {
-  const account = newPhone();
-  const companyCode = 'mirelotest';
-  assert((await post(rootUrl, '/case/createFromApp_v2', { mobile: account, qrcode: '', companyCode })).success, 'account created');
-  const code = await latestCode(rootUrl, account);
-  const hash = cryptPassword(password, account);
-  assert((await post(rootUrl, '/account/active_v2', { account, password: code, newpassword: hash, companyCode })).success, 'activated');
-  const profile = {
-    account, name, birthDate: '', gender: '0', weight: '', height: '', address: '', email: '',
-    unitWeight: 'kg', unitHeight: 'cm', unitBloodSugar: 'mg/dL', language: 'zh-Hans', companyCode, password: hash,
-  };
-  assert((await post(rootUrl, '/case/updateFromApp_v2', profile)).success, 'profile saved');
-  return account;
-}
-
-async function userOnBackEnd(rootUrl: string, account: string, password: string): Promise<any> {
-  const reply = await post(rootUrl, '/account/login', { account, password: cryptPassword(password, account), newHash: true, type: 'c' });
-  assert(reply.success, `${account} logs in on the back end`);
-  return reply.data.user;
-}
-
-/** Screens slide in; a picture is taken once they stand still. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function waitFor(page: Page, testId: string) {
-  await shown(page, testId).waitFor({ state: 'visible', timeout: WAIT });
-}
-
-async function openLoginPage(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await waitFor(page, 'login-page');
-}
-
-async function logIn(page: Page, account: string, password: string) {
-  await shown(page, 'login-account').fill(account);
-  await shown(page, 'login-password').fill(password);
-  await shown(page, 'login-button-Login').click();
-}
-
-async function loggedIn(page: Page, name: string) {
-  await enterHome(page, name);
-}
-
-/** The alert in front: its title and message. */
-async function frontAlert(page: Page): Promise<{ title: string; message: string }> {
-  const card = page.getByTestId('alert').first();
-  await card.waitFor({ state: 'visible', timeout: WAIT });
-  const title = card.getByTestId('alert-title');
-  const message = card.getByTestId('alert-message');
-  return {
-    title: (await title.count()) ? await title.innerText() : '',
-    message: (await message.count()) ? await message.innerText() : '',
-  };
-}
-
-async function expectAlert(page: Page, expected: { title?: string; message?: string }, what: string) {
-  const seen = await frontAlert(page);
-  if (expected.title !== undefined) assert(seen.title === expected.title, `${what}: title "${expected.title}", got "${seen.title}"`);
-  if (expected.message !== undefined) assert(seen.message === expected.message, `${what}: message "${expected.message}", got "${seen.message}"`);
-}
-
-async function closeAlert(page: Page) {
-  await page.getByTestId('alert-button-0').first().click();
-  await page.getByTestId('alert').first().waitFor({ state: 'detached', timeout: WAIT });
-}
-
-/** From the invitation screen with its fields filled: terms, code, password, profile, main tab. */
-async function finishRegistration(ctx: ScenarioContext, account: string, name: string, password: string) {
-  const { page, rootUrl, screenshot } = ctx;
-  await shown(page, 'register-submit').click();
-  await waitFor(page, 'screen-LoginTabScreenDisclaimer');
-  await waitFor(page, 'disclaimer-mirelo');
-  await settle(page);
-  await screenshot('terms');
-  await shown(page, 'disclaimer-next').click();
-  await expectAlert(page, { title: '请同意后继续' }, 'consent first');
-  await closeAlert(page);
-  await shown(page, 'disclaimer-agree').click();
-  await shown(page, 'disclaimer-next').click();
-  await expectAlert(page, { title: '验证码传送成功', message: '请查看手机' }, 'code sent');
-  await closeAlert(page);
-
-  await waitFor(page, 'screen-LoginTabScreenVerification');
-  await shown(page, 'verification-code').fill(await latestCode(rootUrl, account));
-  await seeText(page, '请稍等（');
-  await settle(page);
-  await screenshot('verification');
-  await shown(page, 'verification-next').click();
-  await waitFor(page, 'verify-success');
-  await settle(page);
-  await screenshot('verify-success');
-
-  await waitFor(page, 'screen-LoginTabScreenSettingPassword');
-  await shown(page, 'setting-password').fill(password);
-  await shown(page, 'setting-confirmation').fill(password);
-  await waitFor(page, 'setting-confirmation-check');
-  await settle(page);
-  await screenshot('set-password');
-  await shown(page, 'login-button-SettingPassword').click();
-
-  await waitFor(page, 'screen-LoginTabScreenRegisterInfo');
-  await shown(page, 'profile-name').fill(name);
-  await shown(page, 'radio-男性').click();
-  await shown(page, 'profile-birth-date').click();
-  await waitFor(page, 'date-picker');
-  await shown(page, 'date-picker-year-1985').click();
-  await shown(page, 'date-picker-month-3').click();
-  await shown(page, 'date-picker-day-14').click();
-  await settle(page);
-  await screenshot('date-picker');
-  await shown(page, 'date-picker-confirm').click();
-  await seeText(page, '1985/03/14');
-  await shown(page, 'profile-height').fill('170');
-  await shown(page, 'profile-weight').fill('65.5');
-  await settle(page);
-  await screenshot('profile');
-  await shown(page, 'profile-done').click();
-
-  await loggedIn(page, name);
-  assert((await appState<number>(page, 'tabBar.index')) === 1, 'the main tab shows');
-  await settle(page);
-  await screenshot('logged-in');
-  const user = await userOnBackEnd(rootUrl, account, password);
-  assert(user.birthDate === '1985-03-14T00:00:00.000Z', `the day chosen is stored, got ${user.birthDate}`);
-  assert(user.gender === '1' && Number(user.height) === 170 && Number(user.weight) === 65.5, 'the profile is stored');
+let mailSerial = 0;
+/** A new account of the kind the browser language asks for: a phone number in Chinese, else an e-mail address. */
+function newAccount(locale: string): string {
+  mailSerial += 1;
+  return locale.startsWith('zh') ? freshPhone() : `new.user${mailSerial}@example.com`;
 }
 
 async function qrPicture(text: string): Promise<string> {
@@ -167,156 +30,230 @@ async function qrPicture(text: string): Promise<string> {
   return file;
 }
 
-/** The photo library is the browser's file chooser on the hidden file input. */
-async function pickPicture(page: Page, file: string) {
-  const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
-  await shown(page, 'qr-scanner-library').click();
-  const opened = await chooser;
-  assert((await opened.element().getAttribute('id')) === 'photo-library-input', 'the hidden input opens the chooser');
-  await opened.setFiles(file);
+/** The user's account typed into the first field; a key the field refuses leaves no trace. */
+async function typeNewAccount(registration: RegistrationPages, locale: string, account: string) {
+  if (locale.startsWith('zh')) {
+    await registration.typeAccount(`${account.slice(0, 4)}x${account.slice(4)}`);
+    assert((await registration.account()) === account, 'a letter is refused by the phone field');
+  } else {
+    // a space typed inside is refused keystroke by keystroke, and the keys after it are taken
+    const [local, domain] = account.split('@');
+    await registration.typeAccount(`${local.slice(0, 3)} ${local.slice(3)}@${domain}`);
+    const typed = await registration.account();
+    assert(typed === account, `the space alone is refused, got "${typed}"`);
+  }
 }
 
-async function toVerification(page: Page, appUrl: string, account: string) {
-  await openLoginPage(page, appUrl);
-  await shown(page, 'forgot-password').click();
-  await waitFor(page, 'screen-LoginTabScreenForgetPWD');
-  await shown(page, 'forget-account').fill(account);
+/** Terms, code, password: up to the profile form. */
+async function toProfileForm(ctx: ScenarioContext, registration: RegistrationPages, account: string, password: string) {
+  const { page, rootUrl, screenshot } = ctx;
+  await registration.submit();
+  await settle(page);
+  await screenshot('terms');
+  await registration.agreeToTerms();
+  await registration.typeCode(await latestCode(rootService(rootUrl), account));
+  await settle(page);
+  await screenshot('verification');
+  await shown(page, 'verification-next').click();
+  await waitFor(page, 'verify-success');
+  await settle(page);
+  await screenshot('verify-success');
+  await waitFor(page, 'screen-LoginTabScreenSettingPassword');
+  await registration.typePassword(password);
+  await settle(page);
+  await screenshot('set-password');
+  await registration.confirmPassword();
+}
+
+/** The profile form filled in and sent: the user arrives logged in, and the back end holds the profile. */
+async function finishProfile(ctx: ScenarioContext, account: string, password: string, profile: Profile = PROFILE) {
+  const { page, rootUrl, screenshot, locale } = ctx;
+  const form = new ProfileForm(page, locale);
+  await form.enter(profile, screenshot);
+  await settle(page);
+  await screenshot('profile');
+  await form.done();
+  const main = new MainTab(page);
+  await main.arrives();
+  // a language chosen other than the browser's is asked about
+  if (!locale.startsWith('zh') && profile.language) await main.keepOwnLanguage(() => screenshot('language-question'));
+  await main.start(profile.name);
+  await settle(page);
+  await screenshot('logged-in');
+  const user = await userOnBackEnd(rootUrl, account, password);
+  assert(user.birthDate === '1985-03-14T00:00:00.000Z', `the day chosen is stored, got ${user.birthDate}`);
+  assert(user.gender === '1' && Number(user.height) === 170 && Number(user.weight) === 65.5, 'the profile is stored');
+  return user;
+}
+
+async function registrationPage(ctx: ScenarioContext): Promise<RegistrationPages> {
+  await (await new LoginPage(ctx.page, ctx.appUrl).open()).register();
+  return new RegistrationPages(ctx.page, ctx.locale);
+}
+
+/** From the login page: the forgotten-password screen sends a reset code to the account. */
+async function askResetCode(ctx: ScenarioContext, account: string, screenshot?: () => Promise<void>) {
+  const { page, appUrl } = ctx;
+  await (await new LoginPage(page, appUrl).open()).forgotPassword();
+  await typeInto(page, 'forget-account', account);
+  await settle(page);
+  await screenshot?.();
   await shown(page, 'forget-send').click();
   await expectAlert(page, { title: '验证码传送成功', message: '请查看手机' }, 'reset code sent');
   await closeAlert(page);
   await waitFor(page, 'screen-LoginTabScreenVerification');
 }
 
-async function toMenu(page: Page) {
-  await dispatch(page, { type: 'SWITCH_TO_MENU_TAB' });
-  await waitFor(page, 'screen-MenuTabScreenMenu');
+// no control opens the menu tab yet
+async function toMenu(ctx: ScenarioContext) {
+  await dispatch(ctx.page, { type: 'SWITCH_TO_MENU_TAB' });
+  await waitFor(ctx.page, 'screen-MenuTabScreenMenu');
 }
 
 export const scenarios: Scenario[] = [
   {
     name: 'registration: a new user joins the demo company by its name, confirms the code and arrives logged in',
+    locales: MAIN_ROAD_LOCALES,
     async run(ctx) {
-      const { page, appUrl, screenshot } = ctx;
-      const account = newPhone();
-      await openLoginPage(page, appUrl);
-      await shown(page, 'register-button').click();
-      await waitFor(page, 'screen-LoginTabScreenRegisterWithInvitationCode');
-      await shown(page, 'register-account').fill(`${account}x`);
-      assert((await shown(page, 'register-account').inputValue()) === '', 'a letter is refused by the phone field');
-      await shown(page, 'register-account').fill(account);
-      await shown(page, 'register-company').fill('Mirelo示范');
-      await waitFor(page, 'company-suggestion-mirelotest');
+      const { page, screenshot, locale } = ctx;
+      const account = newAccount(locale);
+      const registration = await registrationPage(ctx);
+      await typeNewAccount(registration, locale, account);
+      await registration.typeCompany('Mirelo示范');
       await settle(page);
       await screenshot('suggestions');
-      await shown(page, 'company-suggestion-mirelotest').click();
-      assert((await shown(page, 'register-company').inputValue()) === 'Mirelo示范医院', 'the suggestion fills the field');
+      await registration.chooseSuggestion('mirelotest');
+      assert((await registration.company()) === 'Mirelo示范医院', 'the suggestion fills the field');
+      // the keyboard goes with a tap beside the fields, and comes back with a click into one
+      await clickInto(page, 'register-company');
+      await registration.tapBesideFields();
+      await clickInto(page, 'register-account');
       await settle(page);
       await screenshot('invitation');
-      await finishRegistration(ctx, account, '陈新民', 'first-pass');
+      await toProfileForm(ctx, registration, account, 'first-pass');
+      const user = await finishProfile(ctx, account, 'first-pass');
       assert((await appState(page, 'user.companyCode')) === 'mirelotest', 'registered with the demo company');
+      // a browser language without a region still sends a language the back end takes
+      if (!locale.startsWith('zh')) assert(user.language === 'zh-Hant-US', `the language chosen is stored, got ${user.language}`);
+    },
+  },
+  {
+    name: 'registration: a new user who goes back from the profile form confirms the password again and finishes the profile',
+    async run(ctx) {
+      const { page, screenshot, locale } = ctx;
+      const account = newAccount(locale);
+      const registration = await registrationPage(ctx);
+      await registration.typeAccount(account);
+      await registration.typeCompany('Mirelo示范');
+      await registration.chooseSuggestion('mirelotest');
+      await toProfileForm(ctx, registration, account, 'again-pass');
+      const form = new ProfileForm(page, locale);
+      await form.shows();
+      await form.back();
+      await waitFor(page, 'screen-LoginTabScreenSettingPassword');
+      await settle(page);
+      await screenshot('back-at-password');
+      await registration.confirmPassword();
+      // the profile form opens again instead of "帐号已启用，请直接登入"
+      await form.shows();
+      assert((await page.getByTestId('alert').count()) === 0, 'no alert stops the user');
+      await finishProfile(ctx, account, 'again-pass');
     },
   },
   {
     name: 'registration: the company is read from a QR code picture',
     async run(ctx) {
-      const { page, appUrl, rootUrl, screenshot } = ctx;
-      const account = newPhone();
-      await openLoginPage(page, appUrl);
-      await shown(page, 'register-button').click();
-      await waitFor(page, 'screen-LoginTabScreenRegisterWithInvitationCode');
-      await shown(page, 'register-account').fill(account);
+      const { page, rootUrl, screenshot, locale } = ctx;
+      const account = newAccount(locale);
+      const registration = await registrationPage(ctx);
+      await registration.typeAccount(account);
 
-      await shown(page, 'register-scan').click();
-      await waitFor(page, 'qr-scanner');
+      await registration.openScanner();
       await settle(page);
       await screenshot('scanner');
-      await pickPicture(page, await qrPicture('https://example.com/appDownload/redirect?companyCode=mirelotest'));
+      await registration.pickPicture(await qrPicture('https://example.com/appDownload/redirect?companyCode=mirelotest'));
       await expectAlert(page, { title: '错误', message: '非正确邀请码' }, 'a foreign address');
       await closeAlert(page);
-      assert((await shown(page, 'register-company').inputValue()) === '', 'the field is left as it was');
+      assert((await registration.company()) === '', 'the field is left as it was');
 
-      await shown(page, 'register-scan').click();
+      await registration.openScanner();
       // a further parameter after the company code no longer spoils it
-      await pickPicture(page, await qrPicture(`${rootUrl}/appDownload/redirect?companyCode=mirelotest&source=poster`));
-      await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: WAIT });
-      const field = await shown(page, 'register-company').inputValue();
+      await registration.pickPicture(await qrPicture(`${rootUrl}/appDownload/redirect?companyCode=mirelotest&source=poster`));
+      await registration.scannerCloses();
+      const field = await registration.company();
       assert(field === 'Mirelo示范医院', `the QR code names the demo company, got "${field}"`);
       await settle(page);
       await screenshot('read-from-picture');
-      await finishRegistration(ctx, account, '林佳蓉', 'qr-pass1');
+      await toProfileForm(ctx, registration, account, 'qr-pass1');
+      await finishProfile(ctx, account, 'qr-pass1', { ...PROFILE, name: '林佳蓉', nameTyped: '林佳 蓉' });
       assert((await appState(page, 'user.companyCode')) === 'mirelotest', 'registered with the company of the code');
     },
   },
   {
     name: 'registration: a forgotten password is reset with a code',
-    async run({ page, appUrl, rootUrl, screenshot }) {
-      const account = await openAccount(rootUrl, '周志明', 'old-pass1');
-      await openLoginPage(page, appUrl);
-      await shown(page, 'forgot-password').click();
-      await waitFor(page, 'screen-LoginTabScreenForgetPWD');
-      await shown(page, 'forget-account').fill(account);
-      await settle(page);
-      await screenshot('forgotten');
-      await shown(page, 'forget-send').click();
-      await expectAlert(page, { title: '验证码传送成功', message: '请查看手机' }, 'reset code sent');
-      await closeAlert(page);
-      await waitFor(page, 'screen-LoginTabScreenVerification');
-      await shown(page, 'verification-code').fill(await latestCode(rootUrl, account));
-      await shown(page, 'verification-next').click();
-      await waitFor(page, 'screen-LoginTabScreenSettingPassword');
-      await shown(page, 'setting-password').fill('new-pass1');
-      await shown(page, 'setting-confirmation').fill('new-pass1');
-      await shown(page, 'login-button-SettingPassword').click();
-      await loggedIn(page, '周志明');
+    async run(ctx) {
+      const { page, appUrl, rootUrl, screenshot } = ctx;
+      const { account } = await openAccount(rootService(rootUrl), freshPhone(), { password: 'old-pass1' });
+      await askResetCode(ctx, account, () => screenshot('forgotten'));
+      const login = new LoginPage(page, appUrl);
+      const registration = new RegistrationPages(page);
+      await registration.typeCode(await latestCode(rootService(rootUrl), account));
+      await registration.confirmCode();
+      await registration.typePassword('new-pass1');
+      await registration.confirmPassword();
+      const main = new MainTab(page);
+      await main.showsUser('测试用户');
       await settle(page);
       await screenshot('reset-and-logged-in');
 
-      await logOutFromHome(page);
-      await logIn(page, account, 'old-pass1');
+      await main.logOut();
+      await login.logIn(account, 'old-pass1');
       await expectAlert(page, { title: '登入失败', message: '帐号或密码错误' }, 'the old password');
       await closeAlert(page);
-      await logIn(page, account, 'new-pass1');
-      await loggedIn(page, '周志明');
+      await login.logIn(account, 'new-pass1');
+      await main.showsUser('测试用户');
     },
   },
   {
     name: 'registration: a wrong code and an expired code are refused',
-    async run({ page, appUrl, rootUrl, screenshot }) {
-      const account = await openAccount(rootUrl, '郑雅文', 'demo-pass1');
-      await toVerification(page, appUrl, account);
-      const code = await latestCode(rootUrl, account);
-      await shown(page, 'verification-code').fill(code === '000000' ? '111111' : '000000');
+    async run(ctx) {
+      const { page, rootUrl, screenshot } = ctx;
+      const { account } = await openAccount(rootService(rootUrl), freshPhone(), { password: 'demo-pass1' });
+      await askResetCode(ctx, account);
+      const code = await latestCode(rootService(rootUrl), account);
+      await typeInto(page, 'verification-code', code === '000000' ? '111111' : '000000');
       await shown(page, 'verification-next').click();
       await expectAlert(page, { title: '验证失败', message: '认证码错误' }, 'a wrong code');
       await settle(page);
       await screenshot('wrong-code');
       await closeAlert(page);
 
-      assert((await post(rootUrl, '/__dev/expireCodes', { account })).success, 'codes expired');
-      await shown(page, 'verification-code').fill(code);
+      assert((await rootService(rootUrl).post('/__dev/expireCodes', { account })).json?.success, 'codes expired');
+      await clearField(page, 'verification-code');
+      await typeInto(page, 'verification-code', code);
       await shown(page, 'verification-next').click();
       await expectAlert(page, { title: '验证失败', message: '验证码已过期，请重新取得' }, 'an expired code');
       await settle(page);
       await screenshot('expired-code');
       await closeAlert(page);
       assert((await appState<number>(page, 'tabBar.index')) === 0, 'still on the login tab');
-      assert((await shown(page, 'verification-code').inputValue()) === code, 'the code stays in the field');
+      assert((await valueOf(page, 'verification-code')) === code, 'the code stays in the field');
     },
   },
   {
     name: 'registration: a logged-in user changes the password from the menu and logs in with the new one',
-    async run({ page, appUrl, rootUrl, screenshot }) {
-      const account = await openAccount(rootUrl, '黄秀英', 'menu-pass1');
-      await openLoginPage(page, appUrl);
-      await logIn(page, account, 'menu-pass1');
-      await loggedIn(page, '黄秀英');
-      await toMenu(page);
-      await settle(page);
-      await screenshot('menu');
+    async run(ctx) {
+      const { page, appUrl, rootUrl, screenshot } = ctx;
+      const { account } = await openAccount(rootService(rootUrl), freshPhone(), { password: 'menu-pass1' });
+      const login = await new LoginPage(page, appUrl).open();
+      await login.logIn(account, 'menu-pass1');
+      const main = new MainTab(page);
+      await main.showsUser('测试用户');
+      await toMenu(ctx);
       await shown(page, 'menu-set-password').click();
       await waitFor(page, 'screen-MenuTabScreenChangePassword');
-      await shown(page, 'change-old-password').fill('menu-pass1');
-      await shown(page, 'change-new-password').fill('menu-pass2');
+      await typeInto(page, 'change-old-password', 'menu-pass1');
+      await typeInto(page, 'change-new-password', 'menu-pass2');
       await settle(page);
       await screenshot('change-password');
       await shown(page, 'change-confirm').click();
@@ -326,31 +263,37 @@ export const scenarios: Scenario[] = [
       assert((await appState(page, 'user.userID')) !== null, 'still logged in after the change');
 
       await shown(page, 'menu-logout').click();
-      await waitFor(page, 'login-page');
-      await logIn(page, account, 'menu-pass2');
-      await loggedIn(page, '黄秀英');
+      await login.shows();
+      await login.logIn(account, 'menu-pass2');
+      await main.showsUser('测试用户');
       await settle(page);
       await screenshot('logged-in-with-new-password');
     },
   },
   {
     name: 'registration: a company transfer by invitation code logs out, and the next login belongs to the new company',
-    async run({ page, appUrl, rootUrl, screenshot }) {
-      const account = await openAccount(rootUrl, '吴建国', 'move-pass1');
-      await openLoginPage(page, appUrl);
-      await logIn(page, account, 'move-pass1');
-      await loggedIn(page, '吴建国');
+    async run(ctx) {
+      const { page, appUrl, rootUrl, screenshot } = ctx;
+      const { account } = await openAccount(rootService(rootUrl), freshPhone(), { password: 'move-pass1' });
+      const login = await new LoginPage(page, appUrl).open();
+      await login.logIn(account, 'move-pass1');
+      const main = new MainTab(page);
+      await main.showsUser('测试用户');
       assert((await appState(page, 'user.companyCode')) === 'mirelotest', 'starts with the demo company');
-      await toMenu(page);
+      await toMenu(ctx);
+      // no control opens the transfer page yet
       await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MenuTabScreenInvitation', fromWhichTab: 'FROM_MENU_TAB' });
       await waitFor(page, 'screen-MenuTabScreenInvitation');
 
-      await shown(page, 'invitation-code').fill('NOPE01');
+      await typeInto(page, 'invitation-code', 'NOPE01');
       await shown(page, 'invitation-confirm').click();
       await expectAlert(page, { title: '以邀请码加入失败', message: '邀请码错误' }, 'an unknown code');
       await closeAlert(page);
 
-      await shown(page, 'invitation-code').fill('HELVANE01');
+      await clearField(page, 'invitation-code');
+      // the space is refused as it is typed, and the rest of the code is taken
+      await typeInto(page, 'invitation-code', 'HELVANE 01');
+      assert((await valueOf(page, 'invitation-code')) === 'HELVANE01', 'the space alone is refused');
       await settle(page);
       await screenshot('invitation-code');
       await shown(page, 'invitation-confirm').click();
@@ -371,10 +314,10 @@ export const scenarios: Scenario[] = [
       await screenshot('transferred');
       await closeAlert(page);
 
-      await waitFor(page, 'login-page');
+      await login.shows();
       assert((await appState(page, 'user.userID')) === null, 'logged out');
-      await logIn(page, account, 'move-pass1');
-      await loggedIn(page, '吴建国');
+      await login.logIn(account, 'move-pass1');
+      await main.showsUser('测试用户', WAIT);
       assert((await appState(page, 'user.companyCode')) === 'helvane', 'the next login belongs to the new company');
       await settle(page);
       await screenshot('logged-in-new-company');

@@ -1,28 +1,15 @@
 import type { Page } from 'playwright-core';
-import { appState, assert, enterHome, logOutFromHome, seeText } from '../harness';
+import { MAIN_ROAD_LOCALES, appState, assert, seeText } from '../harness';
 import type { Scenario } from '../harness';
+import { LoginPage, MainTab } from '../pages/login';
+import { typeInto } from '../pages/user';
 
 const PATIENT = { account: '0912345678', password: 'demo1234', name: '王小明' };
-
-async function openLoginPage(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
-}
-
-async function typeLogin(page: Page, account: string, password: string) {
-  await page.getByTestId('login-account').fill(account);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button-Login').click();
-}
 
 async function alertMessage(page: Page): Promise<string> {
   const message = page.getByTestId('alert-message');
   await message.waitFor({ state: 'visible', timeout: 20000 });
   return message.innerText();
-}
-
-async function loggedIn(page: Page) {
-  await enterHome(page, PATIENT.name);
 }
 
 async function storedAccount(page: Page): Promise<string | null> {
@@ -44,8 +31,8 @@ export const scenarios: Scenario[] = [
   {
     name: 'session: an empty account is refused',
     async run({ page, appUrl, screenshot }) {
-      await openLoginPage(page, appUrl);
-      await typeLogin(page, '', 'demo1234');
+      const login = await new LoginPage(page, appUrl).open();
+      await login.logIn('', 'demo1234');
       assert((await alertMessage(page)) === '帐号不得为空', 'empty-account alert');
       await screenshot('empty-account');
     },
@@ -53,8 +40,8 @@ export const scenarios: Scenario[] = [
   {
     name: 'session: a wrong password shows the back end\'s message',
     async run({ page, appUrl, screenshot }) {
-      await openLoginPage(page, appUrl);
-      await typeLogin(page, PATIENT.account, 'wrong-password');
+      const login = await new LoginPage(page, appUrl).open();
+      await login.logIn(PATIENT.account, 'wrong-password');
       const message = await alertMessage(page);
       assert(message.includes('密码'), `wrong-password alert, got ${message}`);
       await screenshot('wrong-password');
@@ -63,11 +50,22 @@ export const scenarios: Scenario[] = [
   },
   {
     name: 'session: the demo patient logs in, stays logged in across a reload, and logs out',
-    async run({ page, appUrl, screenshot }) {
-      await openLoginPage(page, appUrl);
-      await typeLogin(page, PATIENT.account, PATIENT.password);
-      await loggedIn(page);
-      assert((await appState<number>(page, 'tabBar.index')) === 1, 'main tab shows');
+    locales: MAIN_ROAD_LOCALES,
+    async run({ page, appUrl, screenshot, locale }) {
+      const login = await new LoginPage(page, appUrl).open();
+      const main = new MainTab(page);
+      // a space typed into the account is refused as it is typed; the keys after it are taken
+      await typeInto(page, 'login-account', `${PATIENT.account.slice(0, 4)} ${PATIENT.account.slice(4)}`);
+      const typed = await login.account();
+      assert(typed === PATIENT.account, `the space alone is refused, got "${typed}"`);
+      const kind = await page.getByTestId('login-account').evaluate((e) => [e.getAttribute('type'), e.getAttribute('inputmode')].join(' '));
+      assert(kind === 'text email', `a text field with the e-mail keyboard, got "${kind}"`);
+      await login.typePassword(PATIENT.password);
+      await login.pressLogin();
+      await main.arrives();
+      // the patient's own language is Simplified Chinese
+      if (locale !== 'zh-CN') await main.keepOwnLanguage(() => screenshot('language-question'));
+      await main.start(PATIENT.name);
       assert((await appState(page, 'user.currentPatientID')) === (await appState(page, 'user.userID')), 'own patient');
       await screenshot('logged-in');
 
@@ -77,11 +75,11 @@ export const scenarios: Scenario[] = [
         () => (sawLoginPage = true),
         () => undefined,
       );
-      await loggedIn(page);
+      await main.showsUser(PATIENT.name);
       assert(!sawLoginPage, 'a reload logs in again without the login page');
       await screenshot('after-reload');
 
-      await logOutFromHome(page);
+      await main.logOut();
       assert((await appState(page, 'user.userID')) === null, 'user forgotten');
       assert((await appState<number>(page, 'tabBar.index')) === 0, 'login tab');
       await screenshot('logged-out');
@@ -94,8 +92,8 @@ export const scenarios: Scenario[] = [
     name: 'session: with the back end unreachable, Login times out and nothing is stored',
     async run({ page, appUrl, rootUrl, screenshot }) {
       await page.route(`${rootUrl}/**`, (route) => route.abort('connectionrefused'));
-      await openLoginPage(page, appUrl);
-      await typeLogin(page, PATIENT.account, PATIENT.password);
+      const login = await new LoginPage(page, appUrl).open();
+      await login.logIn(PATIENT.account, PATIENT.password);
       const message = await alertMessage(page);
       assert(message === '联机逾时，请检查网络状态后再试一次', `time-out alert, got ${message}`);
       await screenshot('offline');
@@ -106,28 +104,29 @@ export const scenarios: Scenario[] = [
   {
     name: 'session: the remember-account box',
     async run({ page, appUrl, screenshot }) {
-      await openLoginPage(page, appUrl);
-      await typeLogin(page, PATIENT.account, PATIENT.password);
-      await loggedIn(page);
+      const login = await new LoginPage(page, appUrl).open();
+      const main = new MainTab(page);
+      await login.logIn(PATIENT.account, PATIENT.password);
+      await main.showsUser(PATIENT.name);
       assert((await storedAccount(page)) === PATIENT.account, 'remembered by default');
-      await logOutFromHome(page);
-      const shown = await page.getByTestId('login-account').inputValue();
+      await main.logOut();
+      const shown = await login.account();
       assert(shown === PATIENT.account, `the remembered account is filled in, got "${shown}"`);
       await screenshot('remembered');
 
-      await page.getByTestId('remember-account').click();
-      await typeLogin(page, PATIENT.account, PATIENT.password);
-      await loggedIn(page);
+      await login.toggleRememberAccount();
+      await login.logIn(PATIENT.account, PATIENT.password);
+      await main.showsUser(PATIENT.name);
       assert((await storedAccount(page)) === ' ', 'not remembered is stored as one blank');
-      await logOutFromHome(page);
-      assert((await page.getByTestId('login-account').inputValue()) === '', 'no account filled in');
+      await main.logOut();
+      assert((await login.account()) === '', 'no account filled in');
       await screenshot('not-remembered');
     },
   },
   {
     name: 'session: the browser\'s back button drives the app\'s back handling',
     async run({ page, appUrl, screenshot }) {
-      await openLoginPage(page, appUrl);
+      await new LoginPage(page, appUrl).open();
       await page.getByTestId('forgot-password').click();
       await page.waitForFunction(() => {
         const hooks = (globalThis as unknown as { __dravik: { getState(): { loginTab: { index: number } } } }).__dravik;

@@ -9,6 +9,8 @@ export const scenarios: Scenario[] = [
       await page.getByTestId('tab-LoginTabNavigation').waitFor({ state: 'visible' });
       await page.getByTestId('screen-LoginTabScreenFirst').waitFor({ state: 'visible' });
       assert((await appState<number>(page, 'tabBar.index')) === 0, 'starts on tab 0');
+      const lang = await page.evaluate(() => document.documentElement.lang);
+      assert(lang === 'zh-Hans', `the page declares the language of its texts, got "${lang}"`);
       await screenshot('login-tab');
 
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });

@@ -34,6 +34,15 @@ function refusal(field: string, message: string): Refusal {
   return new Refusal(fieldError(field, message));
 }
 
+/** Whether `code` is the newest activation code of the account, used and still within its life. */
+function activatedWith(app: StandIn, accountId: string, code: unknown): boolean {
+  if (typeof code !== 'string' || !VERIFICATION_CODE.test(code)) return false;
+  const newest = app.db
+    .prepare("SELECT code, used, expires_at FROM verification_codes WHERE account_id = ? AND purpose = 'activate' ORDER BY id DESC LIMIT 1")
+    .get(accountId) as { code: string; used: number; expires_at: number } | undefined;
+  return !!newest && newest.used === 1 && newest.code === code && newest.expires_at > app.now();
+}
+
 /** A member's account by name, or a refusal under `field`. */
 function memberAccount(app: StandIn, account: string, field = 'account'): AccountRow {
   const row = findAccount(app.db, account);
@@ -121,7 +130,15 @@ export function accountRoutes(router: Router, app: StandIn): void {
 
   router.post('/account/active_v2', async (ctx) => {
     const row = memberAccount(app, requireText(ctx.body, 'account', MSG.accountEmpty));
-    if (row.activated) return fieldError('account', MSG.alreadyActivated);
+    if (row.activated) {
+      // A new user who went back from the profile form confirms the password again with the
+      // code that activated the account: the form opens again instead of stranding them.
+      if (row.profile_complete || !activatedWith(app, row.id, ctx.body.password)) return fieldError('account', MSG.alreadyActivated);
+      await setPassword(app, row.id, newPasswordOf(ctx.body));
+      // sessions opened with the earlier password end with it
+      endSessionsOf(app, row.id);
+      return ok({ account: row.account });
+    }
     const check = checkCode(app, row.id, ctx.body.password, ['activate']);
     if (!check.ok) return fieldError('account', codeMessage(check.reason));
     const newPassword = newPasswordOf(ctx.body);

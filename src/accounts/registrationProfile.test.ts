@@ -9,6 +9,7 @@ import {
   followsNumberRule,
   heightText,
   initialLanguage,
+  languageOf,
   initialProfileForm,
   isLanguageSelected,
   profileMode,
@@ -41,6 +42,20 @@ describe('modes and language', () => {
     expect(shown('zh-Hant-TW')).toEqual(['zh-Hant']);
     expect(shown('en-US')).toEqual(['en']);
     expect(shown('zh-TW')).toEqual([]);
+  });
+
+  test.each([
+    ['zh-Hant', 'TW', 'zh-Hant-TW'],
+    ['en', 'US', 'en-US'],
+    // a device without a country sends the language alone, never with a dangling hyphen
+    ['en', '', 'en'],
+    ['zh-Hans', '', 'zh-Hans'],
+  ] as const)('the choice %s with country "%s" is sent as %s', (choice, country, sent) => {
+    expect(languageOf(choice, country)).toBe(sent);
+  });
+
+  test('a clinic-group registration on a device without a country starts in "zh-Hans"', () => {
+    expect(initialLanguage('helvanetp', 'en', '')).toBe('zh-Hans');
   });
 });
 

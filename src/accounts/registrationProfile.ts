@@ -51,7 +51,7 @@ export interface ProfileForm {
 }
 
 export function initialLanguage(companyCode: string | undefined, locale: string, country: string): string {
-  return isHelvaneCompany(companyCode) ? `zh-Hans-${country}` : locale;
+  return isHelvaneCompany(companyCode) ? languageOf('zh-Hans', country) : locale;
 }
 
 export function initialProfileForm(language: string): ProfileForm {
@@ -75,7 +75,8 @@ export function initialProfileForm(language: string): ProfileForm {
 
 export type LanguageChoice = 'zh-Hant' | 'zh-Hans' | 'en';
 
-export const languageOf = (choice: LanguageChoice, country: string) => `${choice}-${country}`;
+/** The language sent for a choice: with the device's country, or alone when it has none. */
+export const languageOf = (choice: LanguageChoice, country: string) => (country ? `${choice}-${country}` : choice);
 
 /** Whether `choice` shows as selected: "zh-Hant", then "zh-Hans", then anything not Chinese. */
 export function isLanguageSelected(language: string, choice: LanguageChoice): boolean {

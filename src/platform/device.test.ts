@@ -30,6 +30,13 @@ test.each([
   ['zh_TW', 'zh-Hant-TW'],
   ['zh-Hans-CN', 'zh-Hans-CN'],
   ['en-US', 'en-US'],
+  // a language without a region gets its likely one
+  ['en', 'en-US'],
+  ['fr', 'fr-FR'],
+  ['zh', 'zh-Hans-CN'],
+  ['zh-Hant', 'zh-Hant-TW'],
+  // none is known: the language alone
+  ['xx', 'xx'],
 ])('the browser locale %p reads as %p', (language, tag) => {
   const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   Object.defineProperty(globalThis, 'navigator', { value: { language }, configurable: true });

@@ -12,7 +12,11 @@ export function getLocale(): string {
     // some platforms report "zh_TW"
     const tag = Intl.getCanonicalLocales(raw.replace(/_/g, '-'))[0] ?? raw;
     // Phones name the script of Chinese ("zh-Hans-CN"); browsers often leave it out ("zh-CN").
-    return tag.split('-')[0] === 'zh' ? new Intl.Locale(tag).maximize().toString() : tag;
+    if (tag.split('-')[0] === 'zh') return new Intl.Locale(tag).maximize().toString();
+    // A phone always has a region; a browser may give the language alone ("en"): take its likely one.
+    if (regionOf(tag) !== '') return tag;
+    const likely = new Intl.Locale(tag).maximize().region;
+    return likely ? `${tag}-${likely}` : tag;
   } catch {
     return raw;
   }

@@ -1,6 +1,7 @@
 import React, { useContext, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { getPlatform } from '../../platform/device';
+import { emailKeyboard } from '../../platform/emailKeyboard';
 import { colors } from '../../shell/colors';
 import { Text, TextInput } from '../../shell/components/AppText';
 import { LoginButton } from '../../shell/components/LoginButton';
@@ -56,7 +57,7 @@ export function LoginTabScreenForgetPWD({ navigation }: ScreenProps) {
           onChangeText={setAccount}
           placeholder={t.Placeholder}
           placeholderTextColor={PLACEHOLDER_COLOR}
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
           maxLength={ACCOUNT_MAX_LENGTH}

@@ -51,7 +51,7 @@ export function MeasureUnit({ displayUI = false, backgroundColor = 'white' }: Pr
     readPatientUnits(kv, currentPatientID).then(
       (units) => {
         // only the newest patient's answer counts
-        if (seq === loadSeq.current) dispatch(loginActions.changeMeasureUnit(units as string[] | undefined));
+        if (seq === loadSeq.current) dispatch(loginActions.changeMeasureUnit(units));
       },
       () => undefined,
     );

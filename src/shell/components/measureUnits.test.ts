@@ -1,7 +1,8 @@
 import { kv } from '../../platform/kv';
+import { loginActions } from '../store/actions';
 import { DEFAULT_MEASURE_UNITS } from '../store/reducers';
 import type { MeasureUnitEntry } from '../store/reducers';
-import { loadsOnChange, readPatientUnits, unitKeys, unitsAfterChoice, writePatientUnits } from './measureUnits';
+import { isUnitSelected, loadsOnChange, readPatientUnits, UNIT_TYPES, unitKeys, unitsAfterChoice, writePatientUnits } from './measureUnits';
 
 afterEach(() => kv.clear());
 
@@ -27,6 +28,18 @@ describe('per-patient units', () => {
     await kv.setItem('p2Glucose', 'mg/dL');
     expect(await readPatientUnits(kv, 'p1')).toEqual(['mmol/L', 'inch', 'pound']);
     expect(await readPatientUnits(kv, 'p2')).toEqual(['mg/dL', null, null]);
+  });
+
+  test('absent height and weight entries reach the store absent, so no option of theirs shows as chosen', async () => {
+    await kv.setItem('p2Glucose', 'mmol/L');
+    const loaded = loginActions.changeMeasureUnit(await readPatientUnits(kv, 'p2')).value;
+    expect(loaded.map((e) => e.measureUnit)).toEqual(['mmol/L', null, null]);
+    for (const { title, units: options } of UNIT_TYPES) {
+      const chosen = options.filter((u) => isUnitSelected(loaded, title, u));
+      expect([title, chosen]).toEqual([title, title === 'Glucose' ? ['mmol/L'] : []]);
+    }
+    // with no list at all, the defaults
+    expect(loginActions.changeMeasureUnit(undefined).value).toEqual(DEFAULT_MEASURE_UNITS);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BACK_ACTION_TYPE, NAVIGATE_ACTION_TYPE } from '../store/actionTypes';
 import type { AppAction } from '../store/appAction';
@@ -15,27 +15,30 @@ interface Props {
   screenProps: object;
 }
 
-function navigationFor(route: Route, dispatch: (a: AppAction) => void): ScreenNavigation {
+// goBack() closes the screen's own route; goBack(null) the top route of the screen's own stack.
+function navigationFor(route: Route, dispatch: (a: AppAction) => void, topKey: () => string): ScreenNavigation {
   return {
     state: route,
     dispatch,
     navigate: (routeName, params) => dispatch({ type: NAVIGATE_ACTION_TYPE, routeName, params }),
-    goBack: (key) => dispatch({ type: BACK_ACTION_TYPE, key: key === undefined ? route.key : key }),
+    goBack: (key) => dispatch({ type: BACK_ACTION_TYPE, key: key === undefined ? route.key : key === null ? topKey() : key }),
   };
 }
 
 const Screen = React.memo(function Screen({
   route,
   dispatch,
+  topKey,
   Component,
   screenProps,
 }: {
   route: Route;
   dispatch: (a: AppAction) => void;
+  topKey: () => string;
   Component: ScreenTable[string];
   screenProps: object;
 }) {
-  const navigation = useMemo(() => navigationFor(route, dispatch), [route, dispatch]);
+  const navigation = useMemo(() => navigationFor(route, dispatch, topKey), [route, dispatch, topKey]);
   return <Component navigation={navigation} screenProps={screenProps} />;
 });
 
@@ -50,6 +53,9 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
   const [leaving, setLeaving] = useState<Route | null>(null);
   const [animating, setAnimating] = useState<string | null>(null);
   const progress = useRef(new Animated.Value(1)).current;
+  const topNow = useRef(top.key);
+  topNow.current = top.key;
+  const topKey = useCallback(() => topNow.current, []);
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -102,7 +108,7 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
             ]}
             pointerEvents={route.key === top.key && !animating ? 'auto' : 'none'}
           >
-            <Screen route={route} dispatch={dispatch} Component={Component} screenProps={screenProps} />
+            <Screen route={route} dispatch={dispatch} topKey={topKey} Component={Component} screenProps={screenProps} />
           </Animated.View>
         );
       })}

@@ -104,6 +104,18 @@ describe('navigation guard', () => {
     expect(store.getState().mainTab.routes).toHaveLength(1);
   });
 
+  test.each([undefined, null, ''])('a BACK with the key %p changes no stack', (key) => {
+    const store = createAppStore();
+    store.dispatch(nav('LoginTabScreenForgetPWD'));
+    store.dispatch({ ...nav('MainTabScreenNews'), fromWhichTab: T.FROM_MAIN_TAB });
+    store.dispatch({ ...nav('MenuTabScreenQRScanner'), fromWhichTab: T.FROM_MENU_TAB });
+    const before = store.getState();
+    store.dispatch(key === undefined ? { type: T.BACK_ACTION_TYPE } : { type: T.BACK_ACTION_TYPE, key });
+    const after = store.getState();
+    expect([after.loginTab, after.mainTab, after.menuTab]).toEqual([before.loginTab, before.mainTab, before.menuTab]);
+    expect(after.mainTab.routes).toHaveLength(2);
+  });
+
   test('route tables', () => {
     expect(MAIN_TAB_ROUTES).toHaveLength(38);
     expect(MENU_TAB_ROUTES[0]).toBe('MenuTabScreenMenu');

@@ -77,4 +77,41 @@ describe('navigators', () => {
     r.unmount();
     jest.useRealTimers();
   });
+
+  test('goBack(null) closes the top route of its own stack only', () => {
+    jest.useFakeTimers();
+    const store = createAppStore();
+    let below: ScreenProps['navigation'] | null = null;
+    const screens = {
+      MainTabScreenCompanyLogo: ({ navigation }: ScreenProps) => {
+        below = navigation;
+        return <Text>logo</Text>;
+      },
+      MainTabScreenNews: () => <Text>news</Text>,
+      MainTabScreenNewsContent: () => <Text>content</Text>,
+    };
+    const view = () => (
+      <Provider store={store}>
+        <StackView state={store.getState().mainTab} dispatch={store.dispatch} screens={screens} screenProps={{}} />
+      </Provider>
+    );
+    const r = render(view());
+    act(() => {
+      store.dispatch({ type: T.NAVIGATE_ACTION_TYPE, routeName: 'LoginTabScreenForgetPWD' });
+      store.dispatch({ type: T.NAVIGATE_ACTION_TYPE, routeName: 'MainTabScreenNews', fromWhichTab: T.FROM_MAIN_TAB });
+      store.dispatch({ type: T.NAVIGATE_ACTION_TYPE, routeName: 'MainTabScreenNewsContent', fromWhichTab: T.FROM_MAIN_TAB });
+    });
+    r.rerender(view());
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    act(() => {
+      below!.goBack(null);
+    });
+    const names = (k: 'loginTab' | 'mainTab') => store.getState()[k].routes.map((x) => x.routeName);
+    expect(names('mainTab')).toEqual(['MainTabScreenCompanyLogo', 'MainTabScreenNews']);
+    expect(names('loginTab')).toHaveLength(2);
+    r.unmount();
+    jest.useRealTimers();
+  });
 });

@@ -15,7 +15,7 @@ export function makeRoute(routeName: string, params?: Params | null): Route {
 
 /**
  * A plain stack: NAVIGATE pushes a known route, BACK closes the keyed route and
- * everything above it (the top route when no key is given). Unknown actions and
+ * everything above it (nothing when no key is given). Unknown actions and
  * unknown routes leave the state as it is, so every stack may see every action.
  */
 export function createStackRouter(routeNames: ReadonlyArray<string>, initialRouteName: string): StackRouter {
@@ -37,8 +37,10 @@ export function createStackRouter(routeNames: ReadonlyArray<string>, initialRout
         return { index: routes.length - 1, routes };
       }
       if (action.type === BACK_ACTION_TYPE) {
+        // Every stack sees every BACK: one without a key names no route, so it closes none.
         const key = action.key;
-        const at = key ? current.routes.findIndex((r) => r.key === key) : current.routes.length - 1;
+        if (typeof key !== 'string' || key === '') return current;
+        const at = current.routes.findIndex((r) => r.key === key);
         // The first route is never closed; a key of another stack changes nothing here.
         if (at <= 0) return current;
         const routes = current.routes.slice(0, at);

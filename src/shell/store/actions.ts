@@ -25,11 +25,19 @@ export const actions = {
       : null,
 };
 
-export function unitList(units?: ReadonlyArray<string> | null): MeasureUnitEntry[] {
+/** The defaults without a list; with one, an absent entry stays absent. */
+export function unitList(units?: ReadonlyArray<string | null | undefined> | null): MeasureUnitEntry[] {
+  if (!units) {
+    return [
+      { name: 'Glucose', measureUnit: 'mg/dL' },
+      { name: 'Height', measureUnit: 'cm' },
+      { name: 'Weight', measureUnit: 'kg' },
+    ];
+  }
   return [
-    { name: 'Glucose', measureUnit: units?.[0] ?? 'mg/dL' },
-    { name: 'Height', measureUnit: units?.[1] ?? 'cm' },
-    { name: 'Weight', measureUnit: units?.[2] ?? 'kg' },
+    { name: 'Glucose', measureUnit: units[0] ?? null },
+    { name: 'Height', measureUnit: units[1] ?? null },
+    { name: 'Weight', measureUnit: units[2] ?? null },
   ];
 }
 
@@ -41,7 +49,7 @@ export const loginActions = {
   loginSuccessActionCreater: (value: boolean): ActionOf<typeof T.LOGIN_SUCCESS> => ({ type: T.LOGIN_SUCCESS, value }),
   saveUserAccountActionCreator: (value: boolean): ActionOf<typeof T.SAVING_ACCOUNT> => ({ type: T.SAVING_ACCOUNT, value }),
   companyCodeActionCreator: (value: string | null): ActionOf<typeof T.COMPANY_CODE> => ({ type: T.COMPANY_CODE, value }),
-  changeMeasureUnit: (units?: ReadonlyArray<string> | null): ActionOf<typeof T.USER_PREFER_MEASURE_UNIT> => ({ type: T.USER_PREFER_MEASURE_UNIT, value: unitList(units) }),
+  changeMeasureUnit: (units?: ReadonlyArray<string | null> | null): ActionOf<typeof T.USER_PREFER_MEASURE_UNIT> => ({ type: T.USER_PREFER_MEASURE_UNIT, value: unitList(units) }),
   logOut: (): ActionOf<typeof T.LOG_OUT> => ({ type: T.LOG_OUT }),
 };
 

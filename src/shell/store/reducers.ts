@@ -11,7 +11,8 @@ import { mainPageIndexReducer, mainPageTypeReducer, syncStatusReducer, timeInter
 
 export interface MeasureUnitEntry {
   name: 'Glucose' | 'Height' | 'Weight';
-  measureUnit: string;
+  /** null: none stored, so no option shows as chosen */
+  measureUnit: string | null;
 }
 
 export interface UserState {

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../../platform/device';
+import { emailKeyboard } from '../../../platform/emailKeyboard';
 import { kv } from '../../../platform/kv';
 import { TextInput } from '../../../shell/components/AppText';
 import { LoginButton } from '../../../shell/components/LoginButton';
@@ -62,7 +63,7 @@ export function LoginForm({ navigation }: { navigation: ScreenNavigation }) {
         placeholderTextColor="#b5b5b5"
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType="email-address"
+        {...emailKeyboard}
         maxLength={ACCOUNT_MAX_LENGTH}
         testID="login-account"
       />
