@@ -1,4 +1,4 @@
-const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect'];
+const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect', 'aedes/'];
 const ignore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esm.join('|')}))`,
 ];

@@ -20,12 +20,13 @@ function chromiumPath(): string {
 async function main() {
   const jsonArg = process.argv.find((a) => a.startsWith('--json='));
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true });
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, mqttPort: 0, dbPath: ':memory:', dev: true });
   const config = {
     DRAVIK_HOST: '127.0.0.1',
     DRAVIK_ROOT_PORT: String(standIn.ports.root),
     DRAVIK_CHAT_PORT: String(standIn.ports.chat),
     DRAVIK_API_PORT: String(standIn.ports.api),
+    DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
     DRAVIK_DEV: '1',
   };
   const web = await serveWeb({ dir: path.resolve(__dirname, '..', 'dist'), config });

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend, isDevelopment } from '../src/shell/config';
+import { backend, chatBroker, isDevelopment } from '../src/shell/config';
 import type { StandIn, StandInSettings } from './context';
 import { prepareHealthData } from './db/healthSeed';
 import { seed as seedDemo } from './db/seed';
@@ -15,13 +15,19 @@ import { companyRoutes } from './routes/companies';
 import { devRoutes } from './routes/dev';
 import { registrationRoutes } from './routes/registration';
 import { settingsRoutes } from './routes/settings';
+import { startChatBroker } from './chat/broker';
+import { chatDevRoutes } from './chat/chatDev';
+import { prepareChatData } from './chat/chatSeed';
+import { chatRoutes } from './chat/chatRoutes';
+import { closeHub, hubOf } from './chat/hub';
 
 type RouteModule = (router: Router, app: StandIn) => void;
 
 // What each service answers. Later areas add their modules here.
 const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes];
 /** the second root port, which also carries the chat service under /chat */
-const CHAT_ROUTES: RouteModule[] = [];
+const CHAT_ROUTES: RouteModule[] = [chatRoutes];
+const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes];
 /** the API service, under /v1 */
 const API_ROUTES: RouteModule[] = [apiRoutes];
 
@@ -29,6 +35,8 @@ export interface StandInOptions {
   rootPort?: number;
   chatPort?: number;
   apiPort?: number;
+  /** the chat broker's WebSocket port */
+  mqttPort?: number;
   /** SQLite file; ':memory:' (the default) for tests */
   dbPath?: string;
   dev?: boolean;
@@ -42,7 +50,7 @@ export interface StandInOptions {
 }
 
 export interface RunningStandIn {
-  ports: { root: number; chat: number; api: number };
+  ports: { root: number; chat: number; api: number; mqtt: number };
   db: DB;
   app: StandIn;
   close(): Promise<void>;
@@ -83,24 +91,30 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const db = openDatabase(opts.dbPath ?? ':memory:');
   if ((opts.seed ?? true) && isEmpty(db)) seedDemo(db);
   prepareHealthData(db, opts.seed ?? true);
+  prepareChatData(db, opts.seed ?? true);
 
   const app: StandIn = { db, settings, faults: new FaultTable(), log, now: () => Date.now() };
   const closing = new AbortController();
 
-  const build = (name: string, modules: RouteModule[]) => {
+  const build = (name: string, modules: RouteModule[], devModules: RouteModule[] = []) => {
     const router = new Router();
     for (const add of modules) add(router, app);
     if (settings.dev) devRoutes(router, app);
+    if (settings.dev) for (const add of devModules) add(router, app);
     return createService({ name, router, faults: app.faults, log, signal: closing.signal });
   };
   const servers = {
     root: build('root', ROOT_ROUTES),
-    chat: build('chat', CHAT_ROUTES),
+    chat: build('chat', CHAT_ROUTES, CHAT_DEV_ROUTES),
     api: build('api', API_ROUTES),
   };
 
+  const chat = hubOf(app);
+  let broker: Awaited<ReturnType<typeof startChatBroker>> | null = null;
   const close = async () => {
     closing.abort();
+    closeHub(chat);
+    await broker?.close();
     await Promise.all(Object.values(servers).map(closeServer));
     if (db.open) db.close();
   };
@@ -110,7 +124,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       root: await listen(servers.root, opts.rootPort ?? backend.rootPort),
       chat: await listen(servers.chat, opts.chatPort ?? backend.chatPort),
       api: await listen(servers.api, opts.apiPort ?? backend.apiPort),
+      mqtt: 0,
     };
+    broker = await startChatBroker(chat, opts.mqttPort ?? chatBroker.port);
+    ports.mqtt = broker.port;
     return { ports, db, app, close };
   } catch (e) {
     await close();

@@ -13,7 +13,7 @@ export interface Answer {
   json: any;
 }
 
-export type Service = 'root' | 'chat' | 'api';
+export type Service = 'root' | 'chat' | 'api' | 'mqtt';
 
 export interface TestStandIn extends RunningStandIn {
   url(path: string, service?: Service): string;
@@ -48,7 +48,7 @@ export function storedCookie(setCookie: string | null): string {
 }
 
 export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestStandIn> {
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, ...opts });
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, mqttPort: 0, dbPath: ':memory:', dev: true, ...opts });
   const url = (path: string, service: Service = 'root') => `http://127.0.0.1:${standIn.ports[service]}${path}`;
   const post = async (path: string, body?: unknown, headers: Record<string, string> = {}, service: Service = 'root') =>
     answer(
