@@ -40,7 +40,7 @@ async function main() {
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
   }
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, dbPath: ':memory:', dev: true, log: false } as never);
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, mqttPort: 0, dbPath: ':memory:', dev: true, log: false } as never);
   const patient = DEMO.secondPatient;
   seedManyRecords(standIn.db, patient.id, RECORDS);
   const web = await serveWeb({
