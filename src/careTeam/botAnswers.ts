@@ -15,6 +15,8 @@ export interface QuestionView {
   enabled: boolean;
   /** the lone purchase-history link: always enabled, sends nothing */
   recordLink: boolean;
+  /** the options are numbers of sets */
+  picker: boolean;
 }
 
 const MAX_SETS = 3;
@@ -38,15 +40,15 @@ export function questionView(row: QuestionRow, currentSessionId: string | null):
     ).map((b) => ({ _id: b._id, productName: String(b.productName ?? '') }));
     const sel = q.selectedButton as { _id?: unknown } | undefined;
     const recordLink = options.length === 1 && options[0]._id === RECORD_BUTTON;
-    return { options, selected: typeof sel?._id === 'string' ? sel._id : null, enabled: enabled || recordLink, recordLink };
+    return { options, selected: typeof sel?._id === 'string' ? sel._id : null, enabled: enabled || recordLink, recordLink, picker: false };
   }
   if (typeof q.picker === 'number') {
     const n = Math.min(q.picker, MAX_SETS);
     const options = Array.from({ length: Math.max(0, n) }, (_, i) => ({ _id: String(i + 1), productName: `${i + 1}套` }));
     const sel = q.selectedPickerNumber;
-    return { options, selected: typeof sel === 'string' || typeof sel === 'number' ? String(sel) : null, enabled, recordLink: false };
+    return { options, selected: typeof sel === 'string' || typeof sel === 'number' ? String(sel) : null, enabled, recordLink: false, picker: true };
   }
-  return { options: [], selected: null, enabled, recordLink: false };
+  return { options: [], selected: null, enabled, recordLink: false, picker: false };
 }
 
 /** The answer text: one space after every colon and comma, as the bot reads it. */

@@ -6,6 +6,7 @@ import { createNavigationGuard } from './guard';
 import { StackView } from './StackView';
 import { loginTabScreens, mainTabScreens, menuTabScreens } from '../screens/registry';
 import type { AnyAction } from './types';
+import { useMainTabChatServices } from '../../careTeam/useMainTabChatServices';
 
 function useGuard(options: Parameters<typeof createNavigationGuard>[1]) {
   const dispatch = useDispatch();
@@ -23,6 +24,7 @@ export function MainTabNavigation() {
   const state = useSelector((s: RootState) => s.mainTab);
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
+  useMainTabChatServices();
   return <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />;
 }
 

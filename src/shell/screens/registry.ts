@@ -16,6 +16,7 @@ import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import type { ScreenProps } from '../navigation/screenTypes';
+import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
 const built: ScreenTable = {
@@ -32,6 +33,7 @@ const built: ScreenTable = {
   LoginTabScreenDisclaimer,
   LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
+  MainTabScreenMsg,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
