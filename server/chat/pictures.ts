@@ -4,8 +4,8 @@ const FACE_COLOURS = ['#FFC83D', '#FF9F43', '#7BD389', '#5DADE2', '#F1948A', '#B
 const ANIMAL_COLOURS = ['#D7A86E', '#A9A9A9', '#F5CBA7', '#85C1E9', '#F8C471', '#C39BD3', '#82E0AA', '#F1948A'];
 export const WORDS = ['好的', '谢谢', '加油', '收到', '早安', '晚安', '辛苦了', '没问题'];
 
-const svg = (body: string, w = 120, h = 120) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (body: string, w = 120, h = 120, fit = '') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${fit}>${body}</svg>`;
 
 function mouth(i: number): string {
   switch (i % 4) {
@@ -62,7 +62,7 @@ export function backgroundPicture(id: string): string | null {
   if (!t) return null;
   let dots = '';
   for (let y = 20; y < 800; y += 60) for (let x = (y / 60) % 2 ? 40 : 10; x < 400; x += 60) dots += `<circle cx="${x}" cy="${y}" r="6" fill="${t[1]}"/>`;
-  return svg(`<rect width="400" height="800" fill="${t[0]}"/>${dots}`, 400, 800);
+  return svg(`<rect width="400" height="800" fill="${t[0]}"/>${dots}`, 400, 800, ' preserveAspectRatio="none"');
 }
 
 /** The picture kind of an uploaded file, read from its first bytes; null when it is no picture. */

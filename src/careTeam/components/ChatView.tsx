@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { v4 as uuid } from 'uuid';
 import { events } from '../../platform/events';
 import { getWindowSize } from '../../platform/device';
@@ -75,12 +75,13 @@ export function ChatView(props: ChatViewProps) {
 
   return (
     <View style={styles.root}>
-      <ImageBackground
-        source={props.background ? { uri: props.background } : props.defaultBackground}
-        style={styles.list}
-        resizeMode="stretch"
-        testID="chat-background"
-      >
+      <View style={styles.list}>
+        <Image
+          source={props.background ? { uri: props.background } : props.defaultBackground}
+          style={StyleSheet.absoluteFill}
+          resizeMode="stretch"
+          testID="chat-background"
+        />
         <View
           style={styles.fill}
           onStartShouldSetResponderCapture={() => {
@@ -98,7 +99,7 @@ export function ChatView(props: ChatViewProps) {
             testID="chat-list"
           />
         </View>
-      </ImageBackground>
+      </View>
       <View style={styles.inputBar}>
         {props.renderActions({ onSend: send })}
         <TextInput

@@ -1,8 +1,11 @@
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
+
+dayjs.extend(localizedFormat);
 
 const { width: W } = getWindowSize();
 
