@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 
@@ -17,10 +17,21 @@ const shot = (page: Page, name: string) => page.screenshot({ path: path.join(scr
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
-async function openPage(browser: Browser, locale: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+/**
+ * A page in another browser language. Logging in there makes the profile take that language, so
+ * closing puts the profile's language back for the scenarios that follow.
+ */
+async function openPage(ctx: ScenarioContext, locale: string): Promise<{ page: Page; close(): Promise<void> }> {
+  const language = (ctx.db.prepare('SELECT language FROM accounts WHERE id = ?').get(PATIENT.id) as { language: string | null }).language;
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale });
   const page = await context.newPage();
-  return { page, close: () => context.close() };
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      ctx.db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(language, PATIENT.id);
+    },
+  };
 }
 
 async function logIn(page: Page, appUrl: string) {
@@ -73,7 +84,11 @@ async function careTeamRoad(ctx: ScenarioContext, page: Page, locale: string) {
   // the advisor writes before the room is opened: it counts as unread
   const before = `${locale} 请记得今天量血压`;
   await postAs(ctx, '/__dev/chat/advisorPost', { caseId: CASE_ID, text: before });
-  await page.waitForFunction(async () => true);
+  await page.waitForFunction(
+    () => ((globalThis as unknown as { __dravik: { getState(): { unreadMessage: { generalTopic: number | null } } } }).__dravik.getState().unreadMessage.generalTopic ?? 0) > 0,
+    undefined,
+    { timeout: WAIT },
+  );
   await openRoom(page, 4);
   await seeText(page, '早安，今天天气转凉');
   await seeText(page, before);
@@ -124,7 +139,7 @@ export const scenarios: Scenario[] = [
     name: 'care-team chat: the same road in zh-TW and en',
     async run(ctx) {
       for (const locale of ['zh-TW', 'en']) {
-        const { page, close } = await openPage(ctx.browser, locale);
+        const { page, close } = await openPage(ctx, locale);
         try {
           await careTeamRoad(ctx, page, locale);
         } finally {
@@ -136,7 +151,7 @@ export const scenarios: Scenario[] = [
   {
     name: 'chat bot: choose a product and a number of sets, and the order is confirmed (zh-TW)',
     async run(ctx) {
-      const { page, close } = await openPage(ctx.browser, 'zh-TW');
+      const { page, close } = await openPage(ctx, 'zh-TW');
       try {
         await logIn(page, ctx.appUrl);
         await openRoom(page, 5);
@@ -161,7 +176,7 @@ export const scenarios: Scenario[] = [
   {
     name: 'care-team chat: sent while the broker is down, marked not sent, goes out on resend (en)',
     async run(ctx) {
-      const { page, close } = await openPage(ctx.browser, 'en');
+      const { page, close } = await openPage(ctx, 'en');
       try {
         await logIn(page, ctx.appUrl);
         await openRoom(page, 4);

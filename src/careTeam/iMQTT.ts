@@ -4,6 +4,8 @@ import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { events } from '../platform/events';
 import { chatPhoto } from './chatPhotoAdapter';
 import { alertAfter } from '../shell/components/alert';
+import MultiLanguageManager from '../shell/MultiLanguageManager';
+import { endExpiredSession } from '../shell/sessionExpiry';
 import { chatBroker } from '../shell/config';
 import { MQTT_URL } from '../shell/constants';
 import { getToken, tokenValue } from '../shell/Utility';
@@ -339,8 +341,16 @@ async function uploadPicture(address: string): Promise<{ fileUrl: string; fileNa
     const jpeg = await chatPhoto.resizeToJpeg(address, box.width, box.height, 0.85);
     return await uploadPhoto(jpeg);
   } catch (e) {
-    if (e instanceof UploadFailed && e.expired) events.emit('authExpireLogout');
-    alertAfter(PICTURE_UPLOAD_FAILED, '', mqttTimings.alert);
+    if (e instanceof UploadFailed && e.expired) {
+      endExpiredSession({
+        showAlert: (title, message, delay) => void alertAfter(title, message, delay),
+        title: MultiLanguageManager.Alert.TimeOutAndLogout,
+        message: '',
+        delay: mqttTimings.alert,
+      });
+    } else {
+      alertAfter(PICTURE_UPLOAD_FAILED, '', mqttTimings.alert);
+    }
     return null;
   }
 }

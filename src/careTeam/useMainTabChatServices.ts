@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store/hooks';
 import { store } from '../shell/store/store';
+import { messageActions } from '../shell/store/actions';
+import { watchUnreadCounts } from './unreadCounts';
 import { createChatServices, defaultChatServiceDeps, type ChatIds } from './mainTabChatServices';
 
 /** Runs the main tab's chat duties for as long as the tab is mounted. */
@@ -20,6 +22,12 @@ export function useMainTabChatServices(): void {
       services.current = null;
     };
   }, [dispatch]);
+
+  // the home tiles' badges read the two counters from the store
+  useEffect(() => {
+    if (!userID) return undefined;
+    return watchUnreadCounts(userID, currentCaseID, (value) => dispatch(messageActions.updateUnreadMessageNumberActionCreator(value)));
+  }, [dispatch, userID, currentCaseID]);
 
   useEffect(() => {
     const next = { userID, currentCaseID };
