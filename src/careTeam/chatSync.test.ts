@@ -18,6 +18,8 @@ import { STICKER_CATEGORY_FILE } from './stores/StickerCategorySchema';
 import { StickerCategoryDBManager, StickerDBManager } from './stores/StickerDBManager';
 import { readTimeKey } from './stores/chatReadTimes';
 import { putListItem } from '../../server/chat/chatDb';
+import { uploadPhoto, UploadFailed } from './requests/ChatRequest';
+import { UPLOAD_LIMIT } from '../../server/chat/chatRoutes';
 
 let standIn: TestStandIn;
 let requests: string[] = [];
@@ -142,7 +144,7 @@ describe('public lists', () => {
     expect((await StickerDBManager.fetchStickerData(1)).map((s) => s.stickerOrder)).toEqual([3, 4, 5, 6, 7, 8]);
   });
 
-  test('backgrounds: a failed page leaves the list and watermark; a valid row of order 1 is listed first-come', async () => {
+  test('backgrounds: a failed page leaves the list and watermark; a row no longer valid leaves the list', async () => {
     await injectFault(standIn, '/chat/getBackgroundList', 'malformed');
     expect(await ChatDBManager.syncBackgroundPhoto()).toBe('ERROR');
     expect(await kv.getItem(BACKGROUND_WATERMARK_KEY)).toBeNull();
@@ -151,5 +153,37 @@ describe('public lists', () => {
     putListItem(standIn.db, 'background', 'bg-bg02', { _id: 'bg-bg02', order: 2, valid: false });
     await ChatDBManager.syncBackgroundPhoto();
     expect((await ChatDBManager.fetchBackgroundList()).map((b) => b.backgroundId)).toEqual(['bg01']);
+  });
+});
+
+describe('picture upload', () => {
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+
+  test('a picture is kept under a new name and served as an image to anyone holding the address', async () => {
+    const first = await uploadPhoto(new Blob([PNG], { type: 'image/jpeg' }));
+    const second = await uploadPhoto(new Blob([PNG]));
+    expect(first.fileName).not.toBe(second.fileName);
+    expect(first.fileUrl).toBe(`http://127.0.0.1:${standIn.ports.chat}/chat/files/${first.fileName}`);
+    const served = await fetch(first.fileUrl);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
+  });
+
+  test.each([
+    ['a text file', () => new Blob(['<script>alert(1)</script>'])],
+    ['a picture over the size limit', () => new Blob([PNG, new Uint8Array(UPLOAD_LIMIT)])],
+  ])('%s is refused', async (_why, file) => {
+    await expect(uploadPhoto(file())).rejects.toBeInstanceOf(UploadFailed);
+  });
+
+  test('without a session the service refuses with 809; without a stored token nothing is sent', async () => {
+    const form = new FormData();
+    form.append('files', new Blob([PNG], { type: 'image/png' }), 'files');
+    const res = await fetch(standIn.url('/chat/upload', 'chat'), { method: 'POST', body: form });
+    expect((await res.json()).errCode).toBe(809);
+    await resetInternetCredentials(CALVORO_PREFIXURL);
+    requests = [];
+    await expect(uploadPhoto(new Blob([PNG]))).rejects.toBeInstanceOf(UploadFailed);
+    expect(requests).toEqual([]);
   });
 });
