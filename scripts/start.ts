@@ -29,12 +29,13 @@ async function main() {
       DRAVIK_ROOT_PORT: String(standIn.ports.root),
       DRAVIK_CHAT_PORT: String(standIn.ports.chat),
       DRAVIK_API_PORT: String(standIn.ports.api),
+      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
       DRAVIK_DEV: dev ? '1' : '0',
     },
   });
   process.stdout.write(
     `\nDravik is running: open ${web.url}\n` +
-      `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}` +
+      `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}, chat broker ${standIn.ports.mqtt}` +
       `${dev ? ' (development mode)' : ''}\nPress Ctrl+C to stop.\n`,
   );
   const stop = async () => {

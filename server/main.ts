@@ -18,9 +18,9 @@ async function main() {
       error: (message, error) => process.stderr.write(`${new Date().toISOString()} ${message}: ${(error as Error)?.stack ?? error}\n`),
     },
   });
-  const { root, chat, api } = standIn.ports;
+  const { root, chat, api, mqtt } = standIn.ports;
   process.stdout.write(
-    `stand-in back end: root ${root}, chat ${chat}, api ${api}${isDevelopment ? ' (development mode)' : ''}; data in ${dbPath}\n`,
+    `stand-in back end: root ${root}, chat ${chat}, api ${api}, chat broker ${mqtt}${isDevelopment ? ' (development mode)' : ''}; data in ${dbPath}\n`,
   );
   const stop = () => {
     standIn.close().then(() => process.exit(0));
