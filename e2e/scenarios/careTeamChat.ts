@@ -94,6 +94,7 @@ async function careTeamRoad(ctx: ScenarioContext, page: Page, locale: string) {
   await seeText(page, before);
   const title = await shown(page, 'navigation-bar-title').innerText();
   assert(title === '讯息（3）', `the title counts the three members, got "${title}"`);
+  await shot(page, `history-${locale}`);
 
   const text = `${locale} 今天空腹血糖 118`;
   await typeAndSend(page, text);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { events } from '../../platform/events';
 import { getWindowSize } from '../../platform/device';
@@ -78,12 +78,32 @@ export function AddStickersMenu() {
       live = false;
     };
   }, []);
+  const pages = useRef<ScrollView>(null);
   const icons = categories.map((c) => ({ uri: c.stickerCategory ?? '' }));
+  // the bar jumps without animation; a swipe moves the bar's mark
+  const goToPage = (index: number) => {
+    setActive(index);
+    pages.current?.scrollTo({ x: index * W, animated: false });
+  };
   return (
     <View testID="sticker-panel">
-      {categories.length > 0 ? <StickerPage order={categories[Math.min(active, categories.length - 1)].stickerCategoryOrder} /> : <View style={{ height: PAGE_HEIGHT }} />}
+      <ScrollView
+        ref={pages}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(e) => setActive(Math.round(e.nativeEvent.contentOffset.x / W))}
+        style={{ height: PAGE_HEIGHT }}
+      >
+        {categories.map((c) => (
+          <View key={c._id} style={{ width: W }}>
+            <StickerPage order={c.stickerCategoryOrder} />
+          </View>
+        ))}
+      </ScrollView>
       <CustomerBar
-        goToPage={setActive}
+        goToPage={goToPage}
         activeTab={active}
         tabs={categories.map((c) => c.stickerCategoryOrder ?? 0)}
         tabNames={categories.map((c) => c.name)}
