@@ -60,7 +60,14 @@ async function logIn(page: Page, appUrl: string) {
 /** Opens a room through its function id, as a tile or a push would. */
 async function openRoom(page: Page, functionId: 4 | 5) {
   await dispatch(page, { type: 'DESTINATION_FUNCTION_ID', functionId });
-  await shown(page, functionId === 4 ? 'chat-room-care-team' : 'chat-room-bot').waitFor({ state: 'visible', timeout: WAIT });
+  const id = functionId === 4 ? 'chat-room-care-team' : 'chat-room-bot';
+  await shown(page, id).waitFor({ state: 'visible', timeout: WAIT });
+  // the stack's slide has ended when the room stands at the left edge
+  await page.waitForFunction(
+    (testId) => [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((e) => Math.abs(e.getBoundingClientRect().left) < 1),
+    id,
+    { timeout: WAIT },
+  );
 }
 
 async function typeAndSend(page: Page, text: string) {
