@@ -1,4 +1,4 @@
-const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect'];
+const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect', 'aedes/'];
 const ignore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esm.join('|')}))`,
 ];
@@ -17,6 +17,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.components.ts'],
       transformIgnorePatterns: ignore,
+      // the native preset resolves mqtt to its ES-module bundle; its CommonJS build loads as is
+      moduleNameMapper: { '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
     },
   ],
 };

@@ -32,12 +32,13 @@ async function main() {
       DRAVIK_CHAT_PORT: String(standIn.ports.chat),
       DRAVIK_API_PORT: String(standIn.ports.api),
       DRAVIK_METERS_PORT: String(standIn.ports.meters),
+      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
     },
   });
   standIn.allowOrigins(web.url, `http://localhost:${web.port}`);
   process.stdout.write(
     `\nDravik is running: open ${web.url}\n` +
-      `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}` +
+      `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}, chat broker ${standIn.ports.mqtt}` +
       `${dev ? ' (development mode)' : ''}\nPress Ctrl+C to stop.\n`,
   );
   const stop = async () => {

@@ -30,9 +30,9 @@ async function main() {
       error: (message, error) => process.stderr.write(`${new Date().toISOString()} ${message}: ${(error as Error)?.stack ?? error}\n`),
     },
   });
-  const { root, chat, api, meters } = standIn.ports;
+  const { root, chat, api, meters, mqtt } = standIn.ports;
   process.stdout.write(
-    `stand-in back end: root ${root}, chat ${chat}, api ${api}, meters ${meters}${dev ? ' (development mode)' : ''}; data in ${dbPath}\n` +
+    `stand-in back end: root ${root}, chat ${chat}, api ${api}, meters ${meters}, chat broker ${mqtt}${dev ? ' (development mode)' : ''}; data in ${dbPath}\n` +
       `replies readable by pages of ${origins.join(', ')}\n`,
   );
   const stop = () => {

@@ -1,7 +1,12 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend, originOf } from '../src/shell/config';
+import { backend, chatBroker, originOf } from '../src/shell/config';
 import { RateLimits } from './auth/limits';
+import { startChatBroker } from './chat/broker';
+import { chatDevRoutes } from './chat/chatDev';
+import { chatRoutes } from './chat/chatRoutes';
+import { prepareChatData } from './chat/chatSeed';
+import { closeHub, hubOf } from './chat/hub';
 import type { LimitSettings, StandIn, StandInSettings } from './context';
 import { prepareEditions } from './db/editionSeed';
 import { prepareHealthData } from './db/healthSeed';
@@ -26,7 +31,8 @@ type RouteModule = (router: Router, app: StandIn) => void;
 // What each service answers. Later areas add their modules here.
 const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes];
 /** the second root port, which also carries the chat service under /chat */
-const CHAT_ROUTES: RouteModule[] = [];
+const CHAT_ROUTES: RouteModule[] = [chatRoutes];
+const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes];
 /** the API service, under /v1 */
 const API_ROUTES: RouteModule[] = [apiRoutes];
 
@@ -36,6 +42,8 @@ export interface StandInOptions {
   apiPort?: number;
   /** the virtual Bluetooth meters' WebSocket */
   metersPort?: number;
+  /** the chat broker's WebSocket port */
+  mqttPort?: number;
   /** SQLite file; ':memory:' (the default) for tests */
   dbPath?: string;
   /** development mode (the /__dev/ endpoints); off unless asked for */
@@ -56,7 +64,7 @@ export interface StandInOptions {
 }
 
 export interface RunningStandIn {
-  ports: { root: number; chat: number; api: number; meters: number };
+  ports: { root: number; chat: number; api: number; meters: number; mqtt: number };
   db: DB;
   app: StandIn;
   /** lets pages of these origins read the replies (the web server's port is known only after start) */
@@ -117,28 +125,34 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   if ((opts.seed ?? true) && isEmpty(db)) seedDemo(db);
   prepareHealthData(db, opts.seed ?? true);
   prepareEditions(db, opts.seed ?? true);
+  prepareChatData(db, opts.seed ?? true);
 
   const now = () => Date.now();
   const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };
   const closing = new AbortController();
   const meters = new VirtualMeters();
 
-  const build = (name: string, modules: RouteModule[]) => {
+  const build = (name: string, modules: RouteModule[], devModules: RouteModule[] = []) => {
     const router = new Router();
     for (const add of modules) add(router, app);
     if (settings.dev) devRoutes(router, app);
     if (settings.dev) meterDevRoutes(router, meters);
+    if (settings.dev) for (const add of devModules) add(router, app);
     return createService({ name, router, faults: app.faults, log, signal: closing.signal, origins: settings.appOrigins });
   };
   const servers = {
     root: build('root', ROOT_ROUTES),
-    chat: build('chat', CHAT_ROUTES),
+    chat: build('chat', CHAT_ROUTES, CHAT_DEV_ROUTES),
     api: build('api', API_ROUTES),
     meters: createBleSocketServer(meters),
   };
 
+  const chat = hubOf(app);
+  let broker: Awaited<ReturnType<typeof startChatBroker>> | null = null;
   const close = async () => {
     closing.abort();
+    closeHub(chat);
+    await broker?.close();
     await Promise.all(Object.values(servers).map(closeServer));
     if (db.open) db.close();
   };
@@ -149,10 +163,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       chat: await listen(servers.chat, opts.chatPort ?? backend.chatPort),
       api: await listen(servers.api, opts.apiPort ?? backend.apiPort),
       meters: await listen(servers.meters, opts.metersPort ?? backend.metersPort),
+      mqtt: 0,
     };
     if (!settings.apiBaseUrl) {
       settings.apiBaseUrl = originOf(ports.api);
     }
+    broker = await startChatBroker(chat, opts.mqttPort ?? chatBroker.port);
+    ports.mqtt = broker.port;
     const allowOrigins = (...origins: string[]) => origins.forEach((o) => settings.appOrigins.add(normalOrigin(o)));
     return { ports, db, app, meters, allowOrigins, close };
   } catch (e) {

@@ -13,7 +13,7 @@ export interface Answer {
   json: any;
 }
 
-export type Service = 'root' | 'chat' | 'api';
+export type Service = 'root' | 'chat' | 'api' | 'mqtt';
 
 export interface TestStandIn extends RunningStandIn {
   url(path: string, service?: Service): string;
@@ -61,6 +61,7 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
     chatPort: 0,
     apiPort: 0,
     metersPort: 0,
+    mqttPort: 0,
     dbPath: ':memory:',
     dev: true,
     ...opts,

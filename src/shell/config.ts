@@ -18,6 +18,12 @@ function readEnv(): Env {
     DRAVIK_LAYOUT_KEY: process.env.EXPO_PUBLIC_DRAVIK_LAYOUT_KEY,
     DRAVIK_PLAN_SECRET: process.env.EXPO_PUBLIC_DRAVIK_PLAN_SECRET,
     DRAVIK_COMPANY_KEYS: process.env.EXPO_PUBLIC_DRAVIK_COMPANY_KEYS,
+    DRAVIK_MQTT_SCHEME: process.env.EXPO_PUBLIC_DRAVIK_MQTT_SCHEME,
+    DRAVIK_MQTT_PORT: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PORT,
+    DRAVIK_MQTT_PATH: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PATH,
+    DRAVIK_MQTT_PROTOCOL: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PROTOCOL,
+    DRAVIK_MQTT_CREDENTIALS: process.env.EXPO_PUBLIC_DRAVIK_MQTT_CREDENTIALS,
+    DRAVIK_MQTT_PASSWORD: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PASSWORD,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -150,4 +156,32 @@ export function originOf(port: number): string {
   const defaultPort = backend.scheme === 'https' ? 443 : 80;
   const p = port === 0 || port === defaultPort ? '' : `:${port}`;
   return `${backend.scheme}://${backend.host}${p}`;
+}
+
+export interface ChatBrokerConfig {
+  scheme: 'ws' | 'wss';
+  port: number;
+  path: string;
+  /** 3 is MQTT 3.1 ("MQIsdp"), 4 is 3.1.1 */
+  protocolVersion: 3 | 4;
+  /**
+   * "session": the broker login is the user's session cookie, checked by the broker; "shared":
+   * the one broker password of a broker that knows no sessions.
+   */
+  credentials: 'session' | 'shared';
+  sharedPassword: string;
+}
+
+export const chatBroker: ChatBrokerConfig = {
+  scheme: env.DRAVIK_MQTT_SCHEME === 'wss' ? 'wss' : 'ws',
+  port: num(env.DRAVIK_MQTT_PORT, 2884),
+  path: env.DRAVIK_MQTT_PATH || '/ws',
+  protocolVersion: env.DRAVIK_MQTT_PROTOCOL === '4' ? 4 : 3,
+  credentials: env.DRAVIK_MQTT_CREDENTIALS === 'shared' ? 'shared' : 'session',
+  sharedPassword: env.DRAVIK_MQTT_PASSWORD || '0f3a9c2e',
+};
+
+/** Points the chat client at another broker (tests start one on a free port). */
+export function configureChatBroker(change: Partial<ChatBrokerConfig>): void {
+  Object.assign(chatBroker, change);
 }

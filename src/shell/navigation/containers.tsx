@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { useMainTabChatServices } from '../../careTeam/useMainTabChatServices';
 import { loginTabScreens, mainTabScreens, menuTabScreens } from '../screens/registry';
 import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -22,6 +23,7 @@ export function MainTabNavigation() {
   const state = useAppSelector((s) => s.mainTab);
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
+  useMainTabChatServices();
   return (
     <StackStampContext.Provider value={FROM_MAIN_TAB}>
       <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />

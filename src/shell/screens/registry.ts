@@ -10,6 +10,7 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
@@ -38,6 +39,7 @@ const built: ScreenTable = {
   LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
+  MainTabScreenMsg,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,

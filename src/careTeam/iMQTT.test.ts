@@ -1,0 +1,192 @@
+import 'fake-indexeddb/auto';
+import { clearRooms, storedIds } from '../../server/chat/chatTestSupport';
+import { hubOf } from '../../server/chat/hub';
+import { DEMO } from '../../server/db/seed';
+import { signIn } from '../../test/healthTestSupport';
+import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
+import { events } from '../platform/events';
+import { kv } from '../platform/kv';
+import { closeAll, deleteDatabase } from '../platform/objectStore';
+import { backend, configureBackend, configureChatBroker } from '../shell/config';
+import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
+import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, sendMessage, CLIENT_ID } from './iMQTT';
+import { ChatDBManager } from './stores/ChatDBManager';
+import { CHAT_READ_FILE } from './stores/ChatReadSchema';
+import { CHAT_FILE } from './stores/ChatSchema';
+import { NotificationDBManager } from './stores/NotificationDBManager';
+
+let standIn: TestStandIn;
+let requests: string[] = [];
+const ME = { _id: DEMO.patient.id, name: DEMO.patient.name, avatar: null };
+const ROOM = `chat_${DEMO.cases.patient}`;
+const BOT = `combot_${DEMO.patient.id}`;
+const saved = { ...mqttTimings };
+let statuses: boolean[] = [];
+const sub = events.addListener<boolean>(CONNECTION_SUCCESS_EVENT, (ok) => statuses.push(ok));
+
+async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, what: string): Promise<T> {
+  for (let i = 0; i < 400; i++) {
+    const v = await read();
+    if (ok(v)) return v;
+    await new Promise((r) => setTimeout(r, 15));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const connected = () => until(() => statuses.filter(Boolean).length, (n) => n >= 3 && isConnected(), 'three granted subscriptions');
+const row = (id: string) => ChatDBManager.searchMessage(id);
+const broker = () => hubOf(standIn.app).broker!;
+const advisorPost = (body: Record<string, unknown>) => standIn.post('/__dev/chat/advisorPost', { caseId: DEMO.cases.patient, ...body }, {}, 'chat');
+let n = 0;
+const newText = (text: string) => ({ _id: `t-${Date.now()}-${(n += 1)}`, createdAt: new Date(), user: ME, text });
+
+beforeAll(async () => {
+  standIn = await startStandInForTests();
+  standIn.app.log.request = (line) => requests.push(line);
+  configureChatBroker({ port: standIn.ports.mqtt, scheme: 'ws', credentials: 'session' });
+  Object.assign(mqttTimings, { reconnect: 150, sendCheck: 300, answerCheck: 300 });
+});
+afterAll(async () => {
+  mqttDisconnect();
+  sub.remove();
+  Object.assign(mqttTimings, saved);
+  await closeAll();
+  await standIn.close();
+});
+beforeEach(async () => {
+  mqttDisconnect();
+  await broker().start();
+  for (const f of [CHAT_FILE, CHAT_READ_FILE]) await deleteDatabase(f);
+  await kv.multiRemove((await kv.getAllKeys()).filter((k) => k.startsWith('MODIFYTIME_') || k.startsWith('LAST_READ_TIME_')));
+  clearRooms(standIn);
+  await signIn(DEMO.patient.account, DEMO.patient.id);
+  statuses = [];
+  requests = [];
+});
+
+test('the client id is a new UUID-shaped text; a connect subscribes three topics and downloads the history once', async () => {
+  expect(CLIENT_ID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  await mqttConnect(true);
+  await connected();
+  await until(() => requests.filter((l) => l.includes('getChatRecord')).length, (c) => c === 2, 'both rooms downloaded');
+  await mqttConnect(true);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(requests.filter((l) => l.includes('getChatRecord')).length).toBe(2);
+});
+
+test('a text shows at once as sending and turns sent with the broker’s copy; the service keeps it once', async () => {
+  await mqttConnect(true);
+  await connected();
+  const m = newText('早安');
+  await mqttSend(m, ROOM, 'text');
+  expect(await row(m._id)).not.toBeNull();
+  await until(() => row(m._id), (r) => r?.sent === true && r.isSending === false, 'echo');
+  expect(storedIds(standIn, ROOM)).toEqual([m._id]);
+});
+
+test('sent while the broker is down: not sent after the check, nothing queued; a resend after reconnect goes out once', async () => {
+  await mqttConnect(true);
+  await connected();
+  await broker().stop();
+  await until(() => isConnected(), (c) => !c, 'connection lost');
+  const m = newText('断线时发送');
+  await mqttSend(m, ROOM, 'text');
+  expect(await row(m._id)).toMatchObject({ isSending: true, sent: false });
+  await until(() => row(m._id), (r) => r?.isSending === false && r.sent === false, 'marked not sent');
+
+  statuses = [];
+  await broker().start();
+  await connected();
+  expect(storedIds(standIn, ROOM)).toEqual([]);
+  const stored = (await row(m._id))!;
+  await mqttSend({ _id: stored._id, user: stored.sender, text: stored.text, sendAgain: true, createdAt: new Date() }, stored.subTopic, 'text');
+  await until(() => row(m._id), (r) => r?.sent === true, 'resend echoed');
+  expect(storedIds(standIn, ROOM)).toEqual([m._id]);
+  expect(await ChatDBManager.countRoom(ROOM)).toBe(1);
+});
+
+test('the advisor posts while the broker is down: after the reconnect the message is in the store exactly once', async () => {
+  await mqttConnect(true);
+  await connected();
+  const live = (await advisorPost({ text: '在线时的讯息' })).json.data.messageId;
+  await until(() => row(live), (r) => r !== null, 'live delivery');
+  await broker().stop();
+  const missed = (await advisorPost({ text: '断线时的讯息' })).json.data.messageId;
+  await broker().start();
+  await until(() => row(missed), (r) => r !== null, 'history after reconnect');
+  await until(() => isConnected(), Boolean, 'reconnected');
+  expect((await ChatDBManager.fetchAll(ROOM)).map((r) => r._id).sort()).toEqual([live, missed].sort());
+  expect(storedIds(standIn, ROOM).sort()).toEqual([live, missed].sort());
+  expect(await ChatDBManager.fetchUnread(DEMO.patient.id, ROOM)).toBe(2);
+});
+
+test('arrivals: a message planted from another room is dropped; receipts store nothing; a notification signal starts the reminder download', async () => {
+  const reminders = jest.spyOn(NotificationDBManager, 'fetchAndSaveAllNotification');
+  await mqttConnect(true);
+  await connected();
+  const planted = { messageId: 'planted', sender: { _id: DEMO.advisor.id, name: 'x' }, type: 'text', text: 'x', createdTime: new Date().toISOString() };
+  broker().publish(BOT, { ...planted, subTopic: ROOM });
+  broker().publish(ROOM, { userId: DEMO.advisor.id, type: 'read' });
+  broker().publish(ROOM, { ...planted, messageId: 'fine', subTopic: ROOM });
+  await standIn.post('/__dev/chat/notify', { patientId: DEMO.patient.id }, {}, 'chat');
+  await until(() => reminders.mock.calls.length, (c) => c > 0, 'reminder download');
+  await until(() => row('fine'), (r) => r !== null, 'legitimate message');
+  expect(await row('planted')).toBeNull();
+  expect(await ChatDBManager.countRoom(ROOM)).toBe(1);
+  expect(reminders).toHaveBeenCalledWith(DEMO.patient.id);
+  reminders.mockRestore();
+});
+
+test('a read receipt moves the read time on the service; a sticker carries the id from its address', async () => {
+  await mqttConnect(true);
+  await connected();
+  sendMessage(JSON.stringify({ userId: DEMO.patient.id, type: 'read' }), ROOM);
+  await until(() => standIn.db.prepare('SELECT 1 FROM chat_reads WHERE topic = ? AND user_id = ?').get(ROOM, DEMO.patient.id), Boolean, 'read time');
+  const s = { _id: 'st1', createdAt: new Date(), user: ME, sticker: 'http://x/chat/picture?id=face03' };
+  await mqttSend(s, ROOM, 'sticker');
+  await until(() => row('st1'), (r) => r?.sent === true, 'sticker echo');
+  expect(await row('st1')).toMatchObject({ stickerId: 'face03', type: 'sticker' });
+});
+
+test('after logout a pending reconnect attempt does nothing', async () => {
+  await mqttConnect(true);
+  await connected();
+  await broker().stop();
+  await until(() => isConnected(), (c) => !c, 'connection lost');
+  await CurrentIdDBManager.delete();
+  requests = [];
+  await broker().start();
+  await new Promise((r) => setTimeout(r, 400));
+  expect(isConnected()).toBe(false);
+  expect(requests.filter((l) => l.includes('getChatRecord'))).toEqual([]);
+});
+
+test('the broker restarts while a message goes out: after the reconnect (and a resend if it was not confirmed) it is stored once', async () => {
+  await mqttConnect(true);
+  await connected();
+  const m = newText('重启时发送');
+  await mqttSend(m, ROOM, 'text');
+  await broker().stop();
+  await until(() => row(m._id), (r) => r?.isSending === false, 'send settled');
+  statuses = [];
+  await broker().start();
+  await connected();
+  const stored = (await row(m._id))!;
+  if (!stored.sent) await mqttSend({ _id: stored._id, user: stored.sender, text: stored.text, sendAgain: true, createdAt: new Date() }, stored.subTopic, 'text');
+  await until(() => row(m._id), (r) => r?.sent === true, 'confirmed');
+  expect(storedIds(standIn, ROOM)).toEqual([m._id]);
+});
+
+test('the session credential goes only over wss or to this machine; the shared mode sends the one broker password', async () => {
+  const host = backend.host;
+  try {
+    expect(await brokerPassword()).toMatch(/connect\.sid=/);
+    configureBackend({ host: 'chat.example.org' });
+    expect(await brokerPassword()).toBeNull();
+    configureChatBroker({ credentials: 'shared', sharedPassword: 'abcd1234' });
+    expect(await brokerPassword()).toBe('abcd1234');
+  } finally {
+    configureBackend({ host });
+    configureChatBroker({ scheme: 'ws', credentials: 'session' });
+  }
+});
