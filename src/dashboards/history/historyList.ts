@@ -1,8 +1,8 @@
 import type { CaseData } from '../../accounts/stores/CaseSchema';
 import type { HistoryRow } from '../../healthData/MainPageDBManager';
-import { fixed } from '../format';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { convertGlucoseUnits, convertWeightUnits } from '../../shell/Utility';
+import { fixed } from '../format';
 import {
   BLOODPRESURE_PAGE,
   CHOLESTEROL_PAGE,
