@@ -12,7 +12,10 @@ import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInv
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
+import { MainTabScreenHistoryDetail } from '../../dashboards/screens/MainTabScreenHistoryDetail';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { MenuTabScreenMyRecords } from '../../dashboards/screens/MenuTabScreenMyRecords';
+import { MenuTabScreenMyRecordsCalendarList } from '../../dashboards/screens/MenuTabScreenMyRecordsCalendarList';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
@@ -48,6 +51,9 @@ const built: ScreenTable = {
   MainTabScreenAddRecordTookMedicine,
   MainTabScreenAddRecordFeeling,
   MainTabScreenInspection,
+  MenuTabScreenMyRecords,
+  MenuTabScreenMyRecordsCalendarList,
+  MainTabScreenHistoryDetail,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {

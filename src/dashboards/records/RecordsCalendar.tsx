@@ -1,0 +1,138 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { currentPatientId } from '../../healthData/context';
+import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
+import { getWindowSize } from '../../platform/device';
+import { calendarNames, type CalendarNames, loadCalendarNames } from '../../records/calendarNames';
+import { Text } from '../../shell/components/AppText';
+import { FontSizeResizer } from '../../shell/sizes';
+import { isoDay } from '../format';
+import { calendarMarkings, type Markings, monthCells, monthList, returnDayOf } from './calendarMarks';
+import { myRecordsListItemStyle } from './MyRecordsPage';
+
+const { width: W, height: H } = getWindowSize();
+const CELL = W / 7;
+const MONTH_TITLE = 0.06 * H;
+const MONTH_HEIGHT = MONTH_TITLE + 6 * CELL + 0.02 * H;
+const BACK = 50;
+
+/** Months scrolling vertically with the record days marked; `onDay` gets a tapped "YYYY-MM-DD". */
+export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
+  const [names, setNames] = useState<CalendarNames>(calendarNames());
+  const [selected, setSelected] = useState('');
+  const [returnDay, setReturnDay] = useState<string | null>(null);
+  const [dates, setDates] = useState<Markings>({});
+  const months = useMemo(() => monthList(new Date(), BACK, 50), []);
+
+  useEffect(() => {
+    let live = true;
+    loadCalendarNames().then((n) => live && setNames(n), () => undefined);
+    currentPatientId()
+      .then((id) => (id ? CaseDBManager.accessCurrentPatientCase(id) : null))
+      .then(
+        (c) => live && setReturnDay(returnDayOf(c?.returnDay)),
+        () => live && setReturnDay(''),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // from all live records afresh, after the return-visit day and after every tap
+  useEffect(() => {
+    if (returnDay === null) return undefined;
+    let live = true;
+    MyRecordsDBManager.getMyRecordsDates()
+      .catch(() => [])
+      .then((records) => live && setDates(calendarMarkings(records.map((r) => r.measureTime), returnDay, selected)));
+    return () => {
+      live = false;
+    };
+  }, [returnDay, selected]);
+
+  const tap = useCallback(
+    (day: string) => {
+      setSelected(day);
+      onDay(day);
+    },
+    [onDay],
+  );
+
+  return (
+    <FlatList
+      testID="records-calendar"
+      data={months}
+      keyExtractor={(m) => `${m.year}-${m.month}`}
+      initialScrollIndex={BACK}
+      initialNumToRender={3}
+      windowSize={5}
+      getItemLayout={(_d, index) => ({ length: MONTH_HEIGHT, offset: MONTH_HEIGHT * index, index })}
+      renderItem={({ item }) => <Month year={item.year} month={item.month} names={names} dates={dates} onDay={tap} />}
+    />
+  );
+}
+
+const Month = React.memo(function Month({
+  year,
+  month,
+  names,
+  dates,
+  onDay,
+}: {
+  year: number;
+  month: number;
+  names: CalendarNames;
+  dates: Markings;
+  onDay: (day: string) => void;
+}) {
+  const today = isoDay(new Date());
+  return (
+    <View style={styles.month} testID={`calendar-month-${year}-${month + 1}`}>
+      <Text style={styles.monthTitle}>
+        {names.monthNames[month]} {year}
+      </Text>
+      <View style={styles.week}>
+        {names.dayNamesShort.map((d) => (
+          <Text key={d} style={styles.weekDay}>
+            {d}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.grid}>
+        {monthCells(year, month).map((c, i) => {
+          if (!c.day) return <View key={`b${i}`} style={styles.cell} />;
+          const m = dates[c.day];
+          const look = m?.selected
+            ? myRecordsListItemStyle.selectedDay
+            : m?.marked
+              ? [myRecordsListItemStyle.recordDay, myRecordsListItemStyle.returnDay]
+              : m?.record
+                ? myRecordsListItemStyle.recordDay
+                : null;
+          const day = c.day;
+          return (
+            <Pressable key={day} accessibilityRole="button" style={styles.cell} onPress={() => onDay(day)} testID={`calendar-day-${day}`}>
+              <View style={[styles.dayInner, look]}>
+                <Text style={[styles.dayText, day === today && styles.today, m?.selected && styles.selectedText]}>{c.date}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  month: { height: MONTH_HEIGHT, width: W },
+  monthTitle: { height: MONTH_TITLE, lineHeight: MONTH_TITLE, textAlign: 'center', fontSize: FontSizeResizer(17), color: '#333' },
+  week: { flexDirection: 'row' },
+  weekDay: { width: CELL, textAlign: 'center', color: '#999', fontSize: FontSizeResizer(13) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: CELL, height: CELL * 0.85, alignItems: 'center', justifyContent: 'center' },
+  dayInner: { width: CELL * 0.7, height: CELL * 0.7, alignItems: 'center', justifyContent: 'center' },
+  dayText: { fontSize: FontSizeResizer(15), color: '#333' },
+  today: { color: '#12DCAD', fontWeight: 'bold' },
+  selectedText: { color: 'white' },
+});
