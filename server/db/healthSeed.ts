@@ -329,6 +329,23 @@ function seedRecords(db: DB, patientId: string, days: number, now: number, rand:
       const night = keep(record(12, 3 * 60));
       if (night) glucose(night, 95, 15);
     }
+    // today always holds food and sport shortly after midnight, so the day pages have data at any hour;
+    // ids of their own keep every other seeded id as it was
+    if (full && d === 0 && day + 20 * MIN <= now) {
+      const at = day + 20 * MIN;
+      const [sportId, , factor] = sports[0];
+      made.push({
+        id: hid('65c6'),
+        type: SLOT(12),
+        at,
+        vitals: [],
+        foods: [{ _id: hid('65c8'), timeStamp: at, foodItemID: byGroup('dairy')[0].id, foodItemValue: 1 }],
+        sports: [{ _id: hid('65c9'), sportsItemID: sportId, measureTime: at, uploadTime: at + 5 * MIN, sportsTime: 30, calories: Math.round((weight0 * Number(factor) * 30) / 60) }],
+        feeling: null,
+        medication: null,
+        note: null,
+      });
+    }
     // a reading taken at the clinic once a month, which the app may neither edit nor delete
     if (full && d % 30 === 10 && rising) rising.vitals.push(set(rising.at + 3 * 60 * MIN, [measure(1, 118 + gauss() * 10)], undefined, true));
 
