@@ -235,7 +235,7 @@ export const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'meters: a silent meter gives the connection alert, a reading in the other unit the unit alert; the fields stay editable (zh-CN, en)',
+    name: 'meters: a silent meter gives the connection alert, a reading in the other unit the unit alert, Bluetooth off the Bluetooth hint; the field stays editable (zh-CN, en)',
     async run(ctx) {
       for (const locale of ['zh-CN', 'en-US']) {
         await meters(ctx.rootUrl, 'reset');
@@ -266,6 +266,11 @@ export const scenarios: Scenario[] = [
           await closeAlert(page, '不支援此量测数值单位');
           [text, editable] = await valueOf(page, 'glucose');
           assert(text === '' && editable, `nothing filled after the unit alert (${text}, ${editable})`);
+          // Bluetooth off: the spinner goes at once and the alert asks for Bluetooth
+          await meters(ctx.rootUrl, 'bluetooth', { on: false });
+          await visible(page, 'section-meter-glucose').click();
+          await closeAlert(page, '请开启蓝芽');
+          await meters(ctx.rootUrl, 'bluetooth', { on: true });
           // the user can still type the value
           await typeInto(page, 'input-glucose', '118');
           assert((await valueOf(page, 'glucose'))[0] === '118', 'typed by hand');
