@@ -17,6 +17,7 @@ function readEnv(): Env {
     DRAVIK_LAYOUT_KEY: process.env.EXPO_PUBLIC_DRAVIK_LAYOUT_KEY,
     DRAVIK_PLAN_SECRET: process.env.EXPO_PUBLIC_DRAVIK_PLAN_SECRET,
     DRAVIK_COMPANY_KEYS: process.env.EXPO_PUBLIC_DRAVIK_COMPANY_KEYS,
+    DRAVIK_CALCULATOR_SITE: process.env.EXPO_PUBLIC_DRAVIK_CALCULATOR_SITE,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -126,6 +127,12 @@ export const keys: KeyConfig = {
   fallbackCompanyCode: 'mirelotest',
   layoutKey: env.DRAVIK_LAYOUT_KEY || 'lay01',
   planSecret: env.DRAVIK_PLAN_SECRET || '5e8c1d4a',
+};
+
+/** Public sites whose pages the app links to. */
+export const externalSites = {
+  /** the medical-calculator site behind the risk forms' reference links */
+  riskCalculatorSite: (env.DRAVIK_CALCULATOR_SITE || 'https://www.mdcalc.com').replace(/\/+$/, ''),
 };
 
 /**

@@ -10,6 +10,12 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenQuestionnaire } from '../../careServices/screens/MainTabScreenQuestionnaire';
+import { MenuTabScreenDiseaseAnalysis } from '../../careServices/screens/MenuTabScreenDiseaseAnalysis';
+import { MenuTabScreenDiseaseAnalysisIndex } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisIndex';
+import { MenuTabScreenDiseaseAnalysisInfo } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisInfo';
+import { MenuTabScreenDiseaseAnalysisResult } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisResult';
+import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenFeedback';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
@@ -34,6 +40,12 @@ const built: ScreenTable = {
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
+  MenuTabScreenFeedback,
+  MenuTabScreenQuestionnaire: MainTabScreenQuestionnaire,
+  MenuTabScreenDiseaseAnalysisIndex,
+  MenuTabScreenDiseaseAnalysis,
+  MenuTabScreenDiseaseAnalysisResult,
+  MenuTabScreenDiseaseAnalysisInfo,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
