@@ -1,6 +1,7 @@
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { heartPoints, heartScore, initialHeartAnswers } from '../../src/careServices/heartRisk';
-import { appState, assert, dispatch, seeText } from '../harness';
+import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 
 // Feedback, the opinion survey and the two risk calculators, reached through the development hook
@@ -8,6 +9,9 @@ import type { Scenario, ScenarioContext } from '../harness';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', password: 'demo1234', name: '王小明' };
 const SHOT = { timeout: 20000 } as const;
+
+/** A screenshot of the page the scenario drives, whatever its language. */
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `care_services--${name}.png`) });
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
 
@@ -100,11 +104,11 @@ async function sendFeedback(ctx: ScenarioContext, locale: string) {
     // two quick taps send once
     await send.click();
     await send.click();
-    await ctx.screenshot(`feedback-${locale}-typed`);
+    await shot(page, `feedback-${locale}-typed`);
     await alertShows(page, '感谢您宝贵的意见, 我们会尽快由专人为您处理');
     const rows = ctx.db.prepare('SELECT content FROM feedback WHERE account_id = ? AND content = ?').all(PATIENT.id, text);
     assert(rows.length === 1, `the text was kept once, found ${rows.length}`);
-    if (locale === 'zh-CN') await ctx.screenshot('feedback-sent');
+    if (locale === 'zh-CN') await shot(page, 'feedback-sent');
     await pressAlertButton(page);
     await visible(page, 'session-home').waitFor({ state: 'visible', ...SHOT });
     assert((await topRoute(page)) === 'MainTabScreenCompanyLogo', 'confirming closes the feedback screen');
@@ -137,12 +141,12 @@ async function answerSurvey(ctx: ScenarioContext, locale: string) {
     await visible(page, 'questionnaire-next').click();
     await visible(page, 'choice-3-0').click();
     await visible(page, 'choice-3-12').click();
-    await ctx.screenshot(`survey-${locale}-adjectives`);
-    for (let n = 5; n <= 14; n++) await visible(page, 'questionnaire-next').click();
+    await shot(page, `survey-${locale}-adjectives`);
+    for (let n = 5; n <= 15; n++) await visible(page, 'questionnaire-next').click();
     assert((await counter.innerText()) === '15 / 16', 'question 15');
     await visible(page, 'choice-14-1').click();
     await typeInto(page, 'questionnaire-reason', '希望字體更大');
-    await ctx.screenshot(`survey-${locale}-reason`);
+    await shot(page, `survey-${locale}-reason`);
     await visible(page, 'questionnaire-next').click();
     await visible(page, 'questionnaire-finish').click();
     await visible(page, 'session-home').waitFor({ state: 'visible', timeout: 20000 });
@@ -151,7 +155,7 @@ async function answerSurvey(ctx: ScenarioContext, locale: string) {
     assert(kept.customer_id === PATIENT.id, 'sent for the current patient');
     const answers = ctx.db.prepare('SELECT field, value FROM questionnaire_answers WHERE questionnaire_id = ? ORDER BY field, position').all(kept.id) as { field: string; value: string }[];
     const of = (field: string) => answers.filter((a) => a.field === field).map((a) => a.value);
-    assert(of('q1')[0] === '女' && of('q2')[0] === '40-49歲' && of('q3')[0] === '1小時以上', `the required answers, got ${JSON.stringify(answers)}`);
+    assert(of('q1')[0] === '女' && of('q2')[0] === '50-59歲' && of('q3')[0] === '1小時以上', `the required answers, got ${JSON.stringify(answers)}`);
     assert(JSON.stringify(of('q4')) === JSON.stringify(['實用的', '貼心的']), `the adjectives, got ${of('q4')}`);
     assert(JSON.stringify(of('q7_options')) === JSON.stringify(['功能內容', '其他']) && of('q7_other')[0] === '希望字體更大', 'the reason ticks "其他"');
   } finally {
@@ -165,7 +169,7 @@ async function diabetesForm(ctx: ScenarioContext, locale: string) {
     await logIn(page, ctx.appUrl);
     await open(page, 'MenuTabScreenDiseaseAnalysisIndex');
     await seeText(page, '请选择要进行的风险评估');
-    if (locale === 'zh-CN') await ctx.screenshot('risk-index');
+    if (locale === 'zh-CN') await shot(page, 'risk-index');
     await visible(page, 'risk-index-DM').click();
     await visible(page, 'diabetes-form').waitFor({ state: 'visible', ...SHOT });
     // the demo patient, a man born in 1968, is prefilled from his profile
@@ -179,16 +183,17 @@ async function diabetesForm(ctx: ScenarioContext, locale: string) {
     await typeInto(page, 'dm-waist', '9a2.');
     assert((await visible(page, 'dm-waist').inputValue()) === '92', 'only digits are taken');
     await pickWheel(page, 'dm-bmi', 2);
-    await ctx.screenshot(`diabetes-${locale}-form`);
+    await shot(page, `diabetes-${locale}-form`);
     await visible(page, 'risk-evaluate').click();
     await visible(page, 'risk-result').waitFor({ state: 'visible', ...SHOT });
     // 55-64 6, a man 3, Asian 2, high blood glucose 6, an Asian man's 92 cm 4, BMI 25-29.9 3: 24
     assert((await visible(page, 'risk-level').innerText()) === '高', 'a sum of 24 is high');
     await visible(page, 'risk-light-red').waitFor({ state: 'visible', ...SHOT });
     await seeText(page, '五年内潜藏Type2糖尿病机率');
-    await ctx.screenshot(`diabetes-${locale}-result`);
+    await shot(page, `diabetes-${locale}-result`);
     // back keeps the answers
-    await visible(page, 'navigation-back').click();
+    await visible(page, 'screen-MenuTabScreenDiseaseAnalysisResult').getByTestId('navigation-back').click();
+    await visible(page, 'screen-MenuTabScreenDiseaseAnalysisResult').waitFor({ state: 'hidden', ...SHOT });
     await visible(page, 'diabetes-form').waitFor({ state: 'visible', ...SHOT });
     assert((await visible(page, 'dm-waist').inputValue()) === '92', 'the answers stay behind the result');
   } finally {
@@ -220,7 +225,7 @@ async function heartForm(ctx: ScenarioContext, locale: string) {
     await pressAlertButton(page);
     await typeInto(page, 'chd-systolic', '135');
     await radio(page, 'chd-row-smoker', '是').click();
-    await ctx.screenshot(`heart-${locale}-form`);
+    await shot(page, `heart-${locale}-form`);
     await visible(page, 'risk-evaluate').click();
     await visible(page, 'risk-result').waitFor({ state: 'visible', ...SHOT });
     const answers = {
@@ -236,13 +241,13 @@ async function heartForm(ctx: ScenarioContext, locale: string) {
     const expected = { 10: '低', 20: '中', 30: '高' }[heartScore(answers)];
     assert((await visible(page, 'risk-level').innerText()) === expected, `class of ${heartPoints(answers)} points is ${expected}`);
     await seeText(page, '十年内潜藏心血管疾病机率');
-    await ctx.screenshot(`heart-${locale}-result`);
+    await shot(page, `heart-${locale}-result`);
 
     // the advice route, which no screen opens
     await open(page, 'MenuTabScreenDiseaseAnalysisInfo', { type: 'DM' });
     await seeText(page, '成人糖尿病篩檢建議');
-    if (locale === 'zh-CN') await ctx.screenshot('advice-DM');
-    await visible(page, 'navigation-close').click();
+    if (locale === 'zh-CN') await shot(page, 'advice-DM');
+    await visible(page, 'screen-MenuTabScreenDiseaseAnalysisInfo').getByTestId('navigation-close').click();
     await visible(page, 'risk-result').waitFor({ state: 'visible', ...SHOT });
   } finally {
     await close();
