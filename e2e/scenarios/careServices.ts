@@ -75,6 +75,22 @@ async function logIn(page: Page, appUrl: string) {
 async function open(page: Page, routeName: string, params?: Record<string, unknown>) {
   await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params, fromWhichTab: 'FROM_MAIN_TAB' });
   await visible(page, `screen-${routeName}`).waitFor({ state: 'visible', ...SHOT });
+  await settled(page, routeName);
+}
+
+/** Waits until the screen has slid fully into place, so a screenshot shows it alone. */
+async function settled(page: Page, routeName: string) {
+  await page.waitForFunction(
+    (id) => {
+      const screens = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+      return screens.some((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && Math.abs(box.left) < 0.5;
+      });
+    },
+    `screen-${routeName}`,
+    SHOT,
+  );
 }
 
 async function topRoute(page: Page): Promise<string> {
@@ -172,6 +188,7 @@ async function diabetesForm(ctx: ScenarioContext, locale: string) {
     if (locale === 'zh-CN') await shot(page, 'risk-index');
     await visible(page, 'risk-index-DM').click();
     await visible(page, 'diabetes-form').waitFor({ state: 'visible', ...SHOT });
+    await settled(page, 'MenuTabScreenDiseaseAnalysis');
     // the demo patient, a man born in 1968, is prefilled from his profile
     await page.waitForFunction(() => document.querySelector('[data-testid="dm-age"]')?.textContent === '55-64', undefined, SHOT);
     await visible(page, 'risk-evaluate').click();
@@ -190,6 +207,7 @@ async function diabetesForm(ctx: ScenarioContext, locale: string) {
     assert((await visible(page, 'risk-level').innerText()) === '高', 'a sum of 24 is high');
     await visible(page, 'risk-light-red').waitFor({ state: 'visible', ...SHOT });
     await seeText(page, '五年内潜藏Type2糖尿病机率');
+    await settled(page, 'MenuTabScreenDiseaseAnalysisResult');
     await shot(page, `diabetes-${locale}-result`);
     // back keeps the answers
     await visible(page, 'screen-MenuTabScreenDiseaseAnalysisResult').getByTestId('navigation-back').click();
@@ -241,6 +259,7 @@ async function heartForm(ctx: ScenarioContext, locale: string) {
     const expected = { 10: '低', 20: '中', 30: '高' }[heartScore(answers)];
     assert((await visible(page, 'risk-level').innerText()) === expected, `class of ${heartPoints(answers)} points is ${expected}`);
     await seeText(page, '十年内潜藏心血管疾病机率');
+    await settled(page, 'MenuTabScreenDiseaseAnalysisResult');
     await shot(page, `heart-${locale}-result`);
 
     // the advice route, which no screen opens

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   choice: { backgroundColor: 'white', borderRadius: 8, height: 0.05 * H, justifyContent: 'center', paddingHorizontal: 0.03 * W },
   choiceText: { fontSize: FontSizeResizer(18), color: '#333333' },
   pair: { flexDirection: 'row', height: 0.06 * H },
-  half: { width: 0.27 * W, flexDirection: 'row' },
+  half: { width: 0.27 * W, flexDirection: 'row', alignItems: 'center' },
   radioText: { fontSize: FontSizeResizer(18) },
   evaluate: { width: 0.92 * W, alignSelf: 'center', height: 0.07 * H, borderRadius: 8, backgroundColor: colors.themeColor, alignItems: 'center', justifyContent: 'center', marginTop: 0.03 * H },
   evaluateText: { color: 'white', fontSize: FontSizeResizer(24), fontWeight: '600' },
