@@ -98,10 +98,11 @@ async function topRoute(page: Page): Promise<string> {
   return routes[routes.length - 1].routeName;
 }
 
-async function pickWheel(page: Page, opener: string, index: number) {
+async function pickWheel(page: Page, opener: string, index: number, shotName?: string) {
   await visible(page, opener).click();
   await visible(page, 'wheel-picker').waitFor({ state: 'visible', ...SHOT });
   await visible(page, `wheel-item-${index}`).click();
+  if (shotName) await shot(page, shotName);
   await visible(page, 'wheel-confirm').click();
   await visible(page, 'wheel-picker').waitFor({ state: 'hidden', ...SHOT });
 }
@@ -195,7 +196,7 @@ async function diabetesForm(ctx: ScenarioContext, locale: string) {
     await alertShows(page, '请输入族群');
     await pressAlertButton(page);
 
-    await pickWheel(page, 'dm-ethnicity', 2);
+    await pickWheel(page, 'dm-ethnicity', 2, `diabetes-${locale}-wheel`);
     await radio(page, 'dm-row-historyOfHighBloodGlucose', '是').click();
     await typeInto(page, 'dm-waist', '9a2.');
     assert((await visible(page, 'dm-waist').inputValue()) === '92', 'only digits are taken');
@@ -273,7 +274,41 @@ async function heartForm(ctx: ScenarioContext, locale: string) {
   }
 }
 
+async function expiredSession(ctx: ScenarioContext) {
+  const { page } = ctx;
+  await logIn(page, ctx.appUrl);
+  await open(page, 'MenuTabScreenFeedback');
+  await typeInto(page, 'feedback-content', '登入逾时以后');
+  // the back end forgets the session
+  ctx.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(PATIENT.id);
+  await visible(page, 'feedback-send').click();
+  await alertShows(page, '送出失败, 请再试一次');
+  await pressAlertButton(page);
+  assert((await visible(page, 'feedback-content').inputValue()) === '登入逾时以后', 'the text stays for another try');
+  assert((await appState(page, 'tabBar.index')) === 1, 'feedback does not end the session');
+
+  await visible(page, 'screen-MenuTabScreenFeedback').getByTestId('navigation-back').click();
+  await open(page, 'MenuTabScreenQuestionnaire');
+  for (const [n, option] of [[1, 0], [2, 2], [3, 1]]) {
+    await pickWheel(page, 'questionnaire-pick', option);
+    if (n < 3) await visible(page, 'questionnaire-next').click();
+  }
+  await visible(page, 'questionnaire-previous').click();
+  await visible(page, 'questionnaire-previous').click();
+  await visible(page, 'questionnaire-previous').click();
+  await visible(page, 'questionnaire-finish').click();
+  const title = visible(page, 'alert-title');
+  await title.waitFor({ state: 'visible', ...SHOT });
+  assert((await title.innerText()) === '連線已逾時,請重新登入', 'the survey’s expiry alert');
+  await shot(page, 'survey-expired');
+  assert((await appState(page, 'tabBar.index')) === 1, 'the session ends only on the button');
+  await page.getByText('重新登入', { exact: true }).filter({ visible: true }).first().click();
+  await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 20000 });
+  assert((await appState(page, 'user.userID')) === null, 'the session ended');
+}
+
 export const scenarios: Scenario[] = [
+  { name: 'care services: an expired session fails the feedback and ends at the survey (zh-CN)', run: expiredSession },
   { name: 'care services: send a feedback text (zh-CN)', run: (ctx) => sendFeedback(ctx, 'zh-CN') },
   { name: 'care services: send a feedback text (en)', run: (ctx) => sendFeedback(ctx, 'en') },
   { name: 'care services: answer and send the survey (zh-TW)', run: (ctx) => answerSurvey(ctx, 'zh-TW') },
