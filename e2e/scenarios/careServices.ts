@@ -63,8 +63,9 @@ async function logIn(page: Page, appUrl: string) {
     .then(() => true, () => false);
   if (asked) {
     await seeText(page, '使用我的设定');
+    const reloaded = page.waitForEvent('load', { timeout: 30000 });
     await page.getByText('使用我的设定').filter({ visible: true }).first().click();
-    await page.waitForLoadState('load');
+    await reloaded;
     await visible(page, 'session-user-name').waitFor({ state: 'visible', timeout: 30000 });
   }
   const outcome = visible(page, 'sync-outcome');
@@ -72,8 +73,21 @@ async function logIn(page: Page, appUrl: string) {
   assert((await outcome.innerText()) === 'Sync all data success', 'the login sync ends');
 }
 
+/** A page script call that gives up rather than wait for ever on a page that stopped answering. */
+async function bounded<T>(what: string, call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: the page did not answer`)), SHOT.timeout);
+  });
+  try {
+    return await Promise.race([call, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function open(page: Page, routeName: string, params?: Record<string, unknown>) {
-  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params, fromWhichTab: 'FROM_MAIN_TAB' });
+  await bounded('navigate', dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params, fromWhichTab: 'FROM_MAIN_TAB' }));
   await visible(page, `screen-${routeName}`).waitFor({ state: 'visible', ...SHOT });
   await settled(page, routeName);
 }
@@ -94,7 +108,7 @@ async function settled(page: Page, routeName: string) {
 }
 
 async function topRoute(page: Page): Promise<string> {
-  const routes = await appState<{ routeName: string }[]>(page, 'mainTab.routes');
+  const routes = await bounded('state', appState<{ routeName: string }[]>(page, 'mainTab.routes'));
   return routes[routes.length - 1].routeName;
 }
 
@@ -285,7 +299,7 @@ async function expiredSession(ctx: ScenarioContext) {
   await alertShows(page, '送出失败, 请再试一次');
   await pressAlertButton(page);
   assert((await visible(page, 'feedback-content').inputValue()) === '登入逾时以后', 'the text stays for another try');
-  assert((await appState(page, 'tabBar.index')) === 1, 'feedback does not end the session');
+  assert((await bounded('state', appState(page, 'tabBar.index'))) === 1, 'feedback does not end the session');
 
   await visible(page, 'screen-MenuTabScreenFeedback').getByTestId('navigation-back').click();
   await open(page, 'MenuTabScreenQuestionnaire');
@@ -301,10 +315,10 @@ async function expiredSession(ctx: ScenarioContext) {
   await title.waitFor({ state: 'visible', ...SHOT });
   assert((await title.innerText()) === '連線已逾時,請重新登入', 'the survey’s expiry alert');
   await shot(page, 'survey-expired');
-  assert((await appState(page, 'tabBar.index')) === 1, 'the session ends only on the button');
+  assert((await bounded('state', appState(page, 'tabBar.index'))) === 1, 'the session ends only on the button');
   await page.getByText('重新登入', { exact: true }).filter({ visible: true }).first().click();
   await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 20000 });
-  assert((await appState(page, 'user.userID')) === null, 'the session ended');
+  assert((await bounded('state', appState(page, 'user.userID'))) === null, 'the session ended');
 }
 
 export const scenarios: Scenario[] = [
