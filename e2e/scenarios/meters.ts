@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { appState, assert, dispatch, enterHome, screenshotDir, typeInto, type Scenario, type ScenarioContext } from '../harness';
+import { appState, assert, dispatch, enterHome, screenshotDir, type Scenario, type ScenarioContext } from '../harness';
+import { typeInto } from '../pages/user';
 
 // Bluetooth meters read into the record form: the stand-in's virtual meters answer the browser's
 // simulated central; /__dev/meters sets their readings and faults.

@@ -24,6 +24,7 @@ function readEnv(): Env {
     DRAVIK_MQTT_PROTOCOL: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PROTOCOL,
     DRAVIK_MQTT_CREDENTIALS: process.env.EXPO_PUBLIC_DRAVIK_MQTT_CREDENTIALS,
     DRAVIK_MQTT_PASSWORD: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PASSWORD,
+    DRAVIK_CALCULATOR_SITE: process.env.EXPO_PUBLIC_DRAVIK_CALCULATOR_SITE,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -136,6 +137,12 @@ export const keys: KeyConfig = {
   fallbackCompanyCode: 'mirelotest',
   layoutKey: env.DRAVIK_LAYOUT_KEY || 'lay01',
   planSecret: env.DRAVIK_PLAN_SECRET || '5e8c1d4a',
+};
+
+/** Public sites whose pages the app links to. */
+export const externalSites = {
+  /** the medical-calculator site behind the risk forms' reference links */
+  riskCalculatorSite: (env.DRAVIK_CALCULATOR_SITE || 'https://www.mdcalc.com').replace(/\/+$/, ''),
 };
 
 type Listener = () => void;

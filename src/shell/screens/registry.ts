@@ -10,6 +10,12 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenQuestionnaire } from '../../careServices/screens/MainTabScreenQuestionnaire';
+import { MenuTabScreenDiseaseAnalysis } from '../../careServices/screens/MenuTabScreenDiseaseAnalysis';
+import { MenuTabScreenDiseaseAnalysisIndex } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisIndex';
+import { MenuTabScreenDiseaseAnalysisInfo } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisInfo';
+import { MenuTabScreenDiseaseAnalysisResult } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisResult';
+import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenFeedback';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
@@ -48,6 +54,12 @@ const built: ScreenTable = {
   MainTabScreenAddRecordTookMedicine,
   MainTabScreenAddRecordFeeling,
   MainTabScreenInspection,
+  MenuTabScreenFeedback,
+  MenuTabScreenQuestionnaire: MainTabScreenQuestionnaire,
+  MenuTabScreenDiseaseAnalysisIndex,
+  MenuTabScreenDiseaseAnalysis,
+  MenuTabScreenDiseaseAnalysisResult,
+  MenuTabScreenDiseaseAnalysisInfo,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
