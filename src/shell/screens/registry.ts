@@ -12,6 +12,7 @@ import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInv
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { MainTabScreenVitalSignFoodSports } from '../../dashboards/screens/MainTabScreenVitalSignFoodSports';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { LOGIN_TAB_ROUTES, MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
 import type { ScreenComponent, ScreenProps, ScreenTable } from '../navigation/screenTypes';
@@ -33,6 +34,7 @@ const built: ScreenTable = {
   LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
+  MainTabScreenVitalSignFoodSports,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
