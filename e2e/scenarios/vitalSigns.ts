@@ -133,7 +133,7 @@ export const scenarios: Scenario[] = [
         await page.getByTestId(/^line-chart-dot-/).first().waitFor({ state: 'attached' });
         if (type === 'BLOODPRESURE_PAGE') {
           assert(await visible(page, 'line-chart-legend').isVisible(), 'the pressure legend');
-          assert((await visible(page, 'speedometer-low').innerText()) === '90/50', 'paired low bounds');
+          assert((await visible(page, 'speedometer-low').innerText()) === '90/60', 'paired low bounds from the case');
           assert((await page.getByTestId('vital-sign-max').count()) === 0, 'one figure under the pressure gauge');
         }
         if (type === 'WEIGHT_PAGE') assert((await visible(page, 'vital-sign-min').innerText()).includes('%'), 'body fat in %');

@@ -69,8 +69,8 @@ function TitleRow({ type, title, typeInterval }: Pick<LineChartProps, 'type' | '
       {text}
       {showsMealLegend(type, typeInterval) && (
         <View style={styles.legend} testID="line-chart-meal-legend">
-          <SquareDescriptionLabel color={beforeMealColorOfGlucose} text={T.BeforeMeal} />
-          <SquareDescriptionLabel color={normalValueColor} text={T.AfterMeal} />
+          <SquareDescriptionLabel color={beforeMealColorOfGlucose} text={T.HistoryChartSquareDescription[0]} />
+          <SquareDescriptionLabel color={normalValueColor} text={T.HistoryChartSquareDescription[1]} />
         </View>
       )}
     </View>
