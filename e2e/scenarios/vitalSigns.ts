@@ -79,7 +79,9 @@ async function glucoseRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await pick(page, 'vital-sign-section-button', 'section-picker', '睡前');
   assert((await visible(page, 'vital-sign-section').innerText()) === '睡前', 'the section shown is bedtime');
   assert((await page.getByTestId('vital-sign-before-meal').count()) === 0, 'no before-meal block at bedtime');
-  assert((await visible(page, 'speedometer-low').innerText()) === '100' && (await visible(page, 'speedometer-high').innerText()) === '140', "the case's bedtime range");
+  // the case's bedtime range, once the bedtime readings are read
+  await page.getByTestId('speedometer-low').filter({ visible: true, hasText: /^100$/ }).waitFor();
+  await page.getByTestId('speedometer-high').filter({ visible: true, hasText: /^140$/ }).waitFor();
   await page.screenshot({ path: shotPath(ctx, `${tag}-glucose-bedtime`) });
 
   // an open picker takes the browser's back; the page stays
@@ -138,6 +140,20 @@ export const scenarios: Scenario[] = [
         }
         if (type === 'WEIGHT_PAGE') assert((await visible(page, 'vital-sign-min').innerText()).includes('%'), 'body fat in %');
         await page.screenshot({ path: shotPath(ctx, tag) });
+        if (type === 'BLOODPRESURE_PAGE') {
+          // "新增" opens the record entry for this sign; the browser's back returns to the page
+          await visible(page, 'vital-sign-add').click();
+          await page.waitForFunction(() => {
+            const s = (globalThis as unknown as { __dravik: { getState(): { mainTab: { routes: { routeName: string; params?: { source?: string } }[] } } } }).__dravik.getState();
+            const top = s.mainTab.routes[s.mainTab.routes.length - 1];
+            return top.routeName === 'MainTabScreenAddRecordMain' && top.params?.source === 'MainTabScreenVitalSignFoodSports';
+          });
+          assert((await appState(page, 'mainPageType.currentPage')) === type, 'the record entry opens on the sign shown');
+          await settle(page);
+          await page.goBack();
+          await visible(page, 'vital-sign-page-BLOODPRESURE_PAGE').waitFor({ state: 'visible' });
+          await settle(page);
+        }
         await backHome(page);
       }
       for (const [tile, testId] of [

@@ -142,6 +142,7 @@ test('an open picker takes the header back first; confirming a section reloads f
   expect(read).toHaveBeenLastCalledWith(expect.any(Date), '今日', PATIENT, 'GLCOSE_PAGE', '000000000000000000000011');
   expect(screen.queryByTestId('vital-sign-before-meal')).toBeNull();
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  await settle();
 });
 
 test('the chart: empty note, meal squares by section, pressure legend', () => {
