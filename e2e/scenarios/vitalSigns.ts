@@ -154,7 +154,17 @@ export const scenarios: Scenario[] = [
           await visible(page, 'vital-sign-page-BLOODPRESURE_PAGE').waitFor({ state: 'visible' });
           await settle(page);
         }
-        await backHome(page);
+        if (type === 'WEIGHT_PAGE') {
+          // with the history shown, the browser's back leaves the pager at once
+          await visible(page, 'vital-sign-history-button').click();
+          await visible(page, 'vital-sign-history').waitFor({ state: 'visible' });
+          await page.goBack();
+          await visible(page, 'home-page').waitFor({ state: 'visible' });
+          await settle(page);
+          assert((await appState(page, 'timeInterval.weight')) === '今日', 'closing puts the weight interval back');
+        } else {
+          await backHome(page);
+        }
       }
       for (const [tile, testId] of [
         [1, 'food-page'],

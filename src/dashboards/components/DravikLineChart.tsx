@@ -101,14 +101,14 @@ export function DMLineChart(props: LineChartProps) {
       <Pressable onPress={() => setSelected(null)} style={{ width, height }}>
         <Svg width={width} height={height} testID="line-chart-svg">
           {placed.yTicks.map((t) => (
-            <SvgText key={`y${t.value}`} x={plot.left - 4} y={t.y + AXIS_FONT / 3} fontSize={AXIS_FONT} fill="black" textAnchor="end">
+            <SvgText key={`y${t.value}`} x={plot.left - 4} y={t.y + AXIS_FONT / 3} fontSize={AXIS_FONT} fontFamily="sans-serif" fill="black" textAnchor="end">
               {String(t.value)}
             </SvgText>
           ))}
           <Line x1={plot.left} y1={plot.top} x2={plot.left} y2={bottom} stroke="#999999" strokeWidth={1} />
           <Line x1={plot.left} y1={bottom} x2={plot.left + plot.width} y2={bottom} stroke="#999999" strokeWidth={1} />
           {placed.xLabels.map((l, i) => (
-            <SvgText key={`x${i}`} x={l.x} y={bottom + AXIS_FONT + 2} fontSize={AXIS_FONT} fill="black" textAnchor="middle">
+            <SvgText key={`x${i}`} x={l.x} y={bottom + AXIS_FONT + 2} fontSize={AXIS_FONT} fontFamily="sans-serif" fill="black" textAnchor="middle">
               {l.text}
             </SvgText>
           ))}
