@@ -1,5 +1,6 @@
 import { newestOnly, referenceDayOf } from './loading';
 import { hideOpenPickers, pickerOpened } from './openPickers';
+import { pagerIndexOf } from './pager';
 
 test('after quick changes only the newest read is applied', async () => {
   const reads = newestOnly();
@@ -37,4 +38,17 @@ test('an open picker takes one back press; a closed one none', () => {
   done();
   expect(hideOpenPickers()).toBe(false);
   expect(closed).toEqual(['interval']);
+});
+
+test.each([
+  [7, 7],
+  [8, 8],
+  [0, 0],
+  [undefined, 0],
+  [9, 0],
+  [-1, 0],
+  [2.5, 0],
+  ['3', 0],
+])('the route index %p shows page %p', (index, page) => {
+  expect(pagerIndexOf(index)).toBe(page);
 });
