@@ -56,7 +56,8 @@ async function topRoute(page: Page): Promise<{ routeName: string; params?: Recor
 }
 
 async function back(page: Page) {
-  await visible(page, 'placeholder-back').click();
+  // the pager has its own header; other screens are still placeholders
+  await page.getByTestId(/^(placeholder-back|vital-sign-back)$/).filter({ visible: true }).first().click();
   await visible(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
 }

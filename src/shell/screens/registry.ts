@@ -19,6 +19,7 @@ import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenF
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { MainTabScreenVitalSignFoodSports } from '../../dashboards/screens/MainTabScreenVitalSignFoodSports';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
@@ -46,6 +47,7 @@ const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
   MainTabScreenMsg,
+  MainTabScreenVitalSignFoodSports,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
