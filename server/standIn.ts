@@ -11,6 +11,7 @@ import { FaultTable } from './dev/faults';
 import { Router } from './http/router';
 import { createService, type Logger } from './http/service';
 import { accountRoutes } from './routes/account';
+import { announceRoutes } from './routes/announce';
 import { apiRoutes } from './routes/api';
 import { caseRoutes } from './routes/cases';
 import { companyRoutes } from './routes/companies';
@@ -23,7 +24,7 @@ type RouteModule = (router: Router, app: StandIn) => void;
 // What each service answers. Later areas add their modules here.
 const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes];
 /** the second root port, which also carries the chat service under /chat */
-const CHAT_ROUTES: RouteModule[] = [];
+const CHAT_ROUTES: RouteModule[] = [announceRoutes];
 /** the API service, under /v1 */
 const API_ROUTES: RouteModule[] = [apiRoutes];
 

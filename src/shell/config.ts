@@ -17,6 +17,8 @@ function readEnv(): Env {
     DRAVIK_LAYOUT_KEY: process.env.EXPO_PUBLIC_DRAVIK_LAYOUT_KEY,
     DRAVIK_PLAN_SECRET: process.env.EXPO_PUBLIC_DRAVIK_PLAN_SECRET,
     DRAVIK_COMPANY_KEYS: process.env.EXPO_PUBLIC_DRAVIK_COMPANY_KEYS,
+    DRAVIK_VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_DRAVIK_VIDEO_PLAYER_KEY,
+    DRAVIK_NEWS_PICTURE: process.env.EXPO_PUBLIC_DRAVIK_NEWS_PICTURE,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -126,6 +128,18 @@ export const keys: KeyConfig = {
   fallbackCompanyCode: 'mirelotest',
   layoutKey: env.DRAVIK_LAYOUT_KEY || 'lay01',
   planSecret: env.DRAVIK_PLAN_SECRET || '5e8c1d4a',
+};
+
+export interface NewsConfig {
+  /** the video service's player key; empty unless set */
+  videoPlayerKey: string;
+  /** the picture of an article without one; empty means the root service's "/images/img_news.png" */
+  defaultPicture: string;
+}
+
+export const news: NewsConfig = {
+  videoPlayerKey: env.DRAVIK_VIDEO_PLAYER_KEY || '',
+  defaultPicture: env.DRAVIK_NEWS_PICTURE || '',
 };
 
 type Listener = () => void;
