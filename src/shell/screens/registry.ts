@@ -10,6 +10,7 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenAgent } from '../../careServices/screens/MainTabScreenAgent';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
@@ -33,6 +34,7 @@ const built: ScreenTable = {
   LoginTabScreenRegisterInfo,
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
+  MainTabScreenAgent,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
