@@ -11,6 +11,8 @@ import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScree
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
 import { MainTabScreenAgent } from '../../careServices/screens/MainTabScreenAgent';
+import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews';
+import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
@@ -35,6 +37,8 @@ const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
   MainTabScreenAgent,
+  MainTabScreenNews,
+  MainTabScreenNewsContent,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
