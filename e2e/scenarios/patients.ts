@@ -175,8 +175,8 @@ async function newsRoad(ctx: ScenarioContext, page: Page, tag: string) {
   assert((await page.getByTestId('news-answer-helpful-chosen').count()) === 0, 'no answer yet');
   const articleId = (db.prepare("SELECT id FROM announcements WHERE title = '控制血糖从饮食开始'").get() as { id: string }).id;
   const viewsBefore = (db.prepare('SELECT view_counts AS n FROM announcements WHERE id = ?').get(articleId) as { n: number }).n;
-  await visible(page, 'news-answer-helpful').click();
-  await visible(page, 'news-answer-helpful').click();
+  // two quick taps, as a double tap gives them
+  await visible(page, 'news-answer-helpful').dblclick();
   await seeText(page, '回饋成功!');
   await pressAlertButton(page, '确认');
   await visible(page, 'news-answer-helpful-chosen').waitFor({ state: 'visible', timeout: 20000 });

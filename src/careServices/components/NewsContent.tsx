@@ -101,7 +101,7 @@ export function NewsContent({ article }: { article: ArticleParams | null }) {
       </Text>
       {smartPush && article.tags ? (
         <View style={styles.metaRow}>
-          <Text style={styles.meta}>文章分類：</Text>
+          <Text style={styles.metaLabel}>文章分類：</Text>
           <TagFrame tags={article.tags} testID="news-content-tag" />
           <Text style={[styles.meta, styles.metaTime]}>{formatNewsTime(article.createTime)}</Text>
         </View>
@@ -143,6 +143,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 0.055 * W, fontWeight: 'bold', color: '#333333', marginHorizontal: 0.05 * W, marginTop: 0.05 * W },
   metaRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 0.05 * W, marginTop: 0.02 * W },
   meta: { fontSize: 0.035 * W, color: '#8a8a8a', marginHorizontal: 0.05 * W, marginTop: 0.02 * W },
+  metaLabel: { fontSize: 0.035 * W, color: '#8a8a8a', marginRight: 0.02 * W },
   metaTime: { marginLeft: 0.03 * W, marginTop: 0, marginHorizontal: 0 },
   link: { fontSize: 0.04 * W, color: '#1a73e8', textDecorationLine: 'underline', marginHorizontal: 0.05 * W, marginVertical: 0.03 * W },
   pictureBox: { height: H / 4, marginVertical: 0.03 * W, alignItems: 'center', justifyContent: 'center' },
