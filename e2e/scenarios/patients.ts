@@ -200,8 +200,10 @@ export const scenarios: Scenario[] = [
   {
     name: 'patients: the helper lands on the patient list, switches to the second patient and back (zh-CN, zh-TW, en)',
     async run(ctx) {
-      await helperRoad(ctx, ctx.page, 'zh-CN');
+      // zh-CN last: keeping the browser's language stores it with the account, and later
+      // scenarios log in with zh-CN
       for (const locale of ['zh-TW', 'en']) await helperRoad(ctx, await ctx.newPage(locale), locale);
+      await helperRoad(ctx, ctx.page, 'zh-CN');
       assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
     },
   },
@@ -249,8 +251,8 @@ export const scenarios: Scenario[] = [
   {
     name: 'patients: the news list, a video article, a hostile link and a smart-push answer (zh-CN, en)',
     async run(ctx) {
-      await newsRoad(ctx, ctx.page, 'zh-CN');
       await newsRoad(ctx, await ctx.newPage('en'), 'en');
+      await newsRoad(ctx, ctx.page, 'zh-CN');
       assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
     },
   },

@@ -112,7 +112,8 @@ export function AgentsScreen({ navigation }: { navigation: ScreenNavigation }) {
       setCaseList(cases);
       setCurrentUser(user);
       const photo = helperCase?.helperId?.photo;
-      setPhotoUri(helperCase ? `${CALVORO_PREFIXURL}/photo/${photo ?? ''}` : null);
+      // no helper record, or one without a photo, shows the default picture
+      setPhotoUri(helperCase && photo ? `${CALVORO_PREFIXURL}/photo/${photo}` : null);
       const patientIds = cases.map((c) => c.patientId._id);
       void getLastReadTime(user?._id ?? '')
         .then((lastRead) => fetchLatestNotification(patientIds, lastRead))
