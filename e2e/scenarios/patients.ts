@@ -1,5 +1,6 @@
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appState, assert, seeText, typeInto } from '../harness';
+import { appState, assert, screenshotDir, seeText, typeInto } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
@@ -10,6 +11,9 @@ const WAIT = 60000;
 const RECORDS_PATH = '/v1/calvoroActivityTime/syncActivityTimeData';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+/** A screenshot of the page a road runs on (the context's own shots are of its first page). */
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `patients--${name}.png`) });
+
 /** Lets the slide of a pushed or closed screen end before a screenshot or the next tap. */
 const settle = (page: Page) => page.waitForTimeout(450);
 
@@ -66,7 +70,7 @@ async function helperRoad(ctx: ScenarioContext, page: Page, tag: string) {
   assert((await visible(page, 'agent-user-mobile').innerText()) === '0922-333-444', 'the helper’s number');
   await visible(page, 'agent-user-photo-default').waitFor({ state: 'visible' });
   await settle(page);
-  await ctx.screenshot(`${tag}-list-before-switch`);
+  await shot(page, `${tag}-list-before-switch`);
 
   // the cross refuses to leave without a current patient
   await visible(page, 'agent-close').click();
@@ -79,12 +83,12 @@ async function helperRoad(ctx: ScenarioContext, page: Page, tag: string) {
   const counts = await storeCounts(page);
   assert(counts.MyRecordsData === onServer, `only the second patient's records are stored (${counts.MyRecordsData} of ${onServer})`);
   await settle(page);
-  await ctx.screenshot(`${tag}-home-second-patient`);
+  await shot(page, `${tag}-home-second-patient`);
 
   await openList(page);
   await visible(page, `agent-current-${SECOND.id}`).waitFor({ state: 'visible' });
   await visible(page, `agent-glucose-${PATIENT.id}`).filter({ hasText: 'mg/dL' }).waitFor({ state: 'visible' });
-  await ctx.screenshot(`${tag}-list-after-switch`);
+  await shot(page, `${tag}-list-after-switch`);
   await switchTo(page, PATIENT);
   const all = await storeCounts(page);
   const both = (db.prepare('SELECT count(*) AS n FROM activity_times WHERE patient_id IN (?, ?)').get(PATIENT.id, SECOND.id) as { n: number }).n;
@@ -122,7 +126,7 @@ async function newsRoad(ctx: ScenarioContext, page: Page, tag: string) {
   const education = await page.getByTestId('news-page-announcement').getByTestId(/^news-row-/).allInnerTexts();
   assert(education.length === 3 && education[0].includes('认识糖化血色素') && education[2].includes('足部保养五要点'), `three articles, got ${education}`);
   await settle(page);
-  await ctx.screenshot(`${tag}-news-list`);
+  await shot(page, `${tag}-news-list`);
 
   // an announcement whose link is hostile: the label shows, a tap opens nothing
   await visible(page, 'news-tab-message').click();
@@ -143,7 +147,7 @@ async function newsRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await page.waitForTimeout(500);
   assert(popups === 0 && dialogs === 0 && page.url() === at, 'the hostile link opened nothing and ran nothing');
   await settle(page);
-  await ctx.screenshot(`${tag}-hostile-link`);
+  await shot(page, `${tag}-hostile-link`);
   await visible(page, 'navigation-back').click();
   await visible(page, 'screen-MainTabScreenNews').waitFor({ state: 'visible' });
 
@@ -161,7 +165,7 @@ async function newsRoad(ctx: ScenarioContext, page: Page, tag: string) {
   assert((await opened.evaluate(() => window.opener)) === null, 'the new tab cannot reach the app');
   await opened.close();
   await settle(page);
-  await ctx.screenshot(`${tag}-article-video`);
+  await shot(page, `${tag}-article-video`);
   await visible(page, 'navigation-back').click();
   await visible(page, 'screen-MainTabScreenNews').waitFor({ state: 'visible' });
 
@@ -182,7 +186,7 @@ async function newsRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await visible(page, 'news-answer-helpful-chosen').waitFor({ state: 'visible', timeout: 20000 });
   assert(likes.length === 1, `one answer sent for two quick taps, got ${likes.length}`);
   await settle(page);
-  await ctx.screenshot(`${tag}-smart-push-answered`);
+  await shot(page, `${tag}-smart-push-answered`);
   await visible(page, 'navigation-back').click();
   await visible(page, 'screen-MainTabScreenNews').waitFor({ state: 'visible' });
   for (let i = 0; i < 50; i++) {
@@ -226,7 +230,7 @@ export const scenarios: Scenario[] = [
       await seeText(page, '切換失敗', WAIT);
       await seeText(page, '網路不穩定，請再次選擇');
       await page.getByTestId('spinner-overlay').waitFor({ state: 'detached' });
-      await ctx.screenshot('switch-failed');
+      await shot(page, 'switch-failed');
       await pressAlertButton(page, '确认');
       assert((await appState(page, 'user.currentPatientID')) === SECOND.id, 'the previous patient stays current');
       await visible(page, `agent-current-${SECOND.id}`).waitFor({ state: 'visible' });
