@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { appState, assert, screenshotDir, seeText, typeInto } from '../harness';
+import { appState, assert, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { typeInto } from '../pages/user';
 
 const PATIENT = { account: '0912345678', name: '王小明' };
 const HELVANE = { account: '0966555444', name: '陈秀英' };

@@ -25,6 +25,8 @@ function readEnv(): Env {
     DRAVIK_MQTT_CREDENTIALS: process.env.EXPO_PUBLIC_DRAVIK_MQTT_CREDENTIALS,
     DRAVIK_MQTT_PASSWORD: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PASSWORD,
     DRAVIK_CALCULATOR_SITE: process.env.EXPO_PUBLIC_DRAVIK_CALCULATOR_SITE,
+    DRAVIK_VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_DRAVIK_VIDEO_PLAYER_KEY,
+    DRAVIK_NEWS_PICTURE: process.env.EXPO_PUBLIC_DRAVIK_NEWS_PICTURE,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -143,6 +145,18 @@ export const keys: KeyConfig = {
 export const externalSites = {
   /** the medical-calculator site behind the risk forms' reference links */
   riskCalculatorSite: (env.DRAVIK_CALCULATOR_SITE || 'https://www.mdcalc.com').replace(/\/+$/, ''),
+};
+
+export interface NewsConfig {
+  /** the video service's player key; empty unless set */
+  videoPlayerKey: string;
+  /** the picture of an article without one; empty means the root service's "/images/img_news.png" */
+  defaultPicture: string;
+}
+
+export const news: NewsConfig = {
+  videoPlayerKey: env.DRAVIK_VIDEO_PLAYER_KEY || '',
+  defaultPicture: env.DRAVIK_NEWS_PICTURE || '',
 };
 
 type Listener = () => void;

@@ -10,12 +10,15 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenAgent } from '../../careServices/screens/MainTabScreenAgent';
 import { MainTabScreenQuestionnaire } from '../../careServices/screens/MainTabScreenQuestionnaire';
 import { MenuTabScreenDiseaseAnalysis } from '../../careServices/screens/MenuTabScreenDiseaseAnalysis';
 import { MenuTabScreenDiseaseAnalysisIndex } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisIndex';
 import { MenuTabScreenDiseaseAnalysisInfo } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisInfo';
 import { MenuTabScreenDiseaseAnalysisResult } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisResult';
 import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenFeedback';
+import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews';
+import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
@@ -48,6 +51,9 @@ const built: ScreenTable = {
   MainTabScreenHome,
   MainTabScreenMsg,
   MainTabScreenVitalSignFoodSports,
+  MainTabScreenAgent,
+  MainTabScreenNews,
+  MainTabScreenNewsContent,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
