@@ -19,7 +19,9 @@ import { createBleSocketServer } from './meters/bleSocket';
 import { meterDevRoutes } from './meters/devRoutes';
 import { VirtualMeters } from './meters/virtualMeters';
 import { accountRoutes } from './routes/account';
+import { announceRoutes } from './routes/announce';
 import { apiRoutes } from './routes/api';
+import { careServiceRoutes } from './routes/careServices';
 import { caseRoutes } from './routes/cases';
 import { companyRoutes } from './routes/companies';
 import { devRoutes } from './routes/dev';
@@ -29,9 +31,9 @@ import { settingsRoutes } from './routes/settings';
 type RouteModule = (router: Router, app: StandIn) => void;
 
 // What each service answers. Later areas add their modules here.
-const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes];
+const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, careServiceRoutes];
 /** the second root port, which also carries the chat service under /chat */
-const CHAT_ROUTES: RouteModule[] = [chatRoutes];
+const CHAT_ROUTES: RouteModule[] = [chatRoutes, announceRoutes];
 const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes];
 /** the API service, under /v1 */
 const API_ROUTES: RouteModule[] = [apiRoutes];

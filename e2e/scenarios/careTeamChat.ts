@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { LoginPage, MainTab } from '../pages/login';
 
 // The care-team chat and the chat bot, as a patient uses them.
 
@@ -35,21 +36,17 @@ async function openPage(ctx: ScenarioContext, locale: string): Promise<{ page: P
 }
 
 async function logIn(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await shown(page, 'login-page').waitFor({ state: 'visible', timeout: WAIT });
-  await shown(page, 'login-account').click();
-  await page.keyboard.press('Control+A');
-  await shown(page, 'login-account').pressSequentially(PATIENT.account);
-  await shown(page, 'login-password').click();
-  await shown(page, 'login-password').pressSequentially(PATIENT.password);
-  await shown(page, 'login-button-Login').click();
-  await page.getByTestId('session-user-name').filter({ hasText: PATIENT.name }).waitFor({ state: 'visible', timeout: WAIT });
+  const login = await new LoginPage(page, appUrl).open();
+  await login.logIn(PATIENT.account, PATIENT.password);
+  const main = new MainTab(page);
+  await main.arrives();
   // a browser language other than the profile's asks which one to use: the device's
   const asked = await shown(page, 'alert').waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
   if (asked) {
     await shown(page, 'alert-button-1').click();
     await page.getByTestId('alert').first().waitFor({ state: 'detached', timeout: WAIT });
   }
+  await main.start(PATIENT.name);
   await page.waitForFunction(
     () => (globalThis as unknown as { __dravik: { getState(): { reduxDataState: { mqttConnectionStatus: boolean } } } }).__dravik.getState().reduxDataState.mqttConnectionStatus,
     undefined,

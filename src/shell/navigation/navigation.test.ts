@@ -117,12 +117,15 @@ describe('navigation guard', () => {
   });
 
   test('route tables', () => {
-    expect(MAIN_TAB_ROUTES).toHaveLength(38);
+    expect(MAIN_TAB_ROUTES).toHaveLength(39);
+    // the risk advice: registered in both stacks though no screen opens it
+    expect(MAIN_TAB_ROUTES).toContain('MenuTabScreenDiseaseAnalysisInfo');
+    expect(MENU_TAB_ROUTES).toContain('MenuTabScreenDiseaseAnalysisInfo');
     expect(MENU_TAB_ROUTES[0]).toBe('MenuTabScreenMenu');
     for (const r of ['MainTabScreenCompanyLogo', 'MainTabScreenHome', 'MainTabScreenWebRTC', 'MainTabScreenAgent', 'MainTabScreenHistoryDetail']) {
       expect(MENU_TAB_ROUTES).not.toContain(r);
     }
-    expect(MENU_TAB_ROUTES).toHaveLength(38 - 5 + 3);
+    expect(MENU_TAB_ROUTES).toHaveLength(39 - 5 + 3);
     expect(new Set(MENU_TAB_ROUTES).size).toBe(MENU_TAB_ROUTES.length);
   });
 });

@@ -13,6 +13,7 @@ export const MAIN_TAB_ROUTES = [
   'MenuTabScreenDiseaseAnalysis',
   'MenuTabScreenDiseaseAnalysisResult',
   'MenuTabScreenDiseaseAnalysisIndex',
+  'MenuTabScreenDiseaseAnalysisInfo',
   'MainTabScreenConsultant',
   'MenuTabScreenNotification',
   'MenuTabScreenMyRecords',

@@ -10,10 +10,20 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenAgent } from '../../careServices/screens/MainTabScreenAgent';
+import { MainTabScreenQuestionnaire } from '../../careServices/screens/MainTabScreenQuestionnaire';
+import { MenuTabScreenDiseaseAnalysis } from '../../careServices/screens/MenuTabScreenDiseaseAnalysis';
+import { MenuTabScreenDiseaseAnalysisIndex } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisIndex';
+import { MenuTabScreenDiseaseAnalysisInfo } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisInfo';
+import { MenuTabScreenDiseaseAnalysisResult } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisResult';
+import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenFeedback';
+import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews';
+import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHistoryDetail } from '../../dashboards/screens/MainTabScreenHistoryDetail';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { MainTabScreenVitalSignFoodSports } from '../../dashboards/screens/MainTabScreenVitalSignFoodSports';
 import { MenuTabScreenMyRecords } from '../../dashboards/screens/MenuTabScreenMyRecords';
 import { MenuTabScreenMyRecordsCalendarList } from '../../dashboards/screens/MenuTabScreenMyRecordsCalendarList';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
@@ -43,6 +53,10 @@ const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
   MainTabScreenMsg,
+  MainTabScreenVitalSignFoodSports,
+  MainTabScreenAgent,
+  MainTabScreenNews,
+  MainTabScreenNewsContent,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
@@ -54,6 +68,12 @@ const built: ScreenTable = {
   MenuTabScreenMyRecords,
   MenuTabScreenMyRecordsCalendarList,
   MainTabScreenHistoryDetail,
+  MenuTabScreenFeedback,
+  MenuTabScreenQuestionnaire: MainTabScreenQuestionnaire,
+  MenuTabScreenDiseaseAnalysisIndex,
+  MenuTabScreenDiseaseAnalysis,
+  MenuTabScreenDiseaseAnalysisResult,
+  MenuTabScreenDiseaseAnalysisInfo,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
