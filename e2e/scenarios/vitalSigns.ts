@@ -95,7 +95,14 @@ async function glucoseRoad(ctx: ScenarioContext, page: Page, tag: string) {
   // the history toggle, and the header's back closes it before it leaves
   await visible(page, 'vital-sign-history-button').click();
   await visible(page, 'vital-sign-history').waitFor({ state: 'visible' });
-  assert((await visible(page, 'vital-sign-history').innerText()).includes('最近七天'), 'the history gets the interval shown');
+  // the history gets the interval shown: days of the last seven only, newest first
+  const days = await visible(page, 'history-list').getByText(/^\d{4}\/\d{2}\/\d{2}$/).allInnerTexts();
+  const oldest = new Date();
+  oldest.setHours(0, 0, 0, 0);
+  oldest.setDate(oldest.getDate() - 6);
+  const stamps = days.map((d) => new Date(d.replace(/\//g, '-') + 'T00:00:00').getTime());
+  assert(stamps.length > 1 && stamps.every((t) => t >= oldest.getTime()), `the history holds the last seven days: ${days.join(', ')}`);
+  assert(stamps.every((t, i) => i === 0 || t < stamps[i - 1]), 'the newest day first');
   await page.screenshot({ path: shotPath(ctx, `${tag}-history`) });
   await visible(page, 'vital-sign-back').click();
   await visible(page, 'vital-sign-page-GLCOSE_PAGE').waitFor({ state: 'visible' });

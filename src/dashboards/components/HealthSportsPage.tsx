@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { LoginSyncManager } from '../../healthData/LoginSyncManager';
 import { getWindowSize } from '../../platform/device';
-import { Text } from '../../shell/components/AppText';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { AGENT_ALIAS, AGENT_ROUTE } from '../../shell/navigation/routeTables';
@@ -13,6 +12,9 @@ import { loginActions } from '../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { pageStateActions } from '../../shell/store/pageState';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
+import { FoodPage } from '../dayPages/FoodPage';
+import { SportsPage } from '../dayPages/SportsPage';
+import { VitalSignHistoryView } from '../history/VitalSignHistoryView';
 import { firstSyncPlan, firstSyncSpinnerShows } from '../homeTiles';
 import { FOOD_PAGE, GLCOSE_PAGE, PAGER_ORDER, SPORTS_PAGE } from '../pageTypes';
 import { isVitalSignPage } from '../vitalSigns/computations';
@@ -22,7 +24,6 @@ import { VitalSignItemPage } from './VitalSignItemPage';
 
 const { width: W, height: H } = getWindowSize();
 const AGENT_DELAY_MS = 500;
-const T = MultiLanguageManager.MainTabVitalSign;
 
 export interface PagerHost {
   /** the title of the route's header */
@@ -42,39 +43,6 @@ interface HostedProps {
   patientId: string | null;
   updateUI: boolean;
   doShowHistory(interval?: string): void;
-}
-
-/** Stands in for a page another part of the app draws: it shows what it was handed. */
-function PendingPage({ type, title, testID, doShowHistory }: HostedProps & { title: string; testID: string }) {
-  return (
-    <View style={styles.pending} testID={testID}>
-      <Text style={styles.pendingTitle}>{title}</Text>
-      <Text style={styles.pendingNote}>{type}</Text>
-      <Pressable accessibilityRole="button" onPress={() => doShowHistory()} style={styles.outlined} testID="pending-history-button">
-        <Text style={styles.outlinedText}>{T.HistoricalBtn}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function FoodPage(props: HostedProps) {
-  return <PendingPage {...props} title={T.FoodPageTitle} testID="food-page" />;
-}
-
-function SportsPage(props: HostedProps) {
-  return <PendingPage {...props} title={T.SportPageTitle} testID="sports-page" />;
-}
-
-function VitalSignHistoryView({ type, pageTimeInterval }: { type: string; pageTimeInterval: string | undefined }) {
-  return (
-    <View style={styles.pending} testID="vital-sign-history">
-      <Text style={styles.pendingTitle}>{T.HistoricalBtn}</Text>
-      <Text style={styles.pendingNote}>
-        {type}
-        {pageTimeInterval ? ` · ${pageTimeInterval}` : ''}
-      </Text>
-    </View>
-  );
 }
 
 function HostedPage(props: HostedProps) {
@@ -216,7 +184,15 @@ export function HealthSportsPage({ navigation, index, host }: Props) {
           <Pressable accessibilityRole="button" onPress={() => showHistoryToggle(undefined)} style={styles.closeHistory} testID="history-close">
             <Ionicons name="chevron-up" size={0.07 * W} color="#9E9E9E" />
           </Pressable>
-          <VitalSignHistoryView type={currentPage} pageTimeInterval={pageTimeInterval} />
+          <View style={styles.history} testID="vital-sign-history">
+            <VitalSignHistoryView
+              type={currentPage}
+              patientId={patientId}
+              pageTimeInterval={pageTimeInterval}
+              navigation={navigation}
+              updateUI={updateUI}
+            />
+          </View>
         </View>
       ) : (
         <View style={styles.body} testID={`pager-page-${currentIndex}`}>
@@ -232,9 +208,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   body: { height: 0.9 * H, width: W, alignItems: 'center' },
   closeHistory: { alignSelf: 'center', backgroundColor: 'transparent', paddingVertical: 4 },
-  pending: { flex: 1, width: W, alignItems: 'center', paddingTop: 0.08 * H },
-  pendingTitle: { fontSize: 0.055 * W, color: '#5A5A5A', fontWeight: 'bold' },
-  pendingNote: { marginTop: 12, marginBottom: 24, color: '#9E9E9E' },
-  outlined: { borderWidth: 1, borderColor: '#36D4AD', borderRadius: 20, paddingHorizontal: 0.04 * W, paddingVertical: 6 },
-  outlinedText: { color: '#36D4AD', fontSize: 0.04 * W },
+  history: { flex: 1, width: W },
 });
