@@ -96,7 +96,7 @@ async function glucoseRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await visible(page, 'vital-sign-history-button').click();
   await visible(page, 'vital-sign-history').waitFor({ state: 'visible' });
   // the history gets the interval shown: days of the last seven only, newest first
-  const days = await visible(page, 'history-list').getByText(/^\d{4}\/\d{2}\/\d{2}$/).allInnerTexts();
+  const days = await visible(page, 'history-list').getByTestId('history-day').allInnerTexts();
   const oldest = new Date();
   oldest.setHours(0, 0, 0, 0);
   oldest.setDate(oldest.getDate() - 6);

@@ -66,7 +66,9 @@ export function VitalSignHistoryView({ type, patientId, pageTimeInterval, naviga
       renderSectionHeader={({ section }) => (
         <View style={styles.header}>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{dayText(new Date(section.day))}</Text>
+            <Text style={styles.badgeText} testID="history-day">
+              {dayText(new Date(section.day))}
+            </Text>
           </View>
           <Text style={styles.caption}> {caption} </Text>
         </View>

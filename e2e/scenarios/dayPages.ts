@@ -1,0 +1,163 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { appState, assert, dispatch, MAIN_ROAD_LOCALES, screenshotDir } from '../harness';
+import type { Scenario, ScenarioContext } from '../harness';
+import { LoginPage, MainTab } from '../pages/login';
+import { settle, shown, waitFor } from '../pages/user';
+
+// Today's diet and exercise, the history lists, the records of a day and their calendar.
+
+const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
+const PASSWORD = 'demo1234';
+
+const shot = (ctx: ScenarioContext, name: string) => path.join(screenshotDir, `day-pages-${ctx.locale}-${name}.png`);
+
+async function logIn(page: Page, ctx: ScenarioContext) {
+  await (await new LoginPage(page, ctx.appUrl).open()).logIn(PATIENT.account, PASSWORD);
+  // a browser language other than the account's: the user keeps the browser's
+  const keep = page.getByText('保持目前语言').filter({ visible: true });
+  if (await keep.waitFor({ state: 'visible', timeout: 4000 }).then(() => true, () => false)) {
+    await keep.click();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+  }
+  await new MainTab(page).start(PATIENT.name);
+}
+
+async function backHome(page: Page) {
+  await page.goBack();
+  await waitFor(page, 'home-page');
+  await settle(page);
+}
+
+/** The day headers of the history list, as times, in the order shown. */
+async function historyDays(page: Page): Promise<number[]> {
+  const days = await shown(page, 'history-list').getByTestId('history-day').allInnerTexts();
+  return days.map((d) => {
+    const [y, m, day] = d.split('/').map(Number);
+    return new Date(y, m - 1, day).getTime();
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayKey = (d: Date) => `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${d.getDate()}`;
+
+async function topRoute(page: Page): Promise<{ routeName: string; params?: Record<string, unknown> }> {
+  const routes = await appState<{ routeName: string; params?: Record<string, unknown> }[]>(page, 'mainTab.routes');
+  return routes[routes.length - 1];
+}
+
+export const scenarios: Scenario[] = [
+  {
+    name: 'day pages: the diet and exercise of today, their histories, and thirty days of glucose',
+    locales: MAIN_ROAD_LOCALES,
+    async run(ctx) {
+      const { page } = ctx;
+      await logIn(page, ctx);
+
+      // the seeded day always holds a drink shortly after midnight
+      await shown(page, 'tile-1').click();
+      await waitFor(page, 'food-page');
+      await shown(page, 'food-page').getByText('00:20').waitFor({ state: 'visible' });
+      assert((await shown(page, 'calories-left').innerText()).split('／')[0] !== '0', 'today has calories');
+      assert(/／\d+/.test(await shown(page, 'calories-right').innerText()), 'the carbohydrate target shows');
+      await settle(page);
+      await page.screenshot({ path: shot(ctx, 'food') });
+      await shown(page, 'history-button').click();
+      await waitFor(page, 'history-list');
+      await shown(page, 'history-row-0').waitFor({ state: 'visible' });
+      await page.screenshot({ path: shot(ctx, 'food-history') });
+      const foodDays = await historyDays(page);
+      assert(foodDays.length === 1, `the diet history shows today only: ${foodDays.map((d) => new Date(d).toDateString()).join(', ')}`);
+      await backHome(page);
+
+      await shown(page, 'tile-2').click();
+      await waitFor(page, 'sports-page');
+      await waitFor(page, 'record-item-sport');
+      assert((await shown(page, 'calories-left').innerText()) !== '0', 'today has burnt calories');
+      // 30 minutes from 00:20 stay in the first hour's bar
+      await shown(page, 'sports-chart-bar-1').click();
+      await shown(page, 'sports-chart-bar-1').getByText(/^\d+$/).waitFor({ state: 'visible' });
+      await settle(page);
+      await page.screenshot({ path: shot(ctx, 'sports') });
+      await backHome(page);
+
+      // thirty days of glucose, newest day first; a row opens its record
+      await shown(page, 'tile-0').click();
+      await shown(page, 'action-sheet-option-1').click();
+      await waitFor(page, 'vital-sign-page-GLCOSE_PAGE');
+      await shown(page, 'vital-sign-interval').click();
+      await shown(page, 'interval-picker-option-最近三十天').click();
+      await shown(page, 'interval-picker-confirm').click();
+      await shown(page, 'vital-sign-history-button').click();
+      await waitFor(page, 'history-list');
+      await shown(page, 'history-row-0').waitFor({ state: 'visible' });
+      await page.screenshot({ path: shot(ctx, 'glucose-history') });
+      const days = await historyDays(page);
+      assert(days.length >= 5, `several days listed (${days.length})`);
+      assert(days.every((t, i) => i === 0 || t < days[i - 1]), 'the newest day first');
+      await shown(page, 'history-row-0').click();
+      await waitFor(page, 'screen-MainTabScreenHistoryDetail');
+      await shown(page, 'screen-MainTabScreenHistoryDetail').getByText('紀錄').first().waitFor({ state: 'visible' });
+      await shown(page, 'screen-MainTabScreenHistoryDetail').getByTestId(/^record-card-/).first().waitFor({ state: 'visible' });
+      assert((await shown(page, 'screen-MainTabScreenHistoryDetail').getByTestId(/^record-edit-/).count()) === 0, 'one record, no edit link');
+      await settle(page);
+      await page.screenshot({ path: shot(ctx, 'history-detail') });
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
+  {
+    name: 'records by day: today, a day without records, the calendar and a card in edit mode',
+    locales: MAIN_ROAD_LOCALES,
+    async run(ctx) {
+      const { page } = ctx;
+      await logIn(page, ctx);
+      // the menu tab that lists this screen is not built yet: opened as its tile would
+      await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MenuTabScreenMyRecords', fromWhichTab: 'FROM_MAIN_TAB' });
+      await waitFor(page, 'screen-MenuTabScreenMyRecords');
+      await waitFor(page, 'my-records-list');
+      const cards = shown(page, 'my-records-list').getByTestId(/^record-card-/);
+      assert((await cards.count()) >= 1, 'today has records');
+      await settle(page);
+      await page.screenshot({ path: shot(ctx, 'records-today') });
+
+      // a day ahead holds no record
+      const now = new Date();
+      const ahead = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+      await shown(page, 'header-calendar').click();
+      await waitFor(page, 'records-calendar');
+      await shown(page, `calendar-day-${iso(ahead)}`).click();
+      await settle(page);
+      await page.screenshot({ path: shot(ctx, 'calendar') });
+      await shown(page, 'header-confirm').click();
+      await waitFor(page, 'my-records-empty');
+      await settle(page);
+      await page.screenshot({ path: shot(ctx, 'records-empty') });
+      await shown(page, 'my-records-start').click();
+      await waitFor(page, 'screen-MainTabScreenAddRecordMain');
+      const start = await topRoute(page);
+      assert(start.params?.myRecordsItemId === null && start.params?.selectedDate === dayKey(ahead), 'a new record of the shown day');
+      assert((await page.getByTestId('add-record-edit').filter({ visible: true }).count()) === 0, 'an empty form, not an edit');
+      await page.goBack();
+      await waitFor(page, 'my-records-empty');
+      await settle(page);
+
+      // yesterday through the calendar, then a card into edit mode
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      await shown(page, 'header-calendar').click();
+      await waitFor(page, 'records-calendar');
+      await shown(page, `calendar-day-${iso(yesterday)}`).click();
+      await shown(page, 'header-confirm').click();
+      await waitFor(page, 'my-records-list');
+      const first = shown(page, 'my-records-list').getByTestId(/^record-edit-/).first();
+      await first.click();
+      await waitFor(page, 'add-record-edit');
+      const edit = await topRoute(page);
+      assert(edit.params?.source === 'MenuTabScreenMyRecords' && typeof edit.params?.myRecordsItemId === 'string', 'the card opens its record');
+      assert(edit.params?.selectedDate === dayKey(yesterday), 'with the shown day');
+      await settle(page);
+      await page.screenshot({ path: shot(ctx, 'records-edit') });
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
+];
