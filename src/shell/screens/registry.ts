@@ -23,6 +23,7 @@ import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHistoryDetail } from '../../dashboards/screens/MainTabScreenHistoryDetail';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { MainTabScreenMyNutrition } from '../../dashboards/screens/MainTabScreenMyNutrition';
 import { MainTabScreenVitalSignFoodSports } from '../../dashboards/screens/MainTabScreenVitalSignFoodSports';
 import { MenuTabScreenMyRecords } from '../../dashboards/screens/MenuTabScreenMyRecords';
 import { MenuTabScreenMyRecordsCalendarList } from '../../dashboards/screens/MenuTabScreenMyRecordsCalendarList';
@@ -66,6 +67,7 @@ const built: ScreenTable = {
   MainTabScreenAddRecordFeeling,
   MainTabScreenInspection,
   MenuTabScreenMyRecords,
+  MainTabScreenMyNutrition,
   MenuTabScreenMyRecordsCalendarList,
   MainTabScreenHistoryDetail,
   MenuTabScreenFeedback,
