@@ -16,6 +16,7 @@ describe('without development mode', () => {
     ['POST', '/__dev/expireSessions'],
     ['POST', '/__dev/expireCodes'],
     ['POST', '/__dev/appInfo'],
+    ['POST', '/__dev/analyseFoodItem'],
   ])('%s %s is not there', async (method, path) => {
     const res = method === 'GET' ? await s.get(path) : await s.post(path, { path: '/account/login', mode: 'status' });
     expect(res.status).toBe(404);
@@ -144,5 +145,28 @@ describe('app settings', () => {
     const { data } = (await s.post('/settings/getAppInfo')).json;
     expect(data).toMatchObject({ appver_android: '2.0.0', appver_ios: null });
     expect((await s.post('/__dev/appInfo', { appver_android: 2 })).json.success).toBe(false);
+  });
+});
+
+describe('a verdict on an own food item', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  it('marks the item analysed with its note, and refuses what it cannot mark', async () => {
+    const db = s.app.db;
+    const item = db.prepare("SELECT id, modified FROM food_items WHERE system_item = 0 AND item_status = 0 AND analysis_status = 1").get() as { id: string; modified: number };
+    const done = await s.post('/__dev/analyseFoodItem', { id: item.id, status: 3, note: '油炸过多' });
+    expect(done.json.success).toBe(true);
+    const row = db.prepare('SELECT item_status, admin_note, analysis_status, modified FROM food_items WHERE id = ?').get(item.id) as Record<string, number | string>;
+    expect(row).toMatchObject({ item_status: 3, admin_note: '油炸过多', analysis_status: 0 });
+    // the next download of the items brings the change
+    expect(row.modified).toBeGreaterThan(item.modified);
+    const system = db.prepare('SELECT id FROM food_items WHERE system_item = 1').get() as { id: string };
+    expect((await s.post('/__dev/analyseFoodItem', { id: system.id, status: 1 })).json.success).toBe(false);
+    expect((await s.post('/__dev/analyseFoodItem', { id: item.id, status: 4 })).json.success).toBe(false);
+    expect((await s.post('/__dev/analyseFoodItem', { status: 1 })).json.success).toBe(false);
   });
 });

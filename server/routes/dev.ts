@@ -1,6 +1,7 @@
 import { expireCodes, listCodes } from '../auth/codes';
 import { expireSessions } from '../auth/sessions';
 import type { StandIn } from '../context';
+import { nextStamp } from '../db/healthSchema';
 import type { FaultMode, RowPatch } from '../dev/faults';
 import { fieldError, ok } from '../http/envelope';
 import type { Router } from '../http/router';
@@ -103,5 +104,20 @@ export function devRoutes(router: Router, app: StandIn): void {
     const sets = Object.keys(values).map((f) => `${f} = @${f}`);
     if (sets.length > 0) app.db.prepare(`UPDATE app_info SET ${sets.join(', ')} WHERE id = 1`).run(values);
     return ok(app.db.prepare('SELECT appver_ios, appstore_ios, appver_android, appstore_android FROM app_info WHERE id = 1').get());
+  });
+
+  // The care team's verdict on a patient's own food item: {id, status 1 to 3, note?}; the item
+  // leaves its analysis request.
+  router.post('/__dev/analyseFoodItem', (ctx) => {
+    const { id, note } = ctx.body;
+    if (typeof id !== 'string' || id === '') return fieldError('id', 'id 不得为空');
+    const status = whole(ctx.body.status, 1, 1, 3);
+    if (status === null) return fieldError('status', 'status 须为1到3');
+    if (note !== undefined && note !== null && typeof note !== 'string') return fieldError('note', 'note 须为文字');
+    const done = app.db
+      .prepare('UPDATE food_items SET item_status = ?, admin_note = ?, analysis_status = 0, modified = ? WHERE id = ? AND system_item = 0')
+      .run(status, typeof note === 'string' ? note : null, nextStamp(app.db), id);
+    if (done.changes === 0) return fieldError('id', '没有这个自订食物');
+    return ok({ id, status });
   });
 }
