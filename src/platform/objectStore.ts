@@ -23,6 +23,40 @@ interface OpenStore {
 
 const open = new Map<string, OpenStore>();
 
+type MutatedParts = Record<string, unknown>;
+interface Hold {
+  depth: number;
+  parts: MutatedParts | null;
+}
+/** Databases whose change notifications are being held, by name. */
+const holds = new Map<string, Hold>();
+
+// The lowest layer under Dexie's own: a write transaction of a held database hands its changed
+// ranges to the hold as it commits, before Dexie's cache and listeners see them, so nothing re-runs
+// until the hold ends.
+function holdingMiddleware(name: string) {
+  return {
+    stack: 'dbcore' as const,
+    name: 'HeldChanges',
+    level: -1,
+    create: (down: { transaction: (...args: never[]) => unknown }) => ({
+      ...down,
+      transaction: (...args: never[]) => {
+        const idbtrans = down.transaction(...args) as IDBTransaction & { mutatedParts?: MutatedParts };
+        if ((args[1] as string) === 'readwrite' && typeof idbtrans?.addEventListener === 'function') {
+          idbtrans.addEventListener('complete', () => {
+            const hold = holds.get(name);
+            if (!hold || !idbtrans.mutatedParts) return;
+            hold.parts = Dexie.extendObservabilitySet((hold.parts ?? {}) as never, idbtrans.mutatedParts as never) as MutatedParts;
+            delete idbtrans.mutatedParts;
+          });
+        }
+        return idbtrans;
+      },
+    }),
+  };
+}
+
 function schemaSignature(versions: StoreVersion[]): string {
   return JSON.stringify(versions.map((v) => [v.version, v.tables, Boolean(v.upgrade)]));
 }
@@ -64,6 +98,7 @@ export function openDatabase(fileName: string, versions: StoreVersion[], options
     return existing.db;
   }
   const db = new Dexie(fileName, options.cache ? { cache: options.cache } : undefined);
+  db.use(holdingMiddleware(fileName) as never);
   for (const v of versions) {
     const declared = db.version(v.version).stores(v.tables);
     if (v.upgrade) declared.upgrade(v.upgrade);
@@ -91,6 +126,44 @@ export function watch<T>(
     error: (e: unknown) => onError?.(e),
   });
   return () => subscription.unsubscribe();
+}
+
+/**
+ * Runs `task` with the change notifications of `db` held: listeners of that database hear nothing of
+ * the writes it commits meanwhile, and one change covering all of them once the last overlapping
+ * hold ends (also when the task fails: what committed stays committed).
+ */
+export async function holdChanges<T>(db: Dexie, task: () => Promise<T>): Promise<T> {
+  const name = db.name;
+  const hold = holds.get(name) ?? { depth: 0, parts: null };
+  hold.depth += 1;
+  holds.set(name, hold);
+  try {
+    return await task();
+  } finally {
+    hold.depth -= 1;
+    if (hold.depth === 0) {
+      holds.delete(name);
+      if (hold.parts) await emitChange(db, hold.parts);
+    }
+  }
+}
+
+// An empty write transaction that carries the held ranges: Dexie drops the cached reads they touch
+// and tells every listener (in this page and in others) as for any commit.
+async function emitChange(db: Dexie, parts: MutatedParts): Promise<void> {
+  const tables = Object.keys(parts)
+    .map((key) => /^idb:\/\/[^/]*\/([^/]+)\//.exec(key)?.[1])
+    .filter((t): t is string => t !== undefined && db.tables.some((table) => table.name === t));
+  if (tables.length === 0) return;
+  try {
+    await db.transaction('rw', [...new Set(tables)], () => {
+      const tx = Dexie.currentTransaction as (Transaction & { idbtrans: IDBTransaction & { mutatedParts?: MutatedParts } }) | null;
+      if (tx) tx.idbtrans.mutatedParts = parts;
+    });
+  } catch {
+    // a closed or deleted database has no listeners left to tell
+  }
 }
 
 /** Removes the store file; the next `openDatabase` of that name starts a new, empty one. */

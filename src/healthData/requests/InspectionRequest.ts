@@ -101,6 +101,7 @@ export function syncInspection(patientId: string, options: InspectionSyncOptions
       from: options.from,
       authorization: options.authorization,
       pageLimit: limit(),
+      database: inspectionDatabase(),
       write: (rows) => writeInspectionRows(rows, patientId),
     },
     limit(),

@@ -232,6 +232,7 @@ export function syncRecords(patientId: string, options: RecordsSyncOptions = {})
       from: options.from,
       authorization: options.authorization,
       pageLimit: limit(),
+      database: myRecordsDatabase(),
       write: (rows) => writeRecordRows(rows, patientId),
     },
     limit(),
