@@ -1,10 +1,10 @@
 // Development-build hooks for the login-sync benchmark: the chain as the app runs it, and a
-// baseline that fetches the same pages and bulk-writes the raw rows with no processing.
+// baseline that fetches the same pages and writes the raw rows with no processing into tables
+// indexed like the stores, each page in its own transaction while the next one downloads.
 import { kv } from '../platform/kv';
 import { openDatabase } from '../platform/objectStore';
 import { LoginSyncManager } from './LoginSyncManager';
-import { fetchAllPages } from './ModifyTimeSync';
-import type { SyncEndpoint } from './ModifyTimeSync';
+import { fetchPage, MAX_REQUEST_COUNT, type Page, type SyncEndpoint } from './ModifyTimeSync';
 import { readBearer } from './requests/apiClient';
 import { FOOD_ITEM_ANALYZE_ENDPOINT, FOOD_ITEM_ENDPOINT } from './requests/FoodItemRequest';
 import { INSPECTION_ENDPOINT } from './requests/InspectionRequest';
@@ -17,11 +17,31 @@ import { medicationTypeDatabase } from './stores/MedicationTypeSchema';
 import { myRecordsDatabase } from './stores/MyRecordsSchema';
 import { sportsItemDatabase } from './stores/SportsItemSchema';
 
-const ENDPOINTS: SyncEndpoint[] = [FOOD_ITEM_ENDPOINT, SPORTS_ENDPOINT, RECORDS_ENDPOINT, FOOD_ITEM_ANALYZE_ENDPOINT, INSPECTION_ENDPOINT];
+// each list with the table it fills, keyed and indexed as its store is
+const LISTS: [SyncEndpoint, string][] = [
+  [FOOD_ITEM_ENDPOINT, 'foodItems'],
+  [SPORTS_ENDPOINT, 'sportsItems'],
+  [RECORDS_ENDPOINT, 'records'],
+  [FOOD_ITEM_ANALYZE_ENDPOINT, 'foodAnalyses'],
+  [INSPECTION_ENDPOINT, 'labValues'],
+];
 const LIMIT = { ms: 60_000, message: 'timeout' };
 
 function baselineDatabase() {
-  return openDatabase('BenchBaseline.store', [{ version: 1, tables: { rows: '++seq' } }]);
+  return openDatabase('BenchBaseline.store', [
+    { version: 1, tables: { rows: '++seq' } },
+    {
+      version: 2,
+      tables: {
+        rows: null,
+        foodItems: '_id, userId',
+        sportsItems: '_id, companyCode',
+        records: '_id, patientId, [patientId+measureTime]',
+        foodAnalyses: '_id, userNo',
+        labValues: '_id, patientId',
+      },
+    },
+  ]);
 }
 
 /** Empties the synced stores and their watermarks, so the next chain starts from nothing. */
@@ -44,19 +64,23 @@ export async function timeLoginSync(patientId: string): Promise<{ ms: number; ou
   return { ms, outcome, records: await myRecordsDatabase().table('MyRecordsData').count() };
 }
 
-export async function timeBaseline(): Promise<{ ms: number; rows: number; fetchMs: number }> {
+export async function timeBaseline(): Promise<{ ms: number; rows: number }> {
   const started = performance.now();
   const bearer = await readBearer();
   if (typeof bearer !== 'string' || bearer === 'NOT_FOUND') throw new Error('no API token stored');
-  const table = baselineDatabase().table('rows');
+  const db = baselineDatabase();
   let rows = 0;
-  let fetchMs = 0;
-  for (const endpoint of ENDPOINTS) {
-    const t0 = performance.now();
-    const run = await fetchAllPages(endpoint, '0', bearer, LIMIT);
-    fetchMs += performance.now() - t0;
-    await table.bulkAdd(run.rows.map((row) => ({ row })));
-    rows += run.rows.length;
+  for (const [endpoint, tableName] of LISTS) {
+    const table = db.table(tableName);
+    let writing: Promise<unknown> = Promise.resolve();
+    let next: Promise<Page> | null = fetchPage(endpoint, '0', bearer, LIMIT);
+    while (next) {
+      const [page]: [Page, unknown] = await Promise.all([next, writing]);
+      rows += page.rows.length;
+      writing = db.transaction('rw', table, () => table.bulkPut(page.rows as object[]));
+      next = page.rows.length === MAX_REQUEST_COUNT ? fetchPage(endpoint, page.watermark, bearer, LIMIT) : null;
+    }
+    await writing;
   }
-  return { ms: performance.now() - started, rows, fetchMs };
+  return { ms: performance.now() - started, rows };
 }

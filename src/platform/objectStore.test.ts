@@ -1,4 +1,4 @@
-import { closeAll, deleteDatabase, holdChanges, openDatabase, watch, type StoreVersion } from './objectStore';
+import { closeAll, deleteDatabase, getPresent, holdChanges, openDatabase, watch, type StoreVersion } from './objectStore';
 
 interface Reading {
   id: string;
@@ -97,6 +97,18 @@ describe('openDatabase', () => {
     const again = openDatabase(name, [v1], { cache: 'disabled' });
     expect(await again.table('readings').count()).toBe(0);
   });
+});
+
+test('getPresent answers as bulkGet does: in key order, a key twice twice, undefined where nothing is', async () => {
+  const db = openDatabase(freshName(), [v1], { cache: 'disabled' });
+  const table = db.table<Reading, string>('readings');
+  await table.bulkPut([
+    { id: 'b', value: 2 },
+    { id: 'd', value: 4 },
+  ]);
+  for (const keys of [[], ['x'], ['d', 'a', 'b', 'd'], ['b']]) {
+    expect(await getPresent(table, keys)).toEqual(await table.bulkGet(keys));
+  }
 });
 
 describe('watch', () => {

@@ -107,6 +107,19 @@ export function openDatabase(fileName: string, versions: StoreVersion[], options
   return db;
 }
 
+/**
+ * The rows stored under `keys`, in their order (undefined where none is), like `bulkGet`, read in
+ * one cursor pass: a page of new rows costs one request instead of one per key.
+ */
+export async function getPresent<T, K extends string>(table: Table<T, K>, keys: K[]): Promise<(T | undefined)[]> {
+  if (keys.length === 0) return [];
+  const keyPath = table.schema.primKey.keyPath;
+  if (typeof keyPath !== 'string' || keyPath === '') return table.bulkGet(keys);
+  const found = new Map<unknown, T>();
+  for (const row of await table.where(':id').anyOf(keys).toArray()) found.set(Dexie.getByKeyPath(row as object, keyPath), row);
+  return keys.map((k) => found.get(k));
+}
+
 /** Runs `query` now and after every committed write that touches what it read. */
 export function watch<T>(
   query: () => Promise<T>,

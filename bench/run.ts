@@ -1,0 +1,19 @@
+// npm run bench: every benchmark in turn, each printing its ratios; exits 1 when a limit is exceeded
+// (BENCH_NO_FAIL=1 only prints). `--smoke` only checks that each script starts and measures once.
+import { main as loginSync } from './loginSync.bench';
+
+const benches: [string, () => Promise<boolean>][] = [['login sync', loginSync]];
+
+async function run(): Promise<void> {
+  let ok = true;
+  for (const [name, bench] of benches) {
+    process.stdout.write(`== ${name}\n`);
+    ok = (await bench()) && ok;
+  }
+  process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1);
+}
+
+run().catch((e: unknown) => {
+  process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
+  process.exit(1);
+});
