@@ -28,6 +28,18 @@ interface Hold {
   depth: number;
   parts: MutatedParts | null;
 }
+/** How many write transactions each database (by name) has committed; reads cached against it. */
+const generations = new Map<string, number>();
+const bump = (name: string) => generations.set(name, (generations.get(name) ?? 0) + 1);
+
+// writes of other pages (and the changes a hold lets out) arrive as Dexie's change event
+Dexie.on('storagemutated', (parts: Record<string, unknown>) => {
+  for (const key of Object.keys(parts)) {
+    const name = /^idb:\/\/([^/]*)\//.exec(key)?.[1];
+    if (name !== undefined) bump(name);
+  }
+});
+
 /** Databases whose change notifications are being held, by name. */
 const holds = new Map<string, Hold>();
 
@@ -45,6 +57,7 @@ function holdingMiddleware(name: string) {
         const idbtrans = down.transaction(...args) as IDBTransaction & { mutatedParts?: MutatedParts };
         if ((args[1] as string) === 'readwrite' && typeof idbtrans?.addEventListener === 'function') {
           idbtrans.addEventListener('complete', () => {
+            bump(name);
             const hold = holds.get(name);
             if (!hold || !idbtrans.mutatedParts) return;
             hold.parts = Dexie.extendObservabilitySet((hold.parts ?? {}) as never, idbtrans.mutatedParts as never) as MutatedParts;
@@ -179,10 +192,32 @@ async function emitChange(db: Dexie, parts: MutatedParts): Promise<void> {
   }
 }
 
+/**
+ * A read whose answer is kept until one of `dbs` commits a write (in this page or another), or
+ * `key` changes: the catalogues a query looks things up in are read once, not at every query.
+ * A failed read is not kept.
+ */
+export function readThrough<K, T>(dbs: () => Dexie[], read: (key: K) => Promise<T>): (key: K) => Promise<T> {
+  let kept: { key: K; stamp: string; value: Promise<T> } | null = null;
+  const stampOf = () => dbs().map((db) => `${db.name}:${generations.get(db.name) ?? 0}`).join('|');
+  return (key: K) => {
+    const stamp = stampOf();
+    if (kept && kept.stamp === stamp && Object.is(kept.key, key)) return kept.value;
+    const value = read(key);
+    const entry = { key, stamp, value };
+    kept = entry;
+    value.catch(() => {
+      if (kept === entry) kept = null;
+    });
+    return value;
+  };
+}
+
 /** Removes the store file; the next `openDatabase` of that name starts a new, empty one. */
 export async function deleteDatabase(fileName: string): Promise<void> {
   const existing = open.get(fileName);
   open.delete(fileName);
+  bump(fileName);
   if (existing) {
     await existing.db.delete();
   } else {
@@ -192,7 +227,10 @@ export async function deleteDatabase(fileName: string): Promise<void> {
 
 /** Closes and forgets every open store (tests: lets jest exit and lets a test reopen with new versions). */
 export async function closeAll(): Promise<void> {
-  const all = [...open.values()];
+  const all = [...open.entries()];
   open.clear();
-  for (const { db } of all) db.close();
+  for (const [name, { db }] of all) {
+    db.close();
+    bump(name);
+  }
 }
