@@ -1,9 +1,10 @@
-// Development-build hooks for the login-sync benchmark: the chain as the app runs it, and a
+// Development-build hooks for the benchmarks. Login sync: the chain as the app runs it, and a
 // baseline that fetches the same pages and writes the raw rows with no processing into tables
 // indexed like the stores, each page in its own transaction while the next one downloads.
 import { kv } from '../platform/kv';
-import { openDatabase } from '../platform/objectStore';
+import { Dexie, openDatabase } from '../platform/objectStore';
 import { LoginSyncManager } from './LoginSyncManager';
+import { MainPageDBManager, timeIntervals, windowOf } from './MainPageDBManager';
 import { fetchPage, MAX_REQUEST_COUNT, type Page, type SyncEndpoint } from './ModifyTimeSync';
 import { readBearer } from './requests/apiClient';
 import { FOOD_ITEM_ANALYZE_ENDPOINT, FOOD_ITEM_ENDPOINT } from './requests/FoodItemRequest';
@@ -14,7 +15,8 @@ import { feelingTypeDatabase } from './stores/FeelingTypeSchema';
 import { foodItemDatabase } from './stores/FoodItemSchema';
 import { inspectionDatabase } from './stores/InspectionSchema';
 import { medicationTypeDatabase } from './stores/MedicationTypeSchema';
-import { myRecordsDatabase } from './stores/MyRecordsSchema';
+import { MyRecordsDBManager } from './stores/MyRecordsDBManager';
+import { myRecordsDatabase, myRecordsTable } from './stores/MyRecordsSchema';
 import { sportsItemDatabase } from './stores/SportsItemSchema';
 
 // each list with the table it fills, keyed and indexed as its store is
@@ -83,4 +85,63 @@ export async function timeBaseline(): Promise<{ ms: number; rows: number }> {
     await writing;
   }
   return { ms: performance.now() - started, rows };
+}
+
+// Dashboard queries: each query as a page runs it, and the raw indexed read of the rows it needs.
+
+const BEFORE_BREAKFAST = '000000000000000000000001';
+
+function rawRange(patientId: string, start: Date, end: Date) {
+  return myRecordsTable().where('[patientId+measureTime]').between([patientId, start], [patientId, end], true, false).toArray();
+}
+
+/** How many of the patient's newest records the latest weight has to read. */
+async function recordsDownToWeight(patientId: string): Promise<number> {
+  const newest = await myRecordsTable().where('[patientId+measureTime]').between([patientId, Dexie.minKey], [patientId, Dexie.maxKey]).reverse().toArray();
+  const at = newest.findIndex((r) => !r.isDeleted && r.vitalSignData.some((s) => s.measureData.some((m) => m.vitalSignTypeID === 10 || m.vitalSignTypeID === 16)));
+  return at < 0 ? newest.length : at + 1;
+}
+
+type Pair = [query: () => Promise<unknown>, raw: () => Promise<unknown>];
+
+async function queryPairs(patientId: string): Promise<Record<string, Pair>> {
+  const now = new Date();
+  const [, week, , month] = timeIntervals();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const inMonth = windowOf(month, now);
+  const inWeek = windowOf(week, now);
+  const weightRows = await recordsDownToWeight(patientId);
+  return {
+    'day view of yesterday': [
+      () => MyRecordsDBManager.getMyRecordsDatabyDate(yesterday),
+      () => rawRange(patientId, yesterday, new Date(now.getFullYear(), now.getMonth(), now.getDate())),
+    ],
+    'food page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'FOOD_PAGE'), () => rawRange(patientId, inMonth.start, inMonth.end)],
+    'food history, 30 days': [() => MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', patientId, month, now), () => rawRange(patientId, inMonth.start, inMonth.end)],
+    'sports page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'SPORTS_PAGE'), () => rawRange(patientId, inMonth.start, inMonth.end)],
+    'glucose page time section, 30 days': [
+      () => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'GLCOSE_PAGE', BEFORE_BREAKFAST),
+      () => rawRange(patientId, inMonth.start, inMonth.end),
+    ],
+    'glucose newest reading, 7 days': [() => MainPageDBManager.getNewestRecord(now, week, patientId, 'GLCOSE_PAGE'), () => rawRange(patientId, inWeek.start, inWeek.end)],
+    'latest weight': [
+      () => MainPageDBManager.getlatestWeight(patientId),
+      () => myRecordsTable().where('[patientId+measureTime]').between([patientId, Dexie.minKey], [patientId, Dexie.maxKey]).reverse().limit(weightRows).toArray(),
+    ],
+  };
+}
+
+/** The benchmark's query names. */
+export async function queryNames(patientId: string): Promise<string[]> {
+  return Object.keys(await queryPairs(patientId));
+}
+
+/** Mean ms of one call of the named query (or of its raw read), over `repeat` calls in a row. */
+export async function timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number): Promise<number> {
+  const pair = (await queryPairs(patientId))[name];
+  if (!pair) throw new Error(`no query "${name}"`);
+  const call = side === 'query' ? pair[0] : pair[1];
+  const started = performance.now();
+  for (let i = 0; i < repeat; i++) await call();
+  return (performance.now() - started) / repeat;
 }
