@@ -18,6 +18,7 @@ function dynamicImportAsRequire({ template }) {
 }
 
 module.exports = function (api) {
-  const underJest = api.cache.using(() => process.env.JEST_WORKER_ID !== undefined);
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  // jest runs with NODE_ENV "test"; the bundler never does
+  const underJest = api.env('test');
+  return underJest ? { presets: ['babel-preset-expo'], plugins: [dynamicImportAsRequire] } : { presets: ['babel-preset-expo'] };
 };
