@@ -3,10 +3,12 @@
 import { exportDevelopmentWeb } from './lib';
 import { main as loginSync } from './loginSync.bench';
 import { main as queries } from './queries.bench';
+import { main as startup } from './startup.bench';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['login sync', loginSync],
   ['dashboard queries', queries],
+  ['start-up', startup],
 ];
 
 async function run(): Promise<void> {
