@@ -212,6 +212,12 @@ describe('watch', () => {
       await settle();
       expect(seen).toEqual(['b,c,d']);
 
+      // a hold begun as another ends does not take the other's change
+      seen.length = 0;
+      await holdChanges(db, () => db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id: 'e', value: 1 })));
+      await holdChanges(db, () => until(() => seen.length > 0));
+      expect(seen).toEqual(['b,c,d,e']);
+
       // a hold without writes tells nobody
       seen.length = 0;
       await holdChanges(db, () => db.table('readings').count());

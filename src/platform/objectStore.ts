@@ -40,6 +40,9 @@ Dexie.on('storagemutated', (parts: Record<string, unknown>) => {
   }
 });
 
+/** The transactions that let a hold's changes out: a hold begun meanwhile must not take them. */
+const released = new WeakSet<IDBTransaction>();
+
 /** Databases whose change notifications are being held, by name. */
 const holds = new Map<string, Hold>();
 
@@ -59,7 +62,7 @@ function holdingMiddleware(name: string) {
           idbtrans.addEventListener('complete', () => {
             bump(name);
             const hold = holds.get(name);
-            if (!hold || !idbtrans.mutatedParts) return;
+            if (!hold || !idbtrans.mutatedParts || released.has(idbtrans)) return;
             hold.parts = Dexie.extendObservabilitySet((hold.parts ?? {}) as never, idbtrans.mutatedParts as never) as MutatedParts;
             delete idbtrans.mutatedParts;
           });
@@ -170,7 +173,8 @@ export async function holdChanges<T>(db: Dexie, task: () => Promise<T>): Promise
     hold.depth -= 1;
     if (hold.depth === 0) {
       holds.delete(name);
-      if (hold.parts) await emitChange(db, hold.parts);
+      // the task's caller need not wait for the listeners
+      if (hold.parts) void emitChange(db, hold.parts);
     }
   }
 }
@@ -185,7 +189,9 @@ async function emitChange(db: Dexie, parts: MutatedParts): Promise<void> {
   try {
     await db.transaction('rw', [...new Set(tables)], () => {
       const tx = Dexie.currentTransaction as (Transaction & { idbtrans: IDBTransaction & { mutatedParts?: MutatedParts } }) | null;
-      if (tx) tx.idbtrans.mutatedParts = parts;
+      if (!tx) return;
+      released.add(tx.idbtrans);
+      tx.idbtrans.mutatedParts = parts;
     });
   } catch {
     // a closed or deleted database has no listeners left to tell
