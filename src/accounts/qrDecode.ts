@@ -1,3 +1,5 @@
+import { loadModule } from '../platform/lazyModule';
+
 /** A picture as RGBA pixels, row by row. */
 export interface PixelImage {
   width: number;
@@ -7,7 +9,7 @@ export interface PixelImage {
 
 // The reader is loaded when the first code is read: most sessions never read one.
 let reader: Promise<typeof import('jsqr').default> | null = null;
-const loadReader = () => (reader ??= import('jsqr').then((m) => m.default, (e: unknown) => {
+const loadReader = () => (reader ??= loadModule(() => import('jsqr')).then((m) => m.default, (e: unknown) => {
   reader = null;
   throw e;
 }));

@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { getWindowSize } from '../../platform/device';
+import { loadModule } from '../../platform/lazyModule';
 
 const { width: W, height: H } = getWindowSize();
 
@@ -20,15 +21,15 @@ type FamilyModule = { default: unknown };
 // MaterialIcons only, so that family comes with the start-up bundle; every other one (glyph map
 // and font) is fetched when an icon first names it, or in the background after the first paint.
 const LATER: Record<string, () => Promise<FamilyModule>> = {
-  EvilIcons: () => import('@expo/vector-icons/EvilIcons'),
-  Entypo: () => import('@expo/vector-icons/Entypo'),
-  FontAwesome: () => import('@expo/vector-icons/FontAwesome'),
-  Foundation: () => import('@expo/vector-icons/Foundation'),
-  Ionicons: () => import('@expo/vector-icons/Ionicons'),
-  MaterialCommunityIcons: () => import('@expo/vector-icons/MaterialCommunityIcons'),
-  Zocial: () => import('@expo/vector-icons/Zocial'),
-  Octicons: () => import('@expo/vector-icons/Octicons'),
-  SimpleLineIcons: () => import('@expo/vector-icons/SimpleLineIcons'),
+  EvilIcons: () => loadModule(() => import('@expo/vector-icons/EvilIcons')),
+  Entypo: () => loadModule(() => import('@expo/vector-icons/Entypo')),
+  FontAwesome: () => loadModule(() => import('@expo/vector-icons/FontAwesome')),
+  Foundation: () => loadModule(() => import('@expo/vector-icons/Foundation')),
+  Ionicons: () => loadModule(() => import('@expo/vector-icons/Ionicons')),
+  MaterialCommunityIcons: () => loadModule(() => import('@expo/vector-icons/MaterialCommunityIcons')),
+  Zocial: () => loadModule(() => import('@expo/vector-icons/Zocial')),
+  Octicons: () => loadModule(() => import('@expo/vector-icons/Octicons')),
+  SimpleLineIcons: () => loadModule(() => import('@expo/vector-icons/SimpleLineIcons')),
 };
 
 export const ICON_FAMILY_NAMES = ['MaterialIcons', ...Object.keys(LATER)] as const;
@@ -50,18 +51,21 @@ export function loadIconFamily(family: string): Promise<IconComponent | null> {
   if (!isFamily(family)) return Promise.resolve(null);
   let pending = loading.get(family);
   if (!pending) {
-    pending = LATER[family]().then(
-      (m) => {
-        const set = m.default as IconComponent;
-        loaded.set(family, set);
-        loading.delete(family);
-        return set;
-      },
-      () => {
-        loading.delete(family);
-        return null;
-      },
-    );
+    // a loader that throws at once counts as a failed fetch too
+    pending = Promise.resolve()
+      .then(() => LATER[family]())
+      .then(
+        (m) => {
+          const set = m.default as IconComponent;
+          loaded.set(family, set);
+          loading.delete(family);
+          return set;
+        },
+        () => {
+          loading.delete(family);
+          return null;
+        },
+      );
     loading.set(family, pending);
   }
   return pending;
