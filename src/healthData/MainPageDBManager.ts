@@ -300,7 +300,7 @@ export const MainPageDBManager = {
   async getlatestWeight(id: string): Promise<number> {
     // newest first, a batch at a time, until a record that is not deleted holds a weight
     const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, Dexie.minKey], [id, Dexie.maxKey]).reverse();
-    for (let offset = 0, batch = 16; ; offset += batch, batch = Math.min(batch * 4, 1024)) {
+    for (let offset = 0, batch = 4; ; offset += batch, batch = Math.min(batch * 4, 1024)) {
       const records = await newestFirst.clone().offset(offset).limit(batch).toArray();
       for (const r of records) {
         if (r.isDeleted) continue;
