@@ -132,8 +132,8 @@ async function sendFeedback(ctx: ScenarioContext, locale: string) {
     assert(rows.length === 1, `the text was kept once, found ${rows.length}`);
     if (locale === 'zh-CN') await shot(page, 'feedback-sent');
     await pressAlertButton(page);
-    await visible(page, 'session-home').waitFor({ state: 'visible', ...SHOT });
-    assert((await topRoute(page)) === 'MainTabScreenCompanyLogo', 'confirming closes the feedback screen');
+    await visible(page, 'home-page').waitFor({ state: 'visible', ...SHOT });
+    assert((await topRoute(page)) === 'MainTabScreenHome', 'confirming closes the feedback screen');
   } finally {
     await close();
   }
@@ -171,7 +171,7 @@ async function answerSurvey(ctx: ScenarioContext, locale: string) {
     await shot(page, `survey-${locale}-reason`);
     await visible(page, 'questionnaire-next').click();
     await visible(page, 'questionnaire-finish').click();
-    await visible(page, 'session-home').waitFor({ state: 'visible', timeout: 20000 });
+    await visible(page, 'home-page').waitFor({ state: 'visible', timeout: 20000 });
 
     const kept = ctx.db.prepare('SELECT id, customer_id FROM questionnaires ORDER BY id DESC LIMIT 1').get() as { id: number; customer_id: string };
     assert(kept.customer_id === PATIENT.id, 'sent for the current patient');
