@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { heartPoints, heartScore, initialHeartAnswers } from '../../src/careServices/heartRisk';
 import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { LoginPage, MainTab } from '../pages/login';
 
 // Feedback, the opinion survey and the two risk calculators, reached through the development hook
 // (their home tiles and menu rows are built elsewhere).
@@ -49,28 +50,18 @@ async function pageIn(ctx: ScenarioContext, locale: string): Promise<{ page: Pag
   return { page: await context.newPage(), close: () => context.close() };
 }
 
-/** Logs in as the demo patient by typing, and waits for the login sync to end. */
+/** Logs in as the demo patient by typing, starts, and waits for the first sync to end. */
 async function logIn(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 30000 });
-  await typeInto(page, 'login-account', PATIENT.account);
-  await typeInto(page, 'login-password', PATIENT.password);
-  await visible(page, 'login-button-Login').click();
-  await visible(page, 'session-user-name').waitFor({ state: 'visible', timeout: 30000 });
+  const login = await new LoginPage(page, appUrl).open();
+  await login.logIn(PATIENT.account, PATIENT.password);
+  const main = new MainTab(page);
+  await main.arrives(30000);
   // a browser language other than the profile's asks once; keeping the profile's reloads the app
   const asked = await visible(page, 'alert-message')
     .waitFor({ state: 'visible', timeout: 3000 })
     .then(() => true, () => false);
-  if (asked) {
-    await seeText(page, '使用我的设定');
-    const reloaded = page.waitForEvent('load', { timeout: 30000 });
-    await page.getByText('使用我的设定').filter({ visible: true }).first().click();
-    await reloaded;
-    await visible(page, 'session-user-name').waitFor({ state: 'visible', timeout: 30000 });
-  }
-  const outcome = visible(page, 'sync-outcome');
-  await outcome.waitFor({ state: 'visible', timeout: 60000 });
-  assert((await outcome.innerText()) === 'Sync all data success', 'the login sync ends');
+  if (asked) await main.keepOwnLanguage();
+  await main.start(PATIENT.name);
 }
 
 /** A page script call that gives up rather than wait for ever on a page that stopped answering. */
@@ -141,8 +132,8 @@ async function sendFeedback(ctx: ScenarioContext, locale: string) {
     assert(rows.length === 1, `the text was kept once, found ${rows.length}`);
     if (locale === 'zh-CN') await shot(page, 'feedback-sent');
     await pressAlertButton(page);
-    await visible(page, 'session-home').waitFor({ state: 'visible', ...SHOT });
-    assert((await topRoute(page)) === 'MainTabScreenCompanyLogo', 'confirming closes the feedback screen');
+    await visible(page, 'home-page').waitFor({ state: 'visible', ...SHOT });
+    assert((await topRoute(page)) === 'MainTabScreenHome', 'confirming closes the feedback screen');
   } finally {
     await close();
   }
@@ -180,7 +171,7 @@ async function answerSurvey(ctx: ScenarioContext, locale: string) {
     await shot(page, `survey-${locale}-reason`);
     await visible(page, 'questionnaire-next').click();
     await visible(page, 'questionnaire-finish').click();
-    await visible(page, 'session-home').waitFor({ state: 'visible', timeout: 20000 });
+    await visible(page, 'home-page').waitFor({ state: 'visible', timeout: 20000 });
 
     const kept = ctx.db.prepare('SELECT id, customer_id FROM questionnaires ORDER BY id DESC LIMIT 1').get() as { id: number; customer_id: string };
     assert(kept.customer_id === PATIENT.id, 'sent for the current patient');

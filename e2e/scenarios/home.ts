@@ -164,14 +164,14 @@ export const scenarios: Scenario[] = [
       await visible(page, 'robot-modal-no-more').click();
       await visible(page, 'robot-modal-ticked').waitFor({ state: 'visible' });
       await visible(page, 'robot-modal-confirm').click();
-      await visible(page, 'screen-MainTabScreenMsg').waitFor({ state: 'visible' });
+      await visible(page, 'chat-room-bot').waitFor({ state: 'visible' });
       assert(JSON.stringify((await topRoute(page)).params) === '{"fromCombot":true}', 'the chat-bot room');
       assert((await page.evaluate(() => localStorage.getItem('showChatbotHint'))) === 'NOBOTHINT', 'the choice is kept');
       await settle(page);
       await back(page);
       // Ticked once: straight into the room.
       await visible(page, 'tile-5').click();
-      await visible(page, 'screen-MainTabScreenMsg').waitFor({ state: 'visible' });
+      await visible(page, 'chat-room-bot').waitFor({ state: 'visible' });
       assert((await page.getByTestId('robot-modal').count()) === 0, 'no introduction the second time');
       await settle(page);
       await back(page);

@@ -19,7 +19,9 @@ import { MenuTabScreenDiseaseAnalysisResult } from '../../careServices/screens/M
 import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenFeedback';
 import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews';
 import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
+import { registerRobotModal } from '../../careTeam/robotModalSlot';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
+import { RobotModal } from '../../dashboards/components/RobotModal';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHistoryDetail } from '../../dashboards/screens/MainTabScreenHistoryDetail';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
@@ -38,6 +40,9 @@ import type { ScreenComponent, ScreenProps, ScreenTable } from '../navigation/sc
 import { placeholderScreen } from './Placeholder';
 
 // Screens that are built; every other route shows a placeholder titled by its name.
+// the bot room opens the home screen's chat-bot introduction without importing the home screen
+registerRobotModal(RobotModal);
+
 const built: ScreenTable = {
   LoginTabScreenFirst: (props: ScreenProps) =>
     React.createElement(LoginTabScreenFirst, {
