@@ -527,7 +527,7 @@ export function seedEditionRecords(db: DB, patientId: string, now = Date.now(), 
   }[]).map((s) => [s.id, s.name, s.f]);
   if (sports.length === 0) return;
   // ids of their own, clear of the demo patients' whichever process seeded those
-  for (const kind of ['65c1', '65c2', '65c3', '65c4', '65c5']) counters.set(kind, Math.max(counters.get(kind) ?? 0, 0xe0_0000_0000));
+  for (const kind of ['65c1', '65c2', '65c3', '65c4', '65c5', '65c6', '65c8', '65c9']) counters.set(kind, Math.max(counters.get(kind) ?? 0, 0xe0_0000_0000));
   db.transaction(() => seedRecords(db, patientId, 60, now, prng(seed), foodCatalogue(), sports, true))();
 }
 
