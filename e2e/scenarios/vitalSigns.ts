@@ -96,6 +96,7 @@ async function glucoseRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await visible(page, 'vital-sign-history-button').click();
   await visible(page, 'vital-sign-history').waitFor({ state: 'visible' });
   // the history gets the interval shown: days of the last seven only, newest first
+  await visible(page, 'history-row-0').waitFor({ state: 'visible' });
   const days = await visible(page, 'history-list').getByTestId('history-day').allInnerTexts();
   const oldest = new Date();
   oldest.setHours(0, 0, 0, 0);
