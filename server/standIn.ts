@@ -18,13 +18,14 @@ import { apiRoutes } from './routes/api';
 import { caseRoutes } from './routes/cases';
 import { companyRoutes } from './routes/companies';
 import { devRoutes } from './routes/dev';
+import { helperRoutes } from './routes/helper';
 import { registrationRoutes } from './routes/registration';
 import { settingsRoutes } from './routes/settings';
 
 type RouteModule = (router: Router, app: StandIn) => void;
 
 // What each service answers. Later areas add their modules here.
-const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes];
+const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, helperRoutes];
 /** the second root port, which also carries the chat service under /chat */
 const CHAT_ROUTES: RouteModule[] = [];
 /** the API service, under /v1 */
