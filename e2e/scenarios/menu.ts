@@ -12,20 +12,33 @@ const HELPER = { account: '0922333444' };
 const PASSWORD = 'demo1234';
 const PICTURE = path.resolve(__dirname, '..', '..', 'server', 'pictures', 'welcome.png');
 
-/** A login up to the home screen; a question about the language is answered by keeping the browser's. */
-async function logIn(page: Page, appUrl: string, account: string, password = PASSWORD, name?: string) {
+type LanguageAnswer = 'keep' | 'own';
+
+/**
+ * A login up to the home screen. Where the app asks about the language, a demo account takes its
+ * own ('own'), so the account other scenarios log in with keeps its language; a new account
+ * keeps the browser's ('keep').
+ */
+async function logIn(page: Page, appUrl: string, account: string, password: string, answer: LanguageAnswer, name?: string) {
   await (await new LoginPage(page, appUrl).open()).logIn(account, password);
-  await keepLanguageIfAsked(page);
+  await answerLanguageQuestion(page, answer);
   await enterHome(page, name);
 }
 
-async function keepLanguageIfAsked(page: Page) {
+async function answerLanguageQuestion(page: Page, answer: LanguageAnswer) {
   await shown(page, 'company-logo').waitFor({ state: 'visible', timeout: WAIT });
-  const keep = page.getByText('保持目前语言').filter({ visible: true });
-  if (await keep.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)) {
-    await keep.click();
+  const button = page.getByText(answer === 'keep' ? '保持目前语言' : '使用我的设定').filter({ visible: true });
+  if (!(await button.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false))) return;
+  if (answer === 'keep') {
+    await button.click();
     await page.getByTestId('alert').waitFor({ state: 'detached' });
+    return;
   }
+  // the app starts afresh in the account's language
+  const reloaded = page.waitForEvent('load', { timeout: WAIT });
+  await button.click();
+  await reloaded;
+  await shown(page, 'company-logo-start').waitFor({ state: 'visible', timeout: WAIT });
 }
 
 async function openMenu(page: Page) {
@@ -62,7 +75,7 @@ export const scenarios: Scenario[] = [
     locales: MAIN_ROAD_LOCALES,
     async run(ctx: ScenarioContext) {
       const { page, appUrl, screenshot } = ctx;
-      await logIn(page, appUrl, PATIENT.account, PASSWORD, PATIENT.name);
+      await logIn(page, appUrl, PATIENT.account, PASSWORD, 'own', PATIENT.name);
       await openMenu(page);
       await shown(page, 'menu-profile-name').filter({ hasText: PATIENT.name }).waitFor();
       const mobile = await shown(page, 'menu-profile-mobile').innerText();
@@ -132,7 +145,7 @@ export const scenarios: Scenario[] = [
     locales: MAIN_ROAD_LOCALES,
     async run(ctx) {
       const { page, appUrl, screenshot } = ctx;
-      await logIn(page, appUrl, PATIENT.account, PASSWORD, PATIENT.name);
+      await logIn(page, appUrl, PATIENT.account, PASSWORD, 'own', PATIENT.name);
       await openMenu(page);
       await shown(page, 'menu-row-11').click();
       await waitFor(page, 'screen-MainTabScreenMyInfo');
@@ -182,7 +195,7 @@ export const scenarios: Scenario[] = [
     async run(ctx) {
       const { page, appUrl, rootUrl, screenshot, db } = ctx;
       const { account } = await openAccount(rootService(rootUrl), freshPhone(), { password: 'photo-pass1' });
-      await logIn(page, appUrl, account, 'photo-pass1', '测试用户');
+      await logIn(page, appUrl, account, 'photo-pass1', 'keep', '测试用户');
       await openMenu(page);
       await waitFor(page, 'menu-profile-avatar-default');
       await uploadFromFile(page, 'menu-profile-camera');
@@ -206,7 +219,7 @@ export const scenarios: Scenario[] = [
       const reloaded = page.waitForEvent('load', { timeout: WAIT });
       await closeAlert(page);
       await reloaded;
-      await keepLanguageIfAsked(page);
+      await answerLanguageQuestion(page, 'keep');
       await enterHome(page, '测试用户');
       const language = await page.evaluate(
         () =>
@@ -236,7 +249,7 @@ export const scenarios: Scenario[] = [
     async run(ctx) {
       const { page, appUrl, screenshot } = ctx;
       await (await new LoginPage(page, appUrl).open()).logIn(HELPER.account, PASSWORD);
-      await keepLanguageIfAsked(page);
+      await answerLanguageQuestion(page, 'own');
       await shown(page, 'company-logo-start').click();
       await waitFor(page, 'screen-MainTabScreenAgent', 60000);
       await shown(page, 'placeholder-back').click().catch(() => undefined);
