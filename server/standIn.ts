@@ -25,13 +25,14 @@ import { careServiceRoutes } from './routes/careServices';
 import { caseRoutes } from './routes/cases';
 import { companyRoutes } from './routes/companies';
 import { devRoutes } from './routes/dev';
+import { helperRoutes } from './routes/helper';
 import { registrationRoutes } from './routes/registration';
 import { settingsRoutes } from './routes/settings';
 
 type RouteModule = (router: Router, app: StandIn) => void;
 
 // What each service answers. Later areas add their modules here.
-const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, careServiceRoutes];
+const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, careServiceRoutes, helperRoutes];
 /** the second root port, which also carries the chat service under /chat */
 const CHAT_ROUTES: RouteModule[] = [chatRoutes, announceRoutes];
 const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes];

@@ -176,16 +176,19 @@ export function pictureTypeOf(data: Buffer): (typeof PICTURE_TYPES)[number] | nu
 }
 
 /** A served upload is a picture and nothing else: no sniffing, no script, no embedding. */
-const PICTURE_HEADERS = {
+export const PICTURE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; sandbox",
   'Cache-Control': 'private, max-age=86400',
 };
 
 /** Upload names: the address is the credential (image views load pictures without headers). */
-const PHOTO_NAME = /^([0-9a-f]{48})\.(jpg|png)$/;
+export const PHOTO_NAME = /^([0-9a-f]{48})\.(jpg|png)$/;
 
-/** The multipart part "files" of an upload, read whole; a body over the limit is read to its end and refused. */
-async function readPhoto(ctx: RequestContext): Promise<{ type: string; extension: string; data: Buffer } | Reply> {
+/** The multipart part `part` of an upload, read whole; a body over the limit is read to its end and refused. */
+export async function readPicturePart(
+  ctx: RequestContext,
+  part: string,
+): Promise<{ type: string; extension: string; data: Buffer; form: { get(name: string): unknown } } | Reply> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of ctx.req as AsyncIterable<Buffer>) {
@@ -193,23 +196,25 @@ async function readPhoto(ctx: RequestContext): Promise<{ type: string; extension
     // keep reading, so the client gets the answer instead of a reset connection
     if (size <= PHOTO_LIMIT) chunks.push(chunk);
   }
-  if (size > PHOTO_LIMIT) return fieldError('files', '照片过大');
+  if (size > PHOTO_LIMIT) return fieldError(part, '照片过大');
   const type = ctx.req.headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data')) return fieldError('files', '须以 multipart/form-data 上传');
-  let file: unknown;
+  if (!type.startsWith('multipart/form-data')) return fieldError(part, '须以 multipart/form-data 上传');
+  let form: { get(name: string): unknown };
   try {
-    const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': type } }).formData();
-    file = (form as unknown as { get(name: string): unknown }).get('files');
+    form = (await new Response(Buffer.concat(chunks), { headers: { 'content-type': type } }).formData()) as unknown as typeof form;
   } catch {
-    return fieldError('files', '无法读取上传内容');
+    return fieldError(part, '无法读取上传内容');
   }
-  if (!(file instanceof Blob)) return fieldError('files', '缺少照片 files');
+  const file = form.get(part);
+  if (!(file instanceof Blob)) return fieldError(part, `缺少照片 ${part}`);
   const data = Buffer.from(await file.arrayBuffer());
-  if (data.length === 0) return fieldError('files', '照片是空的');
+  if (data.length === 0) return fieldError(part, '照片是空的');
   const found = pictureTypeOf(data);
-  if (!found) return fieldError('files', '照片须为 JPEG 或 PNG');
-  return { type: found.type, extension: found.extension, data };
+  if (!found) return fieldError(part, '照片须为 JPEG 或 PNG');
+  return { type: found.type, extension: found.extension, data, form };
 }
+
+const readPhoto = (ctx: RequestContext) => readPicturePart(ctx, 'files');
 
 /** A small round icon with the item's first character, for sports items. */
 function sportsIcon(label: string): string {

@@ -26,7 +26,13 @@ import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreen
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import { MainTabScreenVitalSignFoodSports } from '../../dashboards/screens/MainTabScreenVitalSignFoodSports';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
+import { AboutTabCompanyInfo } from '../../profile/screens/AboutTabCompanyInfo';
+import { AboutTabScreenAbout } from '../../profile/screens/AboutTabScreenAbout';
+import { AboutTabScreenDisclaimer } from '../../profile/screens/AboutTabScreenDisclaimer';
+import { MenuTabScreenLoginAccount } from '../../profile/screens/MenuTabScreenLoginAccount';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
+import { MenuTabScreenMyInfo } from '../../profile/screens/MenuTabScreenMyInfo';
+import { MenuTabScreenPersonalSetting } from '../../profile/screens/MenuTabScreenPersonalSetting';
 import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
 import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
 import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
@@ -60,6 +66,12 @@ const built: ScreenTable = {
   MainTabScreenNews,
   MainTabScreenNewsContent,
   MenuTabScreenMenu,
+  MainTabScreenMyInfo: MenuTabScreenMyInfo,
+  MenuTabScreenPersonalSetting,
+  MenuTabScreenLoginAccount,
+  AboutTabScreenAbout,
+  AboutTabCompanyInfo,
+  AboutTabScreenDisclaimer,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
   MainTabScreenAddRecordMain,
