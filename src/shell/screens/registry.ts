@@ -15,6 +15,9 @@ import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
+import { MainTabScreenAddRecordFoodAddSearchItem } from '../../records/screens/MainTabScreenAddRecordFoodAddSearchItem';
+import { MainTabScreenAddRecordFoodMain } from '../../records/screens/MainTabScreenAddRecordFoodMain';
+import { MainTabScreenAddRecordFoodUploadPhoto } from '../../records/screens/MainTabScreenAddRecordFoodUploadPhoto';
 import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
 import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
 import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
@@ -45,6 +48,9 @@ const built: ScreenTable = {
   MainTabScreenAddRecordSport,
   MainTabScreenAddRecordTookMedicine,
   MainTabScreenAddRecordFeeling,
+  MainTabScreenAddRecordFoodMain,
+  MainTabScreenAddRecordFoodAddSearchItem,
+  MainTabScreenAddRecordFoodUploadPhoto,
   MainTabScreenInspection,
 };
 
