@@ -16,6 +16,7 @@ import { historyOf, initialFlags, pickOf, resultsFor, searchableItemsOf, toggleF
 import { useScreenBack } from '../screenHooks';
 
 const { width: W } = getWindowSize();
+const BLUR_GRACE_MS = 250;
 
 /** The search over the patient's whole catalogue, and the last 30 picks while the bar is idle. */
 export function FoodAddSearchItem({ navigation }: { navigation: ScreenNavigation }) {
@@ -28,6 +29,9 @@ export function FoodAddSearchItem({ navigation }: { navigation: ScreenNavigation
   const [text, setText] = useState('');
   const entries = useMemo<SearchEntry[]>(() => searchableItemsOf(allItems), [allItems]);
   const [results, setResults] = useState<ResultRow[]>([]);
+  // a tap on a result takes the focus from the bar before it lands; the results stay for it
+  const pressingRow = useRef(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const allRef = useRef(allItems);
   allRef.current = allItems;
   useScreenBack({ busy: false });
@@ -58,6 +62,7 @@ export function FoodAddSearchItem({ navigation }: { navigation: ScreenNavigation
     );
     return () => {
       live = false;
+      if (blurTimer.current) clearTimeout(blurTimer.current);
       sub.remove();
       stop();
     };
@@ -95,7 +100,13 @@ export function FoodAddSearchItem({ navigation }: { navigation: ScreenNavigation
             placeholderTextColor="#aaa"
             onChangeText={onText}
             onFocus={() => setFlags((f) => ({ ...f, searchBarOnFocus: true }))}
-            onBlur={() => setFlags((f) => ({ ...f, searchBarOnFocus: false }))}
+            onBlur={() => {
+              if (blurTimer.current) clearTimeout(blurTimer.current);
+              blurTimer.current = setTimeout(() => {
+                blurTimer.current = null;
+                if (!pressingRow.current) setFlags((f) => ({ ...f, searchBarOnFocus: false }));
+              }, BLUR_GRACE_MS);
+            }}
             testID="food-search-input"
           />
           {text !== '' && (
@@ -111,7 +122,13 @@ export function FoodAddSearchItem({ navigation }: { navigation: ScreenNavigation
           keyboardShouldPersistTaps="handled"
           keyExtractor={(row, i) => ('_id' in row ? row._id : `entry-${i}`)}
           renderItem={({ item, index }) => (
-            <Pressable style={styles.row} onPress={() => goToEditPage(item)} testID={`food-result-${index}`}>
+            <Pressable
+              style={styles.row}
+              onPressIn={() => (pressingRow.current = true)}
+              onPressOut={() => (pressingRow.current = false)}
+              onPress={() => goToEditPage(item)}
+              testID={`food-result-${index}`}
+            >
               <Text style={styles.rowText}>{item.foodItemName ?? ''}</Text>
             </Pressable>
           )}
