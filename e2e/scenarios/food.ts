@@ -73,6 +73,13 @@ async function waitForTop(page: Page, route: string): Promise<void> {
   throw new Error(`${route} did not open; the stack is ${(await routeNames(page)).join(' > ')}`);
 }
 
+/** The record screen went back by itself, its slide-out included. */
+async function recordScreenClosed(page: Page): Promise<void> {
+  for (let i = 0; i < 40 && (await routeNames(page)).includes('MainTabScreenAddRecordMain'); i++) await page.waitForTimeout(150);
+  assert(!(await routeNames(page)).includes('MainTabScreenAddRecordMain'), 'the record screen closed');
+  await page.getByTestId('screen-MainTabScreenAddRecordMain').waitFor({ state: 'detached', timeout: 5000 });
+}
+
 async function openRecordScreen(page: Page): Promise<void> {
   await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainTabScreenAddRecordMain', params: { source: 'MainTabScreenVitalSignFoodSports' }, fromWhichTab: 'FROM_MAIN_TAB' });
   await visible(page, 'add-record-create').waitFor({ timeout: 10000 });
@@ -218,6 +225,7 @@ async function searchedDishOnARecord(page: Page, db: Database, shoot: (name: str
   const before = newestRecord(db)?.id;
   await visible(page, 'header-done').click();
   await closeAlert(page, '上传量测记录成功');
+  await recordScreenClosed(page);
   const row = newestRecord(db);
   assert(row.id !== before, 'a record was created');
   const mango = db.prepare("SELECT id FROM food_items WHERE name = '芒果' AND system_item = 1").get() as { id: string };
@@ -301,6 +309,7 @@ export const scenarios: Scenario[] = [
       await typeInto(page, 'input-weight', '65');
       await visible(page, 'header-done').click();
       await closeAlert(page, '上传量测记录成功');
+      await recordScreenClosed(page);
       const dish = db.prepare("SELECT id, icon_url FROM food_items WHERE owner_id = ? AND name = '妈妈的炒饭'").get(PATIENT_ID) as { id: string; icon_url: string };
       const row = newestRecord(db);
       assert(foodsOf(row).length === 3 && foodsOf(row)[2].foodItemID === dish.id, `the record holds the own dish (${row.foods})`);
@@ -320,6 +329,9 @@ export const scenarios: Scenario[] = [
       await visible(page, 'food-name-input').click();
       await page.keyboard.press('End');
       await page.keyboard.type('大碗');
+      // the footer hides while a field has the focus; a tap beside it ends the typing
+      assert((await page.getByTestId('food-update').count()) === 0, 'the footer hides while typing');
+      await visible(page, 'food-photo-update').getByText('详细资讯').click();
       await visible(page, 'food-update').click();
       await closeAlert(page, '更新自定食物項目成功');
       assert(ownDishCount(db, '妈妈的炒饭大碗') === 1, 'the dish was renamed on the server');
@@ -346,8 +358,7 @@ export const scenarios: Scenario[] = [
           await closeAlert(page, '上传量测记录成功');
           let row = newestRecord(ctx.db);
           assert(row.id !== before && foodsOf(row).length === 0, 'the record was sent without food');
-          for (let i = 0; i < 20 && (await routeNames(page)).includes('MainTabScreenAddRecordMain'); i++) await page.waitForTimeout(150);
-          assert(!(await routeNames(page)).includes('MainTabScreenAddRecordMain'), 'the confirmation closed the record screen');
+          await recordScreenClosed(page);
           assert((await appState(page, 'foodItem.from')) === null, 'the hand-over is cleared');
 
           // a named dish: one foodDataId entry with one portion
@@ -364,7 +375,7 @@ export const scenarios: Scenario[] = [
           const dish = ctx.db.prepare('SELECT id FROM food_items WHERE owner_id = ? AND name = ?').get(PATIENT_ID, name) as { id: string };
           assert(row.id !== before, 'a record was created');
           assert(JSON.stringify(foodsOf(row).map((f) => [f.foodItemID, Number(f.foodItemValue)])) === JSON.stringify([[dish.id, 1]]), `one dish, one portion (${row.foods})`);
-          for (let i = 0; i < 20 && (await routeNames(page)).includes('MainTabScreenAddRecordMain'); i++) await page.waitForTimeout(150);
+          await recordScreenClosed(page);
 
           // leaving the detour by its cancel button clears the hand-over
           await openRecordScreen(page);
