@@ -12,7 +12,7 @@ import { appState, assert, dispatch, enterHome, screenshotDir, type Scenario, ty
 const PATIENT_ID = '64b000000000000000000101';
 const VIEWPORT = { width: 390, height: 844 };
 
-async function logIn(page: Page, appUrl: string, locale = 'zh-CN'): Promise<void> {
+async function logIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
   await page.getByTestId('login-account').click();
@@ -65,7 +65,13 @@ async function waitForTop(page: Page, route: string): Promise<void> {
   for (let i = 0; i < 40; i++) {
     if ((await routeNames(page)).at(-1) === route) {
       await page.getByTestId(`screen-${route}`).filter({ visible: true }).first().waitFor({ timeout: 5000 });
-      await page.waitForTimeout(350);
+      // taps reach the screen once its slide-in has ended
+      await page.waitForFunction(
+        (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => getComputedStyle(el).pointerEvents !== 'none' && (el as HTMLElement).offsetParent !== null),
+        `screen-${route}`,
+        { timeout: 5000 },
+      );
+      await page.waitForTimeout(200);
       return;
     }
     await page.waitForTimeout(150);
@@ -241,7 +247,7 @@ export const scenarios: Scenario[] = [
       for (const locale of ['zh-CN', 'zh-TW', 'en-US']) {
         const { page, close } = await pageIn(ctx.browser, locale, ctx);
         try {
-          await logIn(page, ctx.appUrl, locale);
+          await logIn(page, ctx.appUrl);
           await searchedDishOnARecord(page, ctx.db, shooter(ctx, page, locale, 'food_search'));
         } finally {
           await close();
@@ -346,7 +352,7 @@ export const scenarios: Scenario[] = [
         const { page, close } = await pageIn(ctx.browser, locale, ctx);
         const shoot = shooter(ctx, page, locale, 'food_detour');
         try {
-          await logIn(page, ctx.appUrl, locale);
+          await logIn(page, ctx.appUrl);
           // nothing entered: "無輸入", and the record goes out without food
           await openRecordScreen(page);
           await typeInto(page, 'input-glucose', '132');

@@ -17,7 +17,7 @@ import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../../shell/navigation/stackStamp';
 import { AUTH_EXPIRE_LOGOUT } from '../../../shell/sessionExpiry';
 import { foodItemActions } from '../../../shell/store/actions';
-import { useAppDispatch, useAppSelector } from '../../../shell/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../../shell/store/hooks';
 import { getXeltoToken } from '../../../shell/Utility';
 import { RESIZE, createFoodItemSaver, inputModified, photoMode, resetsHandOverAtUnmount, type FoodItemSaver, type PhotoInputs } from '../../foodItemSave';
 import { useLater, useScreenBack } from '../screenHooks';
@@ -36,10 +36,8 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
   const stamp = useStackStamp();
   const dispatch = useAppDispatch();
   const companyCode = useAppSelector((s) => s.user.companyCode);
-  const handOver = useAppSelector((s) => s.foodItem);
-  const patientId = useAppSelector((s) => s.user.currentPatientID);
-  const storeNow = useRef({ handOver, patientId });
-  storeNow.current = { handOver, patientId };
+  // read afresh when used: a hand-over and the unmount can fall into one render
+  const appStore = useAppStore();
   const [mode] = useState(() => photoMode(params));
   const item = (mode !== 'create' && typeof params.foodItem === 'object' && params.foodItem !== null ? params.foodItem : {}) as Partial<FoodItemData> & { foodItemID?: string };
   const editable = mode !== 'view';
@@ -68,7 +66,7 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
     const s = createFoodItemSaver({
       mode,
       inputs: () => inputs.current,
-      from: () => storeNow.current.handOver.from,
+      from: () => appStore.getState().foodItem.from,
       currentPatientId,
       getAndSaveToken: (id) => CaseDBManager.getAndSaveXeltoToken(id),
       readToken: getXeltoToken,
@@ -94,7 +92,8 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
     portraitCheck(photo);
     return () => {
       subs.forEach((sub) => sub.remove());
-      const { handOver: { from, object }, patientId: patient } = storeNow.current;
+      const { from, object } = appStore.getState().foodItem;
+      const patient = appStore.getState().user.currentPatientID;
       if (resetsHandOverAtUnmount(params, from, object)) dispatch(foodItemActions.resetFoodItemState());
       if (patient) {
         CaseDBManager.getAndSaveXeltoToken(patient)
