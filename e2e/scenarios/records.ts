@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { appState, assert, dispatch, screenshotDir, type Scenario, type ScenarioContext } from '../harness';
+import { appState, assert, dispatch, enterHome, screenshotDir, type Scenario, type ScenarioContext } from '../harness';
 
 // Record entry and lab results, opened through the development hook until their openers exist.
 
@@ -22,7 +22,8 @@ async function logIn(page: Page, appUrl: string, locale = 'zh-CN'): Promise<void
     await ask.waitFor({ state: 'visible', timeout: 15000 });
     await ask.getByText('保持目前语言').click();
   }
-  await page.getByTestId('sync-outcome').waitFor({ state: 'visible', timeout: 60000 });
+  // the launch screen's Start leads to the home screen, which runs the first sync
+  await enterHome(page);
 }
 
 /** A page of its own in a browser language other than the default one. */
