@@ -178,6 +178,17 @@ function platePicture(): string {
   return file;
 }
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(data: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < data.length && data[at] === 0xff) {
+    const marker = data[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    at += 2 + data.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
 /** The photo area's sheet, then the browser's file chooser. */
 async function pickPhoto(page: Page, file: string): Promise<void> {
   await visible(page, 'food-photo-area').click();
@@ -321,6 +332,9 @@ export const scenarios: Scenario[] = [
       assert(foodsOf(row).length === 3 && foodsOf(row)[2].foodItemID === dish.id, `the record holds the own dish (${row.foods})`);
       const served = await page.request.get(dish.icon_url);
       assert(served.ok() && served.headers()['content-type'] === 'image/jpeg', 'the stand-in serves the resized photo as JPEG');
+      const size = jpegSize(await served.body());
+      // the 640 by 400 picture is picked at most 500 wide, and the resize into 512 by 384 never enlarges it
+      assert(size?.width === 500 && size.height === 313, `the photo was resized (${JSON.stringify(size)})`);
 
       // the dish is updated from the list while it is not analysed yet
       await openRecordScreen(page);
