@@ -34,6 +34,9 @@ import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
 import { MenuTabScreenMyInfo } from '../../profile/screens/MenuTabScreenMyInfo';
 import { MenuTabScreenPersonalSetting } from '../../profile/screens/MenuTabScreenPersonalSetting';
 import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
+import { MainTabScreenAddRecordFoodAddSearchItem } from '../../records/screens/MainTabScreenAddRecordFoodAddSearchItem';
+import { MainTabScreenAddRecordFoodMain } from '../../records/screens/MainTabScreenAddRecordFoodMain';
+import { MainTabScreenAddRecordFoodUploadPhoto } from '../../records/screens/MainTabScreenAddRecordFoodUploadPhoto';
 import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
 import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
 import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
@@ -78,6 +81,9 @@ const built: ScreenTable = {
   MainTabScreenAddRecordSport,
   MainTabScreenAddRecordTookMedicine,
   MainTabScreenAddRecordFeeling,
+  MainTabScreenAddRecordFoodMain,
+  MainTabScreenAddRecordFoodAddSearchItem,
+  MainTabScreenAddRecordFoodUploadPhoto,
   MainTabScreenInspection,
   MenuTabScreenFeedback,
   MenuTabScreenQuestionnaire: MainTabScreenQuestionnaire,
