@@ -50,13 +50,17 @@ async function openMenu(page: Page) {
 const menuTop = async (page: Page) => (await appState<{ routeName: string }[]>(page, 'menuTab.routes')).at(-1)?.routeName;
 
 /** Opens a menu row, sees its screen, and goes back with the header's arrow. */
-async function openRow(page: Page, id: number, screen: string, back: 'navigation-back' | 'placeholder-back', shot?: () => Promise<void>) {
+/** The back arrow of whatever screen is on top: its own header's, the pager's, or a placeholder's. */
+const backArrow = (page: Page) =>
+  page.getByTestId(/^(navigation-back|header-back|vital-sign-back|placeholder-back)$/).filter({ visible: true }).first();
+
+async function openRow(page: Page, id: number, screen: string, shot?: () => Promise<void>) {
   await shown(page, `menu-row-${id}`).click();
   await waitFor(page, `screen-${screen}`);
   assert((await menuTop(page)) === screen, `row ${id} opens ${screen} in the menu stack`);
   await settle(page);
   await shot?.();
-  await shown(page, back).click();
+  await backArrow(page).click();
   await waitFor(page, 'screen-MenuTabScreenMenu');
   await settle(page);
 }
@@ -96,7 +100,7 @@ export const scenarios: Scenario[] = [
       await waitFor(page, 'screen-MainTabScreenVitalSignFoodSports');
       const top = (await appState<{ routeName: string; params?: { index?: number } }[]>(page, 'menuTab.routes')).at(-1);
       assert(top?.params?.index === 1, `"血压" opens pager page 1, got ${JSON.stringify(top?.params)}`);
-      await shown(page, 'placeholder-back').click();
+      await backArrow(page).click();
       await waitFor(page, 'screen-MenuTabScreenMenu');
 
       // the helper's number, and the call asked about first
@@ -111,9 +115,9 @@ export const scenarios: Scenario[] = [
       await settle(page);
       assert((await menuTop(page)) === 'MenuTabScreenMenu', 'the contracts row opens nothing');
 
-      await openRow(page, 11, 'MainTabScreenMyInfo', 'navigation-back', () => screenshot('personal-information'));
-      await openRow(page, 12, 'MenuTabScreenPersonalSetting', 'navigation-back', () => screenshot('personal-settings'));
-      await openRow(page, 31, 'AboutTabScreenAbout', 'navigation-back', () => screenshot('about'));
+      await openRow(page, 11, 'MainTabScreenMyInfo', () => screenshot('personal-information'));
+      await openRow(page, 12, 'MenuTabScreenPersonalSetting', () => screenshot('personal-settings'));
+      await openRow(page, 31, 'AboutTabScreenAbout', () => screenshot('about'));
       for (const [id, screen] of [
         [3, 'MainTabScreenMyNutrition'],
         [10, 'MenuTabScreenMyRecords'],
@@ -124,8 +128,7 @@ export const scenarios: Scenario[] = [
         [42, 'MenuTabScreenFeedback'],
         [43, 'MenuTabScreenQuestionnaire'],
       ] as const) {
-        // the inspection screen is built and has its own header
-        await openRow(page, id, screen, id === 7 ? 'navigation-back' : 'placeholder-back');
+        await openRow(page, id, screen);
       }
 
       // the close cross goes back to the home screen, and the menu button brings the menu again
@@ -252,7 +255,7 @@ export const scenarios: Scenario[] = [
       await answerLanguageQuestion(page, 'own');
       await shown(page, 'company-logo-start').click();
       await waitFor(page, 'screen-MainTabScreenAgent', 60000);
-      await shown(page, 'placeholder-back').click().catch(() => undefined);
+      await backArrow(page).click().catch(() => undefined);
       await openMenu(page);
       assert((await page.getByTestId('menu-profile-camera').count()) === 0, 'no camera button for a helper');
       assert((await page.getByTestId('menu-row-21').count()) === 0 && (await page.getByTestId('menu-row-22').count()) === 0, 'no helper call and no contracts for a helper');
