@@ -7,7 +7,7 @@ import type { Scenario, ScenarioContext } from '../harness';
 import { LoginPage } from '../pages/login';
 import { WAIT, closeAlert, expectAlert, settle, shown, waitFor } from '../pages/user';
 
-const PATIENT = { account: '0912345678', name: '王小明', helperMobile: '0922333444' };
+const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明', helperMobile: '0922333444' };
 const HELPER = { account: '0922333444' };
 const PASSWORD = 'demo1234';
 const PICTURE = path.resolve(__dirname, '..', '..', 'server', 'pictures', 'welcome.png');
@@ -255,7 +255,12 @@ export const scenarios: Scenario[] = [
       await answerLanguageQuestion(page, 'own');
       await shown(page, 'company-logo-start').click();
       await waitFor(page, 'screen-MainTabScreenAgent', 60000);
-      await backArrow(page).click().catch(() => undefined);
+      // the list lets a helper go only with a patient chosen
+      await settle(page);
+      await shown(page, `agent-switch-${PATIENT.id}`).click();
+      await page.getByTestId('alert').filter({ visible: true }).getByText('切换', { exact: true }).click();
+      await waitFor(page, 'home-page', 60000);
+      await page.getByTestId('spinner-overlay').waitFor({ state: 'detached', timeout: 60000 });
       await openMenu(page);
       assert((await page.getByTestId('menu-profile-camera').count()) === 0, 'no camera button for a helper');
       assert((await page.getByTestId('menu-row-21').count()) === 0 && (await page.getByTestId('menu-row-22').count()) === 0, 'no helper call and no contracts for a helper');
