@@ -19,7 +19,7 @@ afterAll(async () => {
   await closeAll();
 });
 
-async function shortLimits<T>(run: () => Promise<T>): Promise<T> {
+async function shortLimits(run: () => Promise<unknown>): Promise<unknown> {
   const saved = { ...purchaseLimits, product: productLimits.request };
   purchaseLimits.request = SHORT_TIMEOUT_MS;
   purchaseLimits.coupons = SHORT_TIMEOUT_MS;
