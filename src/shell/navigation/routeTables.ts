@@ -39,6 +39,7 @@ export const MAIN_TAB_ROUTES = [
   'MainTabScreenHistoryDetail',
   'MainTabScreenAdvisor',
   'MenuTabScreenMyCoupon',
+  'MenuTabScreenPlanList',
   'MenuTabScreenChangePassword',
 ] as const;
 

@@ -10,6 +10,11 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MenuTabScreenMyCoupon } from '../../careServices/orders/screens/MenuTabScreenMyCoupon';
+import { MenuTabScreenPlanList } from '../../careServices/orders/screens/MenuTabScreenPlanList';
+import { MenuTabScreenPremium } from '../../careServices/orders/screens/MenuTabScreenPremium';
+import { MenuTabScreenPurchaseHistory } from '../../careServices/orders/screens/MenuTabScreenPurchaseHistory';
+import { MenuTabScreenQRScanner } from '../../careServices/orders/screens/MenuTabScreenQRScanner';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
@@ -48,6 +53,11 @@ const built: ScreenTable = {
   MainTabScreenAddRecordTookMedicine,
   MainTabScreenAddRecordFeeling,
   MainTabScreenInspection,
+  MenuTabScreenPurchaseHistory,
+  MenuTabScreenQRScanner,
+  MenuTabScreenMyCoupon,
+  MenuTabScreenPlanList,
+  MenuTabScreenPremium,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
