@@ -43,7 +43,8 @@ async function logIn(page: Page, appUrl: string) {
   await shown(page, 'login-password').click();
   await shown(page, 'login-password').pressSequentially(PATIENT.password);
   await shown(page, 'login-button-Login').click();
-  await page.getByTestId('session-user-name').filter({ hasText: PATIENT.name }).waitFor({ state: 'visible', timeout: WAIT });
+  // the launch screen follows the login
+  await shown(page, 'company-logo-start').waitFor({ state: 'visible', timeout: WAIT });
   // a browser language other than the profile's asks which one to use: the device's
   const asked = await shown(page, 'alert').waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
   if (asked) {

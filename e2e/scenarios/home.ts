@@ -55,8 +55,8 @@ async function topRoute(page: Page): Promise<{ routeName: string; params?: Recor
   return routes[routes.length - 1];
 }
 
-async function back(page: Page) {
-  await visible(page, 'placeholder-back').click();
+async function back(page: Page, button = 'placeholder-back') {
+  await visible(page, button).click();
   await visible(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
 }
@@ -163,17 +163,17 @@ export const scenarios: Scenario[] = [
       await visible(page, 'robot-modal-no-more').click();
       await visible(page, 'robot-modal-ticked').waitFor({ state: 'visible' });
       await visible(page, 'robot-modal-confirm').click();
-      await visible(page, 'screen-MainTabScreenMsg').waitFor({ state: 'visible' });
+      await visible(page, 'chat-room-bot').waitFor({ state: 'visible' });
       assert(JSON.stringify((await topRoute(page)).params) === '{"fromCombot":true}', 'the chat-bot room');
       assert((await page.evaluate(() => localStorage.getItem('showChatbotHint'))) === 'NOBOTHINT', 'the choice is kept');
       await settle(page);
-      await back(page);
+      await back(page, 'navigation-back');
       // Ticked once: straight into the room.
       await visible(page, 'tile-5').click();
-      await visible(page, 'screen-MainTabScreenMsg').waitFor({ state: 'visible' });
+      await visible(page, 'chat-room-bot').waitFor({ state: 'visible' });
       assert((await page.getByTestId('robot-modal').count()) === 0, 'no introduction the second time');
       await settle(page);
-      await back(page);
+      await back(page, 'navigation-back');
 
       // The browser's back on the home screen asks whether to leave; the browser only closes the alert.
       await page.goBack();
