@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { isRecord } from '../../shell/requests/client';
-import { PurchaseRequest } from './PurchaseRequest';
+import { PurchaseRequest } from './requests/PurchaseRequest';
 
 // Purchase orders and pre-orders as one list-entry shape, and the wallet's coins.
 

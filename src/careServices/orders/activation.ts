@@ -1,5 +1,5 @@
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
-import { refusalMessage, type RefusalErrors } from './PurchaseRequest';
+import { refusalMessage, type RefusalErrors } from './requests/PurchaseRequest';
 
 // Product activation: the back end starts the item's service, then the cases are fetched again.
 

@@ -8,7 +8,7 @@ import { FontSizeResizer } from '../../../shell/sizes';
 import { actions } from '../../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../../shell/store/hooks';
 import { PurchasedManager, couponsOf, formatDateTime, type Coupon } from '../PurchasedManager';
-import { getCouponList } from '../PurchaseRequest';
+import { getCouponList } from '../requests/PurchaseRequest';
 import { cardStyles } from './cardStyles';
 
 const { width: W, height: H } = getWindowSize();

@@ -5,7 +5,7 @@ import { alert } from '../../../shell/components/alert';
 import { Text } from '../../../shell/components/AppText';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import { FontSizeResizer } from '../../../shell/sizes';
-import { getProductList, type Product } from '../ProductRequest';
+import { getProductList, type Product } from '../requests/ProductRequest';
 
 const { width: W, height: H } = getWindowSize();
 const background = require('../../../../assets/launch_page_bg_lessInfo.png');

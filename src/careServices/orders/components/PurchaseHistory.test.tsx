@@ -6,8 +6,8 @@ import { loginActions } from '../../../shell/store/actions';
 import { createAppStore } from '../../../shell/store/store';
 import { PurchaseHistory } from './PurchaseHistory';
 
-jest.mock('../PurchaseRequest', () => {
-  const actual = jest.requireActual('../PurchaseRequest');
+jest.mock('../requests/PurchaseRequest', () => {
+  const actual = jest.requireActual('../requests/PurchaseRequest');
   const fake = {
     listPurchasedOrder: jest.fn(),
     listPreorder: jest.fn(),
@@ -17,7 +17,7 @@ jest.mock('../PurchaseRequest', () => {
   };
   return { ...actual, PurchaseRequest: fake, default: fake };
 });
-const { PurchaseRequest: api } = jest.requireMock<{ PurchaseRequest: Record<string, jest.Mock> }>('../PurchaseRequest');
+const { PurchaseRequest: api } = jest.requireMock<{ PurchaseRequest: Record<string, jest.Mock> }>('../requests/PurchaseRequest');
 
 const PRE = { _id: 'pre-1', preOrderNo: 'PRE1', productName: '采血针', numberOfProduct: 2, createTime: '2026-12-01T08:00:00.000Z', productId: { price: 600 } };
 const PAID = { purchaseOrderNo: 'PO1', productName: '代餐', productQuantity: 1, paymentDate: '2026-11-01T08:00:00.000Z', amount: 1280 };
@@ -41,7 +41,7 @@ async function confirmCancel() {
   fireEvent.press(await screen.findByTestId('cancel-preorder-PRE1'));
   const question = alerts().at(-1)!;
   expect(question.message).toBe('确认取消?');
-  act(() => pressAlertButton(question.id, 1));
+  await act(async () => pressAlertButton(question.id, 1));
 }
 
 beforeEach(() => {

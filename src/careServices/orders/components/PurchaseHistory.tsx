@@ -11,7 +11,7 @@ import { FontSizeResizer } from '../../../shell/sizes';
 import { useAppSelector } from '../../../shell/store/hooks';
 import { HistoryLoader } from '../historyLoad';
 import { PurchasedManager, type PurchasedEntry } from '../PurchasedManager';
-import { PurchaseRequest, refusalMessage } from '../PurchaseRequest';
+import { PurchaseRequest, refusalMessage } from '../requests/PurchaseRequest';
 import { cardStyles } from './cardStyles';
 import { PurchasedItem } from './PurchasedItem';
 import { TabPages } from './TabPages';

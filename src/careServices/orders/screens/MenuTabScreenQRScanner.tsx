@@ -14,7 +14,7 @@ import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../../shell/navigation/screenTypes';
 import { FontSizeResizer } from '../../../shell/sizes';
 import { activate } from '../activation';
-import { PurchaseRequest } from '../PurchaseRequest';
+import { PurchaseRequest } from '../requests/PurchaseRequest';
 
 const { width: W, height: H } = getWindowSize();
 const ALERT_DELAY_MS = 300;

@@ -1,5 +1,5 @@
-import { CALVORO_PREFIXURL } from '../../shell/constants';
-import { authenticatedHeaders, isRecord, post, type TimeLimits } from '../../shell/requests/client';
+import { CALVORO_PREFIXURL } from '../../../shell/constants';
+import { authenticatedHeaders, isRecord, post, type TimeLimits } from '../../../shell/requests/client';
 
 export const PRODUCT_TIMEOUT_MS = 5_000;
 

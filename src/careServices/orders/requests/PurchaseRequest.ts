@@ -1,5 +1,5 @@
-import { CALVORO_PREFIXURL } from '../../shell/constants';
-import { authenticatedHeaders, isRecord, post, type TimeLimits } from '../../shell/requests/client';
+import { CALVORO_PREFIXURL } from '../../../shell/constants';
+import { authenticatedHeaders, isRecord, post, type TimeLimits } from '../../../shell/requests/client';
 
 // Purchase orders, pre-orders, the coin wallet and product activation on the root service.
 // Refusals of the list calls reject with the reply's `errors`; cancel and activation resolve

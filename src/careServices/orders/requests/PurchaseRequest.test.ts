@@ -1,10 +1,10 @@
-import { DEMO } from '../../../server/db/seed';
-import { ORDER_DEMO } from '../../../server/orders/ordersDb';
-import { DELAY_MS, SHORT_TIMEOUT_MS, injectFault, logInAs, startStandInForTests, type TestStandIn } from '../../../test/standInForTests';
-import { closeAll } from '../../platform/objectStore';
-import { deleteToken } from '../../shell/Utility';
+import { DEMO } from '../../../../server/db/seed';
+import { ORDER_DEMO } from '../../../../server/orders/ordersDb';
+import { DELAY_MS, SHORT_TIMEOUT_MS, injectFault, logInAs, startStandInForTests, type TestStandIn } from '../../../../test/standInForTests';
+import { closeAll } from '../../../platform/objectStore';
+import { deleteToken } from '../../../shell/Utility';
+import { PurchasedManager, entryOfPreorder, entryOfPurchaseOrder, formatDateTime, withThousands } from '../PurchasedManager';
 import { getProductList, productLimits } from './ProductRequest';
-import { PurchasedManager, entryOfPreorder, entryOfPurchaseOrder, formatDateTime, withThousands } from './PurchasedManager';
 import { PurchaseRequest, getCouponList, purchaseLimits, refusalMessage } from './PurchaseRequest';
 
 // 2019-06-30 23:59 in the zone the test runs in
