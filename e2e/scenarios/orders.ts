@@ -83,9 +83,10 @@ async function qrPicture(text: string): Promise<string> {
 }
 
 /** Product activation from the history's QR icon with a picture of the code; the alert's texts. */
-async function activateFromPicture(page: Page, picture: string): Promise<{ title: string; message: string }> {
+async function activateFromPicture(page: Page, picture: string, shot?: () => Promise<void>): Promise<{ title: string; message: string }> {
   await shown(page, 'purchase-history-qr').click();
   await settled(page, 'screen-MenuTabScreenQRScanner');
+  await shot?.();
   const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
   await shown(page, 'qr-from-picture').click();
   await (await chooser).setFiles(picture);
@@ -154,7 +155,7 @@ export const scenarios: Scenario[] = [
 
         const uuid = ITEM_OF_LOCALE[ctx.locale];
         const picture = await qrPicture(uuid);
-        const first = await activateFromPicture(page, picture);
+        const first = await activateFromPicture(page, picture, () => ctx.screenshot('scanner'));
         assert(first.title === '启动服务成功!' && first.message === '', `activated: ${JSON.stringify(first)}`);
         await ctx.screenshot('activated');
         const row = ctx.db.prepare('SELECT activated_by FROM product_items WHERE uuid = ?').get(uuid) as { activated_by: string | null };
