@@ -18,6 +18,7 @@ import { createService, type Logger } from './http/service';
 import { createBleSocketServer } from './meters/bleSocket';
 import { meterDevRoutes } from './meters/devRoutes';
 import { VirtualMeters } from './meters/virtualMeters';
+import { prepareOrders } from './orders/ordersDb';
 import { accountRoutes } from './routes/account';
 import { announceRoutes } from './routes/announce';
 import { apiRoutes } from './routes/api';
@@ -26,13 +27,14 @@ import { caseRoutes } from './routes/cases';
 import { companyRoutes } from './routes/companies';
 import { devRoutes } from './routes/dev';
 import { helperRoutes } from './routes/helper';
+import { orderRoutes } from './routes/orders';
 import { registrationRoutes } from './routes/registration';
 import { settingsRoutes } from './routes/settings';
 
 type RouteModule = (router: Router, app: StandIn) => void;
 
 // What each service answers. Later areas add their modules here.
-const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, careServiceRoutes, helperRoutes];
+const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, careServiceRoutes, helperRoutes, orderRoutes];
 /** the second root port, which also carries the chat service under /chat */
 const CHAT_ROUTES: RouteModule[] = [chatRoutes, announceRoutes];
 const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes];
@@ -129,6 +131,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   prepareHealthData(db, opts.seed ?? true);
   prepareEditions(db, opts.seed ?? true);
   prepareChatData(db, opts.seed ?? true);
+  prepareOrders(db, opts.seed ?? true);
 
   const now = () => Date.now();
   const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };

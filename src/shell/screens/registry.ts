@@ -10,6 +10,11 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MenuTabScreenMyCoupon } from '../../careServices/orders/screens/MenuTabScreenMyCoupon';
+import { MenuTabScreenPlanList } from '../../careServices/orders/screens/MenuTabScreenPlanList';
+import { MenuTabScreenPremium } from '../../careServices/orders/screens/MenuTabScreenPremium';
+import { MenuTabScreenPurchaseHistory } from '../../careServices/orders/screens/MenuTabScreenPurchaseHistory';
+import { MenuTabScreenQRScanner } from '../../careServices/orders/screens/MenuTabScreenQRScanner';
 import { MainTabScreenAgent } from '../../careServices/screens/MainTabScreenAgent';
 import { MainTabScreenQuestionnaire } from '../../careServices/screens/MainTabScreenQuestionnaire';
 import { MenuTabScreenDiseaseAnalysis } from '../../careServices/screens/MenuTabScreenDiseaseAnalysis';
@@ -91,6 +96,11 @@ const built: ScreenTable = {
   MenuTabScreenDiseaseAnalysis,
   MenuTabScreenDiseaseAnalysisResult,
   MenuTabScreenDiseaseAnalysisInfo,
+  MenuTabScreenPurchaseHistory,
+  MenuTabScreenQRScanner,
+  MenuTabScreenMyCoupon,
+  MenuTabScreenPlanList,
+  MenuTabScreenPremium,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {
