@@ -18,6 +18,9 @@ import { createService, type Logger } from './http/service';
 import { createBleSocketServer } from './meters/bleSocket';
 import { meterDevRoutes } from './meters/devRoutes';
 import { VirtualMeters } from './meters/virtualMeters';
+import { pushHubOf, PUSH_PATH } from './reminders/pushHub';
+import { prepareReminderData } from './reminders/reminderDb';
+import { reminderDevRoutes, reminderRootRoutes, reminderSyncRoutes } from './reminders/reminderRoutes';
 import { accountRoutes } from './routes/account';
 import { apiRoutes } from './routes/api';
 import { caseRoutes } from './routes/cases';
@@ -29,10 +32,10 @@ import { settingsRoutes } from './routes/settings';
 type RouteModule = (router: Router, app: StandIn) => void;
 
 // What each service answers. Later areas add their modules here.
-const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes];
+const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, reminderRootRoutes];
 /** the second root port, which also carries the chat service under /chat */
-const CHAT_ROUTES: RouteModule[] = [chatRoutes];
-const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes];
+const CHAT_ROUTES: RouteModule[] = [chatRoutes, reminderSyncRoutes];
+const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes, reminderDevRoutes];
 /** the API service, under /v1 */
 const API_ROUTES: RouteModule[] = [apiRoutes];
 
@@ -126,6 +129,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   prepareHealthData(db, opts.seed ?? true);
   prepareEditions(db, opts.seed ?? true);
   prepareChatData(db, opts.seed ?? true);
+  prepareReminderData(db, opts.seed ?? true);
 
   const now = () => Date.now();
   const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };
@@ -152,6 +156,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const close = async () => {
     closing.abort();
     closeHub(chat);
+    pushHubOf(app).close();
     await broker?.close();
     await Promise.all(Object.values(servers).map(closeServer));
     if (db.open) db.close();
@@ -170,6 +175,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     }
     broker = await startChatBroker(chat, opts.mqttPort ?? chatBroker.port);
     ports.mqtt = broker.port;
+    // push deliveries share the broker's port
+    broker.upgrades.set(PUSH_PATH, (req, socket, head) => pushHubOf(app).upgrade(req, socket, head));
     const allowOrigins = (...origins: string[]) => origins.forEach((o) => settings.appOrigins.add(normalOrigin(o)));
     return { ports, db, app, meters, allowOrigins, close };
   } catch (e) {
