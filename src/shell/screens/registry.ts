@@ -10,7 +10,9 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenConsultant } from '../../careTeam/screens/MainTabScreenConsultant';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
+import { MenuTabScreenNotification } from '../../careTeam/screens/MenuTabScreenNotification';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
@@ -40,6 +42,8 @@ const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
   MainTabScreenMsg,
+  MainTabScreenConsultant,
+  MenuTabScreenNotification,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
