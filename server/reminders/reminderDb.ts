@@ -1,5 +1,8 @@
 import type { DB } from '../db/schema';
-import { DEMO } from '../db/seed';
+import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
+import { hashPasswordSync } from '../auth/passwords';
+import { accountKey } from '../db/schema';
+import { DEMO, DEMO_PASSWORD, TARGETS } from '../db/seed';
 
 // The reminders the back end sends each patient, the devices' push tokens and the patients'
 // evaluations of their case managers. Every reminder change takes the next number of one
@@ -125,6 +128,45 @@ const SEEDED: [number, number, string][] = [
   [7, 2, '晚餐后请记得服用二甲双胍 500 mg。'],
 ];
 
+/** A patient of the company whose edition rates its case managers, with that company's case manager. */
+export const RATING_DEMO = {
+  patient: { id: '64b000000000000000000104', account: '0944888777', name: '周志明' },
+  advisor: { id: '64b000000000000000000303', account: '0955111222', name: '黄雅婷' },
+  caseId: '64b0000000000000000c0004',
+} as const;
+
+function seedRatingCompany(db: DB, now: number): void {
+  if (!db.prepare("SELECT 1 FROM companies WHERE code = 'mirelo'").get() || db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(RATING_DEMO.patient.id)) return;
+  const account = db.prepare(
+    `INSERT INTO accounts (id, account, account_key, password_hash, activated, profile_complete, role, company_code, name, gender, birth_date,
+       user_code, height, weight, activity_intensity, mobile, photo, language, unit_blood_sugar, unit_height, unit_weight, shortdesc, created_at, updated_at)
+     VALUES (@id, @account, @key, @hash, 1, 1, @role, 'mirelo', @name, @gender, @birth, @code, @height, @weight, @activity, @account, @photo,
+       'zh-Hans', 'mg/dL', 'cm', 'kg', @shortdesc, @now, @now)`,
+  );
+  const person = (p: { id: string; account: string; name: string }, extra: Record<string, unknown>) =>
+    account.run({
+      id: p.id,
+      account: p.account,
+      key: accountKey(p.account),
+      hash: hashPasswordSync(cryptPassword(DEMO_PASSWORD, p.account)),
+      name: p.name,
+      now,
+      birth: '',
+      height: null,
+      weight: null,
+      activity: null,
+      photo: '',
+      shortdesc: '',
+      ...extra,
+    });
+  person(RATING_DEMO.advisor, { role: 'advisor', gender: '0', code: 'CM0201', photo: `advisor-${RATING_DEMO.advisor.id}.svg`, shortdesc: '糖尿病卫教师' });
+  person(RATING_DEMO.patient, { role: 'member', gender: '1', code: 'P00201', birth: '1972-04-18T00:00:00.000Z', height: 170, weight: 72, activity: 1.3 });
+  db.prepare(
+    `INSERT INTO cases (id, company_code, patient_id, helper_id, advisor_id, case_type, contract_id, country, start_date, end_date, status, targets, created_at)
+     VALUES (?, 'mirelo', ?, NULL, ?, '00', '', 'TW', ?, '', 'active', ?, ?)`,
+  ).run(RATING_DEMO.caseId, RATING_DEMO.patient.id, RATING_DEMO.advisor.id, new Date(now - 30 * DAY).toISOString(), JSON.stringify(TARGETS), now - 30 * DAY);
+}
+
 export function isReminderEmpty(db: DB): boolean {
   return !db.prepare('SELECT 1 FROM reminders LIMIT 1').get();
 }
@@ -139,6 +181,7 @@ export function seedReminders(db: DB, now = Date.now()): void {
       putReminder(db, { id: `seed-reminder-${String(i + 1).padStart(3, '0')}`, customerIds: [DEMO.patient.id], content, type, createdAt: at.getTime() });
     });
     db.prepare("UPDATE accounts SET photo = ? WHERE id = ? AND photo = ''").run(ADVISOR_PHOTO, DEMO.advisor.id);
+    seedRatingCompany(db, now);
     db.prepare(
       `INSERT OR IGNORE INTO evaluations (id, customer_id, employee_id, attitude, profession, reaction, score, updated_at)
        VALUES ('64b0000000000000000e0001', ?, ?, 5, 4, 4, ?, ?)`,

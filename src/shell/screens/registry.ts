@@ -10,6 +10,7 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MainTabScreenAdvisor } from '../../careTeam/screens/MainTabScreenAdvisor';
 import { MainTabScreenConsultant } from '../../careTeam/screens/MainTabScreenConsultant';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
 import { MenuTabScreenNotification } from '../../careTeam/screens/MenuTabScreenNotification';
@@ -43,6 +44,7 @@ const built: ScreenTable = {
   MainTabScreenHome,
   MainTabScreenMsg,
   MainTabScreenConsultant,
+  MainTabScreenAdvisor,
   MenuTabScreenNotification,
   MenuTabScreenMenu,
   MenuTabScreenChangePassword,
