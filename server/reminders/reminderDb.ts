@@ -1,6 +1,6 @@
-import type { DB } from '../db/schema';
 import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
 import { hashPasswordSync } from '../auth/passwords';
+import type { DB } from '../db/schema';
 import { accountKey } from '../db/schema';
 import { DEMO, DEMO_PASSWORD, TARGETS } from '../db/seed';
 

@@ -1,16 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { colors } from '../../shell/colors';
 import { alert } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
 import { navigationBar, NavigationBarBackButton } from '../../shell/components/NavigationBar';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
 import { VectorIcon } from '../../shell/components/VectorIcon';
-import { colors } from '../../shell/colors';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
-import { useAppSelector } from '../../shell/store/hooks';
 import { FontSizeResizer } from '../../shell/sizes';
+import { useAppSelector } from '../../shell/store/hooks';
 import { allGiven, cardOfAdvisor, cardsOfList, showsRating, starsOf, type AdvisorCard, type Scores } from '../advisorCards';
 import { evaluateEmployee, fetchEmployeeList, photoBaseUrl } from '../requests/EmployeeRequest';
 

@@ -85,6 +85,7 @@ export function NotificationPage() {
             disabled={!hasCase}
             trackColor={{ true: colors.themeColor, false: '#d0d0d0' }}
             thumbColor="white"
+            {...({ activeThumbColor: 'white' } as Record<string, string>)}
             testID={`reminder-switch-${name}`}
             accessibilityLabel={labels[name].trim()}
           />
