@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
+import { appState, assert, dispatch, enterHome, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 
 // The care-team chat and the chat bot, as a patient uses them.
@@ -43,13 +43,14 @@ async function logIn(page: Page, appUrl: string) {
   await shown(page, 'login-password').click();
   await shown(page, 'login-password').pressSequentially(PATIENT.password);
   await shown(page, 'login-button-Login').click();
-  await page.getByTestId('session-user-name').filter({ hasText: PATIENT.name }).waitFor({ state: 'visible', timeout: WAIT });
+  await shown(page, 'company-logo').waitFor({ state: 'visible', timeout: WAIT });
   // a browser language other than the profile's asks which one to use: the device's
   const asked = await shown(page, 'alert').waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
   if (asked) {
     await shown(page, 'alert-button-1').click();
     await page.getByTestId('alert').first().waitFor({ state: 'detached', timeout: WAIT });
   }
+  await enterHome(page, PATIENT.name);
   await page.waitForFunction(
     () => (globalThis as unknown as { __dravik: { getState(): { reduxDataState: { mqttConnectionStatus: boolean } } } }).__dravik.getState().reduxDataState.mqttConnectionStatus,
     undefined,

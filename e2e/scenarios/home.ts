@@ -56,7 +56,8 @@ async function topRoute(page: Page): Promise<{ routeName: string; params?: Recor
 }
 
 async function back(page: Page) {
-  await visible(page, 'placeholder-back').click();
+  // a built screen's header back button, or a placeholder's
+  await page.locator('[data-testid="placeholder-back"], [data-testid="navigation-back"]').filter({ visible: true }).first().click();
   await visible(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
 }
@@ -163,14 +164,14 @@ export const scenarios: Scenario[] = [
       await visible(page, 'robot-modal-no-more').click();
       await visible(page, 'robot-modal-ticked').waitFor({ state: 'visible' });
       await visible(page, 'robot-modal-confirm').click();
-      await visible(page, 'screen-MainTabScreenMsg').waitFor({ state: 'visible' });
+      await visible(page, 'chat-room-bot').waitFor({ state: 'visible' });
       assert(JSON.stringify((await topRoute(page)).params) === '{"fromCombot":true}', 'the chat-bot room');
       assert((await page.evaluate(() => localStorage.getItem('showChatbotHint'))) === 'NOBOTHINT', 'the choice is kept');
       await settle(page);
       await back(page);
       // Ticked once: straight into the room.
       await visible(page, 'tile-5').click();
-      await visible(page, 'screen-MainTabScreenMsg').waitFor({ state: 'visible' });
+      await visible(page, 'chat-room-bot').waitFor({ state: 'visible' });
       assert((await page.getByTestId('robot-modal').count()) === 0, 'no introduction the second time');
       await settle(page);
       await back(page);

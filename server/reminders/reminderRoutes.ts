@@ -26,10 +26,10 @@ const COLUMNS: Record<(typeof SWITCHES)[number], string> = {
   isValidNoInputNote: 'is_valid_no_input_note',
 };
 
-/** The patient id of a body, when the caller is that patient or one of their helpers. */
+/** The patient id of a body, when it is the caller or a patient of one of the caller's cases. */
 function reachablePatient(db: DB, caller: Caller, body: Record<string, unknown>, field: string): string {
   const patientId = requireText(body, field, '缺少病患编号', 64);
-  if (!ownPatientCase(db, caller.account.id, patientId)) throw new Refusal(fieldError(field, NOT_YOURS));
+  if (patientId !== caller.account.id && !ownPatientCase(db, caller.account.id, patientId)) throw new Refusal(fieldError(field, NOT_YOURS));
   return patientId;
 }
 

@@ -149,10 +149,14 @@ describe('push token and switches', () => {
     expect(await tokens()).toEqual([expect.objectContaining({ platform: 'gcm' })]);
   });
 
-  test("an upload under another patient's id is refused", async () => {
+  test("an upload under another patient's id is refused; the user's own id is taken", async () => {
     await saveDeviceToken('web-zyxwvutsrqponmlkjihg');
     expect(await uploadDeviceToken('setGcmToken', OTHER.id)).toBe(false);
     expect((await standIn.get(`/__dev/pushTokens?customerId=${OTHER.id}`, {}, 'chat')).json.data).toEqual([]);
+    // a helper's token goes up under the helper's own id after a login
+    await signIn(DEMO.helper.account, OTHER.id);
+    expect(await uploadDeviceToken('setGcmToken', DEMO.helper.id)).toBe(true);
+    expect(await uploadDeviceToken('setGcmToken', '')).toBe(false);
   });
 
   test('the four switches reach the case; another patient is refused; a dead network resolves the error', async () => {
