@@ -100,7 +100,7 @@ async function careTeamRoad(ctx: ScenarioContext, page: Page, locale: string) {
   await openRoom(page, 4);
   await seeText(page, '早安，今天天气转凉');
   await seeText(page, before);
-  const title = await shown(page, 'navigation-bar-title').innerText();
+  const title = await page.getByTestId('chat-room-care-team').getByTestId('navigation-bar-title').innerText();
   assert(title === '讯息（3）', `the title counts the three members, got "${title}"`);
   await shot(page, `history-${locale}`);
 
@@ -173,7 +173,7 @@ export const scenarios: Scenario[] = [
         await shot(page, 'bot-order-confirmed-zh-TW');
         const orders = ctx.db.prepare('SELECT product_id, sets FROM bot_orders WHERE user_id = ?').all(PATIENT.id) as { product_id: string; sets: number }[];
         assert(orders.some((o) => o.product_id === 'prod-strips' && o.sets === 2), 'the order is recorded');
-        const title = await shown(page, 'navigation-bar-title').innerText();
+        const title = await page.getByTestId('chat-room-bot').getByTestId('navigation-bar-title').innerText();
         assert(title === 'Mirelo机器人', `bot room title, got "${title}"`);
         const stored = ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE topic = ? AND type = 'text'").get(BOT) as { n: number };
         assert(stored.n >= 2, 'the user text and the confirmation are in the history');
