@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const DEV_HOOK_NAMES = ['__dravik', 'installDevHooks', 'clearHealthStores', 'timeLoginSync', 'timeBaseline', 'BenchBaseline'];
+export const DEV_HOOK_NAMES = ['__dravik', 'installDevHooks', 'clearHealthStores', 'timeLoginSync', 'timeBaseline', 'BenchBaseline', 'queryNames', 'timeQuery'];
 
 function scripts(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { appState, assert, dispatch, enterHome, screenshotDir, seeText } from '../harness';
+import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { LoginPage, MainTab } from '../pages/login';
 
 // The care-team chat and the chat bot, as a patient uses them.
 
@@ -35,28 +36,27 @@ async function openPage(ctx: ScenarioContext, locale: string): Promise<{ page: P
 }
 
 async function logIn(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await shown(page, 'login-page').waitFor({ state: 'visible', timeout: WAIT });
-  await shown(page, 'login-account').click();
-  await page.keyboard.press('Control+A');
-  await shown(page, 'login-account').pressSequentially(PATIENT.account);
-  await shown(page, 'login-password').click();
-  await shown(page, 'login-password').pressSequentially(PATIENT.password);
-  await shown(page, 'login-button-Login').click();
-  await shown(page, 'company-logo').waitFor({ state: 'visible', timeout: WAIT });
+  const login = await new LoginPage(page, appUrl).open();
+  await login.logIn(PATIENT.account, PATIENT.password);
+  const main = new MainTab(page);
+  await main.arrives();
   // a browser language other than the profile's asks which one to use: the device's
   const asked = await shown(page, 'alert').waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
   if (asked) {
     await shown(page, 'alert-button-1').click();
     await page.getByTestId('alert').first().waitFor({ state: 'detached', timeout: WAIT });
   }
-  await enterHome(page, PATIENT.name);
+  await main.start(PATIENT.name);
   await page.waitForFunction(
     () => (globalThis as unknown as { __dravik: { getState(): { reduxDataState: { mqttConnectionStatus: boolean } } } }).__dravik.getState().reduxDataState.mqttConnectionStatus,
     undefined,
     { timeout: WAIT },
   );
 }
+
+/** The open room's own header title (the home screen's stays mounted below it). */
+const roomTitle = (page: Page) =>
+  page.getByTestId(/^chat-room-(care-team|bot)$/).filter({ visible: true }).first().getByTestId('navigation-bar-title').innerText();
 
 /** Opens a room through its function id, as a tile or a push would. */
 async function openRoom(page: Page, functionId: 4 | 5) {
@@ -100,7 +100,7 @@ async function careTeamRoad(ctx: ScenarioContext, page: Page, locale: string) {
   await openRoom(page, 4);
   await seeText(page, '早安，今天天气转凉');
   await seeText(page, before);
-  const title = await page.getByTestId('chat-room-care-team').getByTestId('navigation-bar-title').innerText();
+  const title = await roomTitle(page);
   assert(title === '讯息（3）', `the title counts the three members, got "${title}"`);
   await shot(page, `history-${locale}`);
 
@@ -173,7 +173,7 @@ export const scenarios: Scenario[] = [
         await shot(page, 'bot-order-confirmed-zh-TW');
         const orders = ctx.db.prepare('SELECT product_id, sets FROM bot_orders WHERE user_id = ?').all(PATIENT.id) as { product_id: string; sets: number }[];
         assert(orders.some((o) => o.product_id === 'prod-strips' && o.sets === 2), 'the order is recorded');
-        const title = await page.getByTestId('chat-room-bot').getByTestId('navigation-bar-title').innerText();
+        const title = await roomTitle(page);
         assert(title === 'Mirelo机器人', `bot room title, got "${title}"`);
         const stored = ctx.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE topic = ? AND type = 'text'").get(BOT) as { n: number };
         assert(stored.n >= 2, 'the user text and the confirmation are in the history');

@@ -56,8 +56,8 @@ async function topRoute(page: Page): Promise<{ routeName: string; params?: Recor
 }
 
 async function back(page: Page) {
-  // a built screen's header back button, or a placeholder's
-  await page.locator('[data-testid="placeholder-back"], [data-testid="navigation-back"]').filter({ visible: true }).first().click();
+  // the pager and the patient list have headers of their own; other screens are still placeholders
+  await page.getByTestId(/^(placeholder-back|vital-sign-back|navigation-back)$/).filter({ visible: true }).first().click();
   await visible(page, 'home-page').waitFor({ state: 'visible' });
   await settle(page);
 }
@@ -207,7 +207,10 @@ export const scenarios: Scenario[] = [
       await screenshot('patient-list');
       const routes = await appState<{ routeName: string }[]>(page, 'mainTab.routes');
       assert(routes.filter((r) => r.routeName === 'MainTabScreenAgent').length === 1, `the list opens once (${routes.map((r) => r.routeName)})`);
-      await back(page);
+      // the list has no back arrow; the browser's back follows the main tab's rule
+      await page.goBack();
+      await visible(page, 'home-page').waitFor({ state: 'visible' });
+      await settle(page);
       await visible(page, 'home-patient-list-button').waitFor({ state: 'visible' });
       await screenshot('helper-home');
     },

@@ -15,8 +15,8 @@ export const scenarios: Scenario[] = [
 
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
       await page.getByTestId('company-logo').filter({ visible: true }).waitFor({ state: 'visible' });
-      await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MainTabScreenNews', fromWhichTab: 'FROM_MAIN_TAB' });
-      await seeText(page, 'MainTabScreenNews');
+      await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MenuTabScreenMyCoupon', fromWhichTab: 'FROM_MAIN_TAB' });
+      await seeText(page, 'MenuTabScreenMyCoupon');
       await page.waitForTimeout(400);
       await screenshot('main-stack-pushed');
 

@@ -1,6 +1,7 @@
 import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
 import { hashPasswordSync } from '../auth/passwords';
 import { createLayoutTable, seedCompanyLayouts } from '../model/layouts';
+import { seedEditionRecords } from './healthSeed';
 import { accountKey, type DB } from './schema';
 import { DEMO_PASSWORD, TARGETS } from './seed';
 
@@ -38,4 +39,8 @@ export function prepareEditions(db: DB, seed: boolean, now = Date.now()): void {
       kase.run({ ...p, start: new Date(now - 30 * 86_400_000).toISOString(), targets: JSON.stringify(TARGETS), now });
     });
   })();
+  // the saffrel edition's pages of cholesterol, uric acid and HbA1c have readings to show
+  if (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'activity_times'").get()) {
+    seedEditionRecords(db, EDITION_DEMO.saffrelPatient.id, now);
+  }
 }

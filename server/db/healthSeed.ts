@@ -246,7 +246,10 @@ function seedRecords(db: DB, patientId: string, days: number, now: number, rand:
     const day = midnight - d * DAY;
     const progress = 1 - d / days;
     const record = (slot: number, minutes: number) => {
-      const at = day + minutes * MIN + Math.round(gauss() * 12) * MIN;
+      let at = day + minutes * MIN + Math.round(gauss() * 12) * MIN;
+      // today's readings move into the hours already gone, in their order, so "today" is never
+      // empty whatever the hour the stand-in starts
+      if (d === 0 && at > now) at = day + Math.floor(((at - day) * (now - day)) / DAY);
       if (at > now) return null;
       return {
         id: hid('65c1'),
@@ -283,9 +286,9 @@ function seedRecords(db: DB, patientId: string, days: number, now: number, rand:
         set(rising.at, [measure(6, 72 + gauss() * 7)], '血壓機'),
       );
       if (d % 3 === 0) rising.vitals.push(set(rising.at, [measure(10, weight0 - progress * 3 + gauss() * 0.4), measure(12, 26 - progress * 1.5 + gauss() * 0.5)]));
-      if (full && d % 7 === 2) rising.vitals.push(set(rising.at, [measure(13, 6.6 - progress * 0.6 + gauss() * 0.6)]));
-      if (full && d % 14 === 5) rising.vitals.push(set(rising.at, [measure(2, 195 - progress * 15 + gauss() * 18)]));
-      if (full && d % 90 === 40) rising.vitals.push(set(rising.at, [measure(14, 7.3 - progress * 0.5 + gauss() * 0.15)]));
+      if (full && (d % 7 === 2 || d === 0)) rising.vitals.push(set(rising.at, [measure(13, 6.6 - progress * 0.6 + gauss() * 0.6)]));
+      if (full && (d % 14 === 5 || d === 0)) rising.vitals.push(set(rising.at, [measure(2, 195 - progress * 15 + gauss() * 18)]));
+      if (full && (d % 90 === 40 || d === 0)) rising.vitals.push(set(rising.at, [measure(14, 7.3 - progress * 0.5 + gauss() * 0.15)]));
     }
     const meals: [number, number, number, number, Group[]][] = [
       // before slot, after slot, minutes of the meal, after-meal glucose mean, dishes
@@ -495,6 +498,20 @@ export function seedHealth(db: DB, now = Date.now(), seed = 20260101): void {
     seedLabs(db, DEMO.patient.id, 6, now, rand);
     seedLabs(db, DEMO.secondPatient.id, 1, now, rand);
   })();
+}
+
+/** Two months of records of an edition's patient (once: a patient who has records keeps them). */
+export function seedEditionRecords(db: DB, patientId: string, now = Date.now(), seed = 4242): void {
+  if (db.prepare('SELECT 1 FROM activity_times WHERE patient_id = ? LIMIT 1').get(patientId)) return;
+  const sports = (db.prepare("SELECT id, name, CAST(calories AS TEXT) AS f FROM sports_items WHERE company_code = 'mirelotest'").all() as {
+    id: string;
+    name: string;
+    f: string;
+  }[]).map((s) => [s.id, s.name, s.f]);
+  if (sports.length === 0) return;
+  // ids of their own, clear of the demo patients' whichever process seeded those
+  for (const kind of ['65c1', '65c2', '65c3', '65c4', '65c5']) counters.set(kind, Math.max(counters.get(kind) ?? 0, 0xe0_0000_0000));
+  db.transaction(() => seedRecords(db, patientId, 60, now, prng(seed), foodCatalogue(), sports, true))();
 }
 
 /** Brings the health tables up to date and, on an empty store, seeds them (when `seedIt`). */

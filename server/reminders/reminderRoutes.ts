@@ -3,12 +3,11 @@ import { hubOf } from '../chat/hub';
 import type { StandIn } from '../context';
 import { objectId, randomToken } from '../db/ids';
 import type { DB } from '../db/schema';
-import { fieldError, ok, refuse, Refusal } from '../http/envelope';
+import { fieldError, ok, Refusal } from '../http/envelope';
 import type { Router } from '../http/router';
 import { requireText } from '../http/validate';
 import { getAccount } from '../model/accounts';
 import { ownPatientCase } from '../model/cases';
-import { advisorPortrait } from './portrait';
 import { pushHubOf } from './pushHub';
 import { putReminder, reminderPage } from './reminderDb';
 
@@ -186,13 +185,6 @@ export function reminderRootRoutes(router: Router, app: StandIn): void {
       return ok(evaluationObject(db.prepare('SELECT * FROM evaluations WHERE id = ?').get(evaluateId) as EvaluationRow));
     }),
   );
-
-  // Profile pictures of the case managers, by the file name their account carries.
-  router.get('/photo/*', (ctx) => {
-    const row = db.prepare("SELECT id, name FROM accounts WHERE photo = ? AND role = 'advisor'").get(ctx.rest) as { id: string; name: string } | undefined;
-    if (!row) return { status: 404, ...refuse({ photo: { message: '没有这个图片' } }, 404) };
-    return { headers: { 'cache-control': 'no-cache' }, raw: { contentType: 'image/svg+xml', data: advisorPortrait(row.name) } };
-  });
 }
 
 /** The reminder download, on the second root port. */

@@ -19,13 +19,13 @@ function picture(text: string, scale = 4): PixelImage {
   return { width: side, height: side, data };
 }
 
-test('reads the registration address back, query and all', () => {
+test('reads the registration address back, query and all', async () => {
   const text = 'http://127.0.0.1:8400/appDownload/redirect?companyCode=mirelotest&source=poster';
-  expect(decodeQR(picture(text))).toBe(text);
+  await expect(decodeQR(picture(text))).resolves.toBe(text);
 });
 
-test('a picture without a code, and pixels that do not fit the size, are refused', () => {
+test('a picture without a code, and pixels that do not fit the size, are refused', async () => {
   const blank = { width: 40, height: 40, data: new Uint8ClampedArray(40 * 40 * 4).fill(255) };
-  expect(() => decodeQR(blank)).toThrow('no QR code');
-  expect(() => decodeQR({ width: 40, height: 41, data: blank.data })).toThrow('RGBA');
+  await expect(decodeQR(blank)).rejects.toThrow('no QR code');
+  await expect(decodeQR({ width: 40, height: 41, data: blank.data })).rejects.toThrow('RGBA');
 });

@@ -202,7 +202,7 @@ export interface PictureSource<P> {
   pick(): Promise<P | null>;
   /** the pick's failure is the picture's own (not a picker's) */
   isUnreadable(error: unknown): boolean;
-  decode(picture: P): string;
+  decode(picture: P): string | Promise<string>;
 }
 
 /** Picks a picture and reads its QR code. */
@@ -216,7 +216,7 @@ export async function qrFromLibrary<P>(source: PictureSource<P>): Promise<Librar
   }
   if (picture === null) return { kind: 'cancelled' };
   try {
-    return { kind: 'text', text: source.decode(picture) };
+    return { kind: 'text', text: await source.decode(picture) };
   } catch {
     return { kind: 'unreadable' };
   }

@@ -178,6 +178,8 @@ async function saveUserData(setCookie: string | null, envelope: NonNullable<Acco
     void deleteToken();
     return fail(t.Alert.TimeOut);
   }
+  // the layout does not depend on the cases: both downloads run at once
+  const layoutRequest = AppSettingDBManager.fetchUIConfig().catch(() => false as const);
   try {
     await CaseDBManager.fetchAndStoreData();
     await saveCurrentPatient(store);
@@ -186,7 +188,7 @@ async function saveUserData(setCookie: string | null, envelope: NonNullable<Acco
     return fail(e === TIMEOUT ? t.Alert.TimeOut : t.Alert.InternetConnectionError);
   }
   await markHelper(store);
-  const layout = await AppSettingDBManager.fetchUIConfig().catch(() => false as const);
+  const layout = await layoutRequest;
   if (!layout) return fail(t.Alert.TryAgainLater);
   store.dispatch(actions.getDisplayLayout(layout.configuration));
   await navigateToMainTab(store);

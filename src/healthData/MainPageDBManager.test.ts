@@ -143,6 +143,21 @@ describe('food and sport', () => {
     expect(await calories()).toEqual([300]);
   });
 
+  test('a catalogue change shows in the next query: the catalogues are kept only until their store changes', async () => {
+    await put({ at: day(10, 12), type: 4, foods: [['rice', 1]], sports: [['walk', 30, 120]] });
+    const food = async () => (await MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', 'pA', TODAY, REF)).map((h) => [h.foodItemName, h.calories]);
+    const sport = async () =>
+      (await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'SPORTS_PAGE', null)).map((r) => (r as { sportsArray: { name: string }[] }).sportsArray[0]?.name);
+    expect(await food()).toEqual([['白米饭', 280]]);
+    expect(await sport()).toEqual(['散步']);
+    await writeFoodItemRows([{ _id: 'rice', foodItemName: '糙米饭', foodItemCalories: 250 }], 'pA');
+    await writeSportsItemRows([{ _id: 'walk', sportsItemName: '快走' }], 'co');
+    expect(await food()).toEqual([['糙米饭', 250]]);
+    expect(await sport()).toEqual(['快走']);
+    await writeFoodItemRows([{ _id: 'rice', isDeleted: true }], 'pA');
+    expect(await food()).toEqual([]);
+  });
+
   test('a sport day row per record, also without a known sport', async () => {
     await put({ at: day(10, 19), type: 6, sports: [['walk', 30, 120], ['unknown', 10, 50]] }, { at: day(10, 20), type: 9 });
     const rows = await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'SPORTS_PAGE', null);
@@ -181,6 +196,15 @@ test('the latest weight is in kilograms, counts every slot, and is the patient�
   await writeRecordRows([raw({ at: day(9), type: 0, measures: [[10, 55]], patient: 'pB' })], 'pA');
   expect(await MainPageDBManager.getlatestWeight('pA')).toBeCloseTo(150 * POUND_IN_KG, 10);
   expect(await MainPageDBManager.getlatestWeight('pB')).toBe(55);
+});
+
+test('the latest weight skips newer deleted weights and newer records without one, however many', async () => {
+  await put({ at: day(1), type: 0, measures: [[10, 64]] });
+  await put(...Array.from({ length: 60 }, (_, i) => ({ at: day(2, 0, i), type: 1, measures: [[1, 100 + i]] as [number, number][] })));
+  await put(...Array.from({ length: 30 }, (_, i) => ({ at: day(3, 0, i), type: 0, measures: [[10, 90]] as [number, number][], deleted: true })));
+  expect(await MainPageDBManager.getlatestWeight('pA')).toBe(64);
+  await put({ at: day(2, 5), type: 0, measures: [[12, 20], [16, 132]] });
+  expect(await MainPageDBManager.getlatestWeight('pA')).toBeCloseTo(132 * POUND_IN_KG, 10);
 });
 
 test('a deleted record is never returned, whichever page or operation', async () => {

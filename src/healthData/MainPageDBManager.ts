@@ -1,16 +1,17 @@
+import { Dexie } from '../platform/objectStore';
 import { MultiLanguageManager } from '../shell/MultiLanguageManager';
-import { currentCompanyCode } from './context';
+import type { CatalogueIndex } from './catalogueIndex';
+import { currentFoods, currentSports } from './lookups';
 import { slotOf } from './recordDayView';
-import { FoodItemDBManager } from './stores/FoodItemDBManager';
 import type { FoodItemData } from './stores/FoodItemSchema';
-import { recordsBetween, recordsOf } from './stores/MyRecordsDBManager';
-import type { MyRecordsData } from './stores/MyRecordsSchema';
-import { SportsItemDBManager } from './stores/SportsItemDBManager';
+import { recordsBetween } from './stores/MyRecordsDBManager';
+import { myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
 import type { SportsItemData } from './stores/SportsItemSchema';
 import { leadingNumber, timeOf } from './values';
 
-// The read queries of the dashboard pages over one patient's records. Each call queries the store
-// afresh and returns plain rows of its own.
+// The read queries of the dashboard pages over one patient's records. Each call reads its window
+// of records once and returns plain rows of its own; the catalogues it needs are looked up by id in
+// indexes kept until their store changes.
 
 export const PAGE_TYPES = [
   'GLCOSE_PAGE',
@@ -191,16 +192,28 @@ function vitalRow(record: MyRecordsData, page: PageType): VitalRow | null {
   return row;
 }
 
+/** The record's first weight in kilograms (a pound value converted), or null. */
+function weightOf(r: MyRecordsData): number | null {
+  for (const set of r.vitalSignData ?? []) {
+    for (const m of set.measureData ?? []) {
+      if (typeof m.measureValue !== 'number') continue;
+      if (m.vitalSignTypeID === 10) return m.measureValue;
+      if (m.vitalSignTypeID === 16) return m.measureValue * POUND_IN_KG;
+    }
+  }
+  return null;
+}
+
 const isVitalPage = (page: PageType) => page !== 'FOOD_PAGE' && page !== 'SPORTS_PAGE';
 
 /** The current patient's food items (whichever patient's records are read) and the company's sports. */
-async function catalogues(): Promise<{ foods: FoodItemData[]; sports: SportsItemData[] }> {
-  const [foods, sports] = await Promise.all([
-    FoodItemDBManager.fetchFoodItemData(),
-    currentCompanyCode().then((c) => (c === null ? [] : SportsItemDBManager.fetchSportsItemDataOf(c))),
-  ]);
+async function catalogues(): Promise<{ foods: CatalogueIndex<FoodItemData>; sports: CatalogueIndex<SportsItemData> }> {
+  const [foods, sports] = await Promise.all([currentFoods(), currentSports()]);
   return { foods, sports };
 }
+
+/** The first item of that id, as a search of the catalogue in its order finds it. */
+const lookUp = <T>(index: CatalogueIndex<T>, id: string): T | undefined => index.get(id)?.[0];
 
 const nutrient = (text: string | null, servings: number) => leadingNumber(text) * servings;
 
@@ -240,6 +253,8 @@ export function dailyGetBiggestAndSmallest(beforeId: string, afterId: string, ar
 /**
  * Marks the glucose rows of the requested slot against the other side of its meal: single readings
  * on a one-day window (`lineChartWarning`), each day's partner mean on longer ones (`anotherValue`).
+ * `windowRecords` are the patient's records from `startDate` to `endDate` when the caller has
+ * read them already.
  */
 export async function getGlcoseDetail(
   dataArray: GlucoseRow[],
@@ -248,12 +263,13 @@ export async function getGlcoseDetail(
   userId: string,
   startDate: Date,
   endDate: Date,
+  windowRecords?: readonly MyRecordsData[],
 ): Promise<GlucoseRow[]> {
   const slot = slotOf(typeId ?? '');
   if (!typeId || typeId.length < 2 || !(slot in PARTNER)) return dataArray;
   const partnerSlot = PARTNER[slot];
   const partners: GlucoseRow[] = [];
-  for (const r of await recordsBetween(userId, startDate, endDate)) {
+  for (const r of windowRecords ?? (await recordsBetween(userId, startDate, endDate))) {
     if (slotOf(r.activityTimeTypeId) !== partnerSlot) continue;
     let value: number | undefined;
     for (const set of r.vitalSignData ?? []) {
@@ -282,17 +298,17 @@ export async function getGlcoseDetail(
 export const MainPageDBManager = {
   /** The newest weight of the patient in kilograms (a pound value converted), 0 when none. */
   async getlatestWeight(id: string): Promise<number> {
-    const records = (await recordsOf(id)).reverse();
-    for (const r of records) {
-      for (const set of r.vitalSignData ?? []) {
-        for (const m of set.measureData ?? []) {
-          if (typeof m.measureValue !== 'number') continue;
-          if (m.vitalSignTypeID === 10) return m.measureValue;
-          if (m.vitalSignTypeID === 16) return m.measureValue * POUND_IN_KG;
-        }
+    // newest first, a batch at a time, until a record that is not deleted holds a weight
+    const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, Dexie.minKey], [id, Dexie.maxKey]).reverse();
+    for (let offset = 0, batch = 4; ; offset += batch, batch = Math.min(batch * 4, 1024)) {
+      const records = await newestFirst.clone().offset(offset).limit(batch).toArray();
+      for (const r of records) {
+        if (r.isDeleted) continue;
+        const weight = weightOf(r);
+        if (weight !== null) return weight;
       }
+      if (records.length < batch) return 0;
     }
-    return 0;
   },
 
   /** The history rows of a page, oldest first. */
@@ -307,7 +323,7 @@ export const MainPageDBManager = {
         const base = { date: r.measureTime, recordCategory: r.activityTimeTypeName, _id: r._id };
         if (type === 'FOOD_PAGE') {
           for (const entry of r.foodData ?? []) {
-            const item = foods.find((f) => f._id === entry.foodItemID);
+            const item = lookUp(foods, entry.foodItemID);
             if (!item) continue;
             rows.push({
               ...base,
@@ -318,7 +334,7 @@ export const MainPageDBManager = {
           }
         } else {
           for (const entry of r.sportData ?? []) {
-            const item = sports.find((s) => s._id === entry.sportsItemID);
+            const item = lookUp(sports, entry.sportsItemID);
             if (!item) continue;
             rows.push({
               ...base,
@@ -350,7 +366,8 @@ export const MainPageDBManager = {
     const none = { data: [] as VitalRow[], activityTimeTypeId: '' };
     if (!isVitalPage(pageType)) return none;
     const w = windowOf(timeInterval, date);
-    const records = (await windowRecords(id, w))
+    const inWindow = await windowRecords(id, w);
+    const records = inWindow
       .filter((r) => !OUTSIDE_ENTRY_SLOTS.has(slotOf(r.activityTimeTypeId)))
       .filter((r) => (r.vitalSignData ?? []).some((s) => (s.measureData ?? []).some((m) => fieldOf(pageType, m.vitalSignTypeID) !== null)));
     const newest = records[records.length - 1];
@@ -358,7 +375,7 @@ export const MainPageDBManager = {
     const row = vitalRow(newest, pageType);
     if (!row) return none;
     if (pageType === 'GLCOSE_PAGE') {
-      await getGlcoseDetail([row as GlucoseRow], row.activityTimeTypeId, timeInterval, id, w.start, w.end);
+      await getGlcoseDetail([row as GlucoseRow], row.activityTimeTypeId, timeInterval, id, w.start, w.end, inWindow);
     }
     return { data: [row], activityTimeTypeId: row.activityTimeTypeId };
   },
@@ -379,7 +396,7 @@ export const MainPageDBManager = {
         const rows: FoodDayRow[] = [];
         for (const r of all) {
           for (const entry of r.foodData ?? []) {
-            const item = foods.find((f) => f._id === entry.foodItemID);
+            const item = lookUp(foods, entry.foodItemID);
             if (!item) continue;
             const row: FoodDayRow = {
               date: r.measureTime,
@@ -402,7 +419,7 @@ export const MainPageDBManager = {
         time: r.measureTime,
         activityTimeTypeId: r.activityTimeTypeId,
         sportsArray: (r.sportData ?? []).flatMap((entry) => {
-          const item = sports.find((s) => s._id === entry.sportsItemID);
+          const item = lookUp(sports, entry.sportsItemID);
           return item
             ? [{ id: item._id, calories: entry.calories, name: item.sportsItemName, sportsTime: entry.sportsTime, iconUrl: item.iconUrl }]
             : [];
@@ -423,7 +440,7 @@ export const MainPageDBManager = {
       selected = all.filter((r) => r.activityTimeTypeId === typeId);
     }
     const rows = selected.map((r) => vitalRow(r, pageType)).filter((r): r is VitalRow => r !== null);
-    if (pageType === 'GLCOSE_PAGE') await getGlcoseDetail(rows as GlucoseRow[], typeId, timeInterval, id, w.start, w.end);
+    if (pageType === 'GLCOSE_PAGE') await getGlcoseDetail(rows as GlucoseRow[], typeId, timeInterval, id, w.start, w.end, all);
     return rows;
   },
 };

@@ -4,7 +4,7 @@ import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } 
 import { DELAY_MS, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { resetInternetCredentials } from '../platform/credentials';
-import { closeAll } from '../platform/objectStore';
+import { closeAll, watch } from '../platform/objectStore';
 import { CALVORO_API_URL } from '../shell/constants';
 import { SyncFailure } from './ModifyTimeSync';
 import { addRecordRequest } from './requests/addRecordRequest';
@@ -120,22 +120,26 @@ test('a first run stores every record of the patient; a second brings only what 
   expect(await MyRecordsDBManager.fetchMyRecordsDataById(deleted.id)).toEqual([]);
 });
 
-describe('a run that fails leaves the watermark where it was, and the next run brings everything', () => {
-  const cases: [string, () => Promise<void>, (e: unknown) => void][] = [
+describe('a run that fails keeps the pages before the failure, and the next run brings the rest', () => {
+  // the fault, what the run fails with, and whether the first page came through before it
+  const cases: [string, () => Promise<void>, (e: unknown) => void, boolean][] = [
     [
       'a page that fails half-way',
       () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'status', status: 500 }),
       (e) => expect(e).toBeInstanceOf(SyncFailure),
+      true,
     ],
     [
       'a reply that is not JSON',
       () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'malformed' }),
       (e) => expect((e as Error).message).toMatch(/not a JSON object/),
+      true,
     ],
     [
       'a page that comes too late',
       () => failSecondRequest(standIn, RECORDS_PATH, { mode: 'delay', ms: DELAY_MS }),
       (e) => expect((e as Error).message).toBe('sync timeout'),
+      true,
     ],
     [
       'an expired token (errCode 809)',
@@ -143,14 +147,15 @@ describe('a run that fails leaves the watermark where it was, and the next run b
         standIn.db.prepare('UPDATE api_tokens SET expires_at = 0').run();
       },
       (e) => expect((e as SyncFailure).errCode).toBe(809),
+      false,
     ],
   ];
 
-  test.each(cases)('%s', async (_name, inject, expectFailure) => {
+  test.each(cases)('%s', async (_name, inject, expectFailure, firstPageKept) => {
     await syncRecords(PATIENT.id);
     const before = await readWatermark(KEY);
     const storedBefore = await myRecordsTable().toArray();
-    changeOnServer(150);
+    const changed = changeOnServer(150);
 
     await inject();
     const failure = await withShortTimeouts(() => syncRecords(PATIENT.id)).then(
@@ -160,8 +165,16 @@ describe('a run that fails leaves the watermark where it was, and the next run b
     expectFailure(failure);
     // a late reply arrives after the failure: it must change nothing
     if (_name.includes('too late')) await new Promise((r) => setTimeout(r, 900));
-    expect(await readWatermark(KEY)).toBe(before);
-    expect(await myRecordsTable().toArray()).toEqual(storedBefore);
+    const after = await readWatermark(KEY);
+    if (firstPageKept) {
+      expect(stampOf(after)).toBeGreaterThan(stampOf(before));
+      const stampBefore = new Map(storedBefore.map((r) => [r._id, r.timeStamp.getTime()]));
+      const renewed = (await myRecordsTable().bulkGet(changed)).filter((r) => r && r.timeStamp.getTime() !== stampBefore.get(r._id));
+      expect(renewed).toHaveLength(100);
+    } else {
+      expect(after).toBe(before);
+      expect(await myRecordsTable().toArray()).toEqual(storedBefore);
+    }
     await expectWatermarkSound();
 
     // a fresh token, as the login sync chain fetches before its runs
@@ -169,6 +182,23 @@ describe('a run that fails leaves the watermark where it was, and the next run b
     await syncRecords(PATIENT.id);
     await expectInStep();
   });
+});
+
+test('a run of several pages is one change to the store’s listeners', async () => {
+  const counts: number[] = [];
+  const stop = watch(
+    () => myRecordsTable().count(),
+    (n) => counts.push(n),
+  );
+  try {
+    while (counts.length === 0) await new Promise((r) => setTimeout(r, 10));
+    const report = await syncRecords(PATIENT.id);
+    expect(report.pages).toBeGreaterThan(2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(counts).toEqual([0, serverRecords(standIn, PATIENT.id).length]);
+  } finally {
+    stop();
+  }
 });
 
 test('a record whose sets cannot be read is stored without them; once the server mends them they arrive', async () => {
@@ -206,7 +236,7 @@ test('runs of one list run one after another: the later one starts from the earl
   await expectInStep();
 });
 
-test('a page of exactly 100 rows is followed by one more request; the rows are written after the last page', async () => {
+test('a page of exactly 100 rows is followed by one more request; the rows of both are written', async () => {
   const insert = standIn.db.prepare('INSERT INTO medication_types (id, name, sequence, modified) VALUES (?, ?, ?, ?)');
   const have = (standIn.db.prepare('SELECT COUNT(*) AS n FROM medication_types').get() as { n: number }).n;
   const added: string[] = [];

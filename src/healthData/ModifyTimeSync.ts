@@ -1,11 +1,13 @@
+import { holdChanges, type Dexie } from '../platform/objectStore';
 import { errCodeOf, parseObject, postApi, raceTimeout, readBearer } from './requests/apiClient';
 import { readWatermark, storeWatermark } from './watermarks';
 
 // The paged incremental download every synced store follows: ask for the changes after the stored
-// watermark, 100 rows at a time, then write the run's rows in one transaction, and only after that
-// transaction has committed keep the new watermark. A run that fails anywhere leaves the stored
-// watermark where it was, so the next run fetches the same rows again; the writes are upserts by
-// primary key, so applying rows twice is harmless.
+// watermark, 100 rows at a time; each page is written in its own transaction while the next one
+// downloads, and only after that transaction has committed is the page's watermark kept. A run
+// that fails keeps every page before the failure and leaves the watermark at the last of them, so
+// the next run fetches the rest; the writes are upserts by primary key, so applying rows twice is
+// harmless. The store's listeners hear one change per run.
 
 export const MAX_REQUEST_COUNT = 100;
 
@@ -124,7 +126,9 @@ export interface SyncRun {
   authorization?: string;
   /** limit of each page request inside the run (a stalled reply must not hold the queue) */
   pageLimit: PageLimit;
-  /** writes every gathered row in one transaction */
+  /** the database `write` writes to: its change notifications are held for the run */
+  database: Dexie;
+  /** writes one page's rows in one transaction */
   write(rows: unknown[]): Promise<WriteReport>;
 }
 
@@ -157,17 +161,48 @@ export function runModifyTimeSync(run: SyncRun): Promise<SyncReport | typeof NO_
     const authorization = run.authorization ?? (await readBearer());
     if (authorization === 'NOT_FOUND') return NO_TOKEN;
     if (authorization instanceof Error) throw new SyncFailure(`the API token cannot be read (${authorization.message})`);
-    const fetched = await fetchAllPages(run.endpoint, from, authorization, run.pageLimit);
-    let report: WriteReport;
+    return holdChanges(run.database, () => pipeline(run, from, authorization));
+  });
+}
+
+/**
+ * Fetch page n + 1 while page n is written. Writes run one at a time in page order, each followed
+ * by its watermark; a failed fetch waits for the write before it, so that page and its watermark land.
+ */
+async function pipeline(run: SyncRun, from: string, authorization: string): Promise<SyncReport> {
+  const report: SyncReport = { written: 0, skipped: 0, from, watermark: from, pages: 0, received: 0 };
+  const writePage = async (rows: unknown[], watermark: string): Promise<void> => {
+    let page: WriteReport;
     try {
-      report = await run.write(fetched.rows);
+      page = await run.write(rows);
     } catch (e) {
       throw new SyncFailure(`${run.endpoint.path}: the write failed (${e instanceof Error ? e.message : String(e)})`);
     }
     // only now do the rows it covers stand in the store
-    await storeWatermark(run.key, fetched.watermark);
-    return { ...report, from, watermark: fetched.watermark, pages: fetched.pages, received: fetched.rows.length };
-  });
+    await storeWatermark(run.key, watermark);
+    report.written += page.written;
+    report.skipped += page.skipped;
+    report.watermark = watermark;
+  };
+  let asked = from;
+  let next: Promise<Page> | null = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
+  let writing: Promise<void> = Promise.resolve();
+  while (next) {
+    const [fetched, written]: [PromiseSettledResult<Page>, PromiseSettledResult<void>] = await Promise.allSettled([next, writing]);
+    if (written.status === 'rejected') throw written.reason;
+    if (fetched.status === 'rejected') throw fetched.reason;
+    const page: Page = fetched.value;
+    report.pages += 1;
+    report.received += page.rows.length;
+    const full = page.rows.length === MAX_REQUEST_COUNT;
+    // a full page that does not move the watermark would be asked for again forever
+    if (full && page.watermark === asked) throw new SyncFailure(`${run.endpoint.path}: the watermark did not advance`);
+    asked = page.watermark;
+    writing = writePage(page.rows, page.watermark);
+    next = full ? fetchPage(run.endpoint, asked, authorization, run.pageLimit) : null;
+  }
+  await writing;
+  return report;
 }
 
 /** A promise that never settles: a run without a token ends when its caller's time-out fires. */

@@ -1,3 +1,4 @@
+import { indexById, type CatalogueIndex } from './catalogueIndex';
 import type { CaseData } from './context';
 import type { FoodItemData } from './stores/FoodItemSchema';
 import type { MyRecordsData } from './stores/MyRecordsSchema';
@@ -172,18 +173,24 @@ export function carbohydrateExchanges(servings: number, carbohydrate: number): n
   return Math.round(Number(tenths.toFixed(9))) / 10;
 }
 
+type Catalogue<T> = ReadonlyArray<T> | CatalogueIndex<T>;
+const indexed = <T extends { _id: string }>(c: Catalogue<T>): CatalogueIndex<T> => (c instanceof Map ? c : indexById(c as ReadonlyArray<T>));
+const none: readonly never[] = [];
+
 export function buildDayViewRow(
   record: MyRecordsData,
   theCase: CaseData | null,
-  foods: ReadonlyArray<FoodItemData>,
-  sports: ReadonlyArray<SportsItemData>,
+  foodCatalogue: Catalogue<FoodItemData>,
+  sportCatalogue: Catalogue<SportsItemData>,
   first: boolean,
 ): DayViewRow {
+  const foods = indexed(foodCatalogue);
+  const sports = indexed(sportCatalogue);
   const foodDatas: DayViewFood[] = [];
   let calorieIntake = 0;
   let carbohydrates = 0;
   for (const entry of record.foodData ?? []) {
-    for (const item of foods.filter((f) => f._id === entry.foodItemID)) {
+    for (const item of foods.get(entry.foodItemID) ?? none) {
       const servings = entry.foodItemValue;
       foodDatas.push({
         foodItemName: item.foodItemName,
@@ -197,7 +204,7 @@ export function buildDayViewRow(
   }
   const sportDatas: DayViewSport[] = [];
   for (const entry of record.sportData ?? []) {
-    for (const item of sports.filter((s) => s._id === entry.sportsItemID)) {
+    for (const item of sports.get(entry.sportsItemID) ?? none) {
       sportDatas.push({ sportsItemName: item.sportsItemName, sportsTime: entry.sportsTime });
     }
   }
@@ -270,9 +277,11 @@ export function checkBloodGlucoseValues(beforeId: string, afterId: string, rows:
 export function buildDayView(
   records: ReadonlyArray<MyRecordsData>,
   theCase: CaseData | null,
-  foods: ReadonlyArray<FoodItemData>,
-  sports: ReadonlyArray<SportsItemData>,
+  foodCatalogue: Catalogue<FoodItemData>,
+  sportCatalogue: Catalogue<SportsItemData>,
 ): DayViewRow[] {
+  const foods = indexed(foodCatalogue);
+  const sports = indexed(sportCatalogue);
   const rows = records.map((r, i) => buildDayViewRow(r, theCase, foods, sports, i === 0));
   for (const [before, after] of MEAL_PAIRS) {
     checkBloodGlucoseValues(before, after, rows, before);

@@ -50,6 +50,14 @@ export function getPlatform(): 'android' | 'ios' {
   return Platform.OS === 'ios' ? 'ios' : 'android';
 }
 
+/**
+ * Whether the device is a tablet, which some pickers draw larger. The browser and Node count as a
+ * phone; a phone build reads the same answer until a tablet check is wired in.
+ */
+export function isTablet(): boolean {
+  return false;
+}
+
 // Node has no window to measure; a common phone size keeps layout maths meaningful there.
 const FALLBACK = { width: 375, height: 667 };
 

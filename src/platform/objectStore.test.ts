@@ -1,4 +1,4 @@
-import { closeAll, deleteDatabase, openDatabase, watch, type StoreVersion } from './objectStore';
+import { closeAll, deleteDatabase, getPresent, holdChanges, openDatabase, watch, type StoreVersion } from './objectStore';
 
 interface Reading {
   id: string;
@@ -99,6 +99,18 @@ describe('openDatabase', () => {
   });
 });
 
+test('getPresent answers as bulkGet does: in key order, a key twice twice, undefined where nothing is', async () => {
+  const db = openDatabase(freshName(), [v1], { cache: 'disabled' });
+  const table = db.table<Reading, string>('readings');
+  await table.bulkPut([
+    { id: 'b', value: 2 },
+    { id: 'd', value: 4 },
+  ]);
+  for (const keys of [[], ['x'], ['d', 'a', 'b', 'd'], ['b']]) {
+    expect(await getPresent(table, keys)).toEqual(await table.bulkGet(keys));
+  }
+});
+
 describe('watch', () => {
   test.each(['disabled', 'cloned'] as const)(
     'with cache %s, fires after a committed write and never shows a rolled-back one',
@@ -151,4 +163,70 @@ describe('watch', () => {
     stop();
     expect(String(errors[0])).toMatch(/missing/i);
   });
+
+  test.each(['disabled', 'cloned'] as const)(
+    'with cache %s, a hold turns its committed writes into one change at its end, failed or not',
+    async (cache) => {
+      const db = openDatabase(freshName(), [v1], { cache });
+      const other = openDatabase(freshName(), [v1], { cache });
+      const seen: string[] = [];
+      const others: number[] = [];
+      const stop = watch(
+        async () => ((await db.table('readings').toArray()) as Reading[]).map((r) => r.id).join(),
+        (ids) => seen.push(ids),
+      );
+      const stopOther = watch(
+        () => other.table('readings').count(),
+        (n) => others.push(n),
+      );
+      await until(() => seen.length > 0 && others.length > 0);
+      await settle();
+      seen.length = 0;
+      others.length = 0;
+
+      const failure = holdChanges(db, async () => {
+        for (const id of ['a', 'b', 'c']) {
+          await db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id, value: 1 }));
+        }
+        // another database is not held
+        await other.transaction('rw', other.table('readings'), () => other.table('readings').put({ id: 'x', value: 1 }));
+        await until(() => others.includes(1));
+        await settle();
+        expect(seen).toEqual([]);
+        throw new Error('page failed');
+      });
+      await expect(failure).rejects.toThrow('page failed');
+      await until(() => seen.length > 0);
+      await settle();
+      expect(seen).toEqual(['a,b,c']);
+
+      // nested holds end as one
+      seen.length = 0;
+      await holdChanges(db, async () => {
+        await holdChanges(db, () => db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id: 'd', value: 1 })));
+        await settle();
+        expect(seen).toEqual([]);
+        await db.transaction('rw', db.table('readings'), () => db.table('readings').delete('a'));
+      });
+      await until(() => seen.length > 0);
+      await settle();
+      expect(seen).toEqual(['b,c,d']);
+
+      // a hold begun as another ends does not take the other's change
+      seen.length = 0;
+      await holdChanges(db, () => db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id: 'e', value: 1 })));
+      await holdChanges(db, () => until(() => seen.length > 0));
+      expect(seen).toEqual(['b,c,d,e']);
+
+      // a hold without writes tells nobody
+      seen.length = 0;
+      await holdChanges(db, () => db.table('readings').count());
+      await settle();
+      expect(seen).toEqual([]);
+      stop();
+      stopOther();
+      if (cache !== 'disabled') await new Promise((r) => setTimeout(r, 3100));
+    },
+    15000,
+  );
 });

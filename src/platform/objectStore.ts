@@ -23,6 +23,56 @@ interface OpenStore {
 
 const open = new Map<string, OpenStore>();
 
+type MutatedParts = Record<string, unknown>;
+interface Hold {
+  depth: number;
+  parts: MutatedParts | null;
+}
+/** How many write transactions each database (by name) has committed; reads cached against it. */
+const generations = new Map<string, number>();
+const bump = (name: string) => generations.set(name, (generations.get(name) ?? 0) + 1);
+
+// writes of other pages (and the changes a hold lets out) arrive as Dexie's change event
+Dexie.on('storagemutated', (parts: Record<string, unknown>) => {
+  for (const key of Object.keys(parts)) {
+    const name = /^idb:\/\/([^/]*)\//.exec(key)?.[1];
+    if (name !== undefined) bump(name);
+  }
+});
+
+/** The transactions that let a hold's changes out: a hold begun meanwhile must not take them. */
+const released = new WeakSet<IDBTransaction>();
+
+/** Databases whose change notifications are being held, by name. */
+const holds = new Map<string, Hold>();
+
+// The lowest layer under Dexie's own: a write transaction of a held database hands its changed
+// ranges to the hold as it commits, before Dexie's cache and listeners see them, so nothing re-runs
+// until the hold ends.
+function holdingMiddleware(name: string) {
+  return {
+    stack: 'dbcore' as const,
+    name: 'HeldChanges',
+    level: -1,
+    create: (down: { transaction: (...args: never[]) => unknown }) => ({
+      ...down,
+      transaction: (...args: never[]) => {
+        const idbtrans = down.transaction(...args) as IDBTransaction & { mutatedParts?: MutatedParts };
+        if ((args[1] as string) === 'readwrite' && typeof idbtrans?.addEventListener === 'function') {
+          idbtrans.addEventListener('complete', () => {
+            bump(name);
+            const hold = holds.get(name);
+            if (!hold || !idbtrans.mutatedParts || released.has(idbtrans)) return;
+            hold.parts = Dexie.extendObservabilitySet((hold.parts ?? {}) as never, idbtrans.mutatedParts as never) as MutatedParts;
+            delete idbtrans.mutatedParts;
+          });
+        }
+        return idbtrans;
+      },
+    }),
+  };
+}
+
 function schemaSignature(versions: StoreVersion[]): string {
   return JSON.stringify(versions.map((v) => [v.version, v.tables, Boolean(v.upgrade)]));
 }
@@ -64,12 +114,26 @@ export function openDatabase(fileName: string, versions: StoreVersion[], options
     return existing.db;
   }
   const db = new Dexie(fileName, options.cache ? { cache: options.cache } : undefined);
+  db.use(holdingMiddleware(fileName) as never);
   for (const v of versions) {
     const declared = db.version(v.version).stores(v.tables);
     if (v.upgrade) declared.upgrade(v.upgrade);
   }
   open.set(fileName, { db, signature });
   return db;
+}
+
+/**
+ * The rows stored under `keys`, in their order (undefined where none is), like `bulkGet`, read in
+ * one cursor pass: a page of new rows costs one request instead of one per key.
+ */
+export async function getPresent<T, K extends string>(table: Table<T, K>, keys: K[]): Promise<(T | undefined)[]> {
+  if (keys.length === 0) return [];
+  const keyPath = table.schema.primKey.keyPath;
+  if (typeof keyPath !== 'string' || keyPath === '') return table.bulkGet(keys);
+  const found = new Map<unknown, T>();
+  for (const row of await table.where(':id').anyOf(keys).toArray()) found.set(Dexie.getByKeyPath(row as object, keyPath), row);
+  return keys.map((k) => found.get(k));
 }
 
 /** Runs `query` now and after every committed write that touches what it read. */
@@ -93,10 +157,73 @@ export function watch<T>(
   return () => subscription.unsubscribe();
 }
 
+/**
+ * Runs `task` with the change notifications of `db` held: listeners of that database hear nothing of
+ * the writes it commits meanwhile, and one change covering all of them once the last overlapping
+ * hold ends (also when the task fails: what committed stays committed).
+ */
+export async function holdChanges<T>(db: Dexie, task: () => Promise<T>): Promise<T> {
+  const name = db.name;
+  const hold = holds.get(name) ?? { depth: 0, parts: null };
+  hold.depth += 1;
+  holds.set(name, hold);
+  try {
+    return await task();
+  } finally {
+    hold.depth -= 1;
+    if (hold.depth === 0) {
+      holds.delete(name);
+      // the task's caller need not wait for the listeners
+      if (hold.parts) void emitChange(db, hold.parts);
+    }
+  }
+}
+
+// An empty write transaction that carries the held ranges: Dexie drops the cached reads they touch
+// and tells every listener (in this page and in others) as for any commit.
+async function emitChange(db: Dexie, parts: MutatedParts): Promise<void> {
+  const tables = Object.keys(parts)
+    .map((key) => /^idb:\/\/[^/]*\/([^/]+)\//.exec(key)?.[1])
+    .filter((t): t is string => t !== undefined && db.tables.some((table) => table.name === t));
+  if (tables.length === 0) return;
+  try {
+    await db.transaction('rw', [...new Set(tables)], () => {
+      const tx = Dexie.currentTransaction as (Transaction & { idbtrans: IDBTransaction & { mutatedParts?: MutatedParts } }) | null;
+      if (!tx) return;
+      released.add(tx.idbtrans);
+      tx.idbtrans.mutatedParts = parts;
+    });
+  } catch {
+    // a closed or deleted database has no listeners left to tell
+  }
+}
+
+/**
+ * A read whose answer is kept until one of `dbs` commits a write (in this page or another), or
+ * `key` changes: the catalogues a query looks things up in are read once, not at every query.
+ * A failed read is not kept.
+ */
+export function readThrough<K, T>(dbs: () => Dexie[], read: (key: K) => Promise<T>): (key: K) => Promise<T> {
+  let kept: { key: K; stamp: string; value: Promise<T> } | null = null;
+  const stampOf = () => dbs().map((db) => `${db.name}:${generations.get(db.name) ?? 0}`).join('|');
+  return (key: K) => {
+    const stamp = stampOf();
+    if (kept && kept.stamp === stamp && Object.is(kept.key, key)) return kept.value;
+    const value = read(key);
+    const entry = { key, stamp, value };
+    kept = entry;
+    value.catch(() => {
+      if (kept === entry) kept = null;
+    });
+    return value;
+  };
+}
+
 /** Removes the store file; the next `openDatabase` of that name starts a new, empty one. */
 export async function deleteDatabase(fileName: string): Promise<void> {
   const existing = open.get(fileName);
   open.delete(fileName);
+  bump(fileName);
   if (existing) {
     await existing.db.delete();
   } else {
@@ -106,7 +233,10 @@ export async function deleteDatabase(fileName: string): Promise<void> {
 
 /** Closes and forgets every open store (tests: lets jest exit and lets a test reopen with new versions). */
 export async function closeAll(): Promise<void> {
-  const all = [...open.values()];
+  const all = [...open.entries()];
   open.clear();
-  for (const { db } of all) db.close();
+  for (const [name, { db }] of all) {
+    db.close();
+    bump(name);
+  }
 }

@@ -30,6 +30,22 @@ function leaves(node: unknown, prefix = ''): Map<string, unknown> {
 }
 
 describe('key table', () => {
+  it('reads a group’s texts when the group is first used, once', () => {
+    jest.isolateModules(() => {
+       
+      const fresh = require('./i18n') as typeof import('./i18n');
+      const read = jest.spyOn(fresh.i18n, 't');
+       
+      const { MultiLanguageManager: table } = require('./MultiLanguageManager') as typeof import('./MultiLanguageManager');
+      expect(read).not.toHaveBeenCalled();
+      expect(table.General.Confirm).toBe('确认');
+      expect(read).toHaveBeenCalledTimes(GROUPS[0][1]);
+      expect(table.General.Cancel).toBeTruthy();
+      expect(read).toHaveBeenCalledTimes(GROUPS[0][1]);
+    });
+  });
+
+
   it('holds the groups in order, each with its number of keys', () => {
     expect(Object.keys(MultiLanguageManager)).toEqual(GROUPS.map(([name]) => name));
     const counts = Object.values(MultiLanguageManager).map((g) => Object.keys(g).length);

@@ -287,26 +287,35 @@ export type TextGroupName = keyof MultiLanguageTable;
 
 const paths = new Map<string, string | readonly string[]>();
 
-function build(): MultiLanguageTable {
-  const table: Record<string, Readonly<Record<string, string | string[]>>> = {};
+/** Each key's table path (or list of paths), "Group.Key" to path: plain text work, done at load. */
+function mapPaths(): void {
   for (const [name, { prefix, entries }] of Object.entries(layout) as [string, GroupLayout<readonly Entry[]>][]) {
-    const texts: Record<string, string | string[]> = {};
     for (const entry of entries) {
-      if (typeof entry === 'string') {
-        const path = `${prefix}.${entry}`;
-        paths.set(`${name}.${entry}`, path);
-        texts[entry] = multiLanguageString(path);
-      } else if (typeof entry[1] === 'string') {
-        const path = fullPath(prefix, entry[1]);
-        paths.set(`${name}.${entry[0]}`, path);
-        texts[entry[0]] = multiLanguageString(path);
-      } else {
-        const list = entry[1].map((p) => fullPath(prefix, p));
-        paths.set(`${name}.${entry[0]}`, Object.freeze(list));
-        texts[entry[0]] = Object.freeze(list.map((p) => multiLanguageString(p))) as string[];
-      }
+      if (typeof entry === 'string') paths.set(`${name}.${entry}`, `${prefix}.${entry}`);
+      else if (typeof entry[1] === 'string') paths.set(`${name}.${entry[0]}`, fullPath(prefix, entry[1]));
+      else paths.set(`${name}.${entry[0]}`, Object.freeze(entry[1].map((p) => fullPath(prefix, p))));
     }
-    table[name] = Object.freeze(texts);
+  }
+}
+
+/** One group's texts, read from the text table. */
+function buildGroup(name: string, entries: readonly Entry[]): Readonly<Record<string, string | string[]>> {
+  const texts: Record<string, string | string[]> = {};
+  for (const entry of entries) {
+    const key = typeof entry === 'string' ? entry : entry[0];
+    const path = paths.get(`${name}.${key}`)!;
+    texts[key] = typeof path === 'string' ? multiLanguageString(path) : (Object.freeze(path.map((p) => multiLanguageString(p))) as string[]);
+  }
+  return Object.freeze(texts);
+}
+
+// Start-up shows a few groups only: each group reads its texts when it is first used, then keeps them.
+function build(): MultiLanguageTable {
+  mapPaths();
+  const table: Record<string, unknown> = {};
+  for (const [name, { entries }] of Object.entries(layout) as [string, GroupLayout<readonly Entry[]>][]) {
+    let texts: Readonly<Record<string, string | string[]>> | null = null;
+    Object.defineProperty(table, name, { enumerable: true, get: () => (texts ??= buildGroup(name, entries)) });
   }
   return Object.freeze(table) as unknown as MultiLanguageTable;
 }

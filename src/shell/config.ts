@@ -24,6 +24,9 @@ function readEnv(): Env {
     DRAVIK_MQTT_PROTOCOL: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PROTOCOL,
     DRAVIK_MQTT_CREDENTIALS: process.env.EXPO_PUBLIC_DRAVIK_MQTT_CREDENTIALS,
     DRAVIK_MQTT_PASSWORD: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PASSWORD,
+    DRAVIK_CALCULATOR_SITE: process.env.EXPO_PUBLIC_DRAVIK_CALCULATOR_SITE,
+    DRAVIK_VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_DRAVIK_VIDEO_PLAYER_KEY,
+    DRAVIK_NEWS_PICTURE: process.env.EXPO_PUBLIC_DRAVIK_NEWS_PICTURE,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -136,6 +139,24 @@ export const keys: KeyConfig = {
   fallbackCompanyCode: 'mirelotest',
   layoutKey: env.DRAVIK_LAYOUT_KEY || 'lay01',
   planSecret: env.DRAVIK_PLAN_SECRET || '5e8c1d4a',
+};
+
+/** Public sites whose pages the app links to. */
+export const externalSites = {
+  /** the medical-calculator site behind the risk forms' reference links */
+  riskCalculatorSite: (env.DRAVIK_CALCULATOR_SITE || 'https://www.mdcalc.com').replace(/\/+$/, ''),
+};
+
+export interface NewsConfig {
+  /** the video service's player key; empty unless set */
+  videoPlayerKey: string;
+  /** the picture of an article without one; empty means the root service's "/images/img_news.png" */
+  defaultPicture: string;
+}
+
+export const news: NewsConfig = {
+  videoPlayerKey: env.DRAVIK_VIDEO_PLAYER_KEY || '',
+  defaultPicture: env.DRAVIK_NEWS_PICTURE || '',
 };
 
 type Listener = () => void;

@@ -1,4 +1,4 @@
-import { clearHealthStores, timeBaseline, timeLoginSync } from '../healthData/benchHooks';
+import { clearHealthStores, queryNames, timeBaseline, timeLoginSync, timeQuery } from '../healthData/benchHooks';
 import { countStoreRows } from '../healthData/storeCounts';
 import type { StoreAction } from './store/appAction';
 import { dispatchForeign, store } from './store/store';
@@ -8,7 +8,7 @@ export function installDevHooks(): void {
   (globalThis as Record<string, unknown>).__dravik = {
     getState: () => store.getState(),
     dispatch: (action: StoreAction) => dispatchForeign(store, action),
-    bench: { clearHealthStores, timeLoginSync, timeBaseline },
+    bench: { clearHealthStores, timeLoginSync, timeBaseline, queryNames, timeQuery },
     storeCounts: countStoreRows,
   };
 }

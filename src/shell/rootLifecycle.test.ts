@@ -52,6 +52,30 @@ describe('version check', () => {
     expect(store.getState().UIConfiguration.displayDetail).toEqual(layout);
   });
 
+  test('the layout is asked for while the version record is on its way, and used only once it is current', async () => {
+    for (const current of [true, false]) {
+      const store = createAppStore();
+      const asked: string[] = [];
+      let answer: (ok: boolean) => void = () => undefined;
+      const root = createRootLifecycle(
+        store,
+        services({
+          fetchAndSaveAppInfo: () => (asked.push('version'), new Promise<boolean>((r) => (answer = r))),
+          compareAppVersion: async () => current,
+          fetchUIConfig: async () => (asked.push('layout'), { configuration: { main: [] } }),
+        }),
+      );
+      const check = root.fetchAppSettingThenCompareAppVersion();
+      await flush();
+      expect(asked.sort()).toEqual(['layout', 'version']);
+      expect(store.getState().UIConfiguration.displayDetail).toBeNull();
+      answer(true);
+      await check;
+      expect(store.getState().reduxDataState.isAppVersionUpToDate).toBe(current);
+      expect(store.getState().UIConfiguration.displayDetail).toEqual(current ? { main: [] } : null);
+    }
+  });
+
   test('a logout starts the check again, for a helper without a patient too', async () => {
     const store = createAppStore();
     let checks = 0;

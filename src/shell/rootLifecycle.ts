@@ -54,13 +54,18 @@ export function createRootLifecycle(store: AppStore, services: RootServices, ini
 
   async function fetchAppSettingThenCompareAppVersion(): Promise<void> {
     const fail = () => store.dispatch(actions.appVersionActionCreator(false));
+    // the layout does not depend on the version answer: both are asked for at once, and the
+    // layout is used only when the version is current
+    const layoutRequest = Promise.resolve()
+      .then(() => services.fetchUIConfig())
+      .catch(() => false as const);
     const verdict = await fetchCompareDispatch(services, {
       dispatch: (a) => store.dispatch(a),
       unfetchedIsOutdated: true,
       dispatchCurrent: false,
     });
     if (verdict !== 'current') return;
-    const layout = await Promise.resolve(services.fetchUIConfig()).catch(() => false as const);
+    const layout = await layoutRequest;
     if (!layout) return void fail();
     store.dispatch(actions.appVersionActionCreator(true));
     store.dispatch(actions.getDisplayLayout(layout.configuration));

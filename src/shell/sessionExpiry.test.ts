@@ -20,6 +20,23 @@ describe('endExpiredSession', () => {
     expect(order).toEqual(['spinner off', 'alert', 'authExpireLogout']);
   });
 
+  test('ending on the button: nothing is emitted until the alert’s button runs what it was handed', () => {
+    const emitted: string[] = [];
+    let button: (() => void) | undefined;
+    endExpiredSession({
+      showAlert: (_t, _m, _d, onConfirm) => void (button = onConfirm),
+      title: '連線已逾時,請重新登入',
+      message: '',
+      delay: 0,
+      emit: (name) => emitted.push(name),
+      endsOn: 'confirm',
+    });
+    jest.runAllTimers();
+    expect(emitted).toEqual([]);
+    button?.();
+    expect(emitted).toEqual(['authExpireLogout']);
+  });
+
   test('without an emitter the end goes out on the app event bus', () => {
     const listener = jest.fn();
     const sub = events.addListener('authExpireLogout', listener);

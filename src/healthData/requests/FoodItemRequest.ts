@@ -1,3 +1,4 @@
+import { getPresent } from '../../platform/objectStore';
 import type { TimeLimits } from '../../shell/requests/client';
 import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import {
@@ -126,7 +127,7 @@ export async function writeFoodItemRows(rows: unknown[], patientId: string): Pro
       if (id) keys.add(foodPrimaryKey(patientId, id));
     }
     const keyList = [...keys];
-    const stored = await table.bulkGet(keyList);
+    const stored = await getPresent(table, keyList);
     // what each key holds as the rows are applied in order; null once deleted
     const state = new Map<string, FoodItemData | null>();
     keyList.forEach((k, i) => state.set(k, stored[i] ?? null));
@@ -177,6 +178,7 @@ export function syncFoodItems(patientId: string, options: FoodSyncOptions = {}):
       from: options.from,
       authorization: options.authorization,
       pageLimit: foodLimit(),
+      database: foodItemDatabase(),
       write: (rows) => writeFoodItemRows(rows, patientId),
     },
     foodLimit(),
@@ -246,7 +248,7 @@ export async function writeFoodItemAnalyzeRows(rows: unknown[], patientId: strin
   let written = 0;
   await foodItemDatabase().transaction('rw', table, async () => {
     const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
-    const before = await table.bulkGet(ids);
+    const before = await getPresent(table, ids);
     const state = new Map<string, FoodItemAnalyze | null>(ids.map((id, i) => [id, before[i] ?? null]));
     for (const raw of rows) {
       const id = isObject(raw) ? idText(raw._id) : null;
@@ -273,6 +275,7 @@ export function syncFoodItemAnalyzeLists(patientId: string, options: FoodSyncOpt
       from: options.from,
       authorization: options.authorization,
       pageLimit: analyzeLimit(),
+      database: foodItemDatabase(),
       write: (rows) => writeFoodItemAnalyzeRows(rows, patientId),
     },
     analyzeLimit(),

@@ -1,3 +1,4 @@
+import { getPresent } from '../../platform/objectStore';
 import type { TimeLimits } from '../../shell/requests/client';
 import { raceRun, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import { inspectionDatabase, inspectionTable, type InspectionData } from '../stores/InspectionSchema';
@@ -71,7 +72,7 @@ export async function writeInspectionRows(rows: unknown[], patientId: string): P
   let written = 0;
   await inspectionDatabase().transaction('rw', table, async () => {
     const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
-    const before = await table.bulkGet(ids);
+    const before = await getPresent(table, ids);
     const state = new Map<string, InspectionData | null>(ids.map((id, i) => [id, before[i] ?? null]));
     for (const raw of rows) {
       const id = isObject(raw) ? idText(raw._id) : null;
@@ -101,6 +102,7 @@ export function syncInspection(patientId: string, options: InspectionSyncOptions
       from: options.from,
       authorization: options.authorization,
       pageLimit: limit(),
+      database: inspectionDatabase(),
       write: (rows) => writeInspectionRows(rows, patientId),
     },
     limit(),

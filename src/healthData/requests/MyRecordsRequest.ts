@@ -1,4 +1,4 @@
-import type { Table } from '../../platform/objectStore';
+import { getPresent, type Table } from '../../platform/objectStore';
 import type { TimeLimits } from '../../shell/requests/client';
 import {
   fetchAllPages,
@@ -199,7 +199,7 @@ export async function writeRecordRows(rows: unknown[], runPatientId: string): Pr
   let written = 0;
   await myRecordsDatabase().transaction('rw', table, async () => {
     const ids = [...new Set(rows.map((raw) => (isRecord(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
-    const before = await table.bulkGet(ids);
+    const before = await getPresent(table, ids);
     const state = new Map<string, StoredRecord | null>(ids.map((id, i) => [id, before[i] ?? null]));
     for (const raw of rows) {
       const id = isRecord(raw) ? idText(raw._id) : null;
@@ -232,6 +232,7 @@ export function syncRecords(patientId: string, options: RecordsSyncOptions = {})
       from: options.from,
       authorization: options.authorization,
       pageLimit: limit(),
+      database: myRecordsDatabase(),
       write: (rows) => writeRecordRows(rows, patientId),
     },
     limit(),

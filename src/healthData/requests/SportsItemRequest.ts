@@ -75,6 +75,7 @@ export function syncSportsItems(companyCode: string, options: SportsSyncOptions 
       from: options.from,
       authorization: options.authorization,
       pageLimit: limit(),
+      database: sportsItemDatabase(),
       write: (rows) => writeSportsItemRows(rows, companyCode),
     },
     limit(),

@@ -63,6 +63,7 @@ export async function syncTypeList(member: TypeListMember, timeStamp?: string): 
     key: member.key,
     from: timeStamp,
     pageLimit: { ms: typeListLimits.page, message: 'timeout' },
+    database: member.database(),
     write: (rows) => writeTypeRows(member, rows),
   });
 }

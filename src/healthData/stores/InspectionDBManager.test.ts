@@ -70,6 +70,22 @@ test('the cholesterol look-ups take the latest measure time and match the name e
   expect(await InspectionDBManager.getLatestHDLCholesterol()).toBe('48');
 });
 
+test('the look-ups with the unit read the same newest row, and nothing without one', async () => {
+  expect(await InspectionDBManager.getLatestTotalCholesterolWithUnit()).toBeNull();
+  await writeInspectionRows(
+    [
+      lab('old', 9, { hisTypeName: 'Cholesterol', measureValue: 210, unit: 'mg/dL', measureTime: '2026-01-01T00:00:00Z' }),
+      lab('new', 2, { hisTypeName: 'Cholesterol', measureValue: '5.2', unit: ' mmol/L', measureTime: '2026-02-01T00:00:00Z' }),
+      lab('hdl', 3, { hisTypeName: 'HDL-cholesterol', measureValue: 48 }),
+      lab('other-patient', 3, { hisTypeName: 'HDL-cholesterol', measureValue: 1.1, unit: 'mmol/L', measureTime: '2026-05-01T00:00:00Z', patientId: 'pB' }),
+    ],
+    'pA',
+  );
+  expect(await InspectionDBManager.getLatestTotalCholesterolWithUnit()).toEqual({ measureValue: '5.2', unit: ' mmol/L' });
+  expect(await InspectionDBManager.getLatestTotalCholesterol()).toBe('5.2');
+  expect(await InspectionDBManager.getLatestHDLCholesterolWithUnit()).toEqual({ measureValue: '48', unit: '' });
+});
+
 test('a file of schema version 0 opens with its rows', async () => {
   await closeAll();
   const old = openDatabase(INSPECTION_FILE, INSPECTION_VERSIONS.slice(0, 1));

@@ -26,7 +26,13 @@ async function liveRows(): Promise<InspectionData[]> {
   return rows.filter((r) => !r.isDeleted);
 }
 
-async function latestValue(name: string): Promise<string | null> {
+/** A lab value with the unit its row carries. */
+export interface LabValue {
+  measureValue: string;
+  unit: string;
+}
+
+async function latestRow(name: string): Promise<InspectionData | null> {
   let best: InspectionData | null = null;
   for (const row of await liveRows()) {
     if (row.hisTypeName !== name) continue;
@@ -34,7 +40,17 @@ async function latestValue(name: string): Promise<string | null> {
     if (Number.isNaN(t)) continue;
     if (!best || t > timeOf(best.measureTime)) best = row;
   }
-  return best ? best.measureValue : null;
+  return best;
+}
+
+async function latestValue(name: string): Promise<string | null> {
+  const row = await latestRow(name);
+  return row ? row.measureValue : null;
+}
+
+async function latestValueWithUnit(name: string): Promise<LabValue | null> {
+  const row = await latestRow(name);
+  return row ? { measureValue: row.measureValue, unit: row.unit ?? '' } : null;
 }
 
 export const InspectionDBManager = {
@@ -77,6 +93,16 @@ export const InspectionDBManager = {
 
   getLatestHDLCholesterol(): Promise<string | null> {
     return latestValue('HDL-cholesterol');
+  },
+
+  /** The same newest row as getLatestTotalCholesterol, with its unit. */
+  getLatestTotalCholesterolWithUnit(): Promise<LabValue | null> {
+    return latestValueWithUnit('Cholesterol');
+  },
+
+  /** The same newest row as getLatestHDLCholesterol, with its unit. */
+  getLatestHDLCholesterolWithUnit(): Promise<LabValue | null> {
+    return latestValueWithUnit('HDL-cholesterol');
   },
 };
 

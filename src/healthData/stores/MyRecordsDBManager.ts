@@ -1,13 +1,12 @@
 import { Dexie } from '../../platform/objectStore';
-import { currentCompanyCode, currentPatientId, patientCase } from '../context';
+import { currentPatientId } from '../context';
+import { caseOf, currentFoods, currentPatient, currentSports } from '../lookups';
 import type { SyncReport } from '../ModifyTimeSync';
 import { buildDayView, type DayViewRow } from '../recordDayView';
 import { MY_RECORDS_LIST, syncRecords, type RecordsSyncOptions } from '../requests/MyRecordsRequest';
 import { timeOf } from '../values';
 import { readWatermark, watermarkKey } from '../watermarks';
-import { FoodItemDBManager } from './FoodItemDBManager';
 import { myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
-import { SportsItemDBManager } from './SportsItemDBManager';
 
 export type { MyRecordsData };
 
@@ -86,14 +85,16 @@ export const MyRecordsDBManager = {
 
   /** The view rows of one record (`id`, any patient) or of the current patient's day. */
   async getMyRecordsDatabyDate(nowDate: Date | string, id?: string | null): Promise<DayViewRow[]> {
-    const patient = await currentPatientId();
-    const records = id ? await MyRecordsDBManager.fetchMyRecordsDataById(id) : await MyRecordsDBManager.fetchMyRecordsData(nowDate);
+    const patient = await currentPatient(undefined);
+    let records: MyRecordsData[];
+    if (id) records = await MyRecordsDBManager.fetchMyRecordsDataById(id);
+    else if (patient === null) records = [];
+    else {
+      const start = dayStart(nowDate);
+      records = (await recordsBetween(patient, start, nextMidnight(start))).reverse();
+    }
     if (records.length === 0) return [];
-    const [theCase, foods, sports] = await Promise.all([
-      patient === null ? null : patientCase(patient),
-      FoodItemDBManager.fetchFoodItemData(),
-      currentCompanyCode().then((c) => (c === null ? [] : SportsItemDBManager.fetchSportsItemDataOf(c))),
-    ]);
+    const [theCase, foods, sports] = await Promise.all([patient === null ? null : caseOf(patient), currentFoods(), currentSports()]);
     return buildDayView(records, theCase, foods, sports);
   },
 

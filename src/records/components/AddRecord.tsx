@@ -7,6 +7,7 @@ import type { DayViewRow } from '../../healthData/recordDayView';
 import { addRecordRequest } from '../../healthData/requests/addRecordRequest';
 import { FoodItemDBManager } from '../../healthData/stores/FoodItemDBManager';
 import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
+import { useMeterAutoInput } from '../../meters/useMeterAutoInput';
 import { getPlatform, getWindowSize } from '../../platform/device';
 import { events, type EventSubscription } from '../../platform/events';
 import { colors } from '../../shell/colors';
@@ -20,6 +21,7 @@ import { foodItemActions } from '../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { getXeltoToken } from '../../shell/Utility';
 import { loadCalendarNames, measureTimeTexts, withDay, withTime } from '../calendarNames';
+import { fillFromMeter } from '../meterReading';
 import {
   CategoryList,
   hasMealChoice,
@@ -76,6 +78,7 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
   const units = useAppSelector((s) => s.user.measureUnitArray);
   const pageType = useAppSelector((s) => s.mainPageType.currentPage);
   const foodObject = useAppSelector((s) => s.foodItem.object);
+  const foodFrom = useAppSelector((s) => s.foodItem.from);
   const glucoseUnit = units[0]?.measureUnit ?? 'mg/dL';
   const weightUnit = units[2]?.measureUnit ?? 'kg';
   const [editMode] = useState(() => isEditMode(params));
@@ -103,8 +106,14 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
   const unitsRef = useRef({ glucoseUnit, weightUnit });
   unitsRef.current = { glucoseUnit, weightUnit };
 
+  // listens to the meter hand-over from mount to unmount; fills only after a read of this screen
+  const { autoInputProcessing, readFromVSM } = useMeterAutoInput({
+    units: () => unitsRef.current,
+    fill: (outcome) => setForm((f) => fillFromMeter(f, outcome)),
+  });
+
   useScreenBack({
-    busy: sending || deleting,
+    busy: sending || deleting || autoInputProcessing,
     closeOverlay: () => {
       if (showCalendar) setShowCalendar(false);
       else if (showTime) setShowTime(false);
@@ -214,6 +223,10 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
   }, []);
 
   useEffect(() => {
+    saverRef.current?.receiveNavigateFrom(foodFrom);
+  }, [foodFrom]);
+
+  useEffect(() => {
     saverRef.current?.receiveFoodItemState(foodObject);
   }, [foodObject, ready]);
 
@@ -224,7 +237,7 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
 
   return (
     <View style={styles.page} testID={`add-record-${editMode ? 'edit' : 'create'}`}>
-      <SpinnerOverlay visible={false} text={MultiLanguageManager.Alert.ConnectingDevice} />
+      <SpinnerOverlay visible={autoInputProcessing} text={MultiLanguageManager.Alert.ConnectingDevice} />
       <ScrollView ref={scroll} style={styles.body} keyboardShouldPersistTaps="handled">
         {!editMode && (
           <ScrollView horizontal style={styles.slotBar} contentContainerStyle={styles.slotBarContent} showsHorizontalScrollIndicator={false}>
@@ -307,8 +320,8 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
             onToggle={(id) => setFolding((f) => ({ ...f, [id]: !f[id] }))}
             onChange={(field: ValueField, text) => setForm((f) => ({ ...f, [field]: text }))}
             onOpen={goToEditPage}
-            onMeter={() => {
-              // the meter manager is not connected yet: a reading ends at once with nothing read
+            onMeter={(spec) => {
+              if (spec.meter !== null && !editMode) readFromVSM(spec.meter);
             }}
           />
         )}

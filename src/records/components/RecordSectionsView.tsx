@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   headerTitle: { width: 0.4 * W, fontSize: 0.04 * W, color: '#787878' },
   fold: { width: 0.3 * W, height: 0.07 * W, alignItems: 'center', justifyContent: 'center' },
   meter: { width: 0.2 * W, alignItems: 'center', justifyContent: 'center' },
-  meterText: { color: '#36D4AD', fontSize: 0.035 * W },
+  meterText: { color: '#36D4AD', fontSize: 0.035 * W, textDecorationLine: 'underline' },
   valueRow: {
     flexDirection: 'row',
     alignItems: 'center',

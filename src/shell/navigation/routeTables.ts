@@ -13,6 +13,7 @@ export const MAIN_TAB_ROUTES = [
   'MenuTabScreenDiseaseAnalysis',
   'MenuTabScreenDiseaseAnalysisResult',
   'MenuTabScreenDiseaseAnalysisIndex',
+  'MenuTabScreenDiseaseAnalysisInfo',
   'MainTabScreenConsultant',
   'MenuTabScreenNotification',
   'MenuTabScreenMyRecords',
@@ -39,6 +40,7 @@ export const MAIN_TAB_ROUTES = [
   'MainTabScreenHistoryDetail',
   'MainTabScreenAdvisor',
   'MenuTabScreenMyCoupon',
+  'MenuTabScreenPlanList',
   'MenuTabScreenChangePassword',
 ] as const;
 

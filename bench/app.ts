@@ -1,0 +1,64 @@
+// The app in Chromium against an in-process stand-in, logged in as the demo's second patient whose
+// records the benchmark seeds; the first sync has run when `openApp` resolves.
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { serveWeb } from '../scripts/serveWeb';
+import { seedManyRecords } from '../server/db/healthSeed';
+import { DEMO } from '../server/db/seed';
+import { startStandIn } from '../server/standIn';
+import { CHROMIUM_ARGS, chromiumPath, root } from './lib';
+
+export interface BenchHooks {
+  clearHealthStores(): Promise<void>;
+  timeLoginSync(patientId: string): Promise<{ ms: number; outcome: string; records: number }>;
+  timeBaseline(): Promise<{ ms: number; rows: number }>;
+  queryNames(patientId: string): Promise<string[]>;
+  timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number): Promise<number>;
+}
+export type HookWindow = { __dravik: { bench: BenchHooks } };
+
+export interface OpenApp {
+  page: Page;
+  patientId: string;
+  /** replaces the patient's records on the stand-in */
+  seed(records: number): void;
+  close(): Promise<void>;
+}
+
+export async function openApp(records: number): Promise<OpenApp> {
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, dbPath: ':memory:', dev: true });
+  const patient = DEMO.secondPatient;
+  seedManyRecords(standIn.db, patient.id, records);
+  const web = await serveWeb({
+    dir: path.join(root, 'dist'),
+    config: {
+      DRAVIK_HOST: '127.0.0.1',
+      DRAVIK_ROOT_PORT: String(standIn.ports.root),
+      DRAVIK_CHAT_PORT: String(standIn.ports.chat),
+      DRAVIK_API_PORT: String(standIn.ports.api),
+      DRAVIK_METERS_PORT: String(standIn.ports.meters),
+      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
+    },
+  });
+  standIn.allowOrigins(web.url);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const close = async () => {
+    await browser.close();
+    await web.close();
+    await standIn.close();
+  };
+  try {
+    const page = await browser.newPage({ locale: 'zh-CN' });
+    await page.goto(web.url);
+    await page.getByTestId('login-page').filter({ visible: true }).waitFor({ timeout: 30000 });
+    await page.getByTestId('login-account').fill(patient.account);
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByTestId('login-button-Login').click();
+    // the main tab runs the first sync itself
+    await page.getByTestId('sync-outcome').waitFor({ timeout: 120000 });
+    return { page, patientId: patient.id, seed: (n) => seedManyRecords(standIn.db, patient.id, n), close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}

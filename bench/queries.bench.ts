@@ -1,0 +1,56 @@
+// Each dashboard query in Chromium over a year of records and over a synthetic 10,000, against a
+// raw Dexie range read of the rows it needs (the same index, the same window), both in the same run.
+import { openApp, type HookWindow } from './app';
+import { alternate, exportDevelopmentWeb, report, SMOKE } from './lib';
+
+// five records a day, as the seed writes them
+const YEAR = 365 * 5;
+const SIZES: [string, number][] = [
+  ['a year', YEAR],
+  ['10,000 records', 10_000],
+];
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// calls in a row per measurement, so one measurement is well above the timer's grain
+const REPEAT = Number(process.env.BENCH_REPEAT ?? 20);
+export const QUERY_LIMIT = 2;
+
+export async function main(): Promise<boolean> {
+  if (!process.argv.includes('--no-build')) exportDevelopmentWeb();
+  const sizes = SMOKE ? [SIZES[0]] : SIZES;
+  const { page, patientId, seed, close } = await openApp(sizes[0][1]);
+  let ok = true;
+  try {
+    for (const [label, size] of sizes) {
+      seed(size);
+      const synced = await page.evaluate(async (id) => {
+        const hooks = (globalThis as unknown as HookWindow).__dravik.bench;
+        await hooks.clearHealthStores();
+        return hooks.timeLoginSync(id);
+      }, patientId);
+      if (synced.records !== size) throw new Error(`the sync stored ${synced.records} of ${size} records (${synced.outcome})`);
+      const names = await page.evaluate((id) => (globalThis as unknown as HookWindow).__dravik.bench.queryNames(id), patientId);
+      for (const name of SMOKE ? names.slice(0, 1) : names) {
+        const time = (side: 'query' | 'raw') => () =>
+          page.evaluate(
+            ([id, n, s, r]) => (globalThis as unknown as HookWindow).__dravik.bench.timeQuery(id, n, s, r),
+            [patientId, name, side, SMOKE ? 1 : REPEAT] as [string, string, 'query' | 'raw', number],
+          );
+        const times = await alternate(SMOKE ? 1 : ROUNDS, time('query'), time('raw'));
+        ok = report({ name: `${name}, ${label}, against its raw range read`, ...times, limit: QUERY_LIMIT }) && ok;
+      }
+    }
+  } finally {
+    await close();
+  }
+  return ok;
+}
+
+if (require.main === module) {
+  main().then(
+    (ok) => process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1),
+    (e: unknown) => {
+      process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,31 @@
+// npm run bench: every benchmark in turn, each printing its ratios; exits 1 when a limit is exceeded
+// (BENCH_NO_FAIL=1 only prints). `--smoke` only checks that each script starts and measures once.
+import { exportDevelopmentWeb } from './lib';
+import { main as loginSync } from './loginSync.bench';
+import { main as queries } from './queries.bench';
+import { main as startup } from './startup.bench';
+
+const benches: [string, () => Promise<boolean>][] = [
+  ['login sync', loginSync],
+  ['dashboard queries', queries],
+  ['start-up', startup],
+];
+
+async function run(): Promise<void> {
+  // one development export serves every benchmark that drives the app
+  if (!process.argv.includes('--no-build')) {
+    exportDevelopmentWeb();
+    process.argv.push('--no-build');
+  }
+  let ok = true;
+  for (const [name, bench] of benches) {
+    process.stdout.write(`== ${name}\n`);
+    ok = (await bench()) && ok;
+  }
+  process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1);
+}
+
+run().catch((e: unknown) => {
+  process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,219 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { appState, assert, screenshotDir, seeText } from '../harness';
+import type { Scenario, ScenarioContext } from '../harness';
+import { typeInto } from '../pages/user';
+
+const PATIENT = { account: '0912345678', name: '王小明' };
+const HELVANE = { account: '0966555444', name: '陈秀英' };
+const SAFFREL = { account: '0911222333', name: '赵文华' };
+const PASSWORD = 'demo1234';
+const WAIT = 60000;
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const settle = (page: Page) => page.waitForTimeout(450);
+
+async function logInToHome(page: Page, appUrl: string, account: string, name: string) {
+  await page.goto(appUrl);
+  await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 20000 });
+  await typeInto(page, 'login-account', account);
+  await typeInto(page, 'login-password', PASSWORD);
+  await visible(page, 'login-button-Login').click();
+  await visible(page, 'company-logo').waitFor({ state: 'visible', timeout: 20000 });
+  // a browser language other than the account's: the user keeps the browser's
+  const keep = page.getByText('保持目前语言').filter({ visible: true });
+  if (await keep.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)) {
+    await keep.click();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+  }
+  await visible(page, 'company-logo-start').click({ timeout: 20000 });
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __dravik: { getState(): { syncStatus: boolean } } }).__dravik.getState().syncStatus,
+    undefined,
+    { timeout: WAIT },
+  );
+  await page.getByTestId('spinner-overlay').waitFor({ state: 'detached', timeout: WAIT });
+  await visible(page, 'navigation-bar-title').filter({ hasText: name }).waitFor({ state: 'visible' });
+}
+
+/** The vital-sign sheet of tile 0, then one of its options; the pager opens on that sign. */
+async function openSign(page: Page, option: number, type: string) {
+  await visible(page, 'tile-0').click();
+  await visible(page, `action-sheet-option-${option}`).click();
+  await visible(page, `vital-sign-page-${type}`).waitFor({ state: 'visible' });
+  await settle(page);
+  assert((await appState(page, 'mainPageType.currentPage')) === type, `the store shows ${type}`);
+}
+
+async function backHome(page: Page) {
+  await visible(page, 'vital-sign-back').click();
+  await visible(page, 'home-page').waitFor({ state: 'visible' });
+  await settle(page);
+}
+
+async function pick(page: Page, opener: string, picker: string, option: string) {
+  await visible(page, opener).click();
+  await visible(page, `${picker}-option-${option}`).click();
+  await visible(page, `${picker}-confirm`).click();
+  await visible(page, picker).waitFor({ state: 'detached' });
+}
+
+const chartHasReadings = async (page: Page) => (await page.getByTestId(/^line-chart-dot-/).count()) > 0;
+
+/** The main road in one language: glucose from the sheet, interval and section, the history and back. */
+async function glucoseRoad(ctx: ScenarioContext, page: Page, tag: string) {
+  await logInToHome(page, ctx.appUrl, PATIENT.account, PATIENT.name);
+  await openSign(page, 1, 'GLCOSE_PAGE');
+  await visible(page, 'navigation-bar-title').filter({ hasText: PATIENT.name }).waitFor({ state: 'visible' });
+  assert((await visible(page, 'vital-sign-interval').innerText()).includes('今日'), 'the page opens on today');
+  assert((await visible(page, 'vital-sign-section').innerText()) === '全部', 'the glucose list starts at 全部');
+  await page.screenshot({ path: shotPath(ctx, `${tag}-glucose-today`) });
+
+  await pick(page, 'vital-sign-interval', 'interval-picker', '最近七天');
+  await page.waitForFunction(() => document.body.innerText.includes('最近七天'));
+  assert((await appState(page, 'timeInterval.glucose')) === '最近七天', 'the store holds the chosen interval');
+  await page.getByTestId(/^line-chart-dot-/).first().waitFor({ state: 'attached' });
+  assert(await chartHasReadings(page), 'seven days of the seeded year draw a trend');
+  assert(await visible(page, 'vital-sign-before-meal').isVisible(), 'the before-meal block shows in 全部');
+  await page.screenshot({ path: shotPath(ctx, `${tag}-glucose-seven-days`) });
+
+  await pick(page, 'vital-sign-section-button', 'section-picker', '睡前');
+  assert((await visible(page, 'vital-sign-section').innerText()) === '睡前', 'the section shown is bedtime');
+  assert((await page.getByTestId('vital-sign-before-meal').count()) === 0, 'no before-meal block at bedtime');
+  // the case's bedtime range, once the bedtime readings are read
+  await page.getByTestId('speedometer-low').filter({ visible: true, hasText: /^100$/ }).waitFor();
+  await page.getByTestId('speedometer-high').filter({ visible: true, hasText: /^140$/ }).waitFor();
+  await page.screenshot({ path: shotPath(ctx, `${tag}-glucose-bedtime`) });
+
+  // an open picker takes the browser's back; the page stays
+  await visible(page, 'vital-sign-interval').click();
+  await visible(page, 'interval-picker').waitFor({ state: 'visible' });
+  await page.goBack();
+  await visible(page, 'interval-picker').waitFor({ state: 'detached' });
+  assert(await visible(page, 'vital-sign-page-GLCOSE_PAGE').isVisible(), 'the back press closed only the picker');
+
+  // the history toggle, and the header's back closes it before it leaves
+  await visible(page, 'vital-sign-history-button').click();
+  await visible(page, 'vital-sign-history').waitFor({ state: 'visible' });
+  assert((await visible(page, 'vital-sign-history').innerText()).includes('最近七天'), 'the history gets the interval shown');
+  await page.screenshot({ path: shotPath(ctx, `${tag}-history`) });
+  await visible(page, 'vital-sign-back').click();
+  await visible(page, 'vital-sign-page-GLCOSE_PAGE').waitFor({ state: 'visible' });
+  await backHome(page);
+  assert((await appState(page, 'mainPageType.currentPage')) === 'GLCOSE_PAGE', 'closing puts the glucose type back');
+  assert((await appState(page, 'timeInterval.glucose')) === '今日', 'closing puts every interval back to today');
+  assert((await appState(page, 'mainPageType.TimeSection')) === '睡前', 'the section keeps what it last held');
+}
+
+function shotPath(_ctx: ScenarioContext, name: string): string {
+  return path.join(screenshotDir, `vital-signs--${name}.png`);
+}
+
+export const scenarios: Scenario[] = [
+  {
+    name: 'vital signs: glucose from the home sheet, interval, section, history and back (zh-CN, zh-TW, en)',
+    async run(ctx) {
+      await glucoseRoad(ctx, ctx.page, 'zh-CN');
+      for (const locale of ['zh-TW', 'en']) await glucoseRoad(ctx, await ctx.newPage(locale), locale);
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
+  {
+    name: 'vital signs: every sign from the sheet, the diet and exercise tiles, the saffrel signs',
+    async run(ctx) {
+      const { page } = ctx;
+      await logInToHome(page, ctx.appUrl, PATIENT.account, PATIENT.name);
+      const signs: [number, string, string][] = [
+        [2, 'BLOODPRESURE_PAGE', 'blood-pressure'],
+        [3, 'HEARTBEAT_PAGE', 'heartbeat'],
+        [4, 'WEIGHT_PAGE', 'weight'],
+      ];
+      for (const [option, type, tag] of signs) {
+        await openSign(page, option, type);
+        assert((await visible(page, 'vital-sign-section').innerText()) === '晨起', 'the general list starts at 晨起');
+        // the rising readings of the last week
+        await pick(page, 'vital-sign-interval', 'interval-picker', '最近七天');
+        await page.getByTestId(/^line-chart-dot-/).first().waitFor({ state: 'attached' });
+        if (type === 'BLOODPRESURE_PAGE') {
+          assert(await visible(page, 'line-chart-legend').isVisible(), 'the pressure legend');
+          assert((await visible(page, 'speedometer-low').innerText()) === '90/60', 'paired low bounds from the case');
+          assert((await page.getByTestId('vital-sign-max').count()) === 0, 'one figure under the pressure gauge');
+        }
+        if (type === 'WEIGHT_PAGE') assert((await visible(page, 'vital-sign-min').innerText()).includes('%'), 'body fat in %');
+        await page.screenshot({ path: shotPath(ctx, tag) });
+        if (type === 'BLOODPRESURE_PAGE') {
+          // "新增" opens the record entry for this sign; the browser's back returns to the page
+          await visible(page, 'vital-sign-add').click();
+          await page.waitForFunction(() => {
+            const s = (globalThis as unknown as { __dravik: { getState(): { mainTab: { routes: { routeName: string; params?: { source?: string } }[] } } } }).__dravik.getState();
+            const top = s.mainTab.routes[s.mainTab.routes.length - 1];
+            return top.routeName === 'MainTabScreenAddRecordMain' && top.params?.source === 'MainTabScreenVitalSignFoodSports';
+          });
+          assert((await appState(page, 'mainPageType.currentPage')) === type, 'the record entry opens on the sign shown');
+          await settle(page);
+          await page.goBack();
+          await visible(page, 'vital-sign-page-BLOODPRESURE_PAGE').waitFor({ state: 'visible' });
+          await settle(page);
+        }
+        if (type === 'WEIGHT_PAGE') {
+          // with the history shown, the browser's back leaves the pager at once
+          await visible(page, 'vital-sign-history-button').click();
+          await visible(page, 'vital-sign-history').waitFor({ state: 'visible' });
+          await page.goBack();
+          await visible(page, 'home-page').waitFor({ state: 'visible' });
+          await settle(page);
+          assert((await appState(page, 'timeInterval.weight')) === '今日', 'closing puts the weight interval back');
+        } else {
+          await backHome(page);
+        }
+      }
+      for (const [tile, testId] of [
+        [1, 'food-page'],
+        [2, 'sports-page'],
+      ] as const) {
+        await visible(page, `tile-${tile}`).click();
+        await visible(page, testId).waitFor({ state: 'visible' });
+        assert((await appState(page, 'mainPageType.currentPage')) === (tile === 1 ? 'FOOD_PAGE' : 'SPORTS_PAGE'), 'the day page type');
+        await settle(page);
+        await page.screenshot({ path: shotPath(ctx, testId) });
+        // the browser's back leaves the pager at once
+        await page.goBack();
+        await visible(page, 'home-page').waitFor({ state: 'visible' });
+        await settle(page);
+      }
+
+      const saffrel = await ctx.newPage('zh-CN');
+      await logInToHome(saffrel, ctx.appUrl, SAFFREL.account, SAFFREL.name);
+      for (const [option, type, tag] of [
+        [5, 'CHOLESTEROL_PAGE', 'cholesterol'],
+        [6, 'URICACID_PAGE', 'uric-acid'],
+        [7, 'HBA1C_PAGE', 'hba1c'],
+      ] as const) {
+        await openSign(saffrel, option, type);
+        await pick(saffrel, 'vital-sign-interval', 'interval-picker', '最近三十天');
+        await saffrel.getByTestId(/^line-chart-dot-/).first().waitFor({ state: 'attached' });
+        const figure = await visible(saffrel, 'speedometer-figure').innerText();
+        assert(figure !== '--', `${type} has a thirty-day figure`);
+        if (type === 'HBA1C_PAGE') await seeText(saffrel, '%');
+        await saffrel.screenshot({ path: shotPath(ctx, `saffrel-${tag}`) });
+        await backHome(saffrel);
+      }
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
+  {
+    name: 'vital signs: a patient without readings sees "--" and the empty note (en)',
+    async run(ctx) {
+      const page = await ctx.newPage('en');
+      await logInToHome(page, ctx.appUrl, HELVANE.account, HELVANE.name);
+      await openSign(page, 1, 'GLCOSE_PAGE');
+      await visible(page, 'line-chart-empty').waitFor({ state: 'visible' });
+      assert((await visible(page, 'line-chart-empty').innerText()) === '此时段区间无资料', 'the empty note');
+      assert((await visible(page, 'speedometer-figure').innerText()) === '--', 'no centre figure');
+      assert((await visible(page, 'vital-sign-before-meal-figure').innerText()) === '--', 'no before-meal figure');
+      assert((await page.getByTestId(/^speedometer-tick-/).count()) === 0, 'no tick');
+      await page.screenshot({ path: shotPath(ctx, 'no-readings') });
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
+];

@@ -1,0 +1,240 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { LoginSyncManager } from '../../healthData/LoginSyncManager';
+import { getWindowSize } from '../../platform/device';
+import { Text } from '../../shell/components/AppText';
+import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
+import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { AGENT_ALIAS, AGENT_ROUTE } from '../../shell/navigation/routeTables';
+import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
+import { loginActions } from '../../shell/store/actions';
+import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
+import { pageStateActions } from '../../shell/store/pageState';
+import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
+import { firstSyncPlan, firstSyncSpinnerShows } from '../homeTiles';
+import { FOOD_PAGE, GLCOSE_PAGE, PAGER_ORDER, SPORTS_PAGE } from '../pageTypes';
+import { isVitalSignPage } from '../vitalSigns/computations';
+import { pagerIndexOf } from '../vitalSigns/pager';
+import { watchRecordsChanges } from '../vitalSigns/recordsChanges';
+import { VitalSignItemPage } from './VitalSignItemPage';
+
+const { width: W, height: H } = getWindowSize();
+const AGENT_DELAY_MS = 500;
+const T = MultiLanguageManager.MainTabVitalSign;
+
+export interface PagerHost {
+  /** the title of the route's header */
+  setName(name: string | null): void;
+  /** the header's back: the page's own handling */
+  setGoBack(fn: (interval?: string) => void): void;
+}
+
+interface Props {
+  navigation: ScreenNavigation;
+  index: unknown;
+  host: PagerHost;
+}
+
+interface HostedProps {
+  type: string;
+  patientId: string | null;
+  updateUI: boolean;
+  doShowHistory(interval?: string): void;
+}
+
+/** Stands in for a page another part of the app draws: it shows what it was handed. */
+function PendingPage({ type, title, testID, doShowHistory }: HostedProps & { title: string; testID: string }) {
+  return (
+    <View style={styles.pending} testID={testID}>
+      <Text style={styles.pendingTitle}>{title}</Text>
+      <Text style={styles.pendingNote}>{type}</Text>
+      <Pressable accessibilityRole="button" onPress={() => doShowHistory()} style={styles.outlined} testID="pending-history-button">
+        <Text style={styles.outlinedText}>{T.HistoricalBtn}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function FoodPage(props: HostedProps) {
+  return <PendingPage {...props} title={T.FoodPageTitle} testID="food-page" />;
+}
+
+function SportsPage(props: HostedProps) {
+  return <PendingPage {...props} title={T.SportPageTitle} testID="sports-page" />;
+}
+
+function VitalSignHistoryView({ type, pageTimeInterval }: { type: string; pageTimeInterval: string | undefined }) {
+  return (
+    <View style={styles.pending} testID="vital-sign-history">
+      <Text style={styles.pendingTitle}>{T.HistoricalBtn}</Text>
+      <Text style={styles.pendingNote}>
+        {type}
+        {pageTimeInterval ? ` · ${pageTimeInterval}` : ''}
+      </Text>
+    </View>
+  );
+}
+
+function HostedPage(props: HostedProps) {
+  if (isVitalSignPage(props.type)) return <VitalSignItemPage {...props} type={props.type} />;
+  if (props.type === FOOD_PAGE) return <FoodPage {...props} />;
+  if (props.type === SPORTS_PAGE) return <SportsPage {...props} />;
+  return null;
+}
+
+/** The health pager: one page of the current patient at a time, as the route asks, or its history list. */
+export function HealthSportsPage({ navigation, index, host }: Props) {
+  const dispatch = useAppDispatch();
+  const popUpAgentPage = useAppSelector((s) => s.user.popUpAgentPage);
+  const syncStatus = useAppSelector((s) => s.syncStatus);
+  const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
+  const currentPage = useAppSelector((s) => s.mainPageType.currentPage);
+
+  const [currentIndex] = useState(() => pagerIndexOf(index));
+  const [patientId, setPatientId] = useState<string | null>(null);
+  const [updateUI, setUpdateUI] = useState(false);
+  const [showHistory, setShowHistory] = useState(false);
+  const [isAgentDontShowSpinner, setIsAgentDontShowSpinner] = useState(false);
+  const [pageTimeInterval, setPageTimeInterval] = useState<string | undefined>(undefined);
+
+  const live = useRef(true);
+  const latest = useRef({ popUpAgentPage, syncStatus });
+  latest.current = { popUpAgentPage, syncStatus };
+  const hostRef = useRef(host);
+  hostRef.current = host;
+
+  const patientName = useCallback(async (id: string) => {
+    const found = await CaseDBManager.accessCurrentPatientCase(id).catch(() => null);
+    if (live.current) hostRef.current.setName(found?.patientId?.name ?? null);
+  }, []);
+
+  const startFirstSync = useCallback(() => {
+    void (async () => {
+      const ids = await CurrentIdDBManager.fetch().catch(() => null);
+      try {
+        if (ids?.patientId) await LoginSyncManager.syncData(ids.patientId);
+      } catch {
+        // a failed or timed-out first sync ends the spinner like a successful one
+      }
+      dispatch(pageStateActions.changeSyncStatus(true));
+      if (live.current) setIsAgentDontShowSpinner(false);
+    })();
+  }, [dispatch]);
+
+  const showHistoryToggle = useCallback((interval?: string) => {
+    setShowHistory((shown) => !shown);
+    setPageTimeInterval(interval);
+  }, []);
+
+  // Mount: the page type, the patient list or the first sync, the patient, the records' changes.
+  useEffect(() => {
+    live.current = true;
+    dispatch(pageStateActions.changeMainPageType(PAGER_ORDER[currentIndex]));
+    const plan = firstSyncPlan({ popUpAgentPage, syncStatus, currentPatientID });
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    if (plan.openPatientList) {
+      setIsAgentDontShowSpinner(true);
+      dispatch(pageStateActions.changeSyncStatus(true));
+      timer = setTimeout(() => {
+        navigation.navigate(AGENT_ALIAS);
+        dispatch(loginActions.popToAgentPageActionCreator(false));
+      }, AGENT_DELAY_MS);
+    }
+    void CurrentIdDBManager.fetch()
+      .catch(() => null)
+      .then((ids) => {
+        if (!live.current || !ids?.patientId) return;
+        setPatientId(ids.patientId);
+        void patientName(ids.patientId);
+      });
+    const stopWatching = watchRecordsChanges(() => {
+      void CurrentIdDBManager.fetch()
+        .catch(() => null)
+        .then((ids) => {
+          if (!live.current) return;
+          setPatientId(ids?.patientId || null);
+          setUpdateUI((u) => !u);
+        });
+    });
+    if (plan.startSync) startFirstSync();
+    return () => {
+      live.current = false;
+      if (timer) clearTimeout(timer);
+      stopWatching();
+      dispatch(pageStateActions.changeMainPageType(GLCOSE_PAGE));
+      dispatch(pageStateActions.resetTimeInterval());
+    };
+    // mount only; later changes are followed below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The header's back closes the history list first, then leaves.
+  const historyShown = useRef(showHistory);
+  historyShown.current = showHistory;
+  useEffect(() => {
+    host.setGoBack((interval?: string) => {
+      if (historyShown.current) {
+        setShowHistory(false);
+        setPageTimeInterval(interval);
+      } else {
+        navigation.goBack();
+      }
+    });
+  }, [host, navigation]);
+
+  // A patient chosen later: from none, the name and the first sync; from another, the name only.
+  const previousPatient = useRef(currentPatientID);
+  useEffect(() => {
+    const before = previousPatient.current;
+    previousPatient.current = currentPatientID;
+    if (before === currentPatientID || !currentPatientID) return;
+    void patientName(currentPatientID);
+    if (before === null) {
+      const plan = firstSyncPlan({ ...latest.current, currentPatientID });
+      if (plan.startSync) startFirstSync();
+    }
+  }, [currentPatientID, patientName, startFirstSync]);
+
+  const mountedWithAgent = useRef(popUpAgentPage);
+  useEffect(() => {
+    if (mountedWithAgent.current) {
+      mountedWithAgent.current = false;
+      return;
+    }
+    if (!popUpAgentPage) return;
+    navigation.navigate(AGENT_ROUTE);
+    dispatch(loginActions.popToAgentPageActionCreator(false));
+  }, [popUpAgentPage, navigation, dispatch]);
+
+  const type = PAGER_ORDER[currentIndex];
+  return (
+    <View style={styles.page} testID="health-pager">
+      {showHistory ? (
+        <View style={styles.body}>
+          <Pressable accessibilityRole="button" onPress={() => showHistoryToggle(undefined)} style={styles.closeHistory} testID="history-close">
+            <Ionicons name="chevron-up" size={0.07 * W} color="#9E9E9E" />
+          </Pressable>
+          <VitalSignHistoryView type={currentPage} pageTimeInterval={pageTimeInterval} />
+        </View>
+      ) : (
+        <View style={styles.body} testID={`pager-page-${currentIndex}`}>
+          <HostedPage type={type} patientId={patientId} updateUI={updateUI} doShowHistory={showHistoryToggle} />
+        </View>
+      )}
+      <SpinnerOverlay visible={firstSyncSpinnerShows(isAgentDontShowSpinner, syncStatus, currentPatientID)} text={MultiLanguageManager.Spinner.DownloadingData} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { height: 0.9 * H, width: W, alignItems: 'center' },
+  closeHistory: { alignSelf: 'center', backgroundColor: 'transparent', paddingVertical: 4 },
+  pending: { flex: 1, width: W, alignItems: 'center', paddingTop: 0.08 * H },
+  pendingTitle: { fontSize: 0.055 * W, color: '#5A5A5A', fontWeight: 'bold' },
+  pendingNote: { marginTop: 12, marginBottom: 24, color: '#9E9E9E' },
+  outlined: { borderWidth: 1, borderColor: '#36D4AD', borderRadius: 20, paddingHorizontal: 0.04 * W, paddingVertical: 6 },
+  outlinedText: { color: '#36D4AD', fontSize: 0.04 * W },
+});
