@@ -4,6 +4,7 @@ import { randomToken } from '../db/ids';
 import type { DB } from '../db/schema';
 import { fieldError, ok } from '../http/envelope';
 import type { Router } from '../http/router';
+import { advisorPortrait } from '../reminders/portrait';
 import { PHOTO_NAME, PICTURE_HEADERS, pictureTypeOf, readPicturePart } from './api/catalogues';
 
 /** Profile photos by their generated names; kept in the database so every stand-in has its own. */
@@ -48,7 +49,12 @@ export function helperRoutes(router: Router, app: StandIn): void {
       ? (db.prepare('SELECT data FROM profile_photos WHERE name = ?').get(ctx.rest) as { data: Buffer } | undefined)
       : undefined;
     const found = row ? pictureTypeOf(row.data) : null;
-    if (!row || !found) return { status: 404, ...fieldError('path', '没有这张照片') };
+    if (!row || !found) {
+      // the seeded case managers carry a drawn portrait under their own file name
+      const advisor = db.prepare("SELECT name FROM accounts WHERE photo = ? AND role = 'advisor'").get(ctx.rest) as { name: string } | undefined;
+      if (advisor && ctx.rest !== '') return { headers: PICTURE_HEADERS, raw: { contentType: 'image/svg+xml', data: advisorPortrait(advisor.name) } };
+      return { status: 404, ...fieldError('path', '没有这张照片') };
+    }
     return { headers: PICTURE_HEADERS, raw: { contentType: found.type, data: row.data } };
   });
 }

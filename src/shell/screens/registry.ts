@@ -25,7 +25,10 @@ import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenF
 import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews';
 import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
 import { registerRobotModal } from '../../careTeam/robotModalSlot';
+import { MainTabScreenAdvisor } from '../../careTeam/screens/MainTabScreenAdvisor';
+import { MainTabScreenConsultant } from '../../careTeam/screens/MainTabScreenConsultant';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
+import { MenuTabScreenNotification } from '../../careTeam/screens/MenuTabScreenNotification';
 import { RobotModal } from '../../dashboards/components/RobotModal';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
@@ -69,6 +72,9 @@ const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
   MainTabScreenMsg,
+  MainTabScreenConsultant,
+  MainTabScreenAdvisor,
+  MenuTabScreenNotification,
   MainTabScreenVitalSignFoodSports,
   MainTabScreenAgent,
   MainTabScreenNews,
