@@ -18,6 +18,10 @@ import { createService, type Logger } from './http/service';
 import { createBleSocketServer } from './meters/bleSocket';
 import { meterDevRoutes } from './meters/devRoutes';
 import { VirtualMeters } from './meters/virtualMeters';
+import { prepareOrders } from './orders/ordersDb';
+import { pushHubOf, PUSH_PATH } from './reminders/pushHub';
+import { prepareReminderData } from './reminders/reminderDb';
+import { reminderDevRoutes, reminderRootRoutes, reminderSyncRoutes } from './reminders/reminderRoutes';
 import { accountRoutes } from './routes/account';
 import { announceRoutes } from './routes/announce';
 import { apiRoutes } from './routes/api';
@@ -25,16 +29,18 @@ import { careServiceRoutes } from './routes/careServices';
 import { caseRoutes } from './routes/cases';
 import { companyRoutes } from './routes/companies';
 import { devRoutes } from './routes/dev';
+import { helperRoutes } from './routes/helper';
+import { orderRoutes } from './routes/orders';
 import { registrationRoutes } from './routes/registration';
 import { settingsRoutes } from './routes/settings';
 
 type RouteModule = (router: Router, app: StandIn) => void;
 
 // What each service answers. Later areas add their modules here.
-const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, careServiceRoutes];
+const ROOT_ROUTES: RouteModule[] = [settingsRoutes, accountRoutes, registrationRoutes, companyRoutes, caseRoutes, careServiceRoutes, helperRoutes, orderRoutes, reminderRootRoutes];
 /** the second root port, which also carries the chat service under /chat */
-const CHAT_ROUTES: RouteModule[] = [chatRoutes, announceRoutes];
-const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes];
+const CHAT_ROUTES: RouteModule[] = [chatRoutes, announceRoutes, reminderSyncRoutes];
+const CHAT_DEV_ROUTES: RouteModule[] = [chatDevRoutes, reminderDevRoutes];
 /** the API service, under /v1 */
 const API_ROUTES: RouteModule[] = [apiRoutes];
 
@@ -128,6 +134,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   prepareHealthData(db, opts.seed ?? true);
   prepareEditions(db, opts.seed ?? true);
   prepareChatData(db, opts.seed ?? true);
+  prepareReminderData(db, opts.seed ?? true);
+  prepareOrders(db, opts.seed ?? true);
 
   const now = () => Date.now();
   const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };
@@ -154,6 +162,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const close = async () => {
     closing.abort();
     closeHub(chat);
+    pushHubOf(app).close();
     await broker?.close();
     await Promise.all(Object.values(servers).map(closeServer));
     if (db.open) db.close();
@@ -172,6 +181,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     }
     broker = await startChatBroker(chat, opts.mqttPort ?? chatBroker.port);
     ports.mqtt = broker.port;
+    // push deliveries share the broker's port
+    broker.upgrades.set(PUSH_PATH, (req, socket, head) => pushHubOf(app).upgrade(req, socket, head));
     const allowOrigins = (...origins: string[]) => origins.forEach((o) => settings.appOrigins.add(normalOrigin(o)));
     return { ports, db, app, meters, allowOrigins, close };
   } catch (e) {

@@ -84,8 +84,8 @@ async function valueOf(page: Page, field: string): Promise<[string, boolean]> {
 
 /**
  * The food detour of a record with glucose and no food: Done on the food photo screen with nothing
- * entered. Until that screen is built its route shows a placeholder; then the scenario hands back
- * what the screen's Done hands back and leaves by the placeholder's back button.
+ * entered (where the route still shows a placeholder, the scenario hands back what that Done would
+ * and leaves by the placeholder's back button).
  */
 async function answerFoodDetour(page: Page): Promise<void> {
   await page.waitForFunction((route) => {
@@ -99,7 +99,8 @@ async function answerFoodDetour(page: Page): Promise<void> {
     await dispatch(page, { type: 'FOOD_ITEM', value: { foodItemName: '無輸入' } });
     await placeholderBack.click();
   } else {
-    await visible(page, 'header-done').click();
+    // the photo screen's own Done, not the record screen's still under it
+    await screen.getByTestId('header-done').click();
   }
 }
 

@@ -61,6 +61,9 @@ async function openList(page: Page) {
 /** The helper's road in one language: the list before any switch, a switch there and back. */
 async function helperRoad(ctx: ScenarioContext, page: Page, tag: string) {
   const { appUrl, db } = ctx;
+  // the header shows the default picture only while the helper has no photo of their own, which
+  // another scenario may have uploaded on the shared stand-in
+  db.prepare("UPDATE accounts SET photo = '' WHERE account = ?").run(HELPER.account);
   await logIn(page, appUrl, HELPER.account);
   await visible(page, 'company-logo-start').click();
   await visible(page, 'screen-MainTabScreenAgent').waitFor({ state: 'visible', timeout: 20000 });

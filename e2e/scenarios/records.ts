@@ -22,6 +22,7 @@ async function logIn(page: Page, appUrl: string, locale = 'zh-CN'): Promise<void
     await ask.waitFor({ state: 'visible', timeout: 15000 });
     await ask.getByText('保持目前语言').click();
   }
+  // the launch screen's Start leads to the home screen, which runs the first sync
   await enterHome(page);
 }
 

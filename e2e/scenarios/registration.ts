@@ -104,9 +104,9 @@ async function askResetCode(ctx: ScenarioContext, account: string, screenshot?: 
   await waitFor(page, 'screen-LoginTabScreenVerification');
 }
 
-// no control opens the menu tab yet
+/** The home screen's menu button opens the menu tab. */
 async function toMenu(ctx: ScenarioContext) {
-  await dispatch(ctx.page, { type: 'SWITCH_TO_MENU_TAB' });
+  await shown(ctx.page, 'home-menu-button').click();
   await waitFor(ctx.page, 'screen-MenuTabScreenMenu');
 }
 
@@ -262,7 +262,7 @@ export const scenarios: Scenario[] = [
       await waitFor(page, 'screen-MenuTabScreenMenu');
       assert((await appState(page, 'user.userID')) !== null, 'still logged in after the change');
 
-      await shown(page, 'menu-logout').click();
+      await shown(page, 'menu-row-44').click();
       await login.shows();
       await login.logIn(account, 'menu-pass2');
       await main.showsUser('测试用户');

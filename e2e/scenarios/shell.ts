@@ -1,4 +1,4 @@
-import { appState, assert, dispatch, seeText } from '../harness';
+import { appState, assert, dispatch } from '../harness';
 import type { Scenario } from '../harness';
 
 export const scenarios: Scenario[] = [
@@ -15,12 +15,14 @@ export const scenarios: Scenario[] = [
 
       await dispatch(page, { type: 'JUMP_TO_TAB', index: 1 });
       await page.getByTestId('company-logo').filter({ visible: true }).waitFor({ state: 'visible' });
-      await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MenuTabScreenMyCoupon', fromWhichTab: 'FROM_MAIN_TAB' });
-      await seeText(page, 'MenuTabScreenMyCoupon');
+      // a screen that needs nothing from the back end: the risk calculators' index
+      await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'MenuTabScreenDiseaseAnalysisIndex', fromWhichTab: 'FROM_MAIN_TAB' });
+      const pushed = page.getByTestId('screen-MenuTabScreenDiseaseAnalysisIndex').filter({ visible: true });
+      await pushed.waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
       await screenshot('main-stack-pushed');
 
-      await page.getByTestId('placeholder-back').last().click();
+      await pushed.getByTestId('navigation-back').click();
       await page.waitForTimeout(400);
       const main = await appState<{ routeName: string }[]>(page, 'mainTab.routes');
       assert(main.length === 1, `back closes the pushed route (have ${main.map((r) => r.routeName)})`);

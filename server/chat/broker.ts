@@ -91,10 +91,14 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
 
   let server: Server | null = null;
   let boundPort = port;
+  const upgraded = new Set<Duplex>();
   const listen = () =>
     new Promise<void>((resolve, reject) => {
       const s = createServer((_req, res) => res.writeHead(426).end());
       s.on('upgrade', (req, socket, head) => {
+        // every socket on this port goes with it when it stops, those of other paths too
+        upgraded.add(socket);
+        socket.once('close', () => upgraded.delete(socket));
         let path = '';
         try {
           path = new URL(req.url ?? '/', 'http://stand-in').pathname;
@@ -117,6 +121,8 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
     new Promise<void>((resolve) => {
       for (const ws of sockets) ws.terminate();
       sockets.clear();
+      for (const socket of upgraded) socket.destroy();
+      upgraded.clear();
       const s = server;
       server = null;
       if (!s) return resolve();

@@ -1,5 +1,7 @@
 import { getXeltoToken as requestXeltoToken } from '../accounts/requests/CaseRequest';
 import type { CaseData } from '../accounts/stores/CaseDBManager';
+import { NotificationRequest } from '../careTeam/requests/NotificationRequest';
+import { NotificationDBManager } from '../careTeam/stores/NotificationDBManager';
 import { LoginSyncManager, SYNC_ALL_DATA_SUCCESS } from '../healthData/LoginSyncManager';
 import { fetchBloodSugarByPatient } from '../healthData/requests/MyRecordsRequest';
 import { restoreXeltoTokenEntry, saveXeltoTokenEntry, type XeltoTokenSnapshot } from '../healthData/xeltoTokenEntry';
@@ -69,13 +71,9 @@ export function reminderLine(notification: LatestNotification[] | null, patientI
   return entry.count > 1 ? `${head} +${entry.count - 1}` : head;
 }
 
-/**
- * The newest reminders of each patient since `lastReadTime`. The reminder store is not built
- * yet: until it is, every patient has none, so the cards show no reminder line.
- */
+/** The newest reminders of each patient since `lastReadTime`, from the reminder store. */
 export async function fetchLatestNotification(patientIds: string[], lastReadTime: string): Promise<LatestNotification[]> {
-  void lastReadTime;
-  return patientIds.map((patientId) => ({ patientId, notifyContent: null, count: 0 }));
+  return NotificationDBManager.fetchLatestNotification(patientIds, lastReadTime);
 }
 
 export function lastReadKey(userId: string): string {
@@ -101,21 +99,16 @@ export async function saveLastReadTime(userId: string, now: Date = new Date()): 
 }
 
 /**
- * Marks the list's reminders as read when the helper leaves it. Waiting for the reminders work:
- * while no reminder is shown here, storing a read time would count reminders nobody has seen as
- * read, so nothing is stored yet.
+ * Leaving the list, however it is left: the reminders counted on the next visit are those
+ * created after this moment.
  */
 export async function setRead(userId: string): Promise<void> {
-  void userId;
+  await saveLastReadTime(userId);
 }
 
-/**
- * Sends the phone's push token for the patient after a switch. Waiting for the reminders work
- * (push tokens and their upload are not built): does nothing yet.
- */
+/** Sends the phone's push token for the patient after a switch; not awaited, failures swallowed. */
 export function uploadDeviceToken(type: 'setApnToken' | 'setGcmToken', patientId: string): void {
-  void type;
-  void patientId;
+  void NotificationRequest.uploadDeviceToken(type, patientId).catch(() => undefined);
 }
 
 export interface PreviousIds {

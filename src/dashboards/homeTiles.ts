@@ -1,6 +1,8 @@
 import type { CaseData } from '../accounts/stores/CaseDBManager';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import type { LayoutItem, UIConfiguration } from '../shell/requests/AppSettingRequest';
+import type { AppAction } from '../shell/store/appAction';
+import { pageStateActions } from '../shell/store/pageState';
 import {
   CHAT_BOT_FUNCTION_ID,
   CHAT_FUNCTION_ID,
@@ -110,6 +112,23 @@ export function vitalSignOptions(companyCode: string | null): readonly string[] 
 export function vitalSignChoice(index: number, optionCount: number): { marker: string; pagerIndex: number } | null {
   if (!Number.isInteger(index) || index <= 0 || index >= optionCount) return null;
   return { marker: index === 1 ? GLUCOSE : NONE_GLUCOSE, pagerIndex: index - 1 };
+}
+
+/**
+ * Opens the health pager on the sheet's choice: both time-section actions first, then the page.
+ * Cancel does nothing.
+ */
+export function openVitalSignChoice(
+  index: number,
+  companyCode: string | null,
+  dispatch: (action: AppAction) => void,
+  navigate: (routeName: string, params: { index: number }) => void,
+): void {
+  const choice = vitalSignChoice(index, vitalSignOptions(companyCode).length);
+  if (!choice) return;
+  dispatch(pageStateActions.changeVitalSignPageTimeSection(choice.marker));
+  dispatch(pageStateActions.changeVitalSignTimeSectionArray(choice.marker));
+  navigate('MainTabScreenVitalSignFoodSports', { index: choice.pagerIndex });
 }
 
 export const NO_HELPER_NUMBER = MultiLanguageManager.MainTabPersonalInformation.None;

@@ -1,4 +1,4 @@
-import { UNSUPPORTED, fitWithin, pickImageFile } from './media';
+import { UNSUPPORTED, fitWithin, imageSize, pickImageFile, pickPhoto, resizeImage } from './media';
 
 test.each([
   [[800, 800], [500, 500]],
@@ -12,4 +12,10 @@ test.each([
 
 test('without a document there is no photo library', async () => {
   await expect(pickImageFile({ maxWidth: 500, maxHeight: 500 })).rejects.toThrow(UNSUPPORTED);
+});
+
+test('without a document there is no photo to pick, resize or measure', async () => {
+  await expect(pickPhoto({ camera: false, maxWidth: 500, maxHeight: 500, quality: 1 })).rejects.toThrow(UNSUPPORTED);
+  await expect(resizeImage('blob:x', { width: 512, height: 384, format: 'JPEG', quality: 85, rotation: 0 })).rejects.toThrow(UNSUPPORTED);
+  await expect(imageSize('blob:x')).rejects.toThrow(UNSUPPORTED);
 });

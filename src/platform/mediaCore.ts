@@ -37,8 +37,44 @@ export interface QRCameraProps {
   onRead(text: string): void;
 }
 
+/** A photo picked for upload: a local address the app can show and read. */
+export interface PickedPhoto {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface PhotoPickOptions {
+  /** from the camera where there is one, else from the photo library */
+  camera: boolean;
+  maxWidth: number;
+  maxHeight: number;
+  /** 0 to 1 */
+  quality: number;
+}
+
+export interface ResizeOptions {
+  /** the picture is fitted into these, keeping its proportions */
+  width: number;
+  height: number;
+  format: 'JPEG' | 'PNG';
+  /** 0 to 100 */
+  quality: number;
+  /** degrees clockwise: 0, 90, 180 or 270 */
+  rotation: number;
+}
+
+/** The id (and test id) of the browser's hidden camera input. */
+export const CAMERA_INPUT_ID = 'photo-camera-input';
+
 /** What the web and phone forms of the media adapter both provide. */
 export interface Media {
+  /** Resolves null when the pick is cancelled. */
+  pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto | null>;
+  /** A resized copy of the picture at `uri`, as a new local address. */
+  resizeImage(uri: string, options: ResizeOptions): Promise<{ uri: string; width: number; height: number }>;
+  /** The picture's width and height. */
+  imageSize(uri: string): Promise<{ width: number; height: number }>;
   /** Resolves null when the pick is cancelled. */
   pickImageFile(options: PickOptions): Promise<PickedImage | null>;
   /** Whether the camera can read QR codes here. */

@@ -198,6 +198,20 @@ describe('the food photo detour', () => {
     expect((JSON.parse(newest.foods) as { foodItemID: string; foodItemValue: number }[]).map((f) => [f.foodItemID, f.foodItemValue])).toEqual([[food.id, 1]]);
   });
 
+  test('once the photo screen was left without a hand-over, a later item is not the detour’s', async () => {
+    const h = harness({}, { glucose: '135' });
+    const saver = createRecordSaver(h.deps);
+    saver.receiveNavigateFrom(null);
+    saver.saveRecord();
+    saver.receiveNavigateFrom('addRecordMain');
+    // the photo screen's back button clears the hand-over
+    saver.receiveNavigateFrom(null);
+    saver.receiveFoodItemState({ foodItemID: 'x', foodItemName: '别的屏幕的' });
+    await h.flush();
+    expect(writes()).toEqual([]);
+    expect(saver.state()).toMatchObject({ detourPending: false, foodItemState: null });
+  });
+
   test('a food hand-over the screen did not ask for is ignored', async () => {
     const h = harness({}, { weight: '70' });
     const saver = createRecordSaver(h.deps);

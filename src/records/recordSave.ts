@@ -273,6 +273,11 @@ export function createRecordSaver(deps: SaverDeps) {
       deps.later(DETOUR_SAVE_DELAY_MS, () => save());
     },
 
+    /** The store's `foodItem.from` changed: once it is cleared, this screen has no detour pending. */
+    receiveNavigateFrom(from: unknown): void {
+      if (from === null || from === undefined) detourPending = false;
+    },
+
     /** At unmount: a record the server deleted leaves the local store too. */
     async unmount(): Promise<void> {
       if (deps.recordId === null || !delLocalDbRecordFlag) return;

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
+import { PushTray } from '../careTeam/components/PushTray';
 import { AlertHost } from './components/AlertHost';
 import { preloadIconFamilies } from './components/VectorIcon';
 import { store } from './store/store';
@@ -16,6 +17,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <TabBarNavigation />
+      <PushTray />
       <AlertHost />
     </Provider>
   );

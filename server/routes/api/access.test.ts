@@ -184,7 +184,8 @@ describe('replies', () => {
 
   it('send fields emptied on the server explicitly, so the app does not keep its old values', async () => {
     const h = await tokenFor(await standIn.login(DEMO.patient.account), DEMO.patient.id);
-    const created = await api('/calvoroFood/createSelfFoodItem', { foodItemName: '卤肉饭', foodItemNote: '少油', iconUrl: 'https://x.example/a.jpg' }, h);
+    const photo = await upload(h, JPEG, 'image/jpg');
+    const created = await api('/calvoroFood/createSelfFoodItem', { foodItemName: '卤肉饭', foodItemNote: '少油', iconUrl: photo.fileUrl }, h);
     const id = created.json._id;
     const after = (standIn.db.prepare('SELECT MAX(modified) AS m FROM food_items').get() as { m: number }).m - 1;
     // the clinic's system empties the note and the photo
@@ -222,4 +223,81 @@ describe('replies', () => {
       expect(paged.json.errors).toHaveProperty('createTime');
     },
   );
+});
+
+describe('own dishes', () => {
+  const ME = DEMO.patient;
+  const create = (h: Record<string, string>, body: Record<string, unknown>) => api('/calvoroFood/createSelfFoodItem', body, h);
+  const update = (h: Record<string, string>, body: Record<string, unknown>) => api('/calvoroFood/updateSelfFoodItemForApp', body, h);
+  const stored = (id: string) => standIn.db.prepare('SELECT name, icon_url, note FROM food_items WHERE id = ?').get(id) as { name: string; icon_url: string | null; note: string | null };
+  const count = () => (standIn.db.prepare('SELECT COUNT(*) AS n FROM food_items').get() as { n: number }).n;
+
+  async function twoPatients() {
+    const mine = await tokenFor(await standIn.login(ME.account), ME.id);
+    const theirs = await tokenFor(await standIn.login(DEMO.helper.account), DEMO.secondPatient.id);
+    return { mine, theirs };
+  }
+
+  it('take a photo of the patient’s own by its name, whatever host the address names', async () => {
+    const { mine } = await twoPatients();
+    const photo = await upload(mine, JPEG, 'image/jpg');
+    const name = new URL(photo.fileUrl).pathname;
+    const created = await create(mine, { foodItemName: '卤肉饭', iconUrl: `http://elsewhere.example${name}` });
+    expect(created.json.success).toBe(true);
+    expect(stored(created.json._id).icon_url).toBe(photo.fileUrl);
+  });
+
+  it.each([
+    ['another patient’s photo', async (h: { theirs: Record<string, string> }) => (await upload(h.theirs, JPEG, 'image/jpg')).fileUrl],
+    ['an address elsewhere', async () => 'https://x.example/a.jpg'],
+    ['a photo name never issued', async () => `https://api.dravik.example/v1/files/food/${'a'.repeat(48)}.jpg`],
+    ['a number', async () => 5],
+    ['a path that climbs', async () => '/v1/files/food/../../sports/1.svg'],
+  ])('refuse %s as the photo', async (_name, address) => {
+    const h = await twoPatients();
+    const before = count();
+    const reply = await create(h.mine, { foodItemName: '卤肉饭', iconUrl: await address(h) });
+    expect(reply.json).toMatchObject({ success: false, errors: { iconUrl: expect.anything() } });
+    expect(count()).toBe(before);
+  });
+
+  it('made from a photo alone get a name of their own; without a photo a name is needed', async () => {
+    const { mine } = await twoPatients();
+    const photo = await upload(mine, JPEG, 'image/jpg');
+    const created = await create(mine, { foodItemName: '  ', iconUrl: photo.fileUrl, foodItemNote: '' });
+    expect(created.json.success).toBe(true);
+    expect(stored(created.json._id).name).toMatch(/^我的食物 \d+$/);
+    for (const body of [{ foodItemName: '' }, { foodItemName: '   ', iconUrl: null }, {}]) {
+      expect((await create(mine, body)).json).toMatchObject({ success: false, errors: { foodItemName: expect.anything() } });
+    }
+  });
+
+  it.each([
+    ['a name over 50 characters', { foodItemName: '饭'.repeat(51) }, 'foodItemName'],
+    ['a name of two lines', { foodItemName: '卤肉\n饭' }, 'foodItemName'],
+    ['a name that is no text', { foodItemName: ['卤肉饭'] }, 'foodItemName'],
+    ['a description over 500 characters', { foodItemName: '卤肉饭', foodItemNote: 'x'.repeat(501) }, 'foodItemNote'],
+    ['a description that is no text', { foodItemName: '卤肉饭', foodItemNote: { a: 1 } }, 'foodItemNote'],
+  ])('refuse %s', async (_name, body, field) => {
+    const { mine } = await twoPatients();
+    const reply = await create(mine, body);
+    expect(reply.json).toMatchObject({ success: false, errors: { [field]: expect.anything() } });
+  });
+
+  it('are updated only while they are the patient’s own and not analysed, and may keep their photo', async () => {
+    const { mine, theirs } = await twoPatients();
+    const photo = await upload(mine, JPEG, 'image/jpg');
+    const id = (await create(mine, { foodItemName: '卤肉饭', iconUrl: photo.fileUrl })).json._id as string;
+
+    const kept = await update(mine, { _id: id, foodItemName: '卤肉饭 大碗', iconUrl: photo.fileUrl, foodItemNote: '多菜' });
+    expect(kept.json).toMatchObject({ success: true, _id: id });
+    expect(stored(id)).toEqual({ name: '卤肉饭 大碗', icon_url: photo.fileUrl, note: '多菜' });
+
+    expect((await update(theirs, { _id: id, foodItemName: '别人的' })).json.success).toBe(false);
+    const system = standIn.db.prepare('SELECT id FROM food_items WHERE system_item = 1 LIMIT 1').get() as { id: string };
+    expect((await update(mine, { _id: system.id, foodItemName: '改名' })).json.success).toBe(false);
+    standIn.db.prepare('UPDATE food_items SET item_status = 1 WHERE id = ?').run(id);
+    expect((await update(mine, { _id: id, foodItemName: '分析后改名', iconUrl: photo.fileUrl })).json.success).toBe(false);
+    expect(stored(id).name).toBe('卤肉饭 大碗');
+  });
 });

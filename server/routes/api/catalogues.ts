@@ -144,6 +144,50 @@ function text(body: Record<string, unknown>, field: string, max: number, require
   return v;
 }
 
+const NAME_LIMIT = 50;
+const NOTE_LIMIT = 500;
+
+/** The upload name in a photo address of this service, whatever host or scheme it was written with. */
+export function photoIdOf(address: string): string | null {
+  let path: string;
+  try {
+    path = new URL(address, 'http://photo.invalid').pathname;
+  } catch {
+    return null;
+  }
+  const m = /^\/v1\/files\/food\/([^/]+)$/.exec(path);
+  return m && PHOTO_NAME.test(m[1]) ? m[1] : null;
+}
+
+/**
+ * An item's photo address: null, or the address of a photo this service issued to the patient
+ * (told by the photo's name, not the text); an update may keep the item's present address.
+ */
+function ownPhotoAddress(app: StandIn, caller: ApiCaller, value: unknown, current: string | null): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string' || value.length > 500) throw bad('iconUrl', 'iconUrl 须为照片网址');
+  if (current !== null && value === current) return current;
+  const id = photoIdOf(value);
+  if (id !== null && current !== null && photoIdOf(current) === id) return current;
+  const owned = id === null ? undefined : app.db.prepare('SELECT id FROM food_photos WHERE id = ? AND owner_id = ?').get(id, caller.patient.id);
+  if (!owned) throw bad('iconUrl', 'iconUrl 须为您上传的照片');
+  return absolute(app, `/v1/files/food/${id as string}`);
+}
+
+/** The trimmed name, or null when there is none; a dish without a photo must have one. */
+function dishName(body: Record<string, unknown>, icon: string | null): string | null {
+  const name = text(body, 'foodItemName', NAME_LIMIT, false)?.trim() ?? '';
+  if (name !== '') return name;
+  if (icon === null) throw bad('foodItemName', 'foodItemName 不得为空');
+  return null;
+}
+
+/** "我的食物 3" and so on: the patient's next unused number. */
+function ownDishName(db: DB, caller: ApiCaller): string {
+  const n = (db.prepare('SELECT COUNT(*) AS n FROM food_items WHERE owner_id = ?').get(caller.patient.id) as { n: number }).n;
+  return `我的食物 ${n + 1}`;
+}
+
 function ownFoodItem(db: DB, caller: ApiCaller, id: unknown): FoodItemRow {
   if (typeof id !== 'string' || id === '') throw bad('_id', '缺少食物编号');
   const row = db.prepare('SELECT * FROM food_items WHERE id = ? AND owner_id = ? AND is_deleted = 0').get(id, caller.patient.id) as
@@ -176,16 +220,19 @@ export function pictureTypeOf(data: Buffer): (typeof PICTURE_TYPES)[number] | nu
 }
 
 /** A served upload is a picture and nothing else: no sniffing, no script, no embedding. */
-const PICTURE_HEADERS = {
+export const PICTURE_HEADERS = {
   'Content-Security-Policy': "default-src 'none'; sandbox",
   'Cache-Control': 'private, max-age=86400',
 };
 
 /** Upload names: the address is the credential (image views load pictures without headers). */
-const PHOTO_NAME = /^([0-9a-f]{48})\.(jpg|png)$/;
+export const PHOTO_NAME = /^([0-9a-f]{48})\.(jpg|png)$/;
 
-/** The multipart part "files" of an upload, read whole; a body over the limit is read to its end and refused. */
-async function readPhoto(ctx: RequestContext): Promise<{ type: string; extension: string; data: Buffer } | Reply> {
+/** The multipart part `part` of an upload, read whole; a body over the limit is read to its end and refused. */
+export async function readPicturePart(
+  ctx: RequestContext,
+  part: string,
+): Promise<{ type: string; extension: string; data: Buffer; form: { get(name: string): unknown } } | Reply> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of ctx.req as AsyncIterable<Buffer>) {
@@ -193,23 +240,25 @@ async function readPhoto(ctx: RequestContext): Promise<{ type: string; extension
     // keep reading, so the client gets the answer instead of a reset connection
     if (size <= PHOTO_LIMIT) chunks.push(chunk);
   }
-  if (size > PHOTO_LIMIT) return fieldError('files', '照片过大');
+  if (size > PHOTO_LIMIT) return fieldError(part, '照片过大');
   const type = ctx.req.headers['content-type'] ?? '';
-  if (!type.startsWith('multipart/form-data')) return fieldError('files', '须以 multipart/form-data 上传');
-  let file: unknown;
+  if (!type.startsWith('multipart/form-data')) return fieldError(part, '须以 multipart/form-data 上传');
+  let form: { get(name: string): unknown };
   try {
-    const form = await new Response(Buffer.concat(chunks), { headers: { 'content-type': type } }).formData();
-    file = (form as unknown as { get(name: string): unknown }).get('files');
+    form = (await new Response(Buffer.concat(chunks), { headers: { 'content-type': type } }).formData()) as unknown as typeof form;
   } catch {
-    return fieldError('files', '无法读取上传内容');
+    return fieldError(part, '无法读取上传内容');
   }
-  if (!(file instanceof Blob)) return fieldError('files', '缺少照片 files');
+  const file = form.get(part);
+  if (!(file instanceof Blob)) return fieldError(part, `缺少照片 ${part}`);
   const data = Buffer.from(await file.arrayBuffer());
-  if (data.length === 0) return fieldError('files', '照片是空的');
+  if (data.length === 0) return fieldError(part, '照片是空的');
   const found = pictureTypeOf(data);
-  if (!found) return fieldError('files', '照片须为 JPEG 或 PNG');
-  return { type: found.type, extension: found.extension, data };
+  if (!found) return fieldError(part, '照片须为 JPEG 或 PNG');
+  return { type: found.type, extension: found.extension, data, form };
 }
+
+const readPhoto = (ctx: RequestContext) => readPicturePart(ctx, 'files');
 
 /** A small round icon with the item's first character, for sports items. */
 function sportsIcon(label: string): string {
@@ -300,9 +349,10 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
   router.post(
     '/v1/calvoroFood/createSelfFoodItem',
     api(app, (ctx, caller) => {
-      const name = text(ctx.body, 'foodItemName', 50, true) as string;
-      const icon = text(ctx.body, 'iconUrl', 500, false);
-      const note = text(ctx.body, 'foodItemNote', 500, false, true);
+      const icon = ownPhotoAddress(app, caller, ctx.body.iconUrl, null);
+      // a dish made from a photo alone gets a name of its own, so every item has one
+      const name = dishName(ctx.body, icon) ?? ownDishName(db, caller);
+      const note = text(ctx.body, 'foodItemNote', NOTE_LIMIT, false, true);
       const now = Date.now();
       const id = objectId(now);
       db.prepare(
@@ -317,9 +367,11 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
     '/v1/calvoroFood/updateSelfFoodItemForApp',
     api(app, (ctx, caller) => {
       const row = ownFoodItem(db, caller, ctx.body._id);
-      const name = text(ctx.body, 'foodItemName', 50, true) as string;
-      const icon = text(ctx.body, 'iconUrl', 500, false);
-      const note = text(ctx.body, 'foodItemNote', 500, false, true);
+      // analysed items belong to the dietitian's record now
+      if (row.system_item !== 0 || row.item_status !== 0) throw bad('_id', '已分析的食物不能修改');
+      const icon = ownPhotoAddress(app, caller, ctx.body.iconUrl, row.icon_url);
+      const name = dishName(ctx.body, icon) ?? row.name;
+      const note = text(ctx.body, 'foodItemNote', NOTE_LIMIT, false, true);
       db.prepare('UPDATE food_items SET name = ?, icon_url = ?, note = ?, modified = ? WHERE id = ?').run(name, icon, note, nextStamp(db), row.id);
       return itemReply(row.id);
     }),

@@ -1,6 +1,7 @@
 import * as device from '../../platform/device';
 import { closeAll } from '../../platform/objectStore';
 import { PreferenceDBManager } from './PreferenceDBManager';
+import { preferenceDatabase } from './PreferenceSchema';
 
 afterAll(() => closeAll());
 
@@ -29,4 +30,13 @@ test('a value that is not text is refused', async () => {
   await PreferenceDBManager.setPreference('en', 'mg/dL', 'cm', 'kg');
   await expect(PreferenceDBManager.setPreference('fr', 5 as unknown as string, 'cm', 'kg')).rejects.toThrow(TypeError);
   expect(await PreferenceDBManager.getPreferredLanguage()).toBe('en');
+});
+
+test('the language setting writes its language and keeps the units of the record, or starts one', async () => {
+  await PreferenceDBManager.setPreference('zh-Hant', 'mmol/L', 'inch', 'pound');
+  await PreferenceDBManager.setPreferredLanguage('en');
+  expect(await PreferenceDBManager.getPreference()).toEqual({ id: '1', language: 'en', unitBloodSugar: 'mmol/L', unitHeight: 'inch', unitWeight: 'pound' });
+  await preferenceDatabase().table('PreferenceData').clear();
+  await PreferenceDBManager.setPreferredLanguage('zh-Hant');
+  expect(await PreferenceDBManager.getPreference()).toEqual({ id: '1', language: 'zh-Hant', unitBloodSugar: null, unitHeight: null, unitWeight: null });
 });

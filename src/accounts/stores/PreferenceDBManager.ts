@@ -24,6 +24,22 @@ export const PreferenceDBManager = {
     await preferenceDatabase().transaction('rw', t, () => t.put(row));
   },
 
+  /** Sets the language and keeps the record's units; creates the record when there is none. */
+  async setPreferredLanguage(language: string): Promise<void> {
+    optionalText('language', language);
+    const t = table();
+    await preferenceDatabase().transaction('rw', t, async () => {
+      const row = await t.get(PREFERENCE_KEY);
+      await t.put({
+        id: PREFERENCE_KEY,
+        language,
+        unitBloodSugar: row?.unitBloodSugar ?? null,
+        unitHeight: row?.unitHeight ?? null,
+        unitWeight: row?.unitWeight ?? null,
+      });
+    });
+  },
+
   async getPreference(): Promise<PreferenceData | null> {
     return (await table().get(PREFERENCE_KEY)) ?? null;
   },

@@ -35,7 +35,7 @@ import {
   telAddress,
   tileColor,
   tileList,
-  vitalSignChoice,
+  openVitalSignChoice,
   vitalSignOptions,
   type Tile,
 } from '../homeTiles';
@@ -169,13 +169,7 @@ export function MainMenu({ navigation, onPatientName }: Props) {
 
   const openChatBot = () => navigation.navigate(CHAT_BOT_ROOM.routeName, CHAT_BOT_ROOM.params);
 
-  const handlePress = (index: number) => {
-    const choice = vitalSignChoice(index, vitalSignOptions(companyCode).length);
-    if (!choice) return;
-    dispatch(pageStateActions.changeVitalSignPageTimeSection(choice.marker));
-    dispatch(pageStateActions.changeVitalSignTimeSectionArray(choice.marker));
-    navigation.navigate('MainTabScreenVitalSignFoodSports', { index: choice.pagerIndex });
-  };
+  const handlePress = (index: number) => openVitalSignChoice(index, companyCode, dispatch, navigation.navigate);
 
   const makePhoneCall = (number: string) => {
     alert(number, '', [

@@ -78,6 +78,7 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
   const units = useAppSelector((s) => s.user.measureUnitArray);
   const pageType = useAppSelector((s) => s.mainPageType.currentPage);
   const foodObject = useAppSelector((s) => s.foodItem.object);
+  const foodFrom = useAppSelector((s) => s.foodItem.from);
   const glucoseUnit = units[0]?.measureUnit ?? 'mg/dL';
   const weightUnit = units[2]?.measureUnit ?? 'kg';
   const [editMode] = useState(() => isEditMode(params));
@@ -220,6 +221,10 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
     // mount and unmount only: the mode and the context are fixed at mount
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    saverRef.current?.receiveNavigateFrom(foodFrom);
+  }, [foodFrom]);
 
   useEffect(() => {
     saverRef.current?.receiveFoodItemState(foodObject);

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { useMainTabChatServices } from '../../careTeam/useMainTabChatServices';
+import { useMainTabPushServices } from '../../careTeam/useMainTabPushServices';
 import { loginTabScreens, mainTabScreens, menuTabScreens } from '../screens/registry';
 import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -24,6 +25,7 @@ export function MainTabNavigation() {
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
   useMainTabChatServices();
+  useMainTabPushServices();
   return (
     <StackStampContext.Provider value={FROM_MAIN_TAB}>
       <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />

@@ -117,7 +117,7 @@ describe('navigation guard', () => {
   });
 
   test('route tables', () => {
-    expect(MAIN_TAB_ROUTES).toHaveLength(39);
+    expect(MAIN_TAB_ROUTES).toHaveLength(40);
     // the risk advice: registered in both stacks though no screen opens it
     expect(MAIN_TAB_ROUTES).toContain('MenuTabScreenDiseaseAnalysisInfo');
     expect(MENU_TAB_ROUTES).toContain('MenuTabScreenDiseaseAnalysisInfo');
@@ -125,7 +125,12 @@ describe('navigation guard', () => {
     for (const r of ['MainTabScreenCompanyLogo', 'MainTabScreenHome', 'MainTabScreenWebRTC', 'MainTabScreenAgent', 'MainTabScreenHistoryDetail']) {
       expect(MENU_TAB_ROUTES).not.toContain(r);
     }
-    expect(MENU_TAB_ROUTES).toHaveLength(39 - 5 + 3);
+    expect(MENU_TAB_ROUTES).toHaveLength(40 - 5 + 3);
+    // the contract list stands in both stacks, product activation in the menu stack only
+    expect(MAIN_TAB_ROUTES).toContain('MenuTabScreenPlanList');
+    expect(MENU_TAB_ROUTES).toContain('MenuTabScreenPlanList');
+    expect(MAIN_TAB_ROUTES as readonly string[]).not.toContain('MenuTabScreenQRScanner');
+    expect(MENU_TAB_ROUTES).toContain('MenuTabScreenQRScanner');
     expect(new Set(MENU_TAB_ROUTES).size).toBe(MENU_TAB_ROUTES.length);
   });
 });

@@ -40,6 +40,7 @@ export const MAIN_TAB_ROUTES = [
   'MainTabScreenHistoryDetail',
   'MainTabScreenAdvisor',
   'MenuTabScreenMyCoupon',
+  'MenuTabScreenPlanList',
   'MenuTabScreenChangePassword',
 ] as const;
 

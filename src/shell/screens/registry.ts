@@ -10,6 +10,11 @@ import { LoginTabScreenVerification } from '../../accounts/screens/LoginTabScree
 import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
 import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
 import { launchEntry } from '../../accounts/sessionStart';
+import { MenuTabScreenMyCoupon } from '../../careServices/orders/screens/MenuTabScreenMyCoupon';
+import { MenuTabScreenPlanList } from '../../careServices/orders/screens/MenuTabScreenPlanList';
+import { MenuTabScreenPremium } from '../../careServices/orders/screens/MenuTabScreenPremium';
+import { MenuTabScreenPurchaseHistory } from '../../careServices/orders/screens/MenuTabScreenPurchaseHistory';
+import { MenuTabScreenQRScanner } from '../../careServices/orders/screens/MenuTabScreenQRScanner';
 import { MainTabScreenAgent } from '../../careServices/screens/MainTabScreenAgent';
 import { MainTabScreenQuestionnaire } from '../../careServices/screens/MainTabScreenQuestionnaire';
 import { MenuTabScreenDiseaseAnalysis } from '../../careServices/screens/MenuTabScreenDiseaseAnalysis';
@@ -20,7 +25,10 @@ import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenF
 import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews';
 import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
 import { registerRobotModal } from '../../careTeam/robotModalSlot';
+import { MainTabScreenAdvisor } from '../../careTeam/screens/MainTabScreenAdvisor';
+import { MainTabScreenConsultant } from '../../careTeam/screens/MainTabScreenConsultant';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
+import { MenuTabScreenNotification } from '../../careTeam/screens/MenuTabScreenNotification';
 import { RobotModal } from '../../dashboards/components/RobotModal';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHistoryDetail } from '../../dashboards/screens/MainTabScreenHistoryDetail';
@@ -30,8 +38,17 @@ import { MainTabScreenVitalSignFoodSports } from '../../dashboards/screens/MainT
 import { MenuTabScreenMyRecords } from '../../dashboards/screens/MenuTabScreenMyRecords';
 import { MenuTabScreenMyRecordsCalendarList } from '../../dashboards/screens/MenuTabScreenMyRecordsCalendarList';
 import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
+import { AboutTabCompanyInfo } from '../../profile/screens/AboutTabCompanyInfo';
+import { AboutTabScreenAbout } from '../../profile/screens/AboutTabScreenAbout';
+import { AboutTabScreenDisclaimer } from '../../profile/screens/AboutTabScreenDisclaimer';
+import { MenuTabScreenLoginAccount } from '../../profile/screens/MenuTabScreenLoginAccount';
 import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
+import { MenuTabScreenMyInfo } from '../../profile/screens/MenuTabScreenMyInfo';
+import { MenuTabScreenPersonalSetting } from '../../profile/screens/MenuTabScreenPersonalSetting';
 import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
+import { MainTabScreenAddRecordFoodAddSearchItem } from '../../records/screens/MainTabScreenAddRecordFoodAddSearchItem';
+import { MainTabScreenAddRecordFoodMain } from '../../records/screens/MainTabScreenAddRecordFoodMain';
+import { MainTabScreenAddRecordFoodUploadPhoto } from '../../records/screens/MainTabScreenAddRecordFoodUploadPhoto';
 import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
 import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
 import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
@@ -59,17 +76,29 @@ const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
   MainTabScreenMsg,
+  MainTabScreenConsultant,
+  MainTabScreenAdvisor,
+  MenuTabScreenNotification,
   MainTabScreenVitalSignFoodSports,
   MainTabScreenAgent,
   MainTabScreenNews,
   MainTabScreenNewsContent,
   MenuTabScreenMenu,
+  MainTabScreenMyInfo: MenuTabScreenMyInfo,
+  MenuTabScreenPersonalSetting,
+  MenuTabScreenLoginAccount,
+  AboutTabScreenAbout,
+  AboutTabCompanyInfo,
+  AboutTabScreenDisclaimer,
   MenuTabScreenChangePassword,
   MenuTabScreenInvitation,
   MainTabScreenAddRecordMain,
   MainTabScreenAddRecordSport,
   MainTabScreenAddRecordTookMedicine,
   MainTabScreenAddRecordFeeling,
+  MainTabScreenAddRecordFoodMain,
+  MainTabScreenAddRecordFoodAddSearchItem,
+  MainTabScreenAddRecordFoodUploadPhoto,
   MainTabScreenInspection,
   MenuTabScreenMyRecords,
   MainTabScreenMyNutrition,
@@ -81,6 +110,11 @@ const built: ScreenTable = {
   MenuTabScreenDiseaseAnalysis,
   MenuTabScreenDiseaseAnalysisResult,
   MenuTabScreenDiseaseAnalysisInfo,
+  MenuTabScreenPurchaseHistory,
+  MenuTabScreenQRScanner,
+  MenuTabScreenMyCoupon,
+  MenuTabScreenPlanList,
+  MenuTabScreenPremium,
 };
 
 function table(routes: ReadonlyArray<string>): ScreenTable {

@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { resizeToJpeg } from '../../platform/imageResizer';
+import { pickImageFile, UNSUPPORTED } from '../../platform/media';
+import { ActionSheetDialog } from '../../shell/components/ActionSheetDialog';
+import { confirmAlert } from '../../shell/components/alert';
+import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { PICK_OPTIONS, PickerError, RESIZE_OPTIONS, runPhotoUpload, type UploadHooks } from '../photoUpload';
+import { uploadPhoto } from '../requests/HelperRequest';
+
+const g = MultiLanguageManager.General;
+const TAKE_PHOTO = 1;
+const SELECT_PHOTO = 2;
+
+/** The camera choice has no camera here; the library is the browser's file chooser. */
+function pick(choice: number) {
+  if (choice === TAKE_PHOTO) return Promise.reject(new PickerError('other', UNSUPPORTED));
+  return pickImageFile(PICK_OPTIONS);
+}
+
+/** The camera button's flow: the two choices, then the upload under the spinner. */
+export function usePhotoUpload(hooks: Pick<UploadHooks, 'targetId' | 'afterRefresh'>): { uploading: boolean; start(): void } {
+  const [uploading, setUploading] = useState(false);
+  const live = useRef(true);
+  const latest = useRef(hooks);
+  latest.current = hooks;
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const start = useCallback(() => {
+    ActionSheetDialog.showActionSheetWithOptions({ options: [g.Cancel, g.TakePhoto, g.SelectPhoto], cancelButtonIndex: 0 }, (index) => {
+      if (index !== TAKE_PHOTO && index !== SELECT_PHOTO) return;
+      void runPhotoUpload(
+        {
+          pick: () => pick(index),
+          resize: (image) => resizeToJpeg(image, RESIZE_OPTIONS),
+          upload: uploadPhoto,
+          refreshCases: () => CaseDBManager.fetchAndStoreData(),
+        },
+        {
+          targetId: () => latest.current.targetId(),
+          afterRefresh: (fileName) => latest.current.afterRefresh?.(fileName),
+          setUploading: (v) => {
+            if (live.current) setUploading(v);
+          },
+          alert: ({ title, message }) => confirmAlert(title, message),
+        },
+      );
+    });
+  }, []);
+
+  return { uploading, start };
+}
