@@ -77,10 +77,10 @@ class FakeSocket implements SignalSocket {
   id: string | undefined = undefined;
   sent: unknown[][] = [];
   closed = false;
-  private handlers = new Map<string, ((...a: any[]) => void)[]>();
+  private handlers = new Map<string, ((...a: unknown[]) => void)[]>();
   acks: ((ids: unknown) => void)[] = [];
-  on(event: string, h: (...a: any[]) => void) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), h]);
+  on(event: string, h: (...a: never[]) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), h as (...a: unknown[]) => void]);
   }
   emit(event: string, ...args: unknown[]) {
     if (event === 'joinDX') this.acks.push(args[1] as (ids: unknown) => void);

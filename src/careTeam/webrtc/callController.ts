@@ -59,8 +59,8 @@ export function endedTitle(record?: unknown): string {
 /** The part of a socket.io client socket the call uses. */
 export interface SignalSocket {
   readonly id: string | undefined;
-  on(event: string, handler: (...args: any[]) => void): unknown;
-  emit(event: string, ...args: any[]): unknown;
+  on(event: string, handler: (...args: never[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
   close(): unknown;
 }
 

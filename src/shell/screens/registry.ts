@@ -21,6 +21,7 @@ import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews'
 import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
 import { registerRobotModal } from '../../careTeam/robotModalSlot';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
+import { MainTabScreenWebRTC } from '../../careTeam/screens/MainTabScreenWebRTC';
 import { RobotModal } from '../../dashboards/components/RobotModal';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
@@ -55,6 +56,7 @@ const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
   MainTabScreenMsg,
+  MainTabScreenWebRTC,
   MainTabScreenVitalSignFoodSports,
   MainTabScreenAgent,
   MainTabScreenNews,
