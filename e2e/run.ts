@@ -85,6 +85,7 @@ async function main() {
           rootUrl: `http://127.0.0.1:${standIn.ports.root}`,
           chatUrl: `http://127.0.0.1:${standIn.ports.chat}`,
           apiUrl: `http://127.0.0.1:${standIn.ports.api}`,
+          signalUrl: `http://127.0.0.1:${standIn.ports.signal}`,
           db: standIn.db,
           screenshot: async (name) => {
             await page.screenshot({ path: path.join(screenshotDir, `${slug}--${name}.png`) });

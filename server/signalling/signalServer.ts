@@ -5,6 +5,7 @@ import { findSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { sessionIdFrom } from '../http/cookies';
 import { type AccountRow, getAccount } from '../model/accounts';
+import { webClientHandler } from './webClient';
 
 // Video-call signalling. Every socket proves a live session in its handshake; a socket speaks
 // only as the account of that session, call messages go only to the addressee's sockets, a
@@ -51,8 +52,14 @@ function advisesCase(app: StandIn, callerId: string, calleeAccount: string): boo
 }
 
 export async function startSignalServer(app: StandIn, port: number): Promise<RunningSignalServer> {
-  const http: HttpServer = createServer((_req, res) => res.writeHead(404).end());
-  const io = new Server(http, { serveClient: false, cors: { origin: (origin, done) => done(null, !origin || app.settings.appOrigins.has(origin)) } });
+  const page = webClientHandler(app);
+  const http: HttpServer = createServer((req, res) => {
+    page(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  const io = new Server(http, { serveClient: true, cors: { origin: (origin, done) => done(null, !origin || app.settings.appOrigins.has(origin)) } });
   const peers = new Map<string, Peer>();
   /** account name (lower case) → socket ids registered as it */
   const registered = new Map<string, Set<string>>();
