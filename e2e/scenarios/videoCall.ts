@@ -52,26 +52,23 @@ async function pushOpensCall(page: Page, call: Record<string, string>) {
   await seeText(page, `接聽來自 ${ADVISOR.name} 的電話`);
 }
 
-/** Waits until a <video> has drawn fresh frames of a live picture. */
+/** Waits until a <video> has drawn fresh frames of a live picture (counted by the browser as they are shown). */
 async function framesArrive(page: Page, testId: string) {
-  await page.waitForFunction(
-    (id) => {
-      const v = document.querySelector(`[data-testid="${id}"]`) as HTMLVideoElement | null;
-      if (!v || v.videoWidth === 0 || v.readyState < 2) return false;
-      const seen = Number(v.dataset.frames ?? '0');
-      if (!v.dataset.watching) {
-        v.dataset.watching = '1';
-        const count = () => {
-          v.dataset.frames = String(Number(v.dataset.frames ?? '0') + 1);
-          v.requestVideoFrameCallback(count);
-        };
+  // a string, so the test runner's compiler adds no helpers the page lacks
+  const watch = `(() => {
+    const v = document.querySelector('[data-testid="${testId}"]');
+    if (!v || v.videoWidth === 0 || v.readyState < 2) return false;
+    if (!v.dataset.watching) {
+      v.dataset.watching = '1';
+      const count = () => {
+        v.dataset.frames = String(Number(v.dataset.frames || '0') + 1);
         v.requestVideoFrameCallback(count);
-      }
-      return seen >= 3;
-    },
-    testId,
-    { timeout: WAIT, polling: 200 },
-  );
+      };
+      v.requestVideoFrameCallback(count);
+    }
+    return Number(v.dataset.frames || '0') >= 3;
+  })()`;
+  await page.waitForFunction(watch, undefined, { timeout: WAIT, polling: 200 });
 }
 
 async function answeredCall(ctx: ScenarioContext) {
@@ -83,7 +80,7 @@ async function answeredCall(ctx: ScenarioContext) {
   await framesArrive(web, 'web-remote');
   await framesArrive(page, 'webrtc-remote-view');
   await framesArrive(page, 'webrtc-self-view');
-  await shown(page, 'webrtc-status-Connected').waitFor({ state: 'attached', timeout: WAIT });
+  await page.getByTestId('webrtc-status-Connected').waitFor({ state: 'attached', timeout: WAIT });
   return { page, web };
 }
 

@@ -50,8 +50,8 @@ export interface IceServer {
 }
 
 export interface RangeConstraint {
-  min: number;
-  max: number;
+  min?: number;
+  max?: number;
   ideal: number;
 }
 

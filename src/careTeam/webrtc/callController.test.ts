@@ -1,5 +1,5 @@
 import type { IceServer, MediaStreamLike, PeerConnectionLike, SessionDescriptionInit, WebRtc } from '../../platform/webrtcTypes';
-import { CallController, CAPTURE, type CallUi, type CallView, type SignalSocket } from './callController';
+import { CallController, CAPTURE, CAPTURE_NEAREST, type CallUi, type CallView, type SignalSocket } from './callController';
 import type { CallMessage, Identity } from './signalling';
 
 // The call's rules with a scripted signalling socket and stand-in peer connections: what is
@@ -105,7 +105,7 @@ const flush = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 
-function setup(opts: { camera?: 'ok' | 'refused' } = {}) {
+function setup(opts: { camera?: 'ok' | 'refused' | 'no 720p' } = {}) {
   const socket = new FakeSocket();
   const pcs: FakePc[] = [];
   const streams: FakeStream[] = [];
@@ -120,6 +120,7 @@ function setup(opts: { camera?: 'ok' | 'refused' } = {}) {
     getUserMedia(c) {
       asked.push(c);
       if (opts.camera === 'refused') return Promise.reject(new Error('NotAllowedError'));
+      if (opts.camera === 'no 720p' && c === CAPTURE) return Promise.reject(Object.assign(new Error('width'), { name: 'OverconstrainedError' }));
       const s = new FakeStream(`local-${streams.length}`);
       streams.push(s);
       return Promise.resolve(s);
@@ -199,6 +200,16 @@ describe('opening', () => {
     ]);
     expect(t.asked).toEqual([CAPTURE]);
     expect(CAPTURE.video.width).toEqual({ min: 1280, max: 1280, ideal: 1280 });
+    expect(t.view().status).toBe('ready');
+    expect(t.view().selfStream).toBe(t.streams[0]);
+  });
+
+  it('takes the nearest the camera gives when it cannot give exactly 1280×720 at 30', async () => {
+    const t = setup({ camera: 'no 720p' });
+    t.controller.start(ME, 'connect.sid=abc', CALL);
+    t.socket.up();
+    await flush();
+    expect(t.asked).toEqual([CAPTURE, CAPTURE_NEAREST]);
     expect(t.view().status).toBe('ready');
     expect(t.view().selfStream).toBe(t.streams[0]);
   });

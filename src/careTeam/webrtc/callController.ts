@@ -36,6 +36,17 @@ export const CAPTURE: CaptureConstraints = {
   },
 };
 
+/** For a camera that cannot give exactly that: the nearest it can. */
+export const CAPTURE_NEAREST: CaptureConstraints = {
+  audio: true,
+  video: {
+    width: { ideal: 1280 },
+    height: { ideal: 720 },
+    frameRate: { ideal: 30 },
+    facingMode: 'user',
+  },
+};
+
 export const TEXTS = {
   incomingTitle: '來電通知',
   incomingMessage: (name: string) => `接聽來自 ${name} 的電話`,
@@ -159,7 +170,9 @@ export class CallController {
   }
 
   private getLocalStream(becomeReady: boolean) {
-    this.deps.webRtc.getUserMedia(CAPTURE).then(
+    const { webRtc } = this.deps;
+    const overconstrained = (e: unknown) => (e as { name?: unknown } | null)?.name === 'OverconstrainedError';
+    webRtc.getUserMedia(CAPTURE).catch((e: unknown) => (overconstrained(e) ? webRtc.getUserMedia(CAPTURE_NEAREST) : Promise.reject(e))).then(
       (stream) => {
         // a stream that arrives after the call, or while one is held, is not kept
         if (this.ended || this.localStream) {
