@@ -111,6 +111,33 @@ export const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'video call: API level 27 draws the self view once the caller shows',
+    async run(ctx) {
+      // as a newer Android phone would report itself
+      // a string, so the test runner's compiler adds no helpers the page lacks
+      await ctx.page.addInitScript(`(() => {
+        let config = {};
+        Object.defineProperty(window, '__DRAVIK_CONFIG__', {
+          configurable: true,
+          get: () => config,
+          set: (v) => { config = Object.assign({}, v, { DRAVIK_API_LEVEL: '27' }); },
+        });
+      })()`);
+      const page = await patientOnMainTab(ctx);
+      const { web, call } = await advisorCalls(ctx);
+      await pushOpensCall(page, call);
+      await page.getByTestId('webrtc-status-ready').waitFor({ state: 'attached', timeout: WAIT });
+      assert((await page.getByTestId('webrtc-self-view').count()) === 0, 'no self view before the caller shows');
+      await page.getByText('接聽', { exact: true }).filter({ visible: true }).click();
+      await framesArrive(page, 'webrtc-remote-view');
+      await framesArrive(page, 'webrtc-self-view');
+      await framesArrive(web, 'web-remote');
+      await shot(page, 'app-api-27');
+      await shown(page, 'webrtc-hangup').click();
+      await page.getByTestId('screen-MainTabScreenWebRTC').waitFor({ state: 'detached', timeout: WAIT });
+    },
+  },
+  {
     name: 'video call: declined',
     async run(ctx) {
       const page = await patientOnMainTab(ctx);
