@@ -26,7 +26,7 @@ export interface OpenApp {
 }
 
 export async function openApp(records: number): Promise<OpenApp> {
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, dbPath: ':memory:', dev: true });
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
   const patient = DEMO.secondPatient;
   seedManyRecords(standIn.db, patient.id, records);
   const web = await serveWeb({

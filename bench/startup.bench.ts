@@ -104,7 +104,7 @@ export async function main(): Promise<boolean> {
 
   let ok = report({ name: 'start-up bundle, gzipped, against the blank app', subject: [startupBytes(appDist) / 1024], baseline: [startupBytes(blankDist) / 1024], limit: BUNDLE_LIMIT, unit: 'KB' });
 
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, dbPath: ':memory:', dev: true });
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
   const app = await serveWeb({
     dir: appDist,
     config: {

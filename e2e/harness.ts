@@ -14,6 +14,8 @@ export interface ScenarioContext {
   rootUrl: string;
   chatUrl: string;
   apiUrl: string;
+  /** the signalling server, which also serves the company's web client at /call */
+  signalUrl: string;
   /** the stand-in's own database, to compare what the app holds with what the back end has */
   db: Database;
   screenshot(name: string): Promise<void>;

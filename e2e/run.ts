@@ -22,7 +22,7 @@ async function main() {
   const jsonArg = process.argv.find((a) => a.startsWith('--json='));
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
   // the scenarios log in and ask for codes far more often than a person would
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, dbPath: ':memory:', dev: true, limits: RELAXED_LIMITS });
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true, limits: RELAXED_LIMITS });
   const config = {
     DRAVIK_HOST: '127.0.0.1',
     DRAVIK_ROOT_PORT: String(standIn.ports.root),
@@ -30,6 +30,9 @@ async function main() {
     DRAVIK_API_PORT: String(standIn.ports.api),
     DRAVIK_METERS_PORT: String(standIn.ports.meters),
     DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
+    DRAVIK_SIGNAL_PORT: String(standIn.ports.signal),
+    // peers on this machine need no STUN or TURN, and the public ones are out of reach
+    DRAVIK_ICE_SERVERS: '',
   };
   const web = await serveWeb({ dir: path.resolve(__dirname, '..', 'dist'), config });
   standIn.allowOrigins(web.url);
@@ -43,6 +46,9 @@ async function main() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--allow-loopback-in-peer-connection',
     ],
   });
 
@@ -79,6 +85,7 @@ async function main() {
           rootUrl: `http://127.0.0.1:${standIn.ports.root}`,
           chatUrl: `http://127.0.0.1:${standIn.ports.chat}`,
           apiUrl: `http://127.0.0.1:${standIn.ports.api}`,
+          signalUrl: `http://127.0.0.1:${standIn.ports.signal}`,
           db: standIn.db,
           screenshot: async (name) => {
             await page.screenshot({ path: path.join(screenshotDir, `${slug}--${name}.png`) });

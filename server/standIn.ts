@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { backend, chatBroker, originOf } from '../src/shell/config';
+import { backend, chatBroker, originOf, videoCall } from '../src/shell/config';
 import { RateLimits } from './auth/limits';
 import { startChatBroker } from './chat/broker';
 import { chatDevRoutes } from './chat/chatDev';
@@ -33,6 +33,7 @@ import { helperRoutes } from './routes/helper';
 import { orderRoutes } from './routes/orders';
 import { registrationRoutes } from './routes/registration';
 import { settingsRoutes } from './routes/settings';
+import { type RunningSignalServer, startSignalServer } from './signalling/signalServer';
 
 type RouteModule = (router: Router, app: StandIn) => void;
 
@@ -52,6 +53,8 @@ export interface StandInOptions {
   metersPort?: number;
   /** the chat broker's WebSocket port */
   mqttPort?: number;
+  /** the video-call signalling server's port */
+  signalPort?: number;
   /** SQLite file; ':memory:' (the default) for tests */
   dbPath?: string;
   /** development mode (the /__dev/ endpoints); off unless asked for */
@@ -72,7 +75,7 @@ export interface StandInOptions {
 }
 
 export interface RunningStandIn {
-  ports: { root: number; chat: number; api: number; meters: number; mqtt: number };
+  ports: { root: number; chat: number; api: number; meters: number; mqtt: number; signal: number };
   db: DB;
   app: StandIn;
   /** lets pages of these origins read the replies (the web server's port is known only after start) */
@@ -159,11 +162,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
 
   const chat = hubOf(app);
   let broker: Awaited<ReturnType<typeof startChatBroker>> | null = null;
+  let signal: RunningSignalServer | null = null;
   const close = async () => {
     closing.abort();
     closeHub(chat);
     pushHubOf(app).close();
     await broker?.close();
+    await signal?.close();
     await Promise.all(Object.values(servers).map(closeServer));
     if (db.open) db.close();
   };
@@ -175,6 +180,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
       api: await listen(servers.api, opts.apiPort ?? backend.apiPort),
       meters: await listen(servers.meters, opts.metersPort ?? backend.metersPort),
       mqtt: 0,
+      signal: 0,
     };
     if (!settings.apiBaseUrl) {
       settings.apiBaseUrl = originOf(ports.api);
@@ -183,6 +189,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     ports.mqtt = broker.port;
     // push deliveries share the broker's port
     broker.upgrades.set(PUSH_PATH, (req, socket, head) => pushHubOf(app).upgrade(req, socket, head));
+    signal = await startSignalServer(app, opts.signalPort ?? videoCall.signalPort);
+    ports.signal = signal.port;
     const allowOrigins = (...origins: string[]) => origins.forEach((o) => settings.appOrigins.add(normalOrigin(o)));
     return { ports, db, app, meters, allowOrigins, close };
   } catch (e) {

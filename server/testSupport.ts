@@ -62,6 +62,7 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
     apiPort: 0,
     metersPort: 0,
     mqttPort: 0,
+    signalPort: 0,
     dbPath: ':memory:',
     dev: true,
     ...opts,

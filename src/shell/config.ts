@@ -27,6 +27,9 @@ function readEnv(): Env {
     DRAVIK_CALCULATOR_SITE: process.env.EXPO_PUBLIC_DRAVIK_CALCULATOR_SITE,
     DRAVIK_VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_DRAVIK_VIDEO_PLAYER_KEY,
     DRAVIK_NEWS_PICTURE: process.env.EXPO_PUBLIC_DRAVIK_NEWS_PICTURE,
+    DRAVIK_SIGNAL_PORT: process.env.EXPO_PUBLIC_DRAVIK_SIGNAL_PORT,
+    DRAVIK_ICE_SERVERS: process.env.EXPO_PUBLIC_DRAVIK_ICE_SERVERS,
+    DRAVIK_API_LEVEL: process.env.EXPO_PUBLIC_DRAVIK_API_LEVEL,
   };
   // A page served by our own web server may carry settings of its own, so one web
   // build can be pointed at any stand-in.
@@ -205,4 +208,47 @@ export const chatBroker: ChatBrokerConfig = {
 /** Points the chat client at another broker (tests start one on a free port). */
 export function configureChatBroker(change: Partial<ChatBrokerConfig>): void {
   Object.assign(chatBroker, change);
+}
+
+export interface IceServerEntry {
+  urls: string;
+  username?: string;
+  credential?: string;
+}
+
+export interface VideoCallConfig {
+  /** the socket.io signalling server's own port on the back-end host */
+  signalPort: number;
+  /** STUN and TURN servers in the order peer connections try them */
+  iceServers: IceServerEntry[];
+  /** the Android API level the device reports; below 27 the self view is drawn at once */
+  apiLevel: number;
+}
+
+// "url|user|credential,url" ; an empty text gives an empty list (tests stay on this machine)
+function parseIceServers(text: string | undefined): IceServerEntry[] {
+  if (text === undefined) {
+    return [
+      { urls: 'stun:stun.l.google.com:19302' },
+      { urls: 'turn:127.0.0.1:3478?transport=udp', username: 'calvoroApp', credential: 'c4lv0r0Tvrn2x9q' },
+    ];
+  }
+  const out: IceServerEntry[] = [];
+  for (const item of text.split(',')) {
+    const [urls, username, credential] = item.split('|').map((s) => s.trim());
+    if (!urls) continue;
+    out.push(username !== undefined ? { urls, username, credential: credential ?? '' } : { urls });
+  }
+  return out;
+}
+
+export const videoCall: VideoCallConfig = {
+  signalPort: num(env.DRAVIK_SIGNAL_PORT, 8420),
+  iceServers: parseIceServers(env.DRAVIK_ICE_SERVERS),
+  apiLevel: num(env.DRAVIK_API_LEVEL, 0),
+};
+
+/** Points calls at another signalling server or ICE list (tests start the stand-in on free ports). */
+export function configureVideoCall(change: Partial<VideoCallConfig>): void {
+  Object.assign(videoCall, change);
 }

@@ -121,6 +121,11 @@ export function pressAlertButton(id: number, index: number): void {
   entry.buttons[index]?.onPress?.();
 }
 
+/** Takes alert or sheet `id` away without running any of its buttons; false when it is not shown. */
+export function dismissDialog(id: number): boolean {
+  return remove(id);
+}
+
 /** A tap outside alert or sheet `id`. */
 export function tapOutside(id: number): void {
   const entry = queue.find((d) => d.id === id);

@@ -28,6 +28,7 @@ import { registerRobotModal } from '../../careTeam/robotModalSlot';
 import { MainTabScreenAdvisor } from '../../careTeam/screens/MainTabScreenAdvisor';
 import { MainTabScreenConsultant } from '../../careTeam/screens/MainTabScreenConsultant';
 import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
+import { MainTabScreenWebRTC } from '../../careTeam/screens/MainTabScreenWebRTC';
 import { MenuTabScreenNotification } from '../../careTeam/screens/MenuTabScreenNotification';
 import { RobotModal } from '../../dashboards/components/RobotModal';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
@@ -79,6 +80,7 @@ const built: ScreenTable = {
   MainTabScreenConsultant,
   MainTabScreenAdvisor,
   MenuTabScreenNotification,
+  MainTabScreenWebRTC,
   MainTabScreenVitalSignFoodSports,
   MainTabScreenAgent,
   MainTabScreenNews,
