@@ -104,9 +104,9 @@ async function remindersRoad(ctx: ScenarioContext) {
 const PUSH_SCREENS: [number, string, string][] = [
   [1, 'screen-MainTabScreenConsultant', 'navigation-back'],
   [2, 'chat-room-bot', 'navigation-back'],
-  [3, 'screen-MainTabScreenNews', 'placeholder-back'],
+  [3, 'screen-MainTabScreenNews', 'navigation-back'],
   [6, 'chat-room-care-team', 'navigation-back'],
-  [5, 'screen-MainTabScreenWebRTC', 'placeholder-back'],
+  [5, 'screen-MainTabScreenWebRTC', 'webrtc-header-hangup'],
 ];
 
 async function pushRoad(ctx: ScenarioContext) {
@@ -132,8 +132,16 @@ async function pushRoad(ctx: ScenarioContext) {
       await row.click();
       await waitFor(page, screen);
       await settle(page);
-      if (type === 5) await ctx.screenshot(`push-call-${locale}`);
-      await back(page, backId);
+      if (type === 5) {
+        await ctx.screenshot(`push-call-${locale}`);
+        // the call screen asks whether to answer: declining leaves it
+        const decline = page.getByText('拒絕', { exact: true }).filter({ visible: true });
+        if (await decline.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)) await decline.click();
+        else await back(page, backId);
+        await page.getByTestId('screen-MainTabScreenWebRTC').waitFor({ state: 'detached', timeout: WAIT });
+      } else {
+        await back(page, backId);
+      }
       await waitFor(page, 'home-page');
     }
   } finally {
