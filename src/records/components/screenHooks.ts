@@ -1,28 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { addBackHandler } from '../../platform/backButton';
 import { dialogs, tapOutside } from '../../shell/components/alert';
 
-/** Timers that end with the screen. */
-export function useLater(): (ms: number, run: () => void) => void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const all = timers.current;
-    return () => {
-      all.forEach(clearTimeout);
-      all.clear();
-    };
-  }, []);
-  return useMemo(
-    () => (ms: number, run: () => void) => {
-      const id = setTimeout(() => {
-        timers.current.delete(id);
-        run();
-      }, ms);
-      timers.current.add(id);
-    },
-    [],
-  );
-}
+export { useLater } from '../../shell/components/useLater';
 
 export interface BackState {
   /** a spinner shows: the back button does nothing */
