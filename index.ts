@@ -1,5 +1,8 @@
 import { LogBox } from 'react-native';
 import { mountRoot } from './src/platform/mountRoot';
+import { warmUpStorage } from './src/platform/storageWarmUp';
+
+warmUpStorage();
 
 // The application writes no logs.
 const silent = () => undefined;

@@ -132,14 +132,14 @@ describe('Done: checks in order', () => {
 });
 
 describe('the body', () => {
-  test('members in order, with the unit and the day the user chose', () => {
+  test('members in order, with the unit and the day the user chose', async () => {
     const profile = registrationProfile(
       form({ gender: '1', birthDateAD: { year: 1990, month: 3, day: 1 }, heightUnit: 'inch', heightFeet: '5', heightInch: '10', weight: '150', weightUnit: 'pound', glucoseUnit: 'mmol/L', language: 'en-US' }),
       US,
       { account: 'a@b.com', companyCode: 'mirelotest' },
       NOW,
     );
-    const body = JSON.parse(registrationBody(profile, 'first-pass'));
+    const body = JSON.parse(await registrationBody(profile, 'first-pass'));
     expect(Object.keys(body)).toEqual([
       'account', 'name', 'birthDate', 'gender', 'weight', 'height', 'address', 'email', 'unitWeight', 'unitHeight',
       'unitBloodSugar', 'language', 'companyCode', 'password',

@@ -200,7 +200,7 @@ export interface ProfileHost extends FlowAlerts {
 /** Done after the checks: send the profile; an accepted one starts the session. */
 export async function sendProfile(
   host: ProfileHost,
-  body: string,
+  body: string | Promise<string>,
   registerWithInfos: (body: string) => Promise<AccountResult>,
 ): Promise<void> {
   const title = R.ErrorTitle_input;
@@ -209,7 +209,8 @@ export async function sendProfile(
   await new Promise((resolve) => setTimeout(resolve, 0));
   let result: AccountResult;
   try {
-    result = await registerWithInfos(body);
+    // a body whose password hash could not be computed counts as a failed request
+    result = await registerWithInfos(await body);
   } catch {
     result = TIMEOUT;
   }

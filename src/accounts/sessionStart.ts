@@ -90,6 +90,9 @@ async function markHelper(store: AppStore): Promise<void> {
   if (helperOnly !== null) store.dispatch(loginActions.popToAgentPageActionCreator(helperOnly));
 }
 
+/** What the main tab waits for before it shows: the app sets it to the fetch of the logged-in tabs' file. */
+export const signedInTabs: { ready: () => Promise<void> } = { ready: () => Promise.resolve() };
+
 /** N1–N7: the session runs; the main tab shows; a language that differs is asked about over it. */
 export async function navigateToMainTab(store: AppStore = appStore, onBusyOff?: () => void): Promise<void> {
   const user = await UserDBManager.currentUser();
@@ -104,6 +107,8 @@ export async function navigateToMainTab(store: AppStore = appStore, onBusyOff?: 
       setTimeout(() => askLanguage(store, preferred, user), LANGUAGE_DIALOG_DELAY_MS);
     }
   }
+  // the tabs' file is usually there already; a failed fetch shows its own retry in the tab
+  await signedInTabs.ready().catch(() => undefined);
   store.dispatch({ type: JUMP_TO_TAB, index: 1 });
 }
 

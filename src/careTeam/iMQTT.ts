@@ -1,7 +1,9 @@
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { events } from '../platform/events';
+import { loadModule } from '../platform/lazyModule';
+import { chatConnection } from '../shell/chatConnection';
 import { alertAfter } from '../shell/components/alert';
 import { chatBroker } from '../shell/config';
 import { MQTT_URL } from '../shell/constants';
@@ -68,6 +70,20 @@ export interface OutgoingMessage {
   sendAgain?: boolean;
   sessionId?: string | null;
   buttonOptions?: string;
+}
+
+type MqttLibrary = typeof import('mqtt');
+
+let library: Promise<MqttLibrary> | null = null;
+
+// The client library is large and needed only once someone is logged in: fetched on the first
+// connection, again after a failed fetch.
+function loadMqtt(): Promise<MqttLibrary> {
+  library ??= loadModule(() => import('mqtt')).catch((e: unknown) => {
+    library = null;
+    throw e;
+  });
+  return library;
 }
 
 const emitStatus = (ok: boolean) => events.emit(CONNECTION_SUCCESS_EVENT, ok);
@@ -157,6 +173,13 @@ export async function mqttConnect(initialConnect: boolean): Promise<void> {
     if (keepAlive) scheduleReconnect(false);
     return;
   }
+  const mqtt = await loadMqtt().catch(() => null);
+  if (client) return;
+  if (!mqtt) {
+    emitStatus(false);
+    if (keepAlive) scheduleReconnect(false);
+    return;
+  }
   const url = `${chatBroker.scheme}://${MQTT_URL}:${chatBroker.port}${chatBroker.path}`;
   const c = mqtt.connect(url, {
     clientId: CLIENT_ID,
@@ -235,6 +258,8 @@ export function mqttDisconnect(): void {
     emitStatus(false);
   }
 }
+
+chatConnection.disconnect = mqttDisconnect;
 
 export function isConnectionWanted(): boolean {
   return keepAlive;

@@ -25,6 +25,22 @@ afterEach(async () => {
   await deleteDatabase(CREDENTIALS_STORE);
 });
 
+test('a read before anything was stored finds nothing and creates no database; a later start finds what was stored', async () => {
+  await jest.isolateModulesAsync(async () => {
+    const firstStart = await import('./credentials');
+    expect(await firstStart.getInternetCredentials(SERVER)).toBe(false);
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(CREDENTIALS_STORE);
+    await firstStart.setInternetCredentials(SERVER, 'Calvoro_token', COOKIE);
+    expect(await firstStart.getInternetCredentials(SERVER)).toEqual({ server: SERVER, username: 'Calvoro_token', password: COOKIE });
+    await (await import('./objectStore')).closeAll();
+  });
+  await jest.isolateModulesAsync(async () => {
+    const nextStart = await import('./credentials');
+    expect(await nextStart.getInternetCredentials(SERVER)).toEqual({ server: SERVER, username: 'Calvoro_token', password: COOKIE });
+    await (await import('./objectStore')).closeAll();
+  });
+});
+
 test('round trip, overwrite and reset, each server kept apart', async () => {
   await expect(setInternetCredentials(SERVER, 'Calvoro_token', COOKIE)).resolves.toBe(true);
   await setInternetCredentials(API, 'xelto_token', 'Bearer t0k3n');

@@ -65,6 +65,24 @@ async function entriesKey(db: Dexie): Promise<CryptoKey> {
   });
 }
 
+// A read before anything was ever stored need not create the store's database: on a first start
+// that creation would stand between the app and its first screen. Once the database is seen (or
+// written here) reads go to it directly.
+let databaseSeen = false;
+
+async function mayHoldEntries(): Promise<boolean> {
+  if (databaseSeen) return true;
+  const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (!idb || typeof idb.databases !== 'function') return true;
+  try {
+    const present = (await idb.databases()).some((d) => d.name === CREDENTIALS_STORE);
+    if (present) databaseSeen = true;
+    return present;
+  } catch {
+    return true;
+  }
+}
+
 // The server is bound in as additional data, so an entry copied under another server fails to open.
 const aad = (server: string) => new TextEncoder().encode(server);
 
@@ -73,6 +91,7 @@ export async function setInternetCredentials(server: string, username: string, p
   if (typeof username !== 'string' || typeof password !== 'string') {
     throw new TypeError('Credential store: user name and password must be strings');
   }
+  databaseSeen = true;
   const db = database();
   const key = await entriesKey(db);
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
@@ -84,6 +103,7 @@ export async function setInternetCredentials(server: string, username: string, p
 
 export async function getInternetCredentials(server: string): Promise<InternetCredentials | false> {
   checkServer(server);
+  if (!(await mayHoldEntries())) return false;
   const db = database();
   const row = await db.table<EntryRow, string>('entries').get(server);
   if (!row) return false;

@@ -3,15 +3,21 @@ import { Provider } from 'react-redux';
 import { PushTray } from '../careTeam/components/PushTray';
 import { AlertHost } from './components/AlertHost';
 import { preloadIconFamilies } from './components/VectorIcon';
+import { preloadSignedInTabs } from './navigation/containers';
+import { preloadLoginFlows } from './screens/registry';
 import { store } from './store/store';
 import { TabBarNavigation } from './TabBarNavigation';
 
-// After the first screen has painted, the icon families of the later screens are fetched.
-const ICON_PRELOAD_DELAY_MS = 1500;
+// After the first screen has painted, the later screens and their icon families are fetched.
+const LATER_SCREENS_DELAY_MS = 1500;
 
 export default function App() {
   useEffect(() => {
-    const timer = setTimeout(() => void preloadIconFamilies(), ICON_PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => {
+      void preloadSignedInTabs().catch(() => undefined);
+      void preloadLoginFlows().catch(() => undefined);
+      void preloadIconFamilies();
+    }, LATER_SCREENS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -1,8 +1,8 @@
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
-import { mqttDisconnect } from '../careTeam/iMQTT';
 import { clearCookies } from '../platform/http';
 import { resetApiKey } from './apiKey';
+import { chatConnection } from './chatConnection';
 import { loginActions } from './store/actions';
 import { JUMP_TO_TAB } from './store/actionTypes';
 import { store as appStore } from './store/store';
@@ -49,7 +49,7 @@ export function resetAllData(options: ResetOptions, store: AppStore = appStore):
       void clearCookies().catch(() => undefined);
       store.dispatch(loginActions.logOut());
       resetApiKey();
-      mqttDisconnect();
+      chatConnection.disconnect();
       void deleteToken();
       if (jump) setTimeout(() => store.dispatch({ type: JUMP_TO_TAB, index: 0 }), JUMP_DELAY_MS);
     } finally {

@@ -141,12 +141,12 @@ describe('registration by e-mail, on a device whose locale is not Chinese', () =
       language: 'zh-Hans',
       companyCode: company,
     };
-    const refused = replied(await registerWithInfos(registrationBody(profile, 'not-the-password')));
+    const refused = replied(await registerWithInfos(await registrationBody(profile, 'not-the-password')));
     expect(refused.envelope?.success).toBe(false);
     expect(fieldMessage(refused.envelope, 'mobile')).toBeTruthy();
-    expect(replied(await registerWithInfos(registrationBody(profile, 'first-pass'))).envelope?.success).toBe(true);
+    expect(replied(await registerWithInfos(await registrationBody(profile, 'first-pass'))).envelope?.success).toBe(true);
     // a repeated Done is accepted as well
-    expect(replied(await registerWithInfos(registrationBody(profile, 'first-pass'))).envelope?.success).toBe(true);
+    expect(replied(await registerWithInfos(await registrationBody(profile, 'first-pass'))).envelope?.success).toBe(true);
 
     const user = readUser(replied(await login(email, 'first-pass')).envelope);
     expect(user).toMatchObject({ name: '新用户', accountId: { account: email } });

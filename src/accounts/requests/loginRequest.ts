@@ -14,9 +14,7 @@ import {
 } from '../../shell/requests/client';
 import { getToken, saveToken } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
-import { cryptPassword } from './cryptPassword';
-
-export { cryptPassword };
+import { hashPassword } from './passwordHash';
 
 export const ACCOUNT_PATH = 'account';
 export const CREDENTIALS_EXPIRED = 'CREDENTIALS_EXPIRED';
@@ -98,10 +96,17 @@ export function isRefreshRefusal(reason: unknown): boolean {
   return reason === TOKEN_NOT_FOUND || reason === PROFILE_NOT_FOUND || reason === CREDENTIALS_EXPIRED || reason === REFRESH_REFUSED;
 }
 
-export function login(account: string, password: string): Promise<AccountResult> {
+/** The hashes a request sends, or null when the hash code could not be fetched (counted as a time-out). */
+function hashes(...pairs: Array<[password: string, account: string]>): Promise<string[] | null> {
+  return Promise.all(pairs.map(([password, account]) => hashPassword(password, account))).catch(() => null);
+}
+
+export async function login(account: string, password: string): Promise<AccountResult> {
+  const hashed = await hashes([password, account]);
+  if (!hashed) return TIMEOUT;
   return publicPost(`/${ACCOUNT_PATH}/login`, {
     account,
-    password: cryptPassword(password, account),
+    password: hashed[0],
     newHash: true,
     type: 'c',
   });
@@ -116,11 +121,13 @@ export function checkSMSCode(account: string, verificationCode: string, companyC
   return publicPost(`/${ACCOUNT_PATH}/checkSMSCode`, { account, password: verificationCode, companyCode });
 }
 
-export function changePasswordWithVerificationCode(account: string, verificationCode: string, newPassword: string): Promise<AccountResult> {
+export async function changePasswordWithVerificationCode(account: string, verificationCode: string, newPassword: string): Promise<AccountResult> {
+  const hashed = await hashes([newPassword, account]);
+  if (!hashed) return TIMEOUT;
   return publicPost(`/${ACCOUNT_PATH}/changePassword`, {
     account,
     password: verificationCode,
-    newpassword: cryptPassword(newPassword, account),
+    newpassword: hashed[0],
     newHash: true,
     type: 'c',
   });
@@ -128,12 +135,14 @@ export function changePasswordWithVerificationCode(account: string, verification
 
 /** The logged-in change: resolves the envelope whatever its success; rejects "Timeout" or "Fail_to_parse_json". */
 export async function changePassword(account: string, password: string, newPassword: string): Promise<Envelope> {
+  const hashed = await hashes([password, account], [newPassword, account]);
+  if (!hashed) throw TIMEOUT;
   return postForEnvelope(url(`/${ACCOUNT_PATH}/changePassword`), {
     headers: await authenticatedHeaders(),
     body: JSON.stringify({
       account,
-      password: cryptPassword(password, account),
-      newpassword: cryptPassword(newPassword, account),
+      password: hashed[0],
+      newpassword: hashed[1],
       newHash: true,
       type: 'c',
     }),
@@ -146,11 +155,13 @@ export function registerWithPhone(account: string, qrcode: string, companyCode?:
   return publicPost('/case/createFromApp_v2', body);
 }
 
-export function activateAccount(account: string, verificationCode: string, newPassword: string, companyCode?: string): Promise<AccountResult> {
+export async function activateAccount(account: string, verificationCode: string, newPassword: string, companyCode?: string): Promise<AccountResult> {
+  const hashed = await hashes([newPassword, account]);
+  if (!hashed) return TIMEOUT;
   return publicPost(`/${ACCOUNT_PATH}/active_v2`, {
     account,
     password: verificationCode,
-    newpassword: cryptPassword(newPassword, account),
+    newpassword: hashed[0],
     companyCode,
   });
 }
@@ -180,8 +191,9 @@ export interface RegistrationProfile {
  * The registration form's body. It carries the hash of the account's new password, which is
  * what lets the back end accept a profile for an account nobody is logged in to yet.
  */
-export function registrationBody(profile: RegistrationProfile, userAccountPassword: string): string {
+export async function registrationBody(profile: RegistrationProfile, userAccountPassword: string): Promise<string> {
   const p = profile;
+  const password = await hashPassword(userAccountPassword, p.account);
   return JSON.stringify({
     account: p.account,
     name: p.name,
@@ -196,7 +208,7 @@ export function registrationBody(profile: RegistrationProfile, userAccountPasswo
     unitBloodSugar: p.unitBloodSugar,
     language: p.language,
     companyCode: p.companyCode,
-    password: cryptPassword(userAccountPassword, p.account),
+    password,
   });
 }
 

@@ -1,6 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CaseDBManager, type CaseData } from '../../accounts/stores/CaseDBManager';
@@ -11,6 +8,7 @@ import { colors } from '../../shell/colors';
 import { alert, alertAfter, confirmAlert, type Scheduled } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import { CALVORO_PREFIXURL } from '../../shell/constants';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
@@ -33,6 +31,10 @@ import {
   type BloodSugarEntry,
   type LatestNotification,
 } from '../patientList';
+
+const FontAwesome = familyIcon('FontAwesome');
+const Ionicons = familyIcon('Ionicons');
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 const t = MultiLanguageManager.MainTabAgents;

@@ -1,12 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { navigationBar, NavigationBarStyle } from '../../shell/components/NavigationBar';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
 import { AgentsScreen, CLOSE_AGENT_PAGE } from '../components/AgentsScreen';
+
+const Ionicons = familyIcon('Ionicons');
 
 const { width: W } = getWindowSize();
 

@@ -1,13 +1,15 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { events } from '../../platform/events';
 import { showSheet } from '../../shell/components/alert';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { StickersActions } from '../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { chatPhoto } from '../chatPhotoAdapter';
 import { SEND_STICKER_EVENT } from './AddStickersMenu';
+
+const Entypo = familyIcon('Entypo');
 
 export const CHAT_VIEW_CLICKED_EVENT = 'ChatViewClicked';
 

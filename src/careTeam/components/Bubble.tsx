@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { alert } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { useAppSelector } from '../../shell/store/hooks';
 import { answerText, leadingDebounce, questionView, type AnswerOption } from '../botAnswers';
@@ -13,6 +13,8 @@ import { ChatDBManager, type ChatData } from '../stores/ChatDBManager';
 import { MessageStickers } from './MessageStickers';
 import { MessageText } from './MessageText';
 import { Time } from './Time';
+
+const FontAwesome = familyIcon('FontAwesome');
 
 const { width: W } = getWindowSize();
 const ANSWER_WAIT_MS = 1000;

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { LoginSyncManager } from '../../healthData/LoginSyncManager';
 import { getWindowSize } from '../../platform/device';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { AGENT_ALIAS, AGENT_ROUTE } from '../../shell/navigation/routeTables';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
@@ -21,6 +21,8 @@ import { isVitalSignPage } from '../vitalSigns/computations';
 import { pagerIndexOf } from '../vitalSigns/pager';
 import { watchRecordsChanges } from '../vitalSigns/recordsChanges';
 import { VitalSignItemPage } from './VitalSignItemPage';
+
+const Ionicons = familyIcon('Ionicons');
 
 const { width: W, height: H } = getWindowSize();
 const AGENT_DELAY_MS = 500;

@@ -1,11 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { getWindowSize } from '../../platform/device';
 import { navigationBar, NavigationBarStyle } from '../../shell/components/NavigationBar';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { AGENT_ROUTE } from '../../shell/navigation/routeTables';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
@@ -15,6 +14,9 @@ import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { showsPatientListButton } from '../homeTiles';
 import { fetchUnreadFromChatStore, readUnreadCounts } from '../unreadCounts';
 import { MainMenu } from './MainMenu';
+
+const FontAwesome = familyIcon('FontAwesome');
+const Ionicons = familyIcon('Ionicons');
 
 const { width: W } = getWindowSize();
 const MENU_TAB = 2;

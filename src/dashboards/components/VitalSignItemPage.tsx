@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { addBackHandler } from '../../platform/backButton';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { FontSizeResizer } from '../../shell/sizes';
 import type { PeriodAction } from '../../shell/store/appAction';
@@ -30,6 +30,8 @@ import { GlucoseDailyTimeSection, isSingleSlotGlucoseSection, TimeInterval, Type
 import { DMLineChart } from './DravikLineChart';
 import { DravikSpeedometerChart } from './DravikSpeedometerChart';
 import { WheelPicker } from './WheelPicker';
+
+const Ionicons = familyIcon('Ionicons');
 
 const { width: W, height: H } = getWindowSize();
 const T = MultiLanguageManager.MainTabVitalSign;

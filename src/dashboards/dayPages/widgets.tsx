@@ -1,13 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { FontSizeResizer } from '../../shell/sizes';
 import { normalValueColor, normalValuePurpleColor } from '../pageTypes';
 import { calorieText } from './foodDay';
 import type { SportStripItem } from './sportsDay';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W, height: H } = getWindowSize();
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
@@ -10,12 +9,15 @@ import { RefreshableScrollView } from '../../platform/pullRefresh';
 import { alert } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
 import { FontSizeResizer } from '../../shell/sizes';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { type AnalysisStore, type FlowOutcome, submitAnalysis, withdrawAnalysis } from './analysisFlows';
 import { deletable, type GridItem, gridItems, leftCount, plainTap, selectTap, tickedIds, toggled, VERDICT_COLORS } from './nutritionLogic';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W, height: H } = getWindowSize();
 const SHOW_NAVIGATION = 'showNavigation';

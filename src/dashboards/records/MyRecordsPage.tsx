@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
@@ -9,6 +8,7 @@ import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
 import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { Text } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
@@ -16,6 +16,8 @@ import { FontSizeResizer } from '../../shell/sizes';
 import { useAppSelector } from '../../shell/store/hooks';
 import { clockText, dayKey, dayText } from '../format';
 import { CARD_VALUE_COLOR, CARD_WARNING_COLOR, cardValueLines, latestOnly, leadingDebounce, showsUricAcidCholesterol } from './recordCard';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W, height: H } = getWindowSize();
 export const RECORDS_ROUTE = 'MenuTabScreenMyRecords';

@@ -1,15 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { NavigationBarBackButton, navigationBar, NavigationBarStyle } from '../../shell/components/NavigationBar';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
 import { NutritionAnalysis, type NutritionHeader } from '../nutrition/NutritionAnalysis';
 import { selectTitle } from '../nutrition/nutritionLogic';
 import { HeaderText } from '../records/HeaderText';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 

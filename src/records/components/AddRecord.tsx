@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
@@ -14,6 +13,7 @@ import { colors } from '../../shell/colors';
 import { alert } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
@@ -40,6 +40,8 @@ import { PAGE, focusedField, initialFolding, scrollsDownAtMount, unfoldSection, 
 import { RecordCalendar, RecordTimePicker } from './RecordPickers';
 import { RecordSectionsView } from './RecordSectionsView';
 import { useLater, useScreenBack } from './screenHooks';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 void loadCalendarNames();
 

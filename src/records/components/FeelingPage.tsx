@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FeelingTypeDBManager } from '../../healthData/stores/FeelingTypeDBManager';
@@ -6,12 +5,15 @@ import { getPlatform, getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { alert } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
 import type { FeelingItem } from '../recordForm';
 import { FEELING_PICTURES, feelingEntries, feelingIndex, feelingTappable } from '../subScreens';
 import { useScreenBack } from './screenHooks';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W, height: H } = getWindowSize();
 const CELL_H = ((getPlatform() === 'ios' ? 0.91 : 0.87) * H) / 8;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { MedicationTypeDBManager } from '../../healthData/stores/MedicationTypeDBManager';
@@ -6,12 +5,15 @@ import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { alert } from '../../shell/components/alert';
 import { Text, TextInput } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
 import type { MedicineItem } from '../recordForm';
 import { chosenMedicine, medicationChoice, type MedicationChoice } from '../subScreens';
 import { useScreenBack } from './screenHooks';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 

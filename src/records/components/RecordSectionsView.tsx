@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import type { DayViewRow } from '../../healthData/recordDayView';
 import { getPlatform, getWindowSize } from '../../platform/device';
 import { Text, TextInput } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { RecordForm, ValueField } from '../recordForm';
 import {
@@ -19,6 +19,8 @@ import {
   type SectionId,
   type SectionSpec,
 } from '../recordSections';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { currentPatientId, patientCase } from '../../healthData/context';
@@ -8,12 +7,15 @@ import { events } from '../../platform/events';
 import { colors } from '../../shell/colors';
 import { alert } from '../../shell/components/alert';
 import { Text, TextInput } from '../../shell/components/AppText';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
 import type { SportItem } from '../recordForm';
 import { checkSports, sentSports, sportRows, toggleSport, totalCalories, typeMinutes, type SportRow } from '../subScreens';
 import { useScreenBack } from './screenHooks';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 

@@ -1,10 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import { NavigationBarBackButton, NavigationBarStyle, NavigationBarTextButton } from '../../shell/components/NavigationBar';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import { FontSizeResizer } from '../../shell/sizes';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 

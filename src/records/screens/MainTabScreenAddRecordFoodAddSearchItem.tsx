@@ -1,14 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { NavigationBarStyle, navigationBar } from '../../shell/components/NavigationBar';
+import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenProps } from '../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../shell/navigation/stackStamp';
 import { FoodAddSearchItem } from '../components/food/FoodAddSearchItem';
 import { LeftButton } from '../components/headerButtons';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 

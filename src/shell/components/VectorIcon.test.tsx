@@ -2,10 +2,22 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { iconFamily, loadIconFamily, resolveGlyph, VectorIcon } from './VectorIcon';
 
-// A fresh module registry: only the first screens' family has loaded.
+// A fresh module registry: no family has loaded; the login tab's glyphs come with the module.
+
+test("the login tab's glyphs draw at once; any other glyph of their family loads it first", async () => {
+  expect(iconFamily('MaterialIcons')).toBeUndefined();
+  const first = render(<VectorIcon groupName="MaterialIcons" name="check-box" style={{ fontSize: 20 }} />);
+  expect(screen.queryByTestId('vector-icon-loading-MaterialIcons')).toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(iconFamily('MaterialIcons')).toBeUndefined();
+  first.unmount();
+  render(<VectorIcon groupName="MaterialIcons" name="call-end" style={{ fontSize: 20 }} />);
+  expect(screen.getByTestId('vector-icon-loading-MaterialIcons')).toBeTruthy();
+  expect(await screen.findByTestId('vector-icon-MaterialIcons-call-end')).toBeTruthy();
+  expect(iconFamily('MaterialIcons')).toBeDefined();
+});
 
 test('a family the first screens do not use loads when an icon names it; its place is kept meanwhile', async () => {
-  expect(iconFamily('MaterialIcons')).toBeDefined();
   expect(iconFamily('Entypo')).toBeUndefined();
   render(<VectorIcon groupName="Entypo" name="cross" style={{ fontSize: 20 }} />);
   expect(screen.getByTestId('vector-icon-loading-Entypo').props.style).toEqual({ width: 20, height: 20 });

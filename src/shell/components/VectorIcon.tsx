@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { loadModule } from '../../platform/lazyModule';
 
@@ -17,10 +17,12 @@ type IconComponent = React.ComponentType<{ name: string; size?: number; color?: 
 
 type FamilyModule = { default: unknown };
 
-// The icon-font families that screens and the server layout may name. The first screens draw
-// MaterialIcons only, so that family comes with the start-up bundle; every other one (glyph map
-// and font) is fetched when an icon first names it, or in the background after the first paint.
-const LATER: Record<string, () => Promise<FamilyModule>> = {
+// The icon-font families that screens and the server layout may name. Each family's glyph map and
+// font are fetched when an icon first names it, or in the background after the first paint. The
+// login tab draws a few MaterialIcons glyphs: those come with the start-up script, in a set of
+// their own over the same font.
+const LATER = {
+  MaterialIcons: () => loadModule(() => import('@expo/vector-icons/MaterialIcons')),
   EvilIcons: () => loadModule(() => import('@expo/vector-icons/EvilIcons')),
   Entypo: () => loadModule(() => import('@expo/vector-icons/Entypo')),
   FontAwesome: () => loadModule(() => import('@expo/vector-icons/FontAwesome')),
@@ -30,18 +32,35 @@ const LATER: Record<string, () => Promise<FamilyModule>> = {
   Zocial: () => loadModule(() => import('@expo/vector-icons/Zocial')),
   Octicons: () => loadModule(() => import('@expo/vector-icons/Octicons')),
   SimpleLineIcons: () => loadModule(() => import('@expo/vector-icons/SimpleLineIcons')),
-};
+} satisfies Record<string, () => Promise<FamilyModule>>;
 
-export const ICON_FAMILY_NAMES = ['MaterialIcons', ...Object.keys(LATER)] as const;
+export type IconFamilyName = keyof typeof LATER;
 
-const loaded = new Map<string, IconComponent>([['MaterialIcons', MaterialIcons as unknown as IconComponent]]);
+// code points as in the full family's glyph map
+const FIRST_SCREEN_GLYPHS = { 'check-box': 59444, 'check-box-outline-blank': 59445, 'arrow-back': 58820 };
+const firstScreenIcons = createIconSet(
+  FIRST_SCREEN_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+) as unknown as IconComponent;
+
+export const ICON_FAMILY_NAMES = Object.keys(LATER) as IconFamilyName[];
+
+const loaded = new Map<string, IconComponent>();
 const loading = new Map<string, Promise<IconComponent | null>>();
 
-const isFamily = (family: string) => family === 'MaterialIcons' || Object.prototype.hasOwnProperty.call(LATER, family);
+const isFamily = (family: string): family is IconFamilyName => Object.prototype.hasOwnProperty.call(LATER, family);
 
 /** The family when it has loaded; undefined before, and for a name that is no family. */
 export function iconFamily(family: string): IconComponent | undefined {
   return loaded.get(family);
+}
+
+/** The set that draws `name` of `family` now: the family once loaded, or the start-up set for its glyphs. */
+function drawingSet(family: string, name: string | null | undefined): IconComponent | undefined {
+  const set = loaded.get(family);
+  if (set) return set;
+  return family === 'MaterialIcons' && typeof name === 'string' && Object.prototype.hasOwnProperty.call(FIRST_SCREEN_GLYPHS, name) ? firstScreenIcons : undefined;
 }
 
 /** Loads a family once; null for a name that is no family (or a fetch that failed, tried again next time). */
@@ -53,7 +72,7 @@ export function loadIconFamily(family: string): Promise<IconComponent | null> {
   if (!pending) {
     // a loader that throws at once counts as a failed fetch too
     pending = Promise.resolve()
-      .then(() => LATER[family]())
+      .then((): Promise<FamilyModule> => LATER[family]())
       .then(
         (m) => {
           const set = m.default as IconComponent;
@@ -96,6 +115,39 @@ export async function loadIconFonts(): Promise<void> {
   await Font.loadAsync(fonts as Parameters<typeof Font.loadAsync>[0]);
 }
 
+type FamilyIconProps = React.ComponentProps<IconComponent> & Record<string, unknown>;
+
+const DEFAULT_GLYPH_SIZE = 12;
+
+/**
+ * A family's icon component for screens that draw one family directly: the same props, drawn once
+ * the family has loaded (an empty square of the glyph's size until then). Importing a family
+ * directly would put it in the start-up script.
+ */
+export function familyIcon(family: IconFamilyName): React.ComponentType<FamilyIconProps> {
+  function FamilyIcon(props: FamilyIconProps) {
+    const Icon = iconFamily(family);
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      if (Icon) return undefined;
+      let mounted = true;
+      void loadIconFamily(family).then((set) => {
+        if (mounted && set) setLoaded(true);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, [Icon]);
+    if (!Icon) {
+      const side = props.size ?? DEFAULT_GLYPH_SIZE;
+      return <View style={[{ width: side, height: side }, props.style as StyleProp<ViewStyle>]} testID={props.testID} />;
+    }
+    return <Icon {...props} name={resolveGlyph(family, props.name)} />;
+  }
+  FamilyIcon.displayName = family;
+  return FamilyIcon;
+}
+
 const robot = require('../../../assets/robot.png');
 
 interface Props {
@@ -108,7 +160,7 @@ interface Props {
 /** An icon addressed by family and glyph name; "local" is the app's own robot picture. */
 export function VectorIcon({ groupName, name, style, color = 'white' }: Props) {
   const family = groupName ?? '';
-  const Icon = iconFamily(family);
+  const Icon = drawingSet(family, name);
   const [, setLoaded] = useState<string | null>(null);
   useEffect(() => {
     if (Icon || !isFamily(family)) return undefined;

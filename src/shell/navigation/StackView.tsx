@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BACK_ACTION_TYPE, NAVIGATE_ACTION_TYPE } from '../store/actionTypes';
 import type { AppAction } from '../store/appAction';
 import type { ScreenNavigation, ScreenTable } from './screenTypes';
@@ -7,6 +7,9 @@ import { beginTransition } from './transitions';
 import type { Route, StackState } from './types';
 
 const DURATION = 250;
+const FALLBACK_SLACK_MS = 100;
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 interface Props {
   state: StackState;
@@ -52,7 +55,8 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
   const previous = useRef<StackState>(state);
   const [leaving, setLeaving] = useState<Route | null>(null);
   const [animating, setAnimating] = useState<string | null>(null);
-  const progress = useRef(new Animated.Value(1)).current;
+  // 1 while the top card rests; a push runs it from 0 to 1, a close from 1 to 0
+  const [progress, setProgress] = useState(1);
   const topNow = useRef(top.key);
   topNow.current = top.key;
   const topKey = useCallback(() => topNow.current, []);
@@ -64,29 +68,37 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
     if (!oldTop || oldTop.key === top.key) return;
     const pushed = !before.routes.some((r) => r.key === top.key);
     const end = beginTransition();
+    const from = pushed ? 0 : 1;
+    const to = pushed ? 1 : 0;
     setLeaving(pushed ? null : oldTop);
     setAnimating(pushed ? top.key : oldTop.key);
-    progress.setValue(pushed ? 0 : 1);
-    const animation = Animated.timing(progress, {
-      toValue: pushed ? 1 : 0,
-      duration: DURATION,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(() => {
+    setProgress(from);
+    const started = Date.now();
+    let frame: number | null = null;
+    let over = false;
+    const stop = () => {
+      if (over) return;
+      over = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(fallback);
+      setProgress(1);
       setLeaving(null);
       setAnimating(null);
       end();
-    });
-    return () => {
-      animation.stop();
-      end();
     };
-  }, [state, top.key, progress]);
+    const step = () => {
+      const t = (Date.now() - started) / DURATION;
+      if (t >= 1) return stop();
+      setProgress(from + (to - from) * easeOutCubic(t));
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    // a page in the background gets no frames: the transition still ends
+    const fallback = setTimeout(stop, DURATION + FALLBACK_SLACK_MS);
+    return stop;
+  }, [state, top.key]);
 
-  useEffect(() => () => progress.stopAnimation(), [progress]);
-
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+  const translateX = width * (1 - progress);
   const drawn = leaving ? [...state.routes, leaving] : state.routes;
   const belowTop = state.routes[state.index - 1]?.key;
 
@@ -99,7 +111,7 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
         const Component = screens[route.routeName];
         if (!Component) return null;
         return (
-          <Animated.View
+          <View
             key={route.key}
             style={[
               styles.card,
@@ -109,7 +121,7 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
             pointerEvents={route.key === top.key && !animating ? 'auto' : 'none'}
           >
             <Screen route={route} dispatch={dispatch} topKey={topKey} Component={Component} screenProps={screenProps} />
-          </Animated.View>
+          </View>
         );
       })}
     </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FoodItemDBManager, type FoodItemData } from '../../../healthData/stores/FoodItemDBManager';
@@ -7,6 +6,7 @@ import { events } from '../../../platform/events';
 import { watch } from '../../../platform/objectStore';
 import { isHelvaneCompany } from '../../../shell/CompanyUtility';
 import { Text, TextInput } from '../../../shell/components/AppText';
+import { familyIcon } from '../../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../../shell/navigation/stackStamp';
@@ -14,6 +14,8 @@ import { useAppSelector } from '../../../shell/store/hooks';
 import { FOOD_PHOTO_ROUTE, FOOD_SEARCH_ROUTE } from '../../foodList';
 import { historyOf, initialFlags, pickOf, resultsFor, searchableItemsOf, toggleFlags, type ResultRow, type SearchEntry, type SearchFlags } from '../../foodSearch';
 import { useScreenBack } from '../screenHooks';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 const BLUR_GRACE_MS = 250;

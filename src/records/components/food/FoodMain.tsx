@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FoodItemDBManager, type FoodItemData } from '../../../healthData/stores/FoodItemDBManager';
@@ -8,6 +7,7 @@ import { watch } from '../../../platform/objectStore';
 import { colors } from '../../../shell/colors';
 import { showSheet } from '../../../shell/components/alert';
 import { Text } from '../../../shell/components/AppText';
+import { familyIcon } from '../../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../../shell/navigation/stackStamp';
@@ -29,6 +29,8 @@ import {
 import type { FoodItem } from '../../recordForm';
 import { useScreenBack } from '../screenHooks';
 import { PortionsPicker } from './PortionsPicker';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 

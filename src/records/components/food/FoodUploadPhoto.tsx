@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../../accounts/stores/CaseDBManager';
@@ -12,6 +11,7 @@ import { colors } from '../../../shell/colors';
 import { isHelvaneCompany } from '../../../shell/CompanyUtility';
 import { alert, showSheet } from '../../../shell/components/alert';
 import { Text, TextInput } from '../../../shell/components/AppText';
+import { familyIcon } from '../../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../../shell/navigation/stackStamp';
@@ -21,6 +21,8 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../../shell/stor
 import { getXeltoToken } from '../../../shell/Utility';
 import { RESIZE, createFoodItemSaver, inputModified, photoMode, resetsHandOverAtUnmount, type FoodItemSaver, type PhotoInputs } from '../../foodItemSave';
 import { useLater, useScreenBack } from '../screenHooks';
+
+const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
 
 const { width: W } = getWindowSize();
 const BOX_W = 0.9 * W;

@@ -1,0 +1,2 @@
+/** The phone's stores need no warming up. */
+export function warmUpStorage(): void {}

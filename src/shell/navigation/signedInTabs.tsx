@@ -1,0 +1,42 @@
+import React, { useMemo } from 'react';
+import { useMainTabChatServices } from '../../careTeam/useMainTabChatServices';
+import { useMainTabPushServices } from '../../careTeam/useMainTabPushServices';
+import { mainTabScreens, menuTabScreens } from '../screens/signedInScreens';
+import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
+import { useAppSelector } from '../store/hooks';
+import { StackStampContext } from './stackStamp';
+import { StackView } from './StackView';
+import { useGuard } from './useGuard';
+
+// The two tabs of a logged-in user, with every screen they open: a file of its own, fetched after
+// the first screen has painted, so the start-up script holds only the login tab.
+
+function useChatProps() {
+  const mqttConnectionStatus = useAppSelector((s) => s.reduxDataState.mqttConnectionStatus);
+  const chatRoomMemberCount = useAppSelector((s) => s.reduxDataState.chatRoomMemberCount);
+  return useMemo(() => ({ mqttConnectionStatus, chatRoomMemberCount }), [mqttConnectionStatus, chatRoomMemberCount]);
+}
+
+export function MainTabNavigation() {
+  const state = useAppSelector((s) => s.mainTab);
+  const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
+  const screenProps = useChatProps();
+  useMainTabChatServices();
+  useMainTabPushServices();
+  return (
+    <StackStampContext.Provider value={FROM_MAIN_TAB}>
+      <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />
+    </StackStampContext.Provider>
+  );
+}
+
+export function MenuTabNavigation() {
+  const state = useAppSelector((s) => s.menuTab);
+  const guard = useGuard({ marker: FROM_MENU_TAB });
+  const screenProps = useChatProps();
+  return (
+    <StackStampContext.Provider value={FROM_MENU_TAB}>
+      <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />
+    </StackStampContext.Provider>
+  );
+}
