@@ -85,15 +85,36 @@ export function parseUIConfiguration(raw: unknown): UIConfiguration | null {
   };
 }
 
+const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
 function unreadable(): Error {
   return new TypeError('the reply is not a JSON record');
+}
+
+// The two start-up requests, when they went out before the app had loaded; each is handed to its
+// first caller, every later call asks anew.
+const early: { appInfo: Promise<AppVersionReply | Error> | null; layout: Promise<LayoutReply | Error> | null } = {
+  appInfo: null,
+  layout: null,
+};
+
+/** Sends the version check and the layout request at once, for the app's first calls to take. */
+export function sendStartRequests(): void {
+  early.appInfo = requestAppVersion();
+  early.layout = requestConfigurationAtStart();
 }
 
 /**
  * The versions the back end publishes. Never rejects: a time-out, a network failure or an
  * unreadable reply comes back as the Error.
  */
-export async function getAppVersion(): Promise<AppVersionReply | Error> {
+export function getAppVersion(): Promise<AppVersionReply | Error> {
+  const sent = early.appInfo;
+  early.appInfo = null;
+  return sent ?? requestAppVersion();
+}
+
+async function requestAppVersion(): Promise<AppVersionReply | Error> {
   try {
     // this path takes no key and no cookie at all
     const raw = await post(`${CALVORO_PREFIXURL}/settings/getAppInfo`, { headers: { ...JSON_HEADERS }, ms: appSettingLimits.request });
@@ -110,7 +131,7 @@ export async function getAppVersion(): Promise<AppVersionReply | Error> {
       },
     };
   } catch (e) {
-    return e instanceof Error ? e : new Error(String(e));
+    return asError(e);
   }
 }
 
@@ -118,9 +139,29 @@ export async function getAppVersion(): Promise<AppVersionReply | Error> {
  * The server's layout, asked with the layout key (never the user's key) and whatever session
  * cookie is stored. Never rejects: failures come back as the Error.
  */
-export async function getConfiguration(): Promise<LayoutReply | Error> {
+export function getConfiguration(): Promise<LayoutReply | Error> {
+  const sent = early.layout;
+  early.layout = null;
+  return sent ?? requestConfiguration();
+}
+
+async function requestConfiguration(): Promise<LayoutReply | Error> {
   try {
-    const cookie = await sessionCookie();
+    return await askConfiguration(await sessionCookie());
+  } catch (e) {
+    return asError(e);
+  }
+}
+
+// At start the stored cookie can be read only once the scripts have loaded: the layout is asked
+// for at once without one, and asked again with the cookie when one turns out to be stored.
+function requestConfigurationAtStart(): Promise<LayoutReply | Error> {
+  const withoutCookie = askConfiguration(null);
+  return sessionCookie().then((cookie) => (cookie === null ? withoutCookie : askConfiguration(cookie)), asError);
+}
+
+async function askConfiguration(cookie: string | null): Promise<LayoutReply | Error> {
+  try {
     const headers: Record<string, string> = { ...JSON_HEADERS, 'api-key': keys.layoutKey };
     if (cookie !== null) headers.Cookie = cookie;
     const raw = await post(`${CALVORO_PREFIXURL}/appCustomize/getConfiguration`, { headers, ms: appSettingLimits.request });
@@ -131,7 +172,7 @@ export async function getConfiguration(): Promise<LayoutReply | Error> {
       data: isRecord(envelope.data) ? { configuration: parseUIConfiguration(envelope.data.configuration) } : null,
     };
   } catch (e) {
-    return e instanceof Error ? e : new Error(String(e));
+    return asError(e);
   }
 }
 

@@ -34,8 +34,6 @@ export function isInstalledVersionCurrent(installed: string, published: string):
 export const AppSettingDBManager = {
   /** Fetches the published versions and keeps them; true when the back end answered with success. */
   async fetchAndSaveAppInfo(): Promise<boolean> {
-    // the database opens (on a first start: is created) while the request is out
-    void appSettingDatabase().open().catch(() => undefined);
     const reply = await getAppVersion();
     if (reply instanceof Error || reply.success !== true) return false;
     const data = reply.data;

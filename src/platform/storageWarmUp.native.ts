@@ -1,2 +1,0 @@
-/** The phone's stores need no warming up. */
-export function warmUpStorage(): void {}
