@@ -1,7 +1,8 @@
 import { DEMO_LAYOUT, PUBLISHED_VERSIONS } from '../../../server/db/seed';
 import { injectFault, startStandInForTests, withShortTimeouts, type FaultKind, type TestStandIn } from '../../../test/standInForTests';
 import { backend, configureBackend } from '../config';
-import { getAppVersion, getConfiguration, parseUIConfiguration } from './AppSettingRequest';
+import { deleteToken, saveToken } from '../Utility';
+import { getAppVersion, getConfiguration, parseUIConfiguration, sendStartRequests } from './AppSettingRequest';
 
 let s: TestStandIn;
 beforeAll(async () => {
@@ -59,4 +60,30 @@ test.each([
   }],
 ])('a layout that is %s is read safely', (_name, raw, expected) => {
   expect(parseUIConfiguration(raw)).toEqual(expected);
+});
+
+describe('the start-up requests', () => {
+  test('are handed to the first calls; every later call asks again', async () => {
+    await injectFault(s, '/settings/getAppInfo', { status: 503 });
+    await injectFault(s, '/appCustomize/getConfiguration', { status: 503 });
+    sendStartRequests();
+    // the replies of the requests sent at start, which met the faults
+    expect(await getAppVersion()).toMatchObject({ success: false });
+    expect(await getConfiguration()).toMatchObject({ success: false });
+    expect(await getAppVersion()).toEqual({ success: true, data: PUBLISHED_VERSIONS });
+    expect(await getConfiguration()).toEqual({ success: true, data: { configuration: DEMO_LAYOUT } });
+  });
+
+  test('with a stored session cookie the layout is asked again, with the cookie', async () => {
+    await saveToken('sid=s%3Astale.Signature; Path=/; HttpOnly');
+    try {
+      await injectFault(s, '/appCustomize/getConfiguration', { status: 503 });
+      sendStartRequests();
+      // the request without the cookie met the fault; the answer is that of the one sent after it
+      expect(await getConfiguration()).toEqual({ success: true, data: { configuration: DEMO_LAYOUT } });
+      expect(await getAppVersion()).toEqual({ success: true, data: PUBLISHED_VERSIONS });
+    } finally {
+      await deleteToken();
+    }
+  });
 });
