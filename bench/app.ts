@@ -15,7 +15,7 @@ export interface BenchHooks {
   queryNames(patientId: string): Promise<string[]>;
   timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number): Promise<number>;
 }
-export type HookWindow = { __dravik: { bench: BenchHooks } };
+export type HookWindow = { __dravik: { bench: BenchHooks; getState(): { syncStatus: boolean } } };
 
 export interface OpenApp {
   page: Page;
@@ -54,8 +54,10 @@ export async function openApp(records: number): Promise<OpenApp> {
     await page.getByTestId('login-account').fill(patient.account);
     await page.getByTestId('login-password').fill('demo1234');
     await page.getByTestId('login-button-Login').click();
-    // the main tab runs the first sync itself
-    await page.getByTestId('sync-outcome').waitFor({ timeout: 120000 });
+    // the launch screen's Start opens the home screen, which runs the first sync itself
+    await page.getByTestId('company-logo-start').filter({ visible: true }).click({ timeout: 120000 });
+    await page.getByTestId('home-page').filter({ visible: true }).waitFor({ timeout: 120000 });
+    await page.waitForFunction(() => (globalThis as unknown as HookWindow).__dravik.getState().syncStatus === true, undefined, { timeout: 120000 });
     return { page, patientId: patient.id, seed: (n) => seedManyRecords(standIn.db, patient.id, n), close };
   } catch (e) {
     await close();

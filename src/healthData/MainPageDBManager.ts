@@ -298,17 +298,14 @@ export async function getGlcoseDetail(
 export const MainPageDBManager = {
   /** The newest weight of the patient in kilograms (a pound value converted), 0 when none. */
   async getlatestWeight(id: string): Promise<number> {
-    // newest first, a batch at a time, until a record that is not deleted holds a weight
-    const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, Dexie.minKey], [id, Dexie.maxKey]).reverse();
-    for (let offset = 0, batch = 4; ; offset += batch, batch = Math.min(batch * 4, 1024)) {
-      const records = await newestFirst.clone().offset(offset).limit(batch).toArray();
-      for (const r of records) {
-        if (r.isDeleted) continue;
-        const weight = weightOf(r);
-        if (weight !== null) return weight;
-      }
-      if (records.length < batch) return 0;
-    }
+    // one cursor, newest first, that stops at the first record not deleted that holds a weight
+    const newest = await myRecordsTable()
+      .where('[patientId+measureTime]')
+      .between([id, Dexie.minKey], [id, Dexie.maxKey])
+      .reverse()
+      .filter((r) => !r.isDeleted && weightOf(r) !== null)
+      .first();
+    return newest ? (weightOf(newest) ?? 0) : 0;
   },
 
   /** The history rows of a page, oldest first. */
