@@ -1,5 +1,5 @@
 // Test support for the screens' save chains: the stand-in with the demo patient signed in afresh
-// before each test, and the timers the chain queues, run when the test says.
+// before each test, and the test's own time for the chain's timers and clock.
 import { DEMO } from '../server/db/seed';
 import { closeAll } from '../src/platform/objectStore';
 import { resetHealthStores, signIn } from './healthTestSupport';
@@ -44,8 +44,10 @@ export function patientOnStandIn(ready?: () => Promise<unknown>): PatientOnStand
   return s;
 }
 
-export interface QueuedTimers {
-  /** what the chain is given for its timers: the run waits in the queue */
+/** The test's own time: the chain's timers wait in a queue, and its clock is what the test sets. */
+export interface TestTime {
+  clock: { t: number };
+  now(): number;
   later(ms: number, run: () => void): void;
   /**
    * Runs the queued timers, and the ones they queue, pausing `pauseMs` before each round so that
@@ -54,9 +56,12 @@ export interface QueuedTimers {
   flush(): Promise<void>;
 }
 
-export function queuedTimers({ rounds, pauseMs, minRounds }: { rounds: number; pauseMs: number; minRounds: number }): QueuedTimers {
+export function testTime({ start, rounds, pauseMs, minRounds }: { start: number; rounds: number; pauseMs: number; minRounds: number }): TestTime {
   const timers: Array<() => void> = [];
+  const clock = { t: start };
   return {
+    clock,
+    now: () => clock.t,
     later: (_ms, run) => void timers.push(run),
     async flush() {
       for (let round = 0; round < rounds; round++) {

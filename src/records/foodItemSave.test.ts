@@ -1,5 +1,5 @@
 import { DEMO } from '../../server/db/seed';
-import { patientOnStandIn, queuedTimers } from '../../test/saverTestSupport';
+import { patientOnStandIn, testTime } from '../../test/saverTestSupport';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { currentPatientId } from '../healthData/context';
 import { addRecordRequest } from '../healthData/requests/addRecordRequest';
@@ -31,7 +31,7 @@ interface Harness {
 }
 
 function harness(patch: Partial<FoodSaverDeps> = {}, inputs: Partial<PhotoInputs> = {}): Harness {
-  const timers = queuedTimers({ rounds: 80, pauseMs: 25, minRounds: 8 });
+  const time = testTime({ start: 100_000, rounds: 80, pauseMs: 25, minRounds: 8 });
   const h: Harness = {
     inputs: { foodId: '', foodName: '', foodDescription: '', photoUri: null, photoModified: false, ...inputs },
     from: null,
@@ -40,9 +40,9 @@ function harness(patch: Partial<FoodSaverDeps> = {}, inputs: Partial<PhotoInputs
     handed: [],
     stored: [],
     busy: [],
-    clock: { t: 100_000 },
+    clock: time.clock,
     deps: undefined as unknown as FoodSaverDeps,
-    flush: timers.flush,
+    flush: time.flush,
   };
   h.deps = {
     mode: 'create',
@@ -59,8 +59,8 @@ function harness(patch: Partial<FoodSaverDeps> = {}, inputs: Partial<PhotoInputs
     fetchById: (id) => FoodItemDBManager.fetchFoodItemDataById(id),
     markSearched: (row) => FoodItemDBManager.updateSearchTimeStamp(row, false),
     alert: (title, message) => void h.alerts.push({ title, message }),
-    later: timers.later,
-    now: () => h.clock.t,
+    later: time.later,
+    now: time.now,
     handBack: (r) => void h.handed.push(r),
     setFoodItem: (r) => void h.stored.push(r),
     resetFoodItemState: () => void h.log.push('reset food'),

@@ -1,5 +1,5 @@
 import { DEMO } from '../../server/db/seed';
-import { patientOnStandIn, queuedTimers } from '../../test/saverTestSupport';
+import { patientOnStandIn, testTime } from '../../test/saverTestSupport';
 import { currentPatientId } from '../healthData/context';
 import { addRecordRequest } from '../healthData/requests/addRecordRequest';
 import { MyRecordsDBManager } from '../healthData/stores/MyRecordsDBManager';
@@ -28,14 +28,14 @@ interface Harness {
 }
 
 function harness(patch: Partial<SaverDeps> = {}, formPatch: Partial<RecordForm> = {}): Harness {
-  const timers = queuedTimers({ rounds: 50, pauseMs: 20, minRounds: 5 });
+  const time = testTime({ start: 10_000, rounds: 50, pauseMs: 20, minRounds: 5 });
   const h: Harness = {
     form: { ...initialForm(), categorySelected: 2, ...formPatch },
     alerts: [],
     log: [],
-    clock: { t: 10_000 },
+    clock: time.clock,
     deps: undefined as unknown as SaverDeps,
-    flush: timers.flush,
+    flush: time.flush,
   };
   h.deps = {
     form: () => h.form,
@@ -52,8 +52,8 @@ function harness(patch: Partial<SaverDeps> = {}, formPatch: Partial<RecordForm> 
       h.form = { ...h.form, foodItemAry: items };
     },
     alert: (title, message, buttons) => void h.alerts.push({ title, message, buttons }),
-    later: timers.later,
-    now: () => h.clock.t,
+    later: time.later,
+    now: time.now,
     readToken: getXeltoToken,
     currentPatientId,
     createActivityTime: addRecordRequest.createActivityTime,
