@@ -3,9 +3,9 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { appState, dispatch, enterHome, screenshotDir, type ScenarioContext } from '../harness';
+import { appState, assert, dispatch, enterHome, screenshotDir, type ScenarioContext } from '../harness';
 import { LoginPage } from './login';
-import { shown } from './user';
+import { closeAlertSaying, shown } from './user';
 
 export const PATIENT_ID = '64b000000000000000000101';
 export const RECORD_ROUTE = 'MainTabScreenAddRecordMain';
@@ -135,6 +135,21 @@ export interface RecordRow {
 
 export function newestRecord(db: Database): RecordRow {
   return db.prepare('SELECT * FROM activity_times WHERE patient_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(PATIENT_ID) as never;
+}
+
+/**
+ * Done on a new record, then `detour` where the record screen sends the user on first; the success
+ * alert, the screen closing itself, and the stand-in's new newest record.
+ */
+export async function saveNewRecord(page: Page, db: Database, detour?: () => Promise<void>): Promise<RecordRow> {
+  const before = newestRecord(db)?.id;
+  await shown(page, 'header-done').click();
+  await detour?.();
+  await closeAlertSaying(page, '上传量测记录成功');
+  await recordScreenClosed(page);
+  const row = newestRecord(db);
+  assert(row.id !== before, 'a new record was created');
+  return row;
 }
 
 /** The record as the app's record store holds it. */

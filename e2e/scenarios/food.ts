@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { appState, assert, type Scenario } from '../harness';
-import { newestRecord, openNewRecord, PATIENT_ID, patientSession, logInPatient, recordScreenClosed, waitForStored, waitForTop } from '../pages/records';
+import { newestRecord, openNewRecord, PATIENT_ID, patientSession, logInPatient, recordScreenClosed, saveNewRecord, waitForStored, waitForTop } from '../pages/records';
 import { clickInto, closeAlertSaying, shown, typeInto } from '../pages/user';
 
 // Food entry: the chosen-food list, the food search with its history, own dishes with a photo,
@@ -132,12 +132,7 @@ async function searchedDishOnARecord(page: Page, db: Database, shoot: (name: str
   await waitForTop(page, 'MainTabScreenAddRecordMain');
   await shown(page, 'section-fold-weight').click();
   await typeInto(page, 'input-weight', '66');
-  const before = newestRecord(db)?.id;
-  await shown(page, 'header-done').click();
-  await closeAlertSaying(page, '上传量测记录成功');
-  await recordScreenClosed(page);
-  const row = newestRecord(db);
-  assert(row.id !== before, 'a record was created');
+  const row = await saveNewRecord(page, db);
   const mango = db.prepare("SELECT id FROM food_items WHERE name = '芒果' AND system_item = 1").get() as { id: string };
   assert(JSON.stringify(foodsOf(row).map((f) => [f.foodItemID, String(f.foodItemValue)])) === JSON.stringify([[mango.id, '3']]), `the record holds three mangoes (${row.foods})`);
   const stored = await storedFoods(page, row.id);

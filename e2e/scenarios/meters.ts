@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { assert, dispatch, type Scenario, type ScenarioContext } from '../harness';
-import { newestRecord, openNewRecord, patientSession, RECORD_ROUTE, recordScreenClosed, routeNames, waitForStored } from '../pages/records';
+import { openNewRecord, patientSession, RECORD_ROUTE, routeNames, saveNewRecord, waitForStored } from '../pages/records';
 import { closeAlertSaying, shown, typeInto } from '../pages/user';
 
 // Bluetooth meters read into the record form: the stand-in's virtual meters answer the browser's
@@ -87,14 +87,7 @@ async function readThreeMetersAndSave(ctx: ScenarioContext, page: Page, shoot: (
   await page.waitForTimeout(300);
   await shoot('filled');
 
-  const before = newestRecord(ctx.db)?.id;
-  await shown(page, 'header-done').click();
-  await answerFoodDetour(page);
-  await closeAlertSaying(page, '上传量测记录成功');
-  await recordScreenClosed(page);
-
-  const row = newestRecord(ctx.db);
-  assert(row.id !== before, 'a new record was created');
+  const row = await saveNewRecord(page, ctx.db, () => answerFoodDetour(page));
   const parts = JSON.parse(row.vital_signs) as { fromBLE: boolean; device: { uuid: string; model: string } | null; measureData: { vitalSignTypeID: number; measureValue: number }[] }[];
   const got = parts.map((p) => [p.fromBLE, p.device?.model ?? null, p.device?.uuid ?? null, p.measureData.map((m) => [m.vitalSignTypeID, m.measureValue])]);
   const want = [

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, type Scenario } from '../harness';
-import { logInPatient, navigate, newestRecord, openNewRecord, openStoredRecord, patientSession, recordScreenClosed, routeNames, storedRecord, waitForStored } from '../pages/records';
+import { logInPatient, navigate, newestRecord, openNewRecord, openStoredRecord, patientSession, recordScreenClosed, routeNames, saveNewRecord, storedRecord, waitForStored } from '../pages/records';
 import { closeAlertSaying, shown, typeInto } from '../pages/user';
 
 // Record entry and lab results, opened through the development hook until their openers exist.
@@ -74,12 +74,7 @@ async function createRecord(page: Page, screenshot: ((name: string) => Promise<v
   await page.waitForTimeout(400);
   if (screenshot) await screenshot('filled');
 
-  const before = newestRecord(db)?.id;
-  await shown(page, 'header-done').click();
-  await closeAlertSaying(page, '上传量测记录成功');
-  await recordScreenClosed(page);
-  const row = newestRecord(db);
-  assert(row.id !== before, 'a new record was created');
+  const row = await saveNewRecord(page, db);
   const measures = (JSON.parse(row.vital_signs) as { measureData: { vitalSignTypeID: number; measureValue: number }[] }[]).flatMap((p) =>
     p.measureData.map((m) => [m.vitalSignTypeID, m.measureValue]),
   );
