@@ -77,3 +77,11 @@ export async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('alert-button-0').first().click();
   await page.getByTestId('alert').first().waitFor({ state: 'detached', timeout: WAIT });
 }
+
+/** Waits for the alert with this text and closes it with its first button. */
+export async function closeAlertSaying(page: Page, text: string): Promise<void> {
+  const card = page.getByTestId('alert').filter({ hasText: text });
+  await card.waitFor({ state: 'visible', timeout: 15000 });
+  await card.getByTestId('alert-button-0').click();
+  await card.waitFor({ state: 'detached', timeout: 5000 });
+}

@@ -1,15 +1,11 @@
-import path from 'node:path';
-import type { Database } from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { appState, assert, dispatch, enterHome, screenshotDir, type Scenario, type ScenarioContext } from '../harness';
-import { typeInto } from '../pages/user';
+import type { Page } from 'playwright-core';
+import { assert, dispatch, type Scenario, type ScenarioContext } from '../harness';
+import { openNewRecord, patientSession, RECORD_ROUTE, routeNames, saveNewRecord, waitForStored } from '../pages/records';
+import { closeAlertSaying, shown, typeInto } from '../pages/user';
 
 // Bluetooth meters read into the record form: the stand-in's virtual meters answer the browser's
 // simulated central; /__dev/meters sets their readings and faults.
 
-const PATIENT_ID = '64b000000000000000000101';
-const VIEWPORT = { width: 390, height: 844 };
-const RECORD_ROUTE = 'MainTabScreenAddRecordMain';
 const PHOTO_ROUTE = 'MainTabScreenAddRecordFoodUploadPhoto';
 
 async function meters(rootUrl: string, what: string, body: Record<string, unknown> = {}): Promise<void> {
@@ -18,59 +14,9 @@ async function meters(rootUrl: string, what: string, body: Record<string, unknow
   assert(reply.success === true, `/__dev/meters/${what} ${JSON.stringify(body)}: ${JSON.stringify(reply)}`);
 }
 
-async function logIn(page: Page, appUrl: string, locale: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
-  await typeInto(page, 'login-account', '0912345678');
-  await typeInto(page, 'login-password', 'demo1234');
-  await page.getByTestId('login-button-Login').click();
-  if (!locale.startsWith('zh')) {
-    // the profile's language differs from the browser's: keep the browser's
-    const ask = page.getByTestId('alert').filter({ hasText: '系统侦测到目前语言' });
-    await ask.waitFor({ state: 'visible', timeout: 15000 });
-    await ask.getByText('保持目前语言').click();
-  }
-  await enterHome(page);
-}
-
-/** A logged-in page in this browser language; the profile's language is put back afterwards. */
-async function session(ctx: ScenarioContext, browser: Browser, locale: string): Promise<{ page: Page; shoot(name: string): Promise<void>; close(): Promise<void> }> {
-  const saved = ctx.db.prepare('SELECT language FROM accounts WHERE id = ?').get(PATIENT_ID) as { language: string | null };
-  const own = locale === 'zh-CN' ? null : await browser.newContext({ viewport: VIEWPORT, locale });
-  const page = own ? await own.newPage() : ctx.page;
-  await logIn(page, ctx.appUrl, locale);
-  return {
-    page,
-    shoot: own ? async (name) => void (await page.screenshot({ path: path.join(screenshotDir, `meters_${locale}--${name}.png`) })) : ctx.screenshot,
-    close: async () => {
-      ctx.db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(saved.language, PATIENT_ID);
-      await own?.close();
-    },
-  };
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
-
-async function openRecordForm(page: Page): Promise<void> {
-  await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: RECORD_ROUTE, params: { source: 'MainTabScreenVitalSignFoodSports' }, fromWhichTab: 'FROM_MAIN_TAB' });
-  await visible(page, 'add-record-create').waitFor({ timeout: 10000 });
-}
-
-async function topRoute(page: Page): Promise<string | undefined> {
-  return (await appState<{ routeName: string }[]>(page, 'mainTab.routes')).map((r) => r.routeName).at(-1);
-}
-
-/** Waits for the alert with this text, checks that it is the only one, and closes it with its first button. */
-async function closeAlert(page: Page, text: string): Promise<void> {
-  const card = page.getByTestId('alert').filter({ hasText: text });
-  await card.waitFor({ state: 'visible', timeout: 15000 });
-  await card.getByTestId('alert-button-0').click();
-  await card.waitFor({ state: 'detached', timeout: 5000 });
-}
-
 /** Taps the section's meter link and waits out the connecting spinner. */
 async function readMeter(page: Page, section: string, shoot?: () => Promise<void>): Promise<void> {
-  await visible(page, `section-meter-${section}`).click();
+  await shown(page, `section-meter-${section}`).click();
   const spinner = page.getByTestId('spinner-text').filter({ hasText: '连接设备中，请稍候...' });
   await spinner.waitFor({ state: 'visible', timeout: 5000 });
   if (shoot) await shoot();
@@ -78,7 +24,7 @@ async function readMeter(page: Page, section: string, shoot?: () => Promise<void
 }
 
 async function valueOf(page: Page, field: string): Promise<[string, boolean]> {
-  const input = visible(page, `input-${field}`);
+  const input = shown(page, `input-${field}`);
   return [await input.inputValue(), await input.isEditable()];
 }
 
@@ -104,47 +50,6 @@ async function answerFoodDetour(page: Page): Promise<void> {
   }
 }
 
-async function recordScreenClosed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (route) =>
-      (globalThis as unknown as { __dravik: { getState(): { mainTab: { routes: { routeName: string }[] } } } }).__dravik
-        .getState()
-        .mainTab.routes.every((r) => r.routeName !== route),
-    RECORD_ROUTE,
-    { timeout: 5000 },
-  );
-}
-
-function newestRecord(db: Database): { id: string; vital_signs: string; foods: string } {
-  return db.prepare('SELECT * FROM activity_times WHERE patient_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(PATIENT_ID) as never;
-}
-
-/** The record as the app's record store holds it, once `test` holds. */
-async function waitForStored(page: Page, id: string, test: (r: Record<string, any>) => boolean): Promise<Record<string, any>> {
-  for (let i = 0; i < 60; i++) {
-    const r = await page.evaluate(
-      (key) =>
-        new Promise<Record<string, unknown> | null>((resolve, reject) => {
-          const req = indexedDB.open('MyRecordsData.realm');
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const db = req.result;
-            const get = db.transaction('MyRecordsData', 'readonly').objectStore('MyRecordsData').get(key);
-            get.onsuccess = () => {
-              db.close();
-              resolve((get.result as Record<string, unknown>) ?? null);
-            };
-            get.onerror = () => reject(get.error);
-          };
-        }),
-      id,
-    );
-    if (r && test(r)) return r;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`record ${id} did not arrive in the app's store as expected`);
-}
-
 interface Reading {
   glucose: number;
   systolic: number;
@@ -157,9 +62,7 @@ async function readThreeMetersAndSave(ctx: ScenarioContext, page: Page, shoot: (
   await meters(ctx.rootUrl, 'reading', { meter: 'glucose', value: r.glucose });
   await meters(ctx.rootUrl, 'reading', { meter: 'bloodPressure', systolic: r.systolic, diastolic: r.diastolic, pulse: r.pulse });
   await meters(ctx.rootUrl, 'reading', { meter: 'scale', kg: r.kg });
-  await openRecordForm(page);
-  await visible(page, 'slot-2').click();
-  await visible(page, 'meal-before').click();
+  await openNewRecord(page, { slot: 2, meal: 'before' });
 
   // links only on unfolded meter sections
   assert((await page.getByTestId('section-meter-bloodPressure').count()) === 0, 'no link on the folded blood-pressure section');
@@ -167,7 +70,7 @@ async function readThreeMetersAndSave(ctx: ScenarioContext, page: Page, shoot: (
   await readMeter(page, 'glucose', () => shoot('connecting'));
   assert(JSON.stringify(await valueOf(page, 'glucose')) === JSON.stringify([String(r.glucose), false]), `the glucose field holds the reading, read-only (${await valueOf(page, 'glucose')})`);
 
-  await visible(page, 'section-fold-bloodPressure').click();
+  await shown(page, 'section-fold-bloodPressure').click();
   await readMeter(page, 'bloodPressure');
   for (const [field, v] of [['systolic', r.systolic], ['diastolic', r.diastolic], ['pulse', r.pulse]] as const) {
     const [text, editable] = await valueOf(page, field);
@@ -175,7 +78,7 @@ async function readThreeMetersAndSave(ctx: ScenarioContext, page: Page, shoot: (
   }
 
   // body fat typed before the scale reading is emptied by it
-  await visible(page, 'section-fold-weight').click();
+  await shown(page, 'section-fold-weight').click();
   await typeInto(page, 'input-bmi', '23');
   await readMeter(page, 'weight');
   const weight = await valueOf(page, 'weight');
@@ -184,14 +87,7 @@ async function readThreeMetersAndSave(ctx: ScenarioContext, page: Page, shoot: (
   await page.waitForTimeout(300);
   await shoot('filled');
 
-  const before = newestRecord(ctx.db)?.id;
-  await visible(page, 'header-done').click();
-  await answerFoodDetour(page);
-  await closeAlert(page, '上传量测记录成功');
-  await recordScreenClosed(page);
-
-  const row = newestRecord(ctx.db);
-  assert(row.id !== before, 'a new record was created');
+  const row = await saveNewRecord(page, ctx.db, () => answerFoodDetour(page));
   const parts = JSON.parse(row.vital_signs) as { fromBLE: boolean; device: { uuid: string; model: string } | null; measureData: { vitalSignTypeID: number; measureValue: number }[] }[];
   const got = parts.map((p) => [p.fromBLE, p.device?.model ?? null, p.device?.uuid ?? null, p.measureData.map((m) => [m.vitalSignTypeID, m.measureValue])]);
   const want = [
@@ -226,7 +122,7 @@ export const scenarios: Scenario[] = [
       ];
       for (const [locale, reading] of cases) {
         await meters(ctx.rootUrl, 'reset');
-        const s = await session(ctx, ctx.browser, locale);
+        const s = await patientSession(ctx, locale, 'meters');
         try {
           await readThreeMetersAndSave(ctx, s.page, s.shoot, reading);
         } finally {
@@ -241,10 +137,10 @@ export const scenarios: Scenario[] = [
     async run(ctx) {
       for (const locale of ['zh-CN', 'en-US']) {
         await meters(ctx.rootUrl, 'reset');
-        const s = await session(ctx, ctx.browser, locale);
+        const s = await patientSession(ctx, locale, 'meters');
         const { page } = s;
         try {
-          await openRecordForm(page);
+          await openNewRecord(page);
           // the glucose meter connects but never answers
           await meters(ctx.rootUrl, 'mode', { meter: 'glucose', mode: 'silent' });
           await readMeter(page, 'glucose');
@@ -252,7 +148,7 @@ export const scenarios: Scenario[] = [
           await failed.waitFor({ state: 'visible', timeout: 5000 });
           await page.waitForTimeout(300);
           await s.shoot('silent');
-          await closeAlert(page, '装置连线失败');
+          await closeAlertSaying(page, '装置连线失败');
           let [text, editable] = await valueOf(page, 'glucose');
           assert(text === '' && editable, `nothing filled, still editable (${text}, ${editable})`);
 
@@ -265,19 +161,19 @@ export const scenarios: Scenario[] = [
           assert((await unit.innerText()).includes('装置连线失败'), 'the unit alert has the connection title');
           await page.waitForTimeout(300);
           await s.shoot('unit');
-          await closeAlert(page, '不支援此量测数值单位');
+          await closeAlertSaying(page, '不支援此量测数值单位');
           [text, editable] = await valueOf(page, 'glucose');
           assert(text === '' && editable, `nothing filled after the unit alert (${text}, ${editable})`);
           // Bluetooth off: the spinner goes at once and the alert asks for Bluetooth
           await meters(ctx.rootUrl, 'bluetooth', { on: false });
-          await visible(page, 'section-meter-glucose').click();
-          await closeAlert(page, '请开启蓝芽');
+          await shown(page, 'section-meter-glucose').click();
+          await closeAlertSaying(page, '请开启蓝芽');
           await meters(ctx.rootUrl, 'bluetooth', { on: true });
           // the user can still type the value
           await typeInto(page, 'input-glucose', '118');
           assert((await valueOf(page, 'glucose'))[0] === '118', 'typed by hand');
-          assert((await topRoute(page)) === RECORD_ROUTE, 'the record screen stays');
-          await visible(page, 'header-cancel').click();
+          assert((await routeNames(page)).at(-1) === RECORD_ROUTE, 'the record screen stays');
+          await shown(page, 'header-cancel').click();
         } finally {
           await s.close();
           await meters(ctx.rootUrl, 'reset');

@@ -25,6 +25,29 @@ const MCI = 'MaterialCommunityIcons';
 const ION = 'Ionicons';
 const FA = 'FontAwesome';
 
+type Icons = Record<number, readonly [category: string, name: string]>;
+
+function iconsIn(category: string, names: Record<number, string>): Icons {
+  return Object.fromEntries(Object.entries(names).map(([id, name]) => [id, [category, name] as const]));
+}
+
+/** The icon each function shows unless a layout gives it another. */
+const DEFAULT_ICONS: Icons = {
+  ...iconsIn(MCI, {
+    0: 'heart-pulse', 1: 'food-apple', 2: 'run', 3: 'chart-pie', 4: 'doctor', 6: 'newspaper',
+    7: 'clipboard-text', 8: 'calculator', 10: 'history', 11: 'account-circle', 12: 'cog',
+    21: 'phone', 22: 'file-document', 23: 'cart', 24: 'account-key', 31: 'information',
+    41: 'star-circle', 42: 'message-draw', 43: 'clipboard-list', 44: 'logout',
+  }),
+  5: ['local', 'robot'],
+  9: [ION, 'ios-notifications'],
+};
+
+/** A function id becomes its entry with the icon from `icons`, a string a divider with that title. */
+function entries(icons: Icons, ...parts: (number | string)[]): Entry[] {
+  return parts.map((part) => (typeof part === 'string' ? divider(part) : item(part, ...icons[part])));
+}
+
 export interface Layout {
   main: Entry[];
   menu: Entry[];
@@ -35,76 +58,37 @@ export interface Layout {
 
 /** The demo company: nine home entries (one a divider) in 3 columns, every other function in the menu. */
 export const DEMO_LAYOUT: Layout = {
-  main: [
-    item(0, MCI, 'heart-pulse'),
-    item(1, MCI, 'food-apple'),
-    item(2, MCI, 'run'),
-    item(4, MCI, 'doctor'),
-    item(5, 'local', 'robot'),
-    item(9, ION, 'ios-notifications'),
-    divider('更多'),
-    item(6, MCI, 'newspaper'),
-    item(44, MCI, 'logout'),
-  ],
-  menu: [
-    divider('健康管理'),
-    item(0, MCI, 'heart-pulse'),
-    item(3, MCI, 'chart-pie'),
-    item(10, MCI, 'history'),
-    item(7, MCI, 'clipboard-text'),
-    item(8, MCI, 'calculator'),
-    divider('个人资料'),
-    item(11, MCI, 'account-circle'),
-    item(12, MCI, 'cog'),
-    item(24, MCI, 'account-key'),
-    item(21, MCI, 'phone'),
-    item(22, MCI, 'file-document'),
-    item(23, MCI, 'cart'),
-    divider('服务'),
-    item(41, MCI, 'star-circle'),
-    item(42, MCI, 'message-draw'),
-    item(43, MCI, 'clipboard-list'),
-    item(31, MCI, 'information'),
-    item(44, MCI, 'logout'),
-  ],
+  main: entries(DEFAULT_ICONS, 0, 1, 2, 4, 5, 9, '更多', 6, 44),
+  menu: entries(
+    DEFAULT_ICONS,
+    '健康管理', 0, 3, 10, 7, 8,
+    '个人资料', 11, 12, 24, 21, 22, 23,
+    '服务', 41, 42, 43, 31, 44,
+  ),
   themeColor: '#44b000',
   themeColor2: '#8fc31f',
   welcomeImage: `${WELCOME_PICTURE_PREFIX}welcome.png`,
 };
 
+const HELVANE_ICONS: Icons = {
+  ...DEFAULT_ICONS,
+  ...iconsIn(FA, { 0: 'heartbeat', 1: 'cutlery', 4: 'user-md', 6: 'newspaper-o', 21: 'phone' }),
+  ...iconsIn(MCI, { 2: 'run-fast', 3: 'chart-donut', 7: 'test-tube', 10: 'calendar-clock' }),
+  9: [ION, 'notifications'],
+};
+
 /** A chain of clinics that puts most functions on the home screen: more than nine entries. */
 export const HELVANE_LAYOUT: Layout = {
-  main: [
-    divider('健康纪录'),
-    item(0, FA, 'heartbeat'),
-    item(1, FA, 'cutlery'),
-    item(2, MCI, 'run-fast'),
-    item(3, MCI, 'chart-donut'),
-    item(10, MCI, 'calendar-clock'),
-    divider('照护团队'),
-    item(4, FA, 'user-md'),
-    item(5, 'local', 'robot'),
-    item(9, ION, 'notifications'),
-    item(6, FA, 'newspaper-o'),
-    item(7, MCI, 'test-tube'),
-    item(21, FA, 'phone'),
-    item(44, MCI, 'logout'),
-  ],
-  menu: [
-    divider('个人资料'),
-    item(11, MCI, 'account-circle'),
-    item(12, MCI, 'cog'),
-    item(24, MCI, 'account-key'),
-    item(22, MCI, 'file-document'),
-    item(23, MCI, 'cart'),
-    divider('服务'),
-    item(8, MCI, 'calculator'),
-    item(41, MCI, 'star-circle'),
-    item(42, MCI, 'message-draw'),
-    item(43, MCI, 'clipboard-list'),
-    item(31, MCI, 'information'),
-    item(44, MCI, 'logout'),
-  ],
+  main: entries(
+    HELVANE_ICONS,
+    '健康纪录', 0, 1, 2, 3, 10,
+    '照护团队', 4, 5, 9, 6, 7, 21, 44,
+  ),
+  menu: entries(
+    HELVANE_ICONS,
+    '个人资料', 11, 12, 24, 22, 23,
+    '服务', 8, 41, 42, 43, 31, 44,
+  ),
   themeColor: '#1e6ebe',
   themeColor2: '#3fa9d6',
   welcomeImage: `${WELCOME_PICTURE_PREFIX}welcome_helvane.png`,
@@ -112,24 +96,8 @@ export const HELVANE_LAYOUT: Layout = {
 
 /** The saffrel edition: grey, with the extra vital signs behind tile 0. */
 export const SAFFREL_LAYOUT: Layout = {
-  main: [
-    item(0, MCI, 'heart-pulse'),
-    item(1, MCI, 'food-apple'),
-    item(2, MCI, 'run'),
-    item(5, 'local', 'robot'),
-    item(7, MCI, 'clipboard-text'),
-    item(44, MCI, 'logout'),
-  ],
-  menu: [
-    divider('健康管理'),
-    item(10, MCI, 'history'),
-    item(8, MCI, 'calculator'),
-    divider('个人资料'),
-    item(11, MCI, 'account-circle'),
-    item(12, MCI, 'cog'),
-    item(31, MCI, 'information'),
-    item(44, MCI, 'logout'),
-  ],
+  main: entries(DEFAULT_ICONS, 0, 1, 2, 5, 7, 44),
+  menu: entries(DEFAULT_ICONS, '健康管理', 10, 8, '个人资料', 11, 12, 31, 44),
   themeColor: '#727171',
   themeColor2: '#9fa0a0',
   welcomeImage: `${WELCOME_PICTURE_PREFIX}welcome_saffrel.png`,

@@ -1,11 +1,9 @@
 import { DEMO } from '../../server/db/seed';
-import { resetHealthStores, signIn } from '../../test/healthTestSupport';
-import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
+import { patientOnStandIn, testTime } from '../../test/saverTestSupport';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { currentPatientId } from '../healthData/context';
 import { addRecordRequest } from '../healthData/requests/addRecordRequest';
 import { FoodItemDBManager } from '../healthData/stores/FoodItemDBManager';
-import { closeAll } from '../platform/objectStore';
 import { getXeltoToken } from '../shell/Utility';
 import { createFoodItemSaver, doneEvent, inputModified, photoMode, resetsHandOverAtUnmount, UNNAMED_FOOD, type FoodSaverDeps, type PhotoInputs } from './foodItemSave';
 import type { FoodItem } from './recordForm';
@@ -13,28 +11,11 @@ import type { FoodItem } from './recordForm';
 // The own-dish chain of the self-defined food item screen against the stand-in. Time is the
 // test's own: `later` queues its timers and `clock` is what the debounces read.
 
-let standIn: TestStandIn;
-let requests: string[] = [];
 const ME = DEMO.patient;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const env = patientOnStandIn(() => FoodItemDBManager.sync());
 
-beforeAll(async () => {
-  standIn = await startStandInForTests();
-  standIn.app.log.request = (line) => requests.push(line);
-});
-afterAll(async () => {
-  await closeAll();
-  await standIn.close();
-});
-beforeEach(async () => {
-  await resetHealthStores();
-  await standIn.post('/__dev/reset');
-  await signIn(ME.account, ME.id);
-  await FoodItemDBManager.sync();
-  requests = [];
-});
-
-const sent = () => requests.map((l) => l.split(' ')[2]).filter((p) => /calvoroFood\/(upload|create|update)/.test(p));
+const sent = () => env.paths().filter((p) => /calvoroFood\/(upload|create|update)/.test(p));
 
 interface Harness {
   deps: FoodSaverDeps;
@@ -50,7 +31,7 @@ interface Harness {
 }
 
 function harness(patch: Partial<FoodSaverDeps> = {}, inputs: Partial<PhotoInputs> = {}): Harness {
-  const timers: Array<() => void> = [];
+  const time = testTime({ start: 100_000, rounds: 80, pauseMs: 25, minRounds: 8 });
   const h: Harness = {
     inputs: { foodId: '', foodName: '', foodDescription: '', photoUri: null, photoModified: false, ...inputs },
     from: null,
@@ -59,16 +40,9 @@ function harness(patch: Partial<FoodSaverDeps> = {}, inputs: Partial<PhotoInputs
     handed: [],
     stored: [],
     busy: [],
-    clock: { t: 100_000 },
+    clock: time.clock,
     deps: undefined as unknown as FoodSaverDeps,
-    async flush() {
-      for (let round = 0; round < 80; round++) {
-        await new Promise((r) => setTimeout(r, 25));
-        const due = timers.splice(0);
-        due.forEach((run) => run());
-        if (due.length === 0 && round > 8) return;
-      }
-    },
+    flush: time.flush,
   };
   h.deps = {
     mode: 'create',
@@ -85,8 +59,8 @@ function harness(patch: Partial<FoodSaverDeps> = {}, inputs: Partial<PhotoInputs
     fetchById: (id) => FoodItemDBManager.fetchFoodItemDataById(id),
     markSearched: (row) => FoodItemDBManager.updateSearchTimeStamp(row, false),
     alert: (title, message) => void h.alerts.push({ title, message }),
-    later: (_ms, run) => void timers.push(run),
-    now: () => h.clock.t,
+    later: time.later,
+    now: time.now,
     handBack: (r) => void h.handed.push(r),
     setFoodItem: (r) => void h.stored.push(r),
     resetFoodItemState: () => void h.log.push('reset food'),
@@ -100,7 +74,7 @@ function harness(patch: Partial<FoodSaverDeps> = {}, inputs: Partial<PhotoInputs
 }
 
 const ownDishes = () =>
-  standIn.db.prepare('SELECT id, name, icon_url FROM food_items WHERE owner_id = ? ORDER BY created_at').all(ME.id) as { id: string; name: string; icon_url: string | null }[];
+  env.standIn.db.prepare('SELECT id, name, icon_url FROM food_items WHERE owner_id = ? ORDER BY created_at').all(ME.id) as { id: string; name: string; icon_url: string | null }[];
 
 describe('a new own dish', () => {
   test('from a name alone is created once, handed back to the list and heads the history', async () => {
@@ -138,7 +112,7 @@ describe('a new own dish', () => {
   });
 
   test('a second Done during a slow upload does nothing: one upload, one create', async () => {
-    await standIn.post('/__dev/fault', { path: '/v1/calvoroFood/upload', mode: 'delay', ms: 600, service: 'api' });
+    await env.standIn.post('/__dev/fault', { path: '/v1/calvoroFood/upload', mode: 'delay', ms: 600, service: 'api' });
     const h = harness({}, { foodName: '慢慢来', photoUri: 'blob:picked' });
     const saver = createFoodItemSaver(h.deps);
     saver.saveFoodItem();
@@ -198,7 +172,7 @@ describe('a new own dish', () => {
   });
 
   test('a create whose session has expired alerts and ends the session', async () => {
-    await standIn.post('/__dev/expireSessions', { account: ME.account });
+    await env.standIn.post('/__dev/expireSessions', { account: ME.account });
     const h = harness({ getAndSaveToken: async () => undefined }, { foodName: '卤肉饭' });
     createFoodItemSaver(h.deps).saveFoodItem();
     await h.flush();
@@ -255,7 +229,7 @@ describe('an own dish that is not analysed yet', () => {
     const h = harness({}, { foodName: name });
     createFoodItemSaver(h.deps).saveFoodItem();
     await h.flush();
-    requests = [];
+    env.forgetRequests();
     return (await FoodItemDBManager.fetchFoodItemDataById(h.handed[0].foodItemID))[0];
   }
 
@@ -280,7 +254,7 @@ describe('an own dish that is not analysed yet', () => {
     createFoodItemSaver(photo.deps).saveFoodItem();
     await photo.flush();
     const dish = (await FoodItemDBManager.fetchFoodItemDataById(photo.handed[0].foodItemID))[0];
-    requests = [];
+    env.forgetRequests();
     const h = harness({ mode: 'update' }, { foodId: dish._id, foodName: '改名了', photoUri: dish.iconUrl, photoModified: false });
     createFoodItemSaver(h.deps).updateFoodItem();
     await h.flush();
@@ -290,7 +264,7 @@ describe('an own dish that is not analysed yet', () => {
 
   test('that the dietitian analysed meanwhile is refused, and the hand-over is reset', async () => {
     const dish = await ownDish('炒饭');
-    standIn.db.prepare('UPDATE food_items SET item_status = 2 WHERE id = ?').run(dish._id);
+    env.standIn.db.prepare('UPDATE food_items SET item_status = 2 WHERE id = ?').run(dish._id);
     const h = harness({ mode: 'update' }, { foodId: dish._id, foodName: '炒饭二', photoUri: null });
     createFoodItemSaver(h.deps).updateFoodItem();
     await h.flush();

@@ -1,11 +1,9 @@
 import { DEMO } from '../../server/db/seed';
-import { resetHealthStores, signIn } from '../../test/healthTestSupport';
-import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
+import { patientOnStandIn, testTime } from '../../test/saverTestSupport';
 import { currentPatientId } from '../healthData/context';
 import { addRecordRequest } from '../healthData/requests/addRecordRequest';
 import { MyRecordsDBManager } from '../healthData/stores/MyRecordsDBManager';
 import { myRecordsTable } from '../healthData/stores/MyRecordsSchema';
-import { closeAll } from '../platform/objectStore';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { getXeltoToken } from '../shell/Utility';
 import { initialForm, receiveMyRecordsData, type FoodItem, type RecordForm } from './recordForm';
@@ -14,26 +12,10 @@ import { createRecordSaver, type SaverDeps } from './recordSave';
 // The save, update and delete of the record-entry screen against the stand-in. Time is the test's
 // own: `later` queues its timers and `clock` is what the debounce reads.
 
-let standIn: TestStandIn;
-let requests: string[] = [];
 const ME = DEMO.patient;
+const env = patientOnStandIn();
 
-beforeAll(async () => {
-  standIn = await startStandInForTests();
-  standIn.app.log.request = (line) => requests.push(line);
-});
-afterAll(async () => {
-  await closeAll();
-  await standIn.close();
-});
-beforeEach(async () => {
-  await resetHealthStores();
-  await standIn.post('/__dev/reset');
-  await signIn(ME.account, ME.id);
-  requests = [];
-});
-
-const writes = () => requests.map((l) => l.split(' ')[2]).filter((p) => /create|update|delete/.test(p));
+const writes = () => env.paths().filter((p) => /create|update|delete/.test(p));
 
 interface Harness {
   deps: SaverDeps;
@@ -46,21 +28,14 @@ interface Harness {
 }
 
 function harness(patch: Partial<SaverDeps> = {}, formPatch: Partial<RecordForm> = {}): Harness {
-  const timers: Array<() => void> = [];
+  const time = testTime({ start: 10_000, rounds: 50, pauseMs: 20, minRounds: 5 });
   const h: Harness = {
     form: { ...initialForm(), categorySelected: 2, ...formPatch },
     alerts: [],
     log: [],
-    clock: { t: 10_000 },
+    clock: time.clock,
     deps: undefined as unknown as SaverDeps,
-    async flush() {
-      for (let round = 0; round < 50; round++) {
-        await new Promise((r) => setTimeout(r, 20));
-        const due = timers.splice(0);
-        due.forEach((run) => run());
-        if (due.length === 0 && round > 5) return;
-      }
-    },
+    flush: time.flush,
   };
   h.deps = {
     form: () => h.form,
@@ -77,8 +52,8 @@ function harness(patch: Partial<SaverDeps> = {}, formPatch: Partial<RecordForm> 
       h.form = { ...h.form, foodItemAry: items };
     },
     alert: (title, message, buttons) => void h.alerts.push({ title, message, buttons }),
-    later: (_ms, run) => void timers.push(run),
-    now: () => h.clock.t,
+    later: time.later,
+    now: time.now,
     readToken: getXeltoToken,
     currentPatientId,
     createActivityTime: addRecordRequest.createActivityTime,
@@ -187,14 +162,14 @@ describe('the food photo detour', () => {
   });
 
   test('a named item comes back as the one food of the record', async () => {
-    const food = standIn.db.prepare("SELECT id FROM food_items WHERE company_code = 'mirelotest' AND system_item = 1 AND is_deleted = 0 LIMIT 1").get() as { id: string };
+    const food = env.standIn.db.prepare("SELECT id FROM food_items WHERE company_code = 'mirelotest' AND system_item = 1 AND is_deleted = 0 LIMIT 1").get() as { id: string };
     const h = harness({}, { glucose: '135' });
     const saver = createRecordSaver(h.deps);
     saver.saveRecord();
     saver.receiveFoodItemState({ foodItemID: food.id, foodItemName: '燕麦', iconUrl: null, foodItemValue: 1 });
     await h.flush();
     expect(writes()).toEqual(['/v1/calvoroActivityTime/create']);
-    const newest = standIn.db.prepare('SELECT foods FROM activity_times WHERE patient_id = ? ORDER BY created_at DESC LIMIT 1').get(ME.id) as { foods: string };
+    const newest = env.standIn.db.prepare('SELECT foods FROM activity_times WHERE patient_id = ? ORDER BY created_at DESC LIMIT 1').get(ME.id) as { foods: string };
     expect((JSON.parse(newest.foods) as { foodItemID: string; foodItemValue: number }[]).map((f) => [f.foodItemID, f.foodItemValue])).toEqual([[food.id, 1]]);
   });
 
@@ -247,7 +222,7 @@ describe('edit mode', () => {
   test('an update replaces the sport, keeps the measured values and reloads the records list', async () => {
     const record = await storedRecord(false);
     const { h } = editHarness(record);
-    const sport = standIn.db.prepare("SELECT id FROM sports_items WHERE company_code = 'mirelotest' AND is_deleted = 0 LIMIT 1").get() as { id: string };
+    const sport = env.standIn.db.prepare("SELECT id FROM sports_items WHERE company_code = 'mirelotest' AND is_deleted = 0 LIMIT 1").get() as { id: string };
     h.form = { ...h.form, sportItemAry: [{ sportsItemID: sport.id, sportsTime: '45', calories: 4 }] };
     createRecordSaver(h.deps).modifyRecord({});
     await h.flush();
@@ -289,7 +264,7 @@ describe('edit mode', () => {
 
   test('a refused delete says so and may be tried again', async () => {
     const record = await storedRecord(false);
-    standIn.db.prepare('UPDATE activity_times SET is_deleted = 1 WHERE id = ?').run(record._id);
+    env.standIn.db.prepare('UPDATE activity_times SET is_deleted = 1 WHERE id = ?').run(record._id);
     const { h } = editHarness(record);
     const saver = createRecordSaver(h.deps);
     saver.delRecord();

@@ -1,3 +1,4 @@
+import type { Table } from '../../platform/objectStore';
 import { dateOf, idOf, runListSync, textOr, wholeOr, type ListSyncResult } from '../chatListSync';
 import { stickerCategoryTable } from '../stores/StickerCategorySchema';
 import { stickerTable } from '../stores/StickerSchema';
@@ -10,46 +11,41 @@ export const STICKER_CATEGORY_WATERMARK_KEY = 'MODIFYTIME_stickerCategory';
 type Json = Record<string, unknown>;
 const items = (list: unknown[]) => list.filter((v): v is Json => typeof v === 'object' && v !== null && idOf((v as Json)._id) !== null);
 
-async function writeStickers(list: unknown[]): Promise<void> {
-  const t = stickerTable();
+/** One transaction: a deleted item leaves the table, any other is put as `rowOf` makes it. */
+async function writeItems<T>(t: Table<T, string>, list: unknown[], rowOf: (item: Json, id: string) => T): Promise<void> {
   await t.db.transaction('rw', t, async () => {
     for (const item of items(list)) {
       const id = item._id as string;
       if (item.isDeleted === true) await t.delete(id);
-      else
-        await t.put({
-          _id: id,
-          sticker: textOr(item.sticker),
-          stickerId: textOr(item.stickerId),
-          stickerCategoryId: textOr(item.stickerCategoryId),
-          stickerOrder: wholeOr(item.stickerOrder),
-          stickerCategoryOrder: wholeOr(item.stickerCategoryOrder),
-          modifyTime: dateOf(item.modifyTime),
-          valid: item.valid === true,
-        });
+      else await t.put(rowOf(item, id));
     }
   });
 }
 
-async function writeCategories(list: unknown[]): Promise<void> {
-  const t = stickerCategoryTable();
-  await t.db.transaction('rw', t, async () => {
-    for (const item of items(list)) {
-      const id = item._id as string;
-      if (item.isDeleted === true) await t.delete(id);
-      else
-        await t.put({
-          _id: id,
-          name: textOr(item.name),
-          stickerCategory: textOr(item.stickerCategory),
-          stickerCategoryId: textOr(item.stickerCategoryId),
-          stickerCategoryOrder: wholeOr(item.stickerCategoryOrder),
-          modifyTime: dateOf(item.modifyTime),
-          valid: item.valid === true,
-          activate: item.activate === true,
-        });
-    }
-  });
+function writeStickers(list: unknown[]): Promise<void> {
+  return writeItems(stickerTable(), list, (item, id) => ({
+    _id: id,
+    sticker: textOr(item.sticker),
+    stickerId: textOr(item.stickerId),
+    stickerCategoryId: textOr(item.stickerCategoryId),
+    stickerOrder: wholeOr(item.stickerOrder),
+    stickerCategoryOrder: wholeOr(item.stickerCategoryOrder),
+    modifyTime: dateOf(item.modifyTime),
+    valid: item.valid === true,
+  }));
+}
+
+function writeCategories(list: unknown[]): Promise<void> {
+  return writeItems(stickerCategoryTable(), list, (item, id) => ({
+    _id: id,
+    name: textOr(item.name),
+    stickerCategory: textOr(item.stickerCategory),
+    stickerCategoryId: textOr(item.stickerCategoryId),
+    stickerCategoryOrder: wholeOr(item.stickerCategoryOrder),
+    modifyTime: dateOf(item.modifyTime),
+    valid: item.valid === true,
+    activate: item.activate === true,
+  }));
 }
 
 export function syncAllStickers(): Promise<ListSyncResult> {

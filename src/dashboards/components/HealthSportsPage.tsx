@@ -1,22 +1,19 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
-import { LoginSyncManager } from '../../healthData/LoginSyncManager';
 import { getWindowSize } from '../../platform/device';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
 import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
-import { AGENT_ALIAS, AGENT_ROUTE } from '../../shell/navigation/routeTables';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
-import { loginActions } from '../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { pageStateActions } from '../../shell/store/pageState';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { FoodPage } from '../dayPages/FoodPage';
 import { SportsPage } from '../dayPages/SportsPage';
 import { VitalSignHistoryView } from '../history/VitalSignHistoryView';
-import { firstSyncPlan, firstSyncSpinnerShows } from '../homeTiles';
 import { FOOD_PAGE, GLCOSE_PAGE, PAGER_ORDER, SPORTS_PAGE } from '../pageTypes';
+import { useFirstSync } from '../useFirstSync';
 import { isVitalSignPage } from '../vitalSigns/computations';
 import { pagerIndexOf } from '../vitalSigns/pager';
 import { watchRecordsChanges } from '../vitalSigns/recordsChanges';
@@ -25,7 +22,6 @@ import { VitalSignItemPage } from './VitalSignItemPage';
 const Ionicons = familyIcon('Ionicons');
 
 const { width: W, height: H } = getWindowSize();
-const AGENT_DELAY_MS = 500;
 
 export interface PagerHost {
   /** the title of the route's header */
@@ -57,21 +53,15 @@ function HostedPage(props: HostedProps) {
 /** The health pager: one page of the current patient at a time, as the route asks, or its history list. */
 export function HealthSportsPage({ navigation, index, host }: Props) {
   const dispatch = useAppDispatch();
-  const popUpAgentPage = useAppSelector((s) => s.user.popUpAgentPage);
-  const syncStatus = useAppSelector((s) => s.syncStatus);
-  const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
   const currentPage = useAppSelector((s) => s.mainPageType.currentPage);
 
   const [currentIndex] = useState(() => pagerIndexOf(index));
   const [patientId, setPatientId] = useState<string | null>(null);
   const [updateUI, setUpdateUI] = useState(false);
   const [showHistory, setShowHistory] = useState(false);
-  const [isAgentDontShowSpinner, setIsAgentDontShowSpinner] = useState(false);
   const [pageTimeInterval, setPageTimeInterval] = useState<string | undefined>(undefined);
 
   const live = useRef(true);
-  const latest = useRef({ popUpAgentPage, syncStatus });
-  latest.current = { popUpAgentPage, syncStatus };
   const hostRef = useRef(host);
   hostRef.current = host;
 
@@ -80,38 +70,15 @@ export function HealthSportsPage({ navigation, index, host }: Props) {
     if (live.current) hostRef.current.setName(found?.patientId?.name ?? null);
   }, []);
 
-  const startFirstSync = useCallback(() => {
-    void (async () => {
-      const ids = await CurrentIdDBManager.fetch().catch(() => null);
-      try {
-        if (ids?.patientId) await LoginSyncManager.syncData(ids.patientId);
-      } catch {
-        // a failed or timed-out first sync ends the spinner like a successful one
-      }
-      dispatch(pageStateActions.changeSyncStatus(true));
-      if (live.current) setIsAgentDontShowSpinner(false);
-    })();
-  }, [dispatch]);
-
   const showHistoryToggle = useCallback((interval?: string) => {
     setShowHistory((shown) => !shown);
     setPageTimeInterval(interval);
   }, []);
 
-  // Mount: the page type, the patient list or the first sync, the patient, the records' changes.
+  // Mount: the page type, the patient, the records' changes.
   useEffect(() => {
     live.current = true;
     dispatch(pageStateActions.changeMainPageType(PAGER_ORDER[currentIndex]));
-    const plan = firstSyncPlan({ popUpAgentPage, syncStatus, currentPatientID });
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    if (plan.openPatientList) {
-      setIsAgentDontShowSpinner(true);
-      dispatch(pageStateActions.changeSyncStatus(true));
-      timer = setTimeout(() => {
-        navigation.navigate(AGENT_ALIAS);
-        dispatch(loginActions.popToAgentPageActionCreator(false));
-      }, AGENT_DELAY_MS);
-    }
     void CurrentIdDBManager.fetch()
       .catch(() => null)
       .then((ids) => {
@@ -128,17 +95,17 @@ export function HealthSportsPage({ navigation, index, host }: Props) {
           setUpdateUI((u) => !u);
         });
     });
-    if (plan.startSync) startFirstSync();
     return () => {
       live.current = false;
-      if (timer) clearTimeout(timer);
       stopWatching();
       dispatch(pageStateActions.changeMainPageType(GLCOSE_PAGE));
       dispatch(pageStateActions.resetTimeInterval());
     };
-    // mount only; later changes are followed below
+    // mount only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const spinnerShows = useFirstSync(navigation, { patientName, syncChosenWithoutStored: false });
 
   // The header's back closes the history list first, then leaves.
   const historyShown = useRef(showHistory);
@@ -153,30 +120,6 @@ export function HealthSportsPage({ navigation, index, host }: Props) {
       }
     });
   }, [host, navigation]);
-
-  // A patient chosen later: from none, the name and the first sync; from another, the name only.
-  const previousPatient = useRef(currentPatientID);
-  useEffect(() => {
-    const before = previousPatient.current;
-    previousPatient.current = currentPatientID;
-    if (before === currentPatientID || !currentPatientID) return;
-    void patientName(currentPatientID);
-    if (before === null) {
-      const plan = firstSyncPlan({ ...latest.current, currentPatientID });
-      if (plan.startSync) startFirstSync();
-    }
-  }, [currentPatientID, patientName, startFirstSync]);
-
-  const mountedWithAgent = useRef(popUpAgentPage);
-  useEffect(() => {
-    if (mountedWithAgent.current) {
-      mountedWithAgent.current = false;
-      return;
-    }
-    if (!popUpAgentPage) return;
-    navigation.navigate(AGENT_ROUTE);
-    dispatch(loginActions.popToAgentPageActionCreator(false));
-  }, [popUpAgentPage, navigation, dispatch]);
 
   const type = PAGER_ORDER[currentIndex];
   return (
@@ -201,7 +144,7 @@ export function HealthSportsPage({ navigation, index, host }: Props) {
           <HostedPage type={type} patientId={patientId} updateUI={updateUI} doShowHistory={showHistoryToggle} />
         </View>
       )}
-      <SpinnerOverlay visible={firstSyncSpinnerShows(isAgentDontShowSpinner, syncStatus, currentPatientID)} text={MultiLanguageManager.Spinner.DownloadingData} />
+      <SpinnerOverlay visible={spinnerShows} text={MultiLanguageManager.Spinner.DownloadingData} />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
-import { LoginSyncManager } from '../../healthData/LoginSyncManager';
 import { getPlatform, getWindowSize } from '../../platform/device';
 import { kv } from '../../platform/kv';
 import { openPhoneCall } from '../../platform/phoneCall';
@@ -13,20 +12,15 @@ import { MeasureUnit } from '../../shell/components/MeasureUnit';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
 import { VectorIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
-import { AGENT_ALIAS, AGENT_ROUTE } from '../../shell/navigation/routeTables';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { LOGOUT_TILE, resetAllData } from '../../shell/sessionEnd';
-import { actions, loginActions } from '../../shell/store/actions';
+import { actions } from '../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
-import { pageStateActions } from '../../shell/store/pageState';
 import { AppSettingDBManager } from '../../shell/stores/AppSettingDBManager';
-import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { tileShowsIntroduction } from '../chatbotHint';
 import { CHAT_BOT_FUNCTION_ID, functionEntry, HELPER_CALL_FUNCTION_ID, LOGOUT_FUNCTION_ID, VITAL_SIGN_FUNCTION_ID } from '../FunctionViewStack';
 import {
   badgeText,
-  firstSyncPlan,
-  firstSyncSpinnerShows,
   gridGeometry,
   helperPhoneNumberOf,
   layoutOf,
@@ -39,10 +33,10 @@ import {
   vitalSignOptions,
   type Tile,
 } from '../homeTiles';
+import { useFirstSync } from '../useFirstSync';
 import { RobotModal } from './RobotModal';
 
 const { width: W, height: H } = getWindowSize();
-const AGENT_DELAY_MS = 500;
 const CHAT_BOT_ROOM = { routeName: 'MainTabScreenMsg', params: { fromCombot: true } };
 
 interface Props {
@@ -54,15 +48,12 @@ interface Props {
 /** The home screen's tiles, with the first sync, the patient list for a helper and the badges. */
 export function MainMenu({ navigation, onPatientName }: Props) {
   const dispatch = useAppDispatch();
-  const popUpAgentPage = useAppSelector((s) => s.user.popUpAgentPage);
-  const syncStatus = useAppSelector((s) => s.syncStatus);
   const currentPatientID = useAppSelector((s) => s.user.currentPatientID);
   const userID = useAppSelector((s) => s.user.userID);
   const companyCode = useAppSelector((s) => s.user.companyCode);
   const unread = useAppSelector((s) => s.unreadMessage);
   const displayDetail = useAppSelector((s) => s.UIConfiguration.displayDetail);
 
-  const [isAgentDontShowSpinner, setIsAgentDontShowSpinner] = useState(false);
   const [unReadCountChat, setUnReadCountChat] = useState(0);
   const [ChatBotUnreadCount, setChatBotUnreadCount] = useState(0);
   const [showRobotModal, setShowRobotModal] = useState(false);
@@ -70,8 +61,6 @@ export function MainMenu({ navigation, onPatientName }: Props) {
   const [isRefreshing, setIsRefreshing] = useState(false);
 
   const live = useRef(true);
-  const latest = useRef({ popUpAgentPage, syncStatus });
-  latest.current = { popUpAgentPage, syncStatus };
   const onName = useRef(onPatientName);
   onName.current = onPatientName;
 
@@ -88,72 +77,18 @@ export function MainMenu({ navigation, onPatientName }: Props) {
     return found;
   }, []);
 
-  const startFirstSync = useCallback(
-    (patientId: string) => {
-      void (async () => {
-        const ids = await CurrentIdDBManager.fetch().catch(() => null);
-        try {
-          await LoginSyncManager.syncData(ids?.patientId ?? patientId);
-        } catch {
-          // a failed or timed-out first sync ends the spinner like a successful one
-        }
-        // the sync may end after the home has gone; the store still learns of it
-        dispatch(pageStateActions.changeSyncStatus(true));
-        if (live.current) setIsAgentDontShowSpinner(false);
-      })();
-    },
-    [dispatch],
-  );
-
-  // Mount: the patient list for a helper without a patient, else the current patient's first sync.
+  // Mount: the current patient's name and their helper's phone number.
   useEffect(() => {
-    const plan = firstSyncPlan({ popUpAgentPage, syncStatus, currentPatientID });
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    if (plan.openPatientList) {
-      setIsAgentDontShowSpinner(true);
-      dispatch(pageStateActions.changeSyncStatus(true));
-      timer = setTimeout(() => {
-        navigation.navigate(AGENT_ALIAS);
-        dispatch(loginActions.popToAgentPageActionCreator(false));
-      }, AGENT_DELAY_MS);
-    }
     if (currentPatientID) {
       void patientName(currentPatientID).then((found) => {
         if (live.current) setHelperPhoneNumber(helperPhoneNumberOf(found));
       });
-      if (plan.startSync) startFirstSync(currentPatientID);
     }
-    return () => {
-      if (timer) clearTimeout(timer);
-    };
-    // mount only; later changes are followed below
+    // mount only; a patient chosen later changes only the title
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A patient chosen later: from none, the same start as at mount; from another, only the title.
-  const previousPatient = useRef(currentPatientID);
-  useEffect(() => {
-    const before = previousPatient.current;
-    previousPatient.current = currentPatientID;
-    if (before === currentPatientID || !currentPatientID) return;
-    void patientName(currentPatientID);
-    if (before === null) {
-      const plan = firstSyncPlan({ ...latest.current, currentPatientID });
-      if (plan.startSync) startFirstSync(currentPatientID);
-    }
-  }, [currentPatientID, patientName, startFirstSync]);
-
-  // A later request for the patient list goes through the stack's guard.
-  const mountedWithAgent = useRef(popUpAgentPage);
-  useEffect(() => {
-    if (mountedWithAgent.current) {
-      mountedWithAgent.current = false;
-      return;
-    }
-    if (!popUpAgentPage) return;
-    navigation.navigate(AGENT_ROUTE);
-    dispatch(loginActions.popToAgentPageActionCreator(false));
-  }, [popUpAgentPage, navigation, dispatch]);
+  const spinnerShows = useFirstSync(navigation, { patientName, syncChosenWithoutStored: true });
 
   useEffect(() => {
     if (typeof unread.generalTopic === 'number') setUnReadCountChat(unread.generalTopic);
@@ -258,7 +193,7 @@ export function MainMenu({ navigation, onPatientName }: Props) {
       )}
       {showRobotModal && <RobotModal fromCombot callback={robotCallback} />}
       <SpinnerOverlay
-        visible={firstSyncSpinnerShows(isAgentDontShowSpinner, syncStatus, currentPatientID)}
+        visible={spinnerShows}
         text={MultiLanguageManager.Spinner.DownloadingData}
       />
     </View>
