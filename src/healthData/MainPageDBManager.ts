@@ -193,6 +193,9 @@ function vitalRow(record: MyRecordsData, page: PageType): VitalRow | null {
 }
 
 /** The record's first weight in kilograms (a pound value converted), or null. */
+/** Records the latest weight reads in one go before it walks further back. */
+const LATEST_WEIGHT_FIRST_READ = 8;
+
 function weightOf(r: MyRecordsData): number | null {
   for (const set of r.vitalSignData ?? []) {
     for (const m of set.measureData ?? []) {
@@ -298,14 +301,14 @@ export async function getGlcoseDetail(
 export const MainPageDBManager = {
   /** The newest weight of the patient in kilograms (a pound value converted), 0 when none. */
   async getlatestWeight(id: string): Promise<number> {
-    // one cursor, newest first, that stops at the first record not deleted that holds a weight
-    const newest = await myRecordsTable()
-      .where('[patientId+measureTime]')
-      .between([id, Dexie.minKey], [id, Dexie.maxKey])
-      .reverse()
-      .filter((r) => !r.isDeleted && weightOf(r) !== null)
-      .first();
-    return newest ? (weightOf(newest) ?? 0) : 0;
+    const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, Dexie.minKey], [id, Dexie.maxKey]).reverse();
+    const isWeight = (r: MyRecordsData) => !r.isDeleted && weightOf(r) !== null;
+    // the newest few records in one plain read; otherwise one cursor that stops at the first weight
+    // (its offset would count only records that pass the filter, so it walks from the newest again)
+    const newest = await newestFirst.clone().limit(LATEST_WEIGHT_FIRST_READ).toArray();
+    let found = newest.find(isWeight);
+    if (!found && newest.length === LATEST_WEIGHT_FIRST_READ) found = await newestFirst.clone().filter(isWeight).first();
+    return found ? (weightOf(found) ?? 0) : 0;
   },
 
   /** The history rows of a page, oldest first. */
