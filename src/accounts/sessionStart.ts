@@ -95,6 +95,9 @@ export const signedInTabs: { ready: () => Promise<void> } = { ready: () => Promi
 
 /** N1–N7: the session runs; the main tab shows; a language that differs is asked about over it. */
 export async function navigateToMainTab(store: AppStore = appStore, onBusyOff?: () => void): Promise<void> {
+  // the tabs' file is usually there already; until it is, the spinner stays (a failed fetch
+  // shows its own retry in the tab)
+  await signedInTabs.ready().catch(() => undefined);
   const user = await UserDBManager.currentUser();
   store.dispatch(loginActions.loginSuccessActionCreater(true));
   store.dispatch(loginActions.companyCodeActionCreator(user?.companyCode ?? null));
@@ -107,8 +110,6 @@ export async function navigateToMainTab(store: AppStore = appStore, onBusyOff?: 
       setTimeout(() => askLanguage(store, preferred, user), LANGUAGE_DIALOG_DELAY_MS);
     }
   }
-  // the tabs' file is usually there already; a failed fetch shows its own retry in the tab
-  await signedInTabs.ready().catch(() => undefined);
   store.dispatch({ type: JUMP_TO_TAB, index: 1 });
 }
 
@@ -148,6 +149,8 @@ export async function loginWithPassword(
   _rememberAccount?: boolean,
   store: AppStore = appStore,
 ): Promise<void> {
+  // the logged-in tabs' file comes while the login runs
+  void signedInTabs.ready().catch(() => undefined);
   await clearLocalSession();
   await wait(LOGIN_DELAY_MS);
   const reply = await loginRequest.login(account, password);
