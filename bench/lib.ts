@@ -76,3 +76,14 @@ export function exportDevelopmentWeb(outDir = 'dist'): void {
 
 /** Whether this run is only a check that the script starts (npm test's smoke). */
 export const SMOKE = process.argv.includes('--smoke');
+
+/** Runs a benchmark script (or all of them): exits 1 when a limit is exceeded (BENCH_NO_FAIL=1 only prints) or it fails. */
+export function runAlone(main: () => Promise<boolean>): void {
+  main().then(
+    (ok) => process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1),
+    (e: unknown) => {
+      process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -3,7 +3,7 @@
 // written without processing into tables indexed like the stores, each page in its own transaction
 // while the next downloads. Fails when the chain does not end with "Sync all data success".
 import { openApp, type HookWindow } from './app';
-import { alternate, exportDevelopmentWeb, report, SMOKE } from './lib';
+import { alternate, exportDevelopmentWeb, report, runAlone, SMOKE } from './lib';
 
 const SIZES = (process.env.BENCH_RECORDS ?? '1000,10000,50000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -45,12 +45,4 @@ export async function main(): Promise<boolean> {
   return ok;
 }
 
-if (require.main === module) {
-  main().then(
-    (ok) => process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1),
-    (e: unknown) => {
-      process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runAlone(main);

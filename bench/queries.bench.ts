@@ -1,7 +1,7 @@
 // Each dashboard query in Chromium over a year of records and over a synthetic 10,000, against a
 // raw Dexie range read of the rows it needs (the same index, the same window), both in the same run.
 import { openApp, type HookWindow } from './app';
-import { alternate, exportDevelopmentWeb, report, SMOKE } from './lib';
+import { alternate, exportDevelopmentWeb, report, runAlone, SMOKE } from './lib';
 
 // five records a day, as the seed writes them
 const YEAR = 365 * 5;
@@ -45,12 +45,4 @@ export async function main(): Promise<boolean> {
   return ok;
 }
 
-if (require.main === module) {
-  main().then(
-    (ok) => process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1),
-    (e: unknown) => {
-      process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runAlone(main);

@@ -1,6 +1,6 @@
 // npm run bench: every benchmark in turn, each printing its ratios; exits 1 when a limit is exceeded
 // (BENCH_NO_FAIL=1 only prints). `--smoke` only checks that each script starts and measures once.
-import { exportDevelopmentWeb } from './lib';
+import { exportDevelopmentWeb, runAlone } from './lib';
 import { main as loginSync } from './loginSync.bench';
 import { main as queries } from './queries.bench';
 import { main as startup } from './startup.bench';
@@ -11,7 +11,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['start-up', startup],
 ];
 
-async function run(): Promise<void> {
+async function run(): Promise<boolean> {
   // one development export serves every benchmark that drives the app
   if (!process.argv.includes('--no-build')) {
     exportDevelopmentWeb();
@@ -22,10 +22,7 @@ async function run(): Promise<void> {
     process.stdout.write(`== ${name}\n`);
     ok = (await bench()) && ok;
   }
-  process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1);
+  return ok;
 }
 
-run().catch((e: unknown) => {
-  process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
-  process.exit(1);
-});
+runAlone(run);

@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
 import { startStandIn } from '../server/standIn';
-import { alternate, CHROMIUM_ARGS, chromiumPath, report, root, SMOKE } from './lib';
+import { alternate, CHROMIUM_ARGS, chromiumPath, report, root, runAlone, SMOKE } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 export const BUNDLE_LIMIT = 3;
@@ -134,12 +134,4 @@ export async function main(): Promise<boolean> {
   return ok;
 }
 
-if (require.main === module) {
-  main().then(
-    (ok) => process.exit(ok || process.env.BENCH_NO_FAIL ? 0 : 1),
-    (e: unknown) => {
-      process.stderr.write(`${(e as Error).stack ?? String(e)}\n`);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runAlone(main);

@@ -3,6 +3,17 @@ import type { Page } from 'playwright-core';
 import { appState, assert, enterHome, logOutFromHome } from '../harness';
 import { WAIT, clearField, expectAlert, shown, typeInto, valueOf, waitFor } from './user';
 
+/**
+ * After a login in a browser language other than the account's, the app asks which to use (shortly
+ * after the jump); the user keeps the browser's. Nothing happens when no question comes within `ms`.
+ */
+export async function keepBrowserLanguageIfAsked(page: Page, ms = 1500): Promise<void> {
+  const keep = page.getByText('保持目前语言').filter({ visible: true });
+  if (!(await keep.waitFor({ state: 'visible', timeout: ms }).then(() => true, () => false))) return;
+  await keep.click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
 export class LoginPage {
   constructor(private readonly page: Page, private readonly appUrl: string) {}
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
-import { LoginPage } from '../pages/login';
+import { keepBrowserLanguageIfAsked, LoginPage } from '../pages/login';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
 const HELPER = { account: '0922333444' };
@@ -17,14 +17,7 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 async function logIn(page: Page, appUrl: string, account: string) {
   await (await new LoginPage(page, appUrl).open()).logIn(account, PASSWORD);
   await visible(page, 'company-logo').waitFor({ state: 'visible', timeout: 20000 });
-  // When the browser's language differs from the one the account keeps, the app asks which to
-  // use (shortly after the jump); the user keeps the browser's.
-  const keep = page.getByText('保持目前语言').filter({ visible: true });
-  const asked = await keep.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false);
-  if (asked) {
-    await keep.click();
-    await page.getByTestId('alert').waitFor({ state: 'detached' });
-  }
+  await keepBrowserLanguageIfAsked(page);
 }
 
 /** Lets the slide of a pushed or closed screen end before a screenshot or the next tap. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { assert, dispatch, MAIN_ROAD_LOCALES, screenshotDir } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
-import { LoginPage, MainTab } from '../pages/login';
+import { keepBrowserLanguageIfAsked, LoginPage, MainTab } from '../pages/login';
 import { settle, shown, waitFor } from '../pages/user';
 
 // The nutrition analysis of the patient's own dishes: two sent, one withdrawn, a verdict shown.
@@ -13,11 +13,7 @@ const shot = (ctx: ScenarioContext, name: string) => path.join(screenshotDir, `n
 
 async function logIn(page: Page, ctx: ScenarioContext) {
   await (await new LoginPage(page, ctx.appUrl).open()).logIn(PATIENT.account, PASSWORD);
-  const keep = page.getByText('保持目前语言').filter({ visible: true });
-  if (await keep.waitFor({ state: 'visible', timeout: 4000 }).then(() => true, () => false)) {
-    await keep.click();
-    await page.getByTestId('alert').waitFor({ state: 'detached' });
-  }
+  await keepBrowserLanguageIfAsked(page, 4000);
   await new MainTab(page).start(PATIENT.name);
 }
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appState, assert, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { keepBrowserLanguageIfAsked } from '../pages/login';
 import { typeInto } from '../pages/user';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
@@ -25,11 +26,7 @@ async function logIn(page: Page, appUrl: string, account: string) {
   await typeInto(page, 'login-password', PASSWORD);
   await visible(page, 'login-button-Login').click();
   await visible(page, 'company-logo').waitFor({ state: 'visible', timeout: 20000 });
-  const keep = page.getByText('保持目前语言').filter({ visible: true });
-  if (await keep.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)) {
-    await keep.click();
-    await page.getByTestId('alert').waitFor({ state: 'detached' });
-  }
+  await keepBrowserLanguageIfAsked(page);
 }
 
 async function pressAlertButton(page: Page, label: string) {

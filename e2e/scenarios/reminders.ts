@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { assert, dispatch, enterHome, MAIN_ROAD_LOCALES, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
-import { LoginPage } from '../pages/login';
+import { keepBrowserLanguageIfAsked, LoginPage } from '../pages/login';
 import { closeAlert, expectAlert, settle, shown, waitFor, WAIT } from '../pages/user';
 
 // Reminders, their settings, pushes and the case manager's rating, as a patient meets them.
@@ -22,11 +22,7 @@ async function logIn(ctx: ScenarioContext, page: Page, who: { id: string; accoun
   const language = (ctx.db.prepare('SELECT language FROM accounts WHERE id = ?').get(who.id) as { language: string | null }).language;
   await (await new LoginPage(page, ctx.appUrl).open()).logIn(who.account, PASSWORD);
   await shown(page, 'company-logo').waitFor({ state: 'visible', timeout: WAIT });
-  const keep = page.getByText('保持目前语言').filter({ visible: true });
-  if (await keep.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)) {
-    await keep.click();
-    await page.getByTestId('alert').waitFor({ state: 'detached' });
-  }
+  await keepBrowserLanguageIfAsked(page);
   await enterHome(page, who.name);
   return () => ctx.db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(language, who.id);
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { appState, assert, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
+import { keepBrowserLanguageIfAsked } from '../pages/login';
 import { typeInto } from '../pages/user';
 
 const PATIENT = { account: '0912345678', name: '王小明' };
@@ -20,12 +21,7 @@ async function logInToHome(page: Page, appUrl: string, account: string, name: st
   await typeInto(page, 'login-password', PASSWORD);
   await visible(page, 'login-button-Login').click();
   await visible(page, 'company-logo').waitFor({ state: 'visible', timeout: 20000 });
-  // a browser language other than the account's: the user keeps the browser's
-  const keep = page.getByText('保持目前语言').filter({ visible: true });
-  if (await keep.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)) {
-    await keep.click();
-    await page.getByTestId('alert').waitFor({ state: 'detached' });
-  }
+  await keepBrowserLanguageIfAsked(page);
   await visible(page, 'company-logo-start').click({ timeout: 20000 });
   await page.waitForFunction(
     () => (globalThis as unknown as { __dravik: { getState(): { syncStatus: boolean } } }).__dravik.getState().syncStatus,

@@ -7,6 +7,7 @@ import { chatConnection } from '../shell/chatConnection';
 import { alertAfter } from '../shell/components/alert';
 import { chatBroker } from '../shell/config';
 import { MQTT_URL } from '../shell/constants';
+import { loadOnce } from '../shell/loadOnce';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { endExpiredSession } from '../shell/sessionExpiry';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
@@ -74,17 +75,9 @@ export interface OutgoingMessage {
 
 type MqttLibrary = typeof import('mqtt');
 
-let library: Promise<MqttLibrary> | null = null;
-
 // The client library is large and needed only once someone is logged in: fetched on the first
 // connection, again after a failed fetch.
-function loadMqtt(): Promise<MqttLibrary> {
-  library ??= loadModule(() => import('mqtt')).catch((e: unknown) => {
-    library = null;
-    throw e;
-  });
-  return library;
-}
+const loadMqtt = loadOnce((): Promise<MqttLibrary> => loadModule(() => import('mqtt')));
 
 const emitStatus = (ok: boolean) => events.emit(CONNECTION_SUCCESS_EVENT, ok);
 

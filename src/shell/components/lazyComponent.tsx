@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { loadOnce } from '../loadOnce';
 import MultiLanguageManager from '../MultiLanguageManager';
 import { Text } from './AppText';
 
@@ -17,27 +18,10 @@ export type LazyComponent<P extends object> = React.FunctionComponent<P> & {
  */
 export function lazyComponent<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>): LazyComponent<P> {
   let component: React.ComponentType<P> | null = null;
-  let pending: Promise<React.ComponentType<P>> | null = null;
-
-  const fetchOnce = (): Promise<React.ComponentType<P>> => {
-    if (component) return Promise.resolve(component);
-    if (!pending) {
-      // a loader that throws at once counts as a failed fetch too
-      pending = Promise.resolve()
-        .then(load)
-        .then(
-          (c) => {
-            component = c;
-            return c;
-          },
-          (e: unknown) => {
-            pending = null;
-            throw e;
-          },
-        );
-    }
-    return pending;
-  };
+  const fetchOnce = loadOnce(async () => {
+    component = await load();
+    return component;
+  });
 
   function Lazy(props: P) {
     const [state, setState] = useState<{ c: React.ComponentType<P> | null; failed: boolean; attempt: number }>(() => ({ c: component, failed: false, attempt: 0 }));
@@ -87,13 +71,6 @@ const styles = StyleSheet.create({
  * failed fetch.
  */
 export function lazyFile<M>(load: () => Promise<M>): { get(): Promise<M>; component<P extends object>(name: string, pick: (m: M) => React.ComponentType<P>): LazyComponent<P> } {
-  let file: Promise<M> | null = null;
-  const get = () => {
-    file ??= load().catch((e: unknown) => {
-      file = null;
-      throw e;
-    });
-    return file;
-  };
+  const get = loadOnce(load);
   return { get, component: (name, pick) => lazyComponent(name, () => get().then(pick)) };
 }
