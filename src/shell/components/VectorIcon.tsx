@@ -115,6 +115,21 @@ export async function loadIconFonts(): Promise<void> {
   await Font.loadAsync(fonts as Parameters<typeof Font.loadAsync>[0]);
 }
 
+/** Loads `family` while its icon cannot be drawn yet, and draws again once it has arrived. */
+function useFamilyArrival(family: string, drawable: boolean): void {
+  const [, setArrived] = useState<string | null>(null);
+  useEffect(() => {
+    if (drawable || !isFamily(family)) return undefined;
+    let mounted = true;
+    void loadIconFamily(family).then((set) => {
+      if (mounted && set) setArrived(family);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [drawable, family]);
+}
+
 type FamilyIconProps = React.ComponentProps<IconComponent> & Record<string, unknown>;
 
 const DEFAULT_GLYPH_SIZE = 12;
@@ -127,17 +142,7 @@ const DEFAULT_GLYPH_SIZE = 12;
 export function familyIcon(family: IconFamilyName): React.ComponentType<FamilyIconProps> {
   function FamilyIcon(props: FamilyIconProps) {
     const Icon = iconFamily(family);
-    const [, setLoaded] = useState(false);
-    useEffect(() => {
-      if (Icon) return undefined;
-      let mounted = true;
-      void loadIconFamily(family).then((set) => {
-        if (mounted && set) setLoaded(true);
-      });
-      return () => {
-        mounted = false;
-      };
-    }, [Icon]);
+    useFamilyArrival(family, Icon !== undefined);
     if (!Icon) {
       const side = props.size ?? DEFAULT_GLYPH_SIZE;
       return <View style={[{ width: side, height: side }, props.style as StyleProp<ViewStyle>]} testID={props.testID} />;
@@ -161,17 +166,7 @@ interface Props {
 export function VectorIcon({ groupName, name, style, color = 'white' }: Props) {
   const family = groupName ?? '';
   const Icon = drawingSet(family, name);
-  const [, setLoaded] = useState<string | null>(null);
-  useEffect(() => {
-    if (Icon || !isFamily(family)) return undefined;
-    let mounted = true;
-    void loadIconFamily(family).then((set) => {
-      if (mounted && set) setLoaded(family);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [Icon, family]);
+  useFamilyArrival(family, Icon !== undefined);
   if (!groupName || !name) return <View testID="vector-icon-empty" />;
   if (groupName === 'local') {
     return <Image source={robot} style={styles.local} resizeMode="contain" testID="vector-icon-local" />;
