@@ -1,3 +1,4 @@
+import { activityTimeTypeId } from '../../records/recordForm';
 import { GlucoseDailyTimeSection, TimeInterval, TypeInterval } from '../pageTypes';
 
 // The display intervals and daily time sections of the vital-sign pages. The store keeps the
@@ -5,18 +6,8 @@ import { GlucoseDailyTimeSection, TimeInterval, TypeInterval } from '../pageType
 
 export { GlucoseDailyTimeSection, TimeInterval, TypeInterval };
 
-/** Activity-time type ids aligned with `TypeInterval`. */
-export const TypeIDInterval: ReadonlyArray<string> = [
-  '000000000000000000000000',
-  '000000000000000000000001',
-  '000000000000000000000002',
-  '000000000000000000000003',
-  '000000000000000000000004',
-  '000000000000000000000005',
-  '000000000000000000000006',
-  '000000000000000000000011',
-  '000000000000000000000012',
-];
+/** Activity-time type ids aligned with `TypeInterval`: the record form's slot ids. */
+export const TypeIDInterval: ReadonlyArray<string> = activityTimeTypeId;
 
 /** Position names of `GlucoseDailyTimeSection`. */
 export const GlucoseNameSequence = { All: 0, Breakfast: 1, Lunch: 2, Dinner: 3, evening: 4, Midnight: 5 } as const;
