@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, enterHome, screenshotDir, type ScenarioContext } from '../harness';
-import { LoginPage } from './login';
+import { keepBrowserLanguageIfAsked, LoginPage } from './login';
 import { closeAlertSaying, shown } from './user';
 
 export const PATIENT_ID = '64b000000000000000000101';
@@ -18,14 +18,16 @@ const VIEWPORT = { width: 390, height: 844 };
 export async function logInPatient(page: Page, appUrl: string, locale = 'zh-CN'): Promise<void> {
   const login = await new LoginPage(page, appUrl).open();
   await login.logIn('0912345678', 'demo1234');
-  const ask = page.getByTestId('alert').filter({ hasText: '系统侦测到目前语言' });
   if (locale.startsWith('zh')) {
-    const start = page.getByTestId('company-logo-start').filter({ visible: true });
-    await ask.or(start).first().waitFor({ state: 'visible', timeout: 60000 });
+    // the question, when it comes, comes shortly after the launch screen's Start has shown
+    await page.getByTestId('company-logo-start').filter({ visible: true }).waitFor({ state: 'visible', timeout: 60000 });
+    await keepBrowserLanguageIfAsked(page);
   } else {
+    const ask = page.getByTestId('alert').filter({ hasText: '系统侦测到目前语言' });
     await ask.waitFor({ state: 'visible', timeout: 15000 });
+    await ask.getByText('保持目前语言').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
   }
-  if (await ask.isVisible()) await ask.getByText('保持目前语言').click();
   await enterHome(page);
 }
 
