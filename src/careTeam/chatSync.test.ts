@@ -8,7 +8,7 @@ import { injectFault, startStandInForTests, type TestStandIn } from '../../test/
 import { resetInternetCredentials } from '../platform/credentials';
 import { events } from '../platform/events';
 import { kv } from '../platform/kv';
-import { deleteDatabase, closeAll } from '../platform/objectStore';
+import { closeAll, deleteDatabase } from '../platform/objectStore';
 import { CALVORO_PREFIXURL } from '../shell/constants';
 import { uploadPhoto, UploadFailed } from './requests/ChatRequest';
 import { BACKGROUND_FILE } from './stores/BackgroundPhotoSchema';

@@ -1,4 +1,4 @@
-import { Dexie } from '../platform/objectStore';
+import { maxKey, minKey } from '../platform/objectStore';
 import { MultiLanguageManager } from '../shell/MultiLanguageManager';
 import type { CatalogueIndex } from './catalogueIndex';
 import { currentFoods, currentSports } from './lookups';
@@ -301,7 +301,7 @@ export async function getGlcoseDetail(
 export const MainPageDBManager = {
   /** The newest weight of the patient in kilograms (a pound value converted), 0 when none. */
   async getlatestWeight(id: string): Promise<number> {
-    const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, Dexie.minKey], [id, Dexie.maxKey]).reverse();
+    const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, minKey], [id, maxKey]).reverse();
     const isWeight = (r: MyRecordsData) => !r.isDeleted && weightOf(r) !== null;
     // the newest few records in one plain read; otherwise one cursor that stops at the first weight
     // (its offset would count only records that pass the filter, so it walks from the newest again)

@@ -201,6 +201,33 @@ test('a run of several pages is one change to the store’s listeners', async ()
   }
 });
 
+test('a local delete during a run is heard at once, not when the run ends', async () => {
+  const whole = await syncRecords(PATIENT.id);
+  // the next run starts over, its second page late: the run is still going long after its first write
+  await failSecondRequest(standIn, RECORDS_PATH, { mode: 'delay', ms: DELAY_MS });
+  const victim = serverRecords(standIn, PATIENT.id)[0].id;
+  const seen: boolean[] = [];
+  const stop = watch(
+    async () => (await myRecordsTable().get(victim)) !== undefined,
+    (present) => seen.push(present),
+  );
+  try {
+    while (seen.length === 0) await new Promise((r) => setTimeout(r, 10));
+    let ended = false;
+    const run = syncRecords(PATIENT.id, { from: '0' }).finally(() => {
+      ended = true;
+    });
+    // the first page is written once its watermark is stored
+    while ((await readWatermark(KEY)) === whole.watermark) await new Promise((r) => setTimeout(r, 10));
+    await MyRecordsDBManager.deleteMyRecordsData(victim);
+    while (!seen.includes(false) && !ended) await new Promise((r) => setTimeout(r, 10));
+    expect({ heard: seen.includes(false), runEnded: ended }).toEqual({ heard: true, runEnded: false });
+    await run;
+  } finally {
+    stop();
+  }
+});
+
 test('a record whose sets cannot be read is stored without them; once the server mends them they arrive', async () => {
   const [victim] = serverRecords(standIn, PATIENT.id).filter((r) => r.setIds.length > 0);
   const broken = standIn.db.prepare('SELECT vital_signs FROM activity_times WHERE id = ?').get(victim.id) as { vital_signs: string };

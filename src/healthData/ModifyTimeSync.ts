@@ -1,4 +1,4 @@
-import { holdChanges, type Dexie } from '../platform/objectStore';
+import { holdChanges, type Database, type Held } from '../platform/objectStore';
 import { errCodeOf, parseObject, postApi, raceTimeout, readBearer } from './requests/apiClient';
 import { readWatermark, storeWatermark } from './watermarks';
 
@@ -127,7 +127,7 @@ export interface SyncRun {
   /** limit of each page request inside the run (a stalled reply must not hold the queue) */
   pageLimit: PageLimit;
   /** the database `write` writes to: its change notifications are held for the run */
-  database: Dexie;
+  database: Database;
   /** writes one page's rows in one transaction */
   write(rows: unknown[]): Promise<WriteReport>;
 }
@@ -161,7 +161,7 @@ export function runModifyTimeSync(run: SyncRun): Promise<SyncReport | typeof NO_
     const authorization = run.authorization ?? (await readBearer());
     if (authorization === 'NOT_FOUND') return NO_TOKEN;
     if (authorization instanceof Error) throw new SyncFailure(`the API token cannot be read (${authorization.message})`);
-    return holdChanges(run.database, () => pipeline(run, from, authorization));
+    return holdChanges(run.database, (held) => pipeline(run, from, authorization, held));
   });
 }
 
@@ -169,12 +169,13 @@ export function runModifyTimeSync(run: SyncRun): Promise<SyncReport | typeof NO_
  * Fetch page n + 1 while page n is written. Writes run one at a time in page order, each followed
  * by its watermark; a failed fetch waits for the write before it, so that page and its watermark land.
  */
-async function pipeline(run: SyncRun, from: string, authorization: string): Promise<SyncReport> {
+async function pipeline(run: SyncRun, from: string, authorization: string, held: Held): Promise<SyncReport> {
   const report: SyncReport = { written: 0, skipped: 0, from, watermark: from, pages: 0, received: 0 };
   const writePage = async (rows: unknown[], watermark: string): Promise<void> => {
     let page: WriteReport;
     try {
-      page = await run.write(rows);
+      // only the run's own writes wait for its end: a local change meanwhile is heard at once
+      page = await held(() => run.write(rows));
     } catch (e) {
       throw new SyncFailure(`${run.endpoint.path}: the write failed (${e instanceof Error ? e.message : String(e)})`);
     }

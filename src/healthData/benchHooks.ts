@@ -2,7 +2,7 @@
 // baseline that fetches the same pages and writes the raw rows with no processing into tables
 // indexed like the stores, each page in its own transaction while the next one downloads.
 import { kv } from '../platform/kv';
-import { Dexie, openDatabase } from '../platform/objectStore';
+import { maxKey, minKey, openDatabase } from '../platform/objectStore';
 import { LoginSyncManager } from './LoginSyncManager';
 import { MainPageDBManager, timeIntervals, windowOf } from './MainPageDBManager';
 import { fetchPage, MAX_REQUEST_COUNT, type Page, type SyncEndpoint } from './ModifyTimeSync';
@@ -97,7 +97,7 @@ function rawRange(patientId: string, start: Date, end: Date) {
 
 /** How many of the patient's newest records the latest weight has to read. */
 async function recordsDownToWeight(patientId: string): Promise<number> {
-  const newest = await myRecordsTable().where('[patientId+measureTime]').between([patientId, Dexie.minKey], [patientId, Dexie.maxKey]).reverse().toArray();
+  const newest = await myRecordsTable().where('[patientId+measureTime]').between([patientId, minKey], [patientId, maxKey]).reverse().toArray();
   const at = newest.findIndex((r) => !r.isDeleted && r.vitalSignData.some((s) => s.measureData.some((m) => m.vitalSignTypeID === 10 || m.vitalSignTypeID === 16)));
   return at < 0 ? newest.length : at + 1;
 }
@@ -126,7 +126,7 @@ async function queryPairs(patientId: string): Promise<Record<string, Pair>> {
     'glucose newest reading, 7 days': [() => MainPageDBManager.getNewestRecord(now, week, patientId, 'GLCOSE_PAGE'), () => rawRange(patientId, inWeek.start, inWeek.end)],
     'latest weight': [
       () => MainPageDBManager.getlatestWeight(patientId),
-      () => myRecordsTable().where('[patientId+measureTime]').between([patientId, Dexie.minKey], [patientId, Dexie.maxKey]).reverse().limit(weightRows).toArray(),
+      () => myRecordsTable().where('[patientId+measureTime]').between([patientId, minKey], [patientId, maxKey]).reverse().limit(weightRows).toArray(),
     ],
   };
 }

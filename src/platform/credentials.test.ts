@@ -1,10 +1,11 @@
+import Dexie from 'dexie';
 import {
   CREDENTIALS_STORE,
   getInternetCredentials,
   resetInternetCredentials,
   setInternetCredentials,
 } from './credentials';
-import { closeAll, deleteDatabase, Dexie } from './objectStore';
+import { closeAll, deleteDatabase } from './objectStore';
 
 const SERVER = 'https://calvoro.test';
 const API = 'https://calvoro.test:9001/v1';

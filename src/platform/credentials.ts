@@ -1,5 +1,5 @@
 import { CREDENTIALS_STORE, type CredentialStore, type InternetCredentials } from './credentialsCore';
-import { openDatabase, type Dexie } from './objectStore';
+import { type Database, openDatabase } from './objectStore';
 
 export { CREDENTIALS_STORE };
 export type { InternetCredentials };
@@ -21,7 +21,7 @@ interface EntryRow {
   data: Uint8Array;
 }
 
-function database(): Dexie {
+function database(): Database {
   return openDatabase(CREDENTIALS_STORE, [{ version: 1, tables: { keys: 'id', entries: 'server' } }]);
 }
 
@@ -47,7 +47,7 @@ const isAesKey = (v: unknown): v is CryptoKey => {
   return k?.type === 'secret' && k.algorithm?.name === 'AES-GCM' && k.usages?.includes('decrypt') === true;
 };
 
-async function entriesKey(db: Dexie): Promise<CryptoKey> {
+async function entriesKey(db: Database): Promise<CryptoKey> {
   const keys = db.table<KeyRow, string>('keys');
   const found = await keys.get(KEY_ID);
   if (found) {

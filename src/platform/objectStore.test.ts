@@ -165,7 +165,7 @@ describe('watch', () => {
   });
 
   test.each(['disabled', 'cloned'] as const)(
-    'with cache %s, a hold turns its committed writes into one change at its end, failed or not',
+    'with cache %s, a hold turns its held writes into one change at its end, failed or not; other writes are heard at once',
     async (cache) => {
       const db = openDatabase(freshName(), [v1], { cache });
       const other = openDatabase(freshName(), [v1], { cache });
@@ -183,11 +183,10 @@ describe('watch', () => {
       await settle();
       seen.length = 0;
       others.length = 0;
+      const put = (id: string) => db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id, value: 1 }));
 
-      const failure = holdChanges(db, async () => {
-        for (const id of ['a', 'b', 'c']) {
-          await db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id, value: 1 }));
-        }
+      const failure = holdChanges(db, async (held) => {
+        for (const id of ['a', 'b', 'c']) await held(() => put(id));
         // another database is not held
         await other.transaction('rw', other.table('readings'), () => other.table('readings').put({ id: 'x', value: 1 }));
         await until(() => others.includes(1));
@@ -202,21 +201,32 @@ describe('watch', () => {
 
       // nested holds end as one
       seen.length = 0;
-      await holdChanges(db, async () => {
-        await holdChanges(db, () => db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id: 'd', value: 1 })));
+      await holdChanges(db, async (held) => {
+        await holdChanges(db, (inner) => inner(() => put('d')));
         await settle();
         expect(seen).toEqual([]);
-        await db.transaction('rw', db.table('readings'), () => db.table('readings').delete('a'));
+        await held(() => db.transaction('rw', db.table('readings'), () => db.table('readings').delete('a')));
       });
       await until(() => seen.length > 0);
       await settle();
       expect(seen).toEqual(['b,c,d']);
 
+      // a write of the same database outside the held ones is heard while the hold lasts
+      seen.length = 0;
+      await holdChanges(db, async (held) => {
+        await held(() => put('e'));
+        await db.transaction('rw', db.table('readings'), () => db.table('readings').delete('b'));
+        await until(() => seen.length > 0);
+        await settle();
+        expect(seen).toEqual(['c,d,e']);
+      });
+      await until(() => seen.length > 1);
+
       // a hold begun as another ends does not take the other's change
       seen.length = 0;
-      await holdChanges(db, () => db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id: 'e', value: 1 })));
+      await holdChanges(db, (held) => held(() => put('f')));
       await holdChanges(db, () => until(() => seen.length > 0));
-      expect(seen).toEqual(['b,c,d,e']);
+      expect(seen).toEqual(['c,d,e,f']);
 
       // a hold without writes tells nobody
       seen.length = 0;

@@ -1,19 +1,17 @@
-// liveQuery is read off the class: the CommonJS build hides the named export from Babel's interop.
-import Dexie, { type Table, type Transaction } from 'dexie';
+// The browser form: Dexie over IndexedDB. Dexie's own objects are handed out, checked against the
+// shared interface. liveQuery is read off the class: the CommonJS build hides the named export
+// from Babel's interop.
+import Dexie, { type Table as DexieTable } from 'dexie';
+import type * as self from './objectStore';
+import type { Database, Held, KeyPart, ObjectStoreModule, OpenOptions, StoreVersion, Table } from './objectStoreTypes';
 
-export { Dexie };
-export type { Table, Transaction };
+export type * from './objectStoreTypes';
 
-export interface StoreVersion {
-  version: number;
-  /** Dexie schema strings, primary key first; null drops a table in this version. */
-  tables: Record<string, string | null>;
-  upgrade?: (tx: Transaction) => PromiseLike<unknown> | void;
-}
+// the compiler holds this form to the interface the phone form meets too
+void ((form: typeof self): ObjectStoreModule => form);
 
-export interface OpenOptions {
-  cache?: 'immutable' | 'cloned' | 'disabled';
-}
+export const minKey = Dexie.minKey;
+export const maxKey = Dexie.maxKey as KeyPart;
 
 interface OpenStore {
   db: Dexie;
@@ -25,6 +23,7 @@ const open = new Map<string, OpenStore>();
 
 type MutatedParts = Record<string, unknown>;
 interface Hold {
+  name: string;
   depth: number;
   parts: MutatedParts | null;
 }
@@ -46,9 +45,23 @@ const released = new WeakSet<IDBTransaction>();
 /** Databases whose change notifications are being held, by name. */
 const holds = new Map<string, Hold>();
 
-// The lowest layer under Dexie's own: a write transaction of a held database hands its changed
-// ranges to the hold as it commits, before Dexie's cache and listeners see them, so nothing re-runs
-// until the hold ends.
+// A held write runs in a Dexie zone naming its hold: Dexie opens the write's transaction in the
+// zone it was asked from, so the transaction knows it is held while other writes of the same
+// database (a local delete during a sync run) are heard at once.
+const HELD_ZONE_KEY = 'dravikHeldChanges';
+interface Zones {
+  PSD: Record<string, unknown>;
+  newPSD<R>(fn: () => R, props: Record<string, unknown>): R;
+}
+const zones = Dexie.Promise as unknown as Zones;
+const heldBy = (name: string): Hold | null => {
+  const hold = zones.PSD?.[HELD_ZONE_KEY] as Hold | undefined;
+  return hold && hold.name === name ? hold : null;
+};
+
+// The lowest layer under Dexie's own: a held write transaction hands its changed ranges to its
+// hold as it commits, before Dexie's cache and listeners see them, so nothing re-runs until the
+// hold ends.
 function holdingMiddleware(name: string) {
   return {
     stack: 'dbcore' as const,
@@ -59,10 +72,11 @@ function holdingMiddleware(name: string) {
       transaction: (...args: never[]) => {
         const idbtrans = down.transaction(...args) as IDBTransaction & { mutatedParts?: MutatedParts };
         if ((args[1] as string) === 'readwrite' && typeof idbtrans?.addEventListener === 'function') {
+          const heldHere = heldBy(name);
           idbtrans.addEventListener('complete', () => {
             bump(name);
             const hold = holds.get(name);
-            if (!hold || !idbtrans.mutatedParts || released.has(idbtrans)) return;
+            if (!hold || hold !== heldHere || !idbtrans.mutatedParts || released.has(idbtrans)) return;
             hold.parts = Dexie.extendObservabilitySet((hold.parts ?? {}) as never, idbtrans.mutatedParts as never) as MutatedParts;
             delete idbtrans.mutatedParts;
           });
@@ -100,7 +114,7 @@ function checkVersions(fileName: string, versions: StoreVersion[]): void {
  * One database per store file, opened once per process: every module that names the same file
  * shares one connection, so change listeners see every writer.
  */
-export function openDatabase(fileName: string, versions: StoreVersion[], options: OpenOptions = {}): Dexie {
+export function openDatabase(fileName: string, versions: StoreVersion[], options: OpenOptions = {}): Database {
   if (typeof fileName !== 'string' || fileName === '') {
     throw new TypeError('openDatabase: the store file name must be a non-empty string');
   }
@@ -117,7 +131,8 @@ export function openDatabase(fileName: string, versions: StoreVersion[], options
   db.use(holdingMiddleware(fileName) as never);
   for (const v of versions) {
     const declared = db.version(v.version).stores(v.tables);
-    if (v.upgrade) declared.upgrade(v.upgrade);
+    const upgrade = v.upgrade;
+    if (upgrade) declared.upgrade((tx) => upgrade(tx));
   }
   open.set(fileName, { db, signature });
   return db;
@@ -127,8 +142,9 @@ export function openDatabase(fileName: string, versions: StoreVersion[], options
  * The rows stored under `keys`, in their order (undefined where none is), like `bulkGet`, read in
  * one cursor pass: a page of new rows costs one request instead of one per key.
  */
-export async function getPresent<T, K extends string>(table: Table<T, K>, keys: K[]): Promise<(T | undefined)[]> {
+export async function getPresent<T, K extends string>(from: Table<T, K>, keys: K[]): Promise<(T | undefined)[]> {
   if (keys.length === 0) return [];
+  const table = from as unknown as DexieTable<T, K>;
   const keyPath = table.schema.primKey.keyPath;
   if (typeof keyPath !== 'string' || keyPath === '') return table.bulkGet(keys);
   const found = new Map<unknown, T>();
@@ -158,17 +174,20 @@ export function watch<T>(
 }
 
 /**
- * Runs `task` with the change notifications of `db` held: listeners of that database hear nothing of
- * the writes it commits meanwhile, and one change covering all of them once the last overlapping
- * hold ends (also when the task fails: what committed stays committed).
+ * Runs `task` with the change notifications of its writes to `db` held: listeners of that database
+ * hear nothing of the writes the task runs through `held`, and one change covering all of them once
+ * the last overlapping hold ends (also when the task fails: what committed stays committed). Other
+ * writes to the database meanwhile are heard as they commit.
  */
-export async function holdChanges<T>(db: Dexie, task: () => Promise<T>): Promise<T> {
+export async function holdChanges<T>(database: Database, task: (held: Held) => Promise<T>): Promise<T> {
+  const db = database as Dexie;
   const name = db.name;
-  const hold = holds.get(name) ?? { depth: 0, parts: null };
+  const hold = holds.get(name) ?? { name, depth: 0, parts: null };
   hold.depth += 1;
   holds.set(name, hold);
+  const held: Held = (write) => zones.newPSD(() => Promise.resolve(write()), { [HELD_ZONE_KEY]: hold });
   try {
-    return await task();
+    return await task(held);
   } finally {
     hold.depth -= 1;
     if (hold.depth === 0) {
@@ -188,7 +207,7 @@ async function emitChange(db: Dexie, parts: MutatedParts): Promise<void> {
   if (tables.length === 0) return;
   try {
     await db.transaction('rw', [...new Set(tables)], () => {
-      const tx = Dexie.currentTransaction as (Transaction & { idbtrans: IDBTransaction & { mutatedParts?: MutatedParts } }) | null;
+      const tx = Dexie.currentTransaction as ({ idbtrans: IDBTransaction & { mutatedParts?: MutatedParts } }) | null;
       if (!tx) return;
       released.add(tx.idbtrans);
       tx.idbtrans.mutatedParts = parts;
@@ -203,7 +222,7 @@ async function emitChange(db: Dexie, parts: MutatedParts): Promise<void> {
  * `key` changes: the catalogues a query looks things up in are read once, not at every query.
  * A failed read is not kept.
  */
-export function readThrough<K, T>(dbs: () => Dexie[], read: (key: K) => Promise<T>): (key: K) => Promise<T> {
+export function readThrough<K, T>(dbs: () => Database[], read: (key: K) => Promise<T>): (key: K) => Promise<T> {
   let kept: { key: K; stamp: string; value: Promise<T> } | null = null;
   const stampOf = () => dbs().map((db) => `${db.name}:${generations.get(db.name) ?? 0}`).join('|');
   return (key: K) => {

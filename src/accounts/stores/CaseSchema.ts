@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Transaction } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Transaction } from '../../platform/objectStore';
 
 export const CASE_DATA_FILE = 'CaseData.realm';
 export const CASE_TABLE = 'CaseData';
@@ -172,7 +172,7 @@ export const CASE_VERSIONS: StoreVersion[] = [
   ...steps.map((upgrade, i) => ({ version: i + 2, tables, upgrade })),
 ];
 
-export function caseDatabase(): Dexie {
+export function caseDatabase(): Database {
   return openDatabase(CASE_DATA_FILE, CASE_VERSIONS);
 }
 

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion } from '../../platform/objectStore';
 
 export const PREFERENCE_FILE = 'PreferenceData.realm';
 export const PREFERENCE_TABLE = 'PreferenceData';
@@ -20,7 +20,7 @@ export const PREFERENCE_VERSIONS: StoreVersion[] = [
   { version: PREFERENCE_SCHEMA_VERSION + 1, tables: { [PREFERENCE_TABLE]: 'id' } },
 ];
 
-export function preferenceDatabase(): Dexie {
+export function preferenceDatabase(): Database {
   return openDatabase(PREFERENCE_FILE, PREFERENCE_VERSIONS);
 }
 

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Transaction } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Transaction } from '../../platform/objectStore';
 
 export const USER_DATA_FILE = 'UserData.realm';
 export const USER_DATA_TABLE = 'UserData';
@@ -83,7 +83,7 @@ export const USER_VERSIONS: StoreVersion[] = [
   },
 ];
 
-export function userDatabase(): Dexie {
+export function userDatabase(): Database {
   return openDatabase(USER_DATA_FILE, USER_VERSIONS);
 }
 

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
 
 // The clinic's news on this phone: health education, announcements and the smart-push articles
 // addressed to one patient. Rows are upserted by id and never deleted; the queries leave out what
@@ -84,7 +84,7 @@ export const MESSAGE_VERSIONS: StoreVersion[] = [
   },
 ];
 
-export function messageDatabase(): Dexie {
+export function messageDatabase(): Database {
   return openDatabase(MESSAGE_FILE, MESSAGE_VERSIONS);
 }
 

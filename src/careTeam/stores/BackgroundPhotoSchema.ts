@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // The chat rooms' background pictures.
 
@@ -16,7 +16,7 @@ export interface BackgroundPhotoData {
 
 export const BACKGROUND_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [BACKGROUND_TABLE]: '_id' } }];
 
-export function backgroundDatabase(): Dexie {
+export function backgroundDatabase(): Database {
   return openDatabase(BACKGROUND_FILE, BACKGROUND_VERSIONS);
 }
 

@@ -1,7 +1,7 @@
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { readWatermark, storeWatermark } from '../../healthData/watermarks';
 import { events } from '../../platform/events';
-import { Dexie } from '../../platform/objectStore';
+import { maxKey, minKey } from '../../platform/objectStore';
 import { raceTimeLimit, sessionCookie } from '../../shell/requests/client';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { dateOf, idOf, runListSync, textOr, wholeOr, type ListSyncResult } from '../chatListSync';
@@ -24,7 +24,7 @@ const BUTTON_MARK_DELAY_MS = 200;
 async function roomRows(room: string): Promise<ChatDataRow[]> {
   return chatTable()
     .where('[subTopic+createdAt]')
-    .between([room, Dexie.minKey], [room, Dexie.maxKey])
+    .between([room, minKey], [room, maxKey])
     .reverse()
     .toArray();
 }
@@ -64,7 +64,7 @@ export const ChatDBManager = {
   },
 
   async countRoom(room: string): Promise<number> {
-    return chatTable().where('[subTopic+createdAt]').between([room, Dexie.minKey], [room, Dexie.maxKey]).count();
+    return chatTable().where('[subTopic+createdAt]').between([room, minKey], [room, maxKey]).count();
   },
 
   /** The newest `count` messages of the room. */

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // One unread counter per user and room.
 
@@ -15,7 +15,7 @@ export interface ChatRead {
 
 export const CHAT_READ_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [CHAT_READ_TABLE]: '_id' } }];
 
-export function chatReadDatabase(): Dexie {
+export function chatReadDatabase(): Database {
   return openDatabase(CHAT_READ_FILE, CHAT_READ_VERSIONS);
 }
 

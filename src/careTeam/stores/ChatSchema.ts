@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
 
 // The chat rooms' messages and their authors. A message links to its author's row, so the name
 // and picture received last show on all of that author's messages.
@@ -62,7 +62,7 @@ export const CHAT_VERSIONS: StoreVersion[] = [
   },
 ];
 
-export function chatDatabase(): Dexie {
+export function chatDatabase(): Database {
   return openDatabase(CHAT_FILE, CHAT_VERSIONS);
 }
 

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // The reminders the back end sent, one row per reminder; the rows of several patients lie side
 // by side and every read filters by patient.
@@ -19,7 +19,7 @@ export interface NotificationData {
 // IndexedDB versions start at 1: schema version 0 is stored as 1.
 export const NOTIFICATION_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [NOTIFICATION_TABLE]: '_id, patientId, [patientId+createTime]' } }];
 
-export function notificationDatabase(): Dexie {
+export function notificationDatabase(): Database {
   return openDatabase(NOTIFICATION_FILE, NOTIFICATION_VERSIONS);
 }
 

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // The sticker categories: one tab of the sticker panel each.
 
@@ -19,7 +19,7 @@ export interface StickerCategoryData {
 
 export const STICKER_CATEGORY_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [STICKER_CATEGORY_TABLE]: '_id' } }];
 
-export function stickerCategoryDatabase(): Dexie {
+export function stickerCategoryDatabase(): Database {
   return openDatabase(STICKER_CATEGORY_FILE, STICKER_CATEGORY_VERSIONS);
 }
 

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // The stickers users can send; they belong to no user.
 
@@ -19,7 +19,7 @@ export interface StickerData {
 
 export const STICKER_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [STICKER_TABLE]: '_id, stickerCategoryOrder' } }];
 
-export function stickerDatabase(): Dexie {
+export function stickerDatabase(): Database {
   return openDatabase(STICKER_FILE, STICKER_VERSIONS);
 }
 

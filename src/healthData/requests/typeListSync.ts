@@ -1,4 +1,4 @@
-import type { Dexie, Table } from '../../platform/objectStore';
+import type { Database, Table } from '../../platform/objectStore';
 import type { TimeLimits } from '../../shell/requests/client';
 import { NO_TOKEN, runModifyTimeSync, type SyncEndpoint, type SyncReport, type WriteReport } from '../ModifyTimeSync';
 import { idText, isObject, numberOf, textOrNull } from '../values';
@@ -14,7 +14,7 @@ export interface TypeListMember {
   endpoint: SyncEndpoint;
   key: string;
   nameField: string;
-  database(): Dexie;
+  database(): Database;
   table(): Table<Record<string, unknown>, string>;
 }
 

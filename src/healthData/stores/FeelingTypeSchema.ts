@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // The feeling choices the server defines; the same for every patient.
 
@@ -14,7 +14,7 @@ export interface FeelingTypeData {
 // IndexedDB versions start at 1, so schema version n is stored as n + 1.
 export const FEELING_TYPE_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [FEELING_TYPE_TABLE]: '_id' } }];
 
-export function feelingTypeDatabase(): Dexie {
+export function feelingTypeDatabase(): Database {
   return openDatabase(FEELING_TYPE_FILE, FEELING_TYPE_VERSIONS);
 }
 

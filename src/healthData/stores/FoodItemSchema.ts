@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
 
 // Each patient's copy of the food catalogue (the company's items and the patient's own), and the
 // monthly lists of own items submitted for a dietitian's analysis.
@@ -87,7 +87,7 @@ export const FOOD_ITEM_VERSIONS: StoreVersion[] = [
   { version: 4, tables, upgrade: fill(FOOD_ITEM_ANALYZE_TABLE, 'caseContractId', '') },
 ];
 
-export function foodItemDatabase(): Dexie {
+export function foodItemDatabase(): Database {
   return openDatabase(FOOD_ITEM_FILE, FOOD_ITEM_VERSIONS);
 }
 

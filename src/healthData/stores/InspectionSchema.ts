@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // Hospital lab values of every patient synced on this phone; rows of one report share its
 // sequence number.
@@ -35,7 +35,7 @@ export const INSPECTION_VERSIONS: StoreVersion[] = [
   { version: 2, tables },
 ];
 
-export function inspectionDatabase(): Dexie {
+export function inspectionDatabase(): Database {
   return openDatabase(INSPECTION_FILE, INSPECTION_VERSIONS);
 }
 

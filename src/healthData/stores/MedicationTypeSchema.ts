@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // The medication-adherence choices the server defines; the same for every patient.
 
@@ -14,7 +14,7 @@ export interface MedicationTypeData {
 // IndexedDB versions start at 1, so schema version n is stored as n + 1.
 export const MEDICATION_TYPE_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [MEDICATION_TYPE_TABLE]: '_id' } }];
 
-export function medicationTypeDatabase(): Dexie {
+export function medicationTypeDatabase(): Database {
   return openDatabase(MEDICATION_TYPE_FILE, MEDICATION_TYPE_VERSIONS);
 }
 

@@ -1,4 +1,4 @@
-import { Dexie } from '../../platform/objectStore';
+import { maxKey, minKey } from '../../platform/objectStore';
 import { currentPatientId } from '../context';
 import { caseOf, currentFoods, currentPatient, currentSports } from '../lookups';
 import type { SyncReport } from '../ModifyTimeSync';
@@ -41,7 +41,7 @@ export async function recordsBetween(patientId: string, start: Date, end: Date):
 export async function recordsOf(patientId: string): Promise<MyRecordsData[]> {
   const rows = await myRecordsTable()
     .where('[patientId+measureTime]')
-    .between([patientId, Dexie.minKey], [patientId, Dexie.maxKey])
+    .between([patientId, minKey], [patientId, maxKey])
     .toArray();
   return rows.filter((r) => !r.isDeleted);
 }

@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // Activity-time records of every patient synced on this phone, side by side. A record's sport,
 // food and vital-sign entries (and a set's measures) are list properties stored inside its row.
@@ -86,7 +86,7 @@ export const MY_RECORDS_VERSIONS: StoreVersion[] = [
 ];
 
 /** The shared connection; opening again after closeAll() gives a fresh one. */
-export function myRecordsDatabase(): Dexie {
+export function myRecordsDatabase(): Database {
   return openDatabase(MY_RECORDS_FILE, MY_RECORDS_VERSIONS);
 }
 

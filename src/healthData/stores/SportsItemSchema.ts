@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table, type Transaction } from '../../platform/objectStore';
 
 // The company's sports catalogue. Since schema version 4 a row is keyed by company and item, so
 // two companies' catalogues that share an item id keep a row each.
@@ -55,7 +55,7 @@ export const SPORTS_ITEM_VERSIONS: StoreVersion[] = [
   },
 ];
 
-export function sportsItemDatabase(): Dexie {
+export function sportsItemDatabase(): Database {
   return openDatabase(SPORTS_ITEM_FILE, SPORTS_ITEM_VERSIONS);
 }
 

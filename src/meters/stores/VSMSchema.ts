@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion, type Table } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion, type Table } from '../../platform/objectStore';
 
 // The meter manager's hand-over store: one row ("1") whose `data` is the outcome of the last read.
 
@@ -15,7 +15,7 @@ export interface VSMData {
 // Schema version 0, stored as IndexedDB version 1; no migration.
 export const VSM_VERSIONS: StoreVersion[] = [{ version: 1, tables: { [VSM_TABLE]: '_id' } }];
 
-export function vsmDatabase(): Dexie {
+export function vsmDatabase(): Database {
   return openDatabase(VSM_FILE, VSM_VERSIONS);
 }
 

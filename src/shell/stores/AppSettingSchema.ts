@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion } from '../../platform/objectStore';
 
 export const APP_SETTING_FILE = 'AppSetting.realm';
 export const APP_SETTING_TABLE = 'AppSetting';
@@ -20,7 +20,7 @@ export const APP_SETTING_VERSIONS: StoreVersion[] = [
   { version: APP_SETTING_SCHEMA_VERSION + 1, tables: { [APP_SETTING_TABLE]: 'pKey' } },
 ];
 
-export function appSettingDatabase(): Dexie {
+export function appSettingDatabase(): Database {
   return openDatabase(APP_SETTING_FILE, APP_SETTING_VERSIONS);
 }
 

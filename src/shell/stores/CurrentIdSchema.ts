@@ -1,4 +1,4 @@
-import { openDatabase, type Dexie, type StoreVersion } from '../../platform/objectStore';
+import { type Database, openDatabase, type StoreVersion } from '../../platform/objectStore';
 
 export const CURRENT_ID_FILE = 'CurrentID.realm';
 export const CURRENT_ID_TABLE = 'CurrentID';
@@ -19,7 +19,7 @@ export const CURRENT_ID_VERSIONS: StoreVersion[] = [
 ];
 
 /** The shared connection; opening again after closeAll() gives a fresh one. */
-export function currentIdDatabase(): Dexie {
+export function currentIdDatabase(): Database {
   return openDatabase(CURRENT_ID_FILE, CURRENT_ID_VERSIONS);
 }
 
