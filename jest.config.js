@@ -2,6 +2,35 @@ const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect', 'a
 const ignore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esm.join('|')}))`,
 ];
+// The phone projects run the store, sync and query tests on the phone's object store (SQLite through
+// expo-sqlite, its native module faked over better-sqlite3); nothing there may load IndexedDB.
+const PHONE_TESTS = [
+  '<rootDir>/test/phone/**/*.test.ts',
+  '<rootDir>/src/platform/objectStore.test.ts',
+  '<rootDir>/src/healthData/stores/MyRecordsDBManager.test.ts',
+  '<rootDir>/src/healthData/ModifyTimeSync.test.ts',
+  '<rootDir>/src/healthData/LoginSyncManager.test.ts',
+  '<rootDir>/src/healthData/MainPageDBManager.test.ts',
+  '<rootDir>/src/careTeam/stores/ChatDBManager.test.ts',
+];
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+const phone = (platform) => {
+  // watch plugins belong to a top-level config only
+  const { watchPlugins: _watchPlugins, ...preset } = platform === 'ios' ? getIOSPreset() : getAndroidPreset();
+  return {
+    ...preset,
+    displayName: platform,
+    testMatch: PHONE_TESTS,
+    // the first file keeps Node's fetch, which the preset's setup replaces with expo/fetch over a stub
+    setupFiles: ['<rootDir>/test/phone/keepFetch.js', ...preset.setupFiles, '<rootDir>/test/phone/setup.ts'],
+    transformIgnorePatterns: ignore,
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
+      '^(dexie|fake-indexeddb)(/.*)?$': '<rootDir>/test/phone/noIndexedDb.js',
+    },
+  };
+};
 module.exports = {
   projects: [
     {
@@ -20,5 +49,7 @@ module.exports = {
       // the native preset resolves mqtt to its ES-module bundle; its CommonJS build loads as is
       moduleNameMapper: { '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
     },
+    phone('ios'),
+    phone('android'),
   ],
 };

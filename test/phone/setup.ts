@@ -1,0 +1,20 @@
+// Setup of the `ios` and `android` jest projects: the app's phone forms run above their libraries'
+// own JavaScript, with only the native modules faked. No IndexedDB exists here (dexie and
+// fake-indexeddb are mapped to a module that refuses to load).
+import { expoSqliteFake } from './expoSqliteFake';
+
+const kept = (globalThis as Record<symbol, Record<string, unknown> | undefined>)[Symbol.for('dravik.nodeFetch')];
+for (const [name, value] of Object.entries(kept ?? {})) {
+  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true, enumerable: true });
+}
+
+const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+expo.modules.ExpoSQLite = expoSqliteFake;
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The phone's credential store has no library in this build yet: an in-memory one stands in so the
+// sign-in and sync tests run on the phone's object store.
+jest.mock('../../src/platform/credentials', () => require('./memoryCredentials'));
