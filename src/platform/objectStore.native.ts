@@ -8,6 +8,7 @@
 // notifications are per table, sent after the commit.
 import * as SQLite from 'expo-sqlite';
 import type * as self from './objectStore.native';
+import { encodeKey, sortableText } from './objectStoreKeys';
 import type {
   Collection,
   Database,
@@ -35,58 +36,6 @@ export const maxKey: KeyPart = [[]];
 type Conn = SQLite.SQLiteDatabase;
 type Row = Record<string, unknown>;
 type KeyPath = string | string[];
-
-// ---- keys ----------------------------------------------------------------------------------------
-// Type tags order numbers < Dates < strings < arrays; "!" ends a string or an array and sorts below
-// every tag and character, so a shorter array or string comes first. Numbers are their IEEE bits made
-// sortable, in hex. String characters 0x30..0x7c stand as they are, others as a marker and four hex
-// digits ('"' below them, '~' above), which keeps UTF-16 order in plain byte order.
-
-const bits = new DataView(new ArrayBuffer(8));
-function sortableNumber(n: number): string {
-  bits.setFloat64(0, n === 0 ? 0 : n);
-  let hi = bits.getUint32(0);
-  let lo = bits.getUint32(4);
-  if (hi & 0x80000000) {
-    hi = ~hi >>> 0;
-    lo = ~lo >>> 0;
-  } else {
-    hi = (hi | 0x80000000) >>> 0;
-  }
-  return hi.toString(16).padStart(8, '0') + lo.toString(16).padStart(8, '0');
-}
-
-const PLAIN = /^[0-|]*$/;
-function sortableText(s: string): string {
-  if (PLAIN.test(s)) return s;
-  let out = '';
-  for (let i = 0; i < s.length; i += 1) {
-    const c = s.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x7c) out += s[i];
-    else out += (c < 0x30 ? '"' : '~') + c.toString(16).padStart(4, '0');
-  }
-  return out;
-}
-
-/** The key's sortable text, or null when the value is not a key (as IndexedDB leaves such rows out of an index). */
-export function encodeKey(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isNaN(value) ? null : `1${sortableNumber(value)}`;
-  if (typeof value === 'string') return `3${sortableText(value)}!`;
-  if (value instanceof Date) {
-    const t = value.getTime();
-    return Number.isNaN(t) ? null : `2${sortableNumber(t)}`;
-  }
-  if (Array.isArray(value)) {
-    let out = '4';
-    for (const part of value) {
-      const encoded = encodeKey(part);
-      if (encoded === null) return null;
-      out += encoded;
-    }
-    return `${out}!`;
-  }
-  return null;
-}
 
 function keyOrThrow(value: unknown): string {
   const encoded = encodeKey(value);

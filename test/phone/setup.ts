@@ -18,3 +18,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The phone's credential store has no library in this build yet: an in-memory one stands in so the
 // sign-in and sync tests run on the phone's object store.
 jest.mock('../../src/platform/credentials', () => require('./memoryCredentials'));
+
+// No development server answers here: expo-sqlite's development-tools client gets one that hears nothing.
+jest.mock('expo/devtools', () => ({
+  getDevToolsPluginClientAsync: async () => ({
+    addMessageListener: () => ({ remove: () => undefined }),
+    sendMessage: () => undefined,
+    closeAsync: async () => undefined,
+  }),
+}));

@@ -1,0 +1,66 @@
+import { encodeKey } from './objectStoreKeys';
+
+// The phone form orders keys by their encoded text; IndexedDB's own comparison (here fake-indexeddb's
+// indexedDB.cmp) is the reference.
+const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
+const byText = (a: unknown, b: unknown) => {
+  const [x, y] = [encodeKey(a), encodeKey(b)] as string[];
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+const CHARS = ['', 'a', 'b', 'z', 'A', '0', '9', ' ', '!', '"', '-', '.', '|', '}', '~', '\u007f', '\u0000', '\u0001', 'é', '中', '\uf9bd', '\ufa03', '\uffff', '\ud83d', '\ude00', '\ud83d\ude00'];
+const NUMBERS = [-Infinity, -1e300, -2, -1, -0.5, -1e-300, -0, 0, 1e-300, 0.5, 1, 2, 10, 1e21, 1e300, Infinity];
+
+function seeded(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+function randomKey(rand: () => number, depth = 0): unknown {
+  const kind = Math.floor(rand() * (depth < 2 ? 4 : 3));
+  if (kind === 0) return NUMBERS[Math.floor(rand() * NUMBERS.length)] * (rand() < 0.3 ? rand() : 1);
+  if (kind === 1) return new Date(Math.floor((rand() - 0.5) * 4e12));
+  if (kind === 2) return Array.from({ length: Math.floor(rand() * 4) }, () => CHARS[Math.floor(rand() * CHARS.length)]).join('');
+  return Array.from({ length: Math.floor(rand() * 3) }, () => randomKey(rand, depth + 1));
+}
+
+describe('encoded keys', () => {
+  test.each([
+    ['numbers by value, -0 as 0', [-Infinity, -1, -0, 0, 1e-300, 1, Infinity]],
+    ['every number before every Date', [Infinity, new Date(-8.64e15)]],
+    ['every Date before every string', [new Date(8.64e15), '']],
+    ['every string before every array', ['\uffff\uffff', []]],
+    ['strings by UTF-16 unit: an emoji before U+F9BD', ['\ud83d\ude00', '\uf9bd']],
+    ['a prefix first', ['ab', 'ab\u0000', 'abc']],
+    ['arrays part by part, the shorter first', [[], [0], [0, 'a'], ['a'], ['a', new Date(0)], [[]]]],
+  ])('%s', (_label, keys) => {
+    for (let i = 1; i < keys.length; i += 1) {
+      expect([keys[i - 1], keys[i], indexedDB.cmp(keys[i - 1], keys[i])]).toEqual([keys[i - 1], keys[i], byText(keys[i - 1], keys[i]) || 0]);
+    }
+  });
+
+  test('order as IndexedDB orders 4,000 random pairs of keys', () => {
+    const rand = seeded(7);
+    const wrong: unknown[] = [];
+    for (let i = 0; i < 4000; i += 1) {
+      const [a, b] = [randomKey(rand), randomKey(rand)];
+      if (sign(indexedDB.cmp(a, b)) !== byText(a, b)) wrong.push([a, b]);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test.each([
+    ['NaN', NaN],
+    ['an invalid Date', new Date(NaN)],
+    ['null', null],
+    ['undefined', undefined],
+    ['a boolean', true],
+    ['an object', { a: 1 }],
+    ['an array holding null', ['a', null]],
+  ])('%s is no key', (_label, value) => {
+    expect(encodeKey(value)).toBeNull();
+  });
+});
