@@ -20,7 +20,8 @@ const phone = (platform) => {
   return {
     ...preset,
     displayName: platform,
-    testMatch: PHONE_TESTS,
+    // the phone benchmarks run only when bench/phone.bench.ts asks for them
+    testMatch: process.env.DRAVIK_PHONE_BENCH ? ['<rootDir>/bench/phone/*.bench.ts'] : PHONE_TESTS,
     // the first file keeps Node's fetch, which the preset's setup replaces with expo/fetch over a stub
     setupFiles: ['<rootDir>/test/phone/keepFetch.js', ...preset.setupFiles, '<rootDir>/test/phone/setup.ts'],
     transformIgnorePatterns: ignore,

@@ -2,6 +2,7 @@
 // (BENCH_NO_FAIL=1 only prints). `--smoke` only checks that each script starts and measures once.
 import { exportDevelopmentWeb, runAlone } from './lib';
 import { main as loginSync } from './loginSync.bench';
+import { main as phoneStore } from './phone.bench';
 import { main as queries } from './queries.bench';
 import { main as startup } from './startup.bench';
 
@@ -9,6 +10,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['login sync', loginSync],
   ['dashboard queries', queries],
   ['start-up', startup],
+  ['phone object store over SQLite', phoneStore],
 ];
 
 async function run(): Promise<boolean> {

@@ -74,21 +74,19 @@ function setAt(row: Row, path: string, value: unknown): void {
 
 // ---- rows ----------------------------------------------------------------------------------------
 // Rows are JSON with Dates kept as {"\u0000d": ms}: JSON.stringify calls Date's toJSON, swapped for the
-// duration of the (synchronous) call.
+// duration of the (synchronous) call. Reading turns them back; a row without one is left as parsed.
 
 const DATE_FIELD = '\u0000d';
 const DATE_MARK = '"\\u0000d"';
 
+function dateJson(this: Date): Record<string, number | null> {
+  const t = this.getTime();
+  return { [DATE_FIELD]: Number.isNaN(t) ? null : t };
+}
+
 function rowText(row: unknown): string {
   const original = Object.getOwnPropertyDescriptor(Date.prototype, 'toJSON');
-  Object.defineProperty(Date.prototype, 'toJSON', {
-    configurable: true,
-    writable: true,
-    value(this: Date) {
-      const t = this.getTime();
-      return { [DATE_FIELD]: Number.isNaN(t) ? null : t };
-    },
-  });
+  Object.defineProperty(Date.prototype, 'toJSON', { configurable: true, writable: true, value: dateJson });
   try {
     return JSON.stringify(row);
   } finally {
@@ -96,24 +94,28 @@ function rowText(row: unknown): string {
   }
 }
 
-function revive(value: unknown): unknown {
+// plain loops: this runs for every value of every row read
+function revive(value: object): unknown {
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) value[i] = revive(value[i]);
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null) value[i] = revive(item);
+    }
     return value;
   }
-  if (typeof value === 'object' && value !== null) {
-    const o = value as Row;
-    if (DATE_FIELD in o) {
-      const t = o[DATE_FIELD];
-      return new Date(typeof t === 'number' ? t : NaN);
-    }
-    for (const k of Object.keys(o)) o[k] = revive(o[k]);
+  const o = value as Row;
+  const t = o[DATE_FIELD];
+  if (t !== undefined && Object.prototype.hasOwnProperty.call(o, DATE_FIELD)) return new Date(typeof t === 'number' ? t : NaN);
+  const keys = Object.keys(o);
+  for (let i = 0; i < keys.length; i += 1) {
+    const item = o[keys[i]];
+    if (typeof item === 'object' && item !== null) o[keys[i]] = revive(item);
   }
-  return value;
+  return o;
 }
 
 function rowOf<T>(text: string): T {
-  const parsed = JSON.parse(text) as unknown;
+  const parsed = JSON.parse(text) as object;
   return (text.includes(DATE_MARK) ? revive(parsed) : parsed) as T;
 }
 
@@ -269,7 +271,8 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
   private values(row: T): (string | null)[] {
     if (typeof row !== 'object' || row === null) throw new DataError(`table ${this.name}: a row must be an object`);
     const out: (string | null)[] = [keyOrThrow(keyOf(row, this.schema.primKey)), rowText(row)];
-    for (const i of this.schema.indexes) out.push(encodeKey(keyOf(row, i.keyPath)));
+    const indexes = this.schema.indexes;
+    for (let i = 0; i < indexes.length; i += 1) out.push(encodeKey(keyOf(row, indexes[i].keyPath)));
     return out;
   }
 
@@ -282,7 +285,7 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
   async writeRows(conn: Conn, rows: readonly T[], verb: 'INSERT' | 'INSERT OR REPLACE' = 'INSERT OR REPLACE'): Promise<void> {
     const values = rows.map((r) => this.values(r));
     const statement = await this.runner.statement(conn, this.insertSql(verb));
-    for (const v of values) await statement.executeAsync(v);
+    for (let i = 0; i < values.length; i += 1) await statement.executeAsync(values[i]);
   }
 
   get(key: K): Promise<T | undefined> {
@@ -301,10 +304,10 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
         `SELECT k, v FROM ${this.sql} WHERE k IN (SELECT value FROM json_each(?))`,
         JSON.stringify(encoded),
       );
-      const byKey = new Map(rows.map((r) => [r.k, r.v]));
+      const byKey = new Map(rows.map((r) => [r.k, r]));
       return encoded.map((k) => {
-        const text = byKey.get(k);
-        return text === undefined ? undefined : rowOf<T>(text);
+        const found = byKey.get(k);
+        return found === undefined ? undefined : rowOf<T>(found.v);
       });
     });
   }

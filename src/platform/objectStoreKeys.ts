@@ -41,8 +41,8 @@ export function encodeKey(value: unknown): string | null {
   }
   if (Array.isArray(value)) {
     let out = '4';
-    for (const part of value) {
-      const encoded = encodeKey(part);
+    for (let i = 0; i < value.length; i += 1) {
+      const encoded = encodeKey(value[i]);
       if (encoded === null) return null;
       out += encoded;
     }

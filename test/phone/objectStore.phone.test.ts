@@ -127,6 +127,16 @@ describe('rows and writes', () => {
     expect(await db.table('readings').where('patientId').equals(row.patientId).count()).toBe(1);
   });
 
+  test('a stored key "__proto__" reaches no prototype', async () => {
+    const db = openDatabase(freshName(), schema);
+    const row: Record<string, unknown> = { id: 'odd', patientId: 'p' };
+    Object.defineProperty(row, '__proto__', { value: { at: day(1) }, enumerable: true, writable: true, configurable: true });
+    await db.table('readings').put(row);
+    const back = (await db.table('readings').get('odd')) as Record<string, unknown>;
+    expect(Object.getOwnPropertyDescriptor(back, '__proto__')?.value).toEqual({ at: day(1) });
+    expect(({} as Record<string, unknown>).at).toBeUndefined();
+  });
+
   test('a write is in the file when it resolves', async () => {
     const name = freshName();
     const db = openDatabase(name, schema);
