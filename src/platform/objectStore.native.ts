@@ -705,9 +705,10 @@ class NativeDatabase implements Database, Runner {
     return found;
   }
 
-  async read<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
+  read<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
     touched(this.name, table);
-    return body(this.conn && this.active ? this.conn : await this.open());
+    if (this.conn) return body(this.conn);
+    return this.open().then(body);
   }
 
   write<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
@@ -784,6 +785,7 @@ class NativeDatabase implements Database, Runner {
     this.closed = true;
     const connection = this.connection;
     this.connection = null;
+    this.conn = null;
     if (!connection) return;
     try {
       const conn = await connection;
