@@ -1,7 +1,11 @@
 // Faults injected through /__dev/fault, so client tests can meet slow, broken and
 // failing replies from the real stand-in.
 
-export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows';
+/**
+ * "drop" closes the connection without a reply; "replay" answers with the reply sent last on the
+ * same path (a stale reply a proxy or a retry could hand back), or normally when there was none.
+ */
+export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows' | 'drop' | 'replay';
 
 /** Mode "rows": the reply row whose `_id` is `match` gets `set` written over it and `unset` removed. */
 export interface RowPatch {

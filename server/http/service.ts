@@ -97,6 +97,8 @@ export function createService(options: ServiceOptions): http.Server {
   const { name, router, faults, log, signal } = options;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const origins = options.origins ?? new Set<string>();
+  /** the JSON reply sent last on each path, for the "replay" fault */
+  const lastReplies = new Map<string, Reply>();
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -121,6 +123,12 @@ export function createService(options: ServiceOptions): http.Server {
       if (fault?.mode === 'status') {
         return { status: fault.status, ...refuse({ fault: { message: 'injected fault' } }, fault.status) };
       }
+      if (fault?.mode === 'drop') {
+        res.destroy();
+        return {};
+      }
+      const earlier = fault?.mode === 'replay' ? lastReplies.get(path) : undefined;
+      if (earlier) return { status: earlier.status, json: structuredClone(earlier.json) };
     }
 
     const match = router.match(method, path);
@@ -159,6 +167,7 @@ export function createService(options: ServiceOptions): http.Server {
     try {
       const reply = await match.route.handler(ctx);
       if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
+      if (!path.startsWith('/__dev/') && reply.json !== undefined) lastReplies.set(path, { status: reply.status, json: structuredClone(reply.json) });
       return reply;
     } catch (e) {
       if (e instanceof Refusal) return e.reply;

@@ -9,7 +9,7 @@ import { findAccount } from '../model/accounts';
 
 // Development hooks; registered only when the stand-in runs in development mode.
 
-const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows'];
+const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows', 'drop', 'replay'];
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
