@@ -12,12 +12,12 @@ import { loadOnce } from '../shell/loadOnce';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { endExpiredSession } from '../shell/sessionExpiry';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-import { getToken, tokenValue } from '../shell/Utility';
 import { cutChatText } from './chatLimits';
 import { chatPhoto } from './chatPhotoAdapter';
 import { careTeamRoom, botRoom, isChatType, MQTT_MESSAGE_TYPE, notificationPatientOf, notificationTopic, READ_RECEIPT_TYPE, RECEIVED_TYPE, stickerIdOf } from './chatTypes';
 import { photoBox } from './photoBox';
 import { uploadPhoto, UploadFailed } from './requests/ChatRequest';
+import { sessionForSocket } from './sessionCredential';
 import { ChatDBManager } from './stores/ChatDBManager';
 import { NotificationDBManager } from './stores/NotificationDBManager';
 
@@ -91,16 +91,10 @@ const loadMqtt = loadOnce((): Promise<MqttLibrary> => loadModule(() => import('m
 
 const emitStatus = (ok: boolean) => events.emit(CONNECTION_SUCCESS_EVENT, ok);
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\./.test(host);
-}
-
 /** The broker password of this attempt, or null when none may be sent. */
 export async function brokerPassword(): Promise<string | null> {
   if (chatBroker.credentials === 'shared') return chatBroker.sharedPassword;
-  // a session credential travels only encrypted, or never leaves this machine
-  if (chatBroker.scheme !== 'wss' && !isLoopback(MQTT_URL)) return null;
-  return tokenValue(await getToken());
+  return sessionForSocket(chatBroker.scheme === 'wss', MQTT_URL);
 }
 
 function scheduleReconnect(initial: boolean): void {

@@ -1,6 +1,7 @@
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { clearCookies } from '../platform/http';
+import { push } from '../platform/push';
 import { resetApiKey } from './apiKey';
 import { chatConnection } from './chatConnection';
 import { loginActions } from './store/actions';
@@ -51,6 +52,8 @@ export function resetAllData(options: ResetOptions, store: AppStore = appStore):
       store.dispatch(loginActions.logOut());
       resetApiKey();
       chatConnection.disconnect();
+      // the push connection lives on the session; the next login opens its own
+      push.stop();
       void deleteToken();
       // the API token reads the patient's records for a day: it must not outlive the session
       void deleteXeltoToken();
