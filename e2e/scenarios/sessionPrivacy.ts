@@ -3,7 +3,7 @@ import { openAccount } from '../../test/accountsForTests';
 import { MAIN_ROAD_LOCALES, appState, assert, dispatch, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { LoginPage, MainTab } from '../pages/login';
-import { WAIT, shown, typeInto } from '../pages/user';
+import { WAIT, clickInto, shown, typeInto } from '../pages/user';
 
 // What one user leaves on a shared page: after a logout, the care team's messages and pushes for
 // that user reach nobody who logs in next on the same page, and no API token is left behind.
@@ -167,6 +167,17 @@ export const scenarios: Scenario[] = [
       await dispatch(page, { type: 'DESTINATION_FUNCTION_ID', functionId: 4 });
       await shown(page, 'chat-room-care-team').waitFor({ state: 'visible', timeout: WAIT });
       await seeText(page, '最后八个字到此为止'.slice(0, 5));
+      // the patient pastes a long note and types on past the limit: the field keeps the largest text
+      const typed = 'abcdefghij'.repeat(MAX_CHAT_TEXT / 10 + 1);
+      await clickInto(page, 'chat-input');
+      await page.keyboard.insertText(typed.slice(0, MAX_CHAT_TEXT - 2));
+      await shown(page, 'chat-input').pressSequentially(typed.slice(MAX_CHAT_TEXT - 2, MAX_CHAT_TEXT + 3));
+      const held = await shown(page, 'chat-input').inputValue();
+      assert(held === typed.slice(0, MAX_CHAT_TEXT), `the field holds the largest text, got ${held.length} characters`);
+      await shown(page, 'chat-send').click();
+      await page.getByText('傳送中...').waitFor({ state: 'detached', timeout: WAIT });
+      const longest = ctx.db.prepare("SELECT MAX(length(json_extract(payload, '$.text'))) AS n FROM chat_messages WHERE topic = ? AND sender_id = ?").get(ROOM, PATIENT.id) as { n: number };
+      assert(longest.n === MAX_CHAT_TEXT, `the largest text is stored whole, got ${longest.n}`);
       const reply = '收到，长讯息看完了';
       await typeInto(page, 'chat-input', reply);
       await shown(page, 'chat-send').click();
