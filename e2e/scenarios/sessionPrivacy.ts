@@ -175,9 +175,11 @@ export const scenarios: Scenario[] = [
       const held = await shown(page, 'chat-input').inputValue();
       assert(held === typed.slice(0, MAX_CHAT_TEXT), `the field holds the largest text, got ${held.length} characters`);
       await shown(page, 'chat-send').click();
+      const longest = () =>
+        (ctx.db.prepare("SELECT MAX(length(json_extract(payload, '$.text'))) AS n FROM chat_messages WHERE topic = ? AND sender_id = ?").get(ROOM, PATIENT.id) as { n: number | null }).n;
+      await until(async () => longest() === MAX_CHAT_TEXT, `the largest text is stored whole (longest ${longest()})`);
       await page.getByText('傳送中...').waitFor({ state: 'detached', timeout: WAIT });
-      const longest = ctx.db.prepare("SELECT MAX(length(json_extract(payload, '$.text'))) AS n FROM chat_messages WHERE topic = ? AND sender_id = ?").get(ROOM, PATIENT.id) as { n: number };
-      assert(longest.n === MAX_CHAT_TEXT, `the largest text is stored whole, got ${longest.n}`);
+      assert((await page.locator('[data-testid^="resend-"]').filter({ visible: true }).count()) === 0, 'nothing is marked not sent');
       const reply = '收到，长讯息看完了';
       await typeInto(page, 'chat-input', reply);
       await shown(page, 'chat-send').click();
