@@ -372,6 +372,8 @@ describe('guessing', () => {
     loginPerAddress: { count: 6, windowMs: 60_000 },
     codePerAccount: { count: 2, windowMs: 60_000 },
     codePerAddress: { count: 3, windowMs: 60_000 },
+    reactivatePerAccount: { count: 8, windowMs: 60_000 },
+    reactivatePerAddress: { count: 12, windowMs: 60_000 },
   };
   let s: TestStandIn;
   beforeEach(async () => {
@@ -422,6 +424,58 @@ describe('guessing', () => {
     expect((await send(DEMO.helper.account)).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
     const registration = await s.post('/case/createFromApp_v2', { mobile: '0966000111', qrcode: '', companyCode: 'mirelotest' }, PUBLIC);
     expect(registration.json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+  });
+
+  /** An account activated with a code whose profile form was left: it may confirm the password again with that code. */
+  async function strandedAccount(account: string): Promise<string> {
+    await s.post('/case/createFromApp_v2', { mobile: account, qrcode: '', companyCode: 'mirelotest' }, PUBLIC);
+    const code = await latestCode(s, account);
+    const body = { account, password: code, newpassword: hash('first1', account), companyCode: 'mirelotest' };
+    expect((await s.post('/account/active_v2', body, PUBLIC)).json.success).toBe(true);
+    return code;
+  }
+  const reactivate = (account: string, code: string, password = 'taken1') =>
+    s.post('/account/active_v2', { account, password: code, newpassword: hash(password, account), companyCode: 'mirelotest' }, PUBLIC);
+  const wrongCodes = (code: string, count: number) =>
+    Array.from({ length: count + 1 }, (_, n) => String(n * 7919).padStart(6, '0')).filter((c) => c !== code).slice(0, count);
+
+  it('voids the code of a repeated activation after five wrong tries, and limits the tries per account', async () => {
+    const account = '0966100200';
+    const code = await strandedAccount(account);
+    const answers = [];
+    for (const guess of wrongCodes(code, 5)) answers.push((await reactivate(account, guess)).json);
+    expect(answers.map((a) => a.errors?.account?.message)).toEqual(Array(5).fill('帐号已启用，请直接登入'));
+    // the right code comes too late: nobody set the password
+    expect((await reactivate(account, code)).json.success).toBe(false);
+    await s.login(account, 'first1');
+    // more tries on the account are refused before any code is looked at
+    await reactivate(account, code);
+    await reactivate(account, code);
+    expect((await reactivate(account, code)).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+  });
+
+  it('takes the repeated activation after fewer wrong tries, and limits an address across accounts', async () => {
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      const t0 = Date.parse('2026-03-01T08:00:00.000Z');
+      clock.mockReturnValue(t0);
+      const first = '0966100300';
+      const second = '0966100400';
+      const firstCode = await strandedAccount(first);
+      const secondCode = await strandedAccount(second);
+      for (const guess of wrongCodes(firstCode, 4)) await reactivate(first, guess);
+      expect((await reactivate(first, firstCode, 'second2')).json).toMatchObject({ success: true, data: { account: first } });
+      await s.login(first, 'second2');
+      // the stranded road stays open with the untouched code of another account, until the address has tried too often
+      for (let i = 0; i < 7; i++) expect((await reactivate(second, secondCode, `pw${i}`)).json.success).toBe(true);
+      expect((await reactivate(second, secondCode)).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+      // the window slides: a minute on, the owner goes on
+      clock.mockReturnValue(t0 + 61_000);
+      expect((await reactivate(second, secondCode, 'final3')).json.success).toBe(true);
+      await s.login(second, 'final3');
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('slows password guessing of an account without locking it, and limits an address across accounts', async () => {

@@ -18,6 +18,10 @@ export interface LimitSettings {
   codePerAccount: Limit;
   /** verification codes asked for from one client address */
   codePerAddress: Limit;
+  /** repeated activations (the profile form opened again) of one account */
+  reactivatePerAccount: Limit;
+  /** repeated activations asked for from one client address */
+  reactivatePerAddress: Limit;
   /** wrong entries after which a verification code is void */
   codeTries: number;
 }

@@ -92,6 +92,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   loginPerAddress: { count: 50, windowMs: 15 * MINUTE },
   codePerAccount: { count: 5, windowMs: 60 * MINUTE },
   codePerAddress: { count: 20, windowMs: 60 * MINUTE },
+  reactivatePerAccount: { count: 10, windowMs: 60 * MINUTE },
+  reactivatePerAddress: { count: 20, windowMs: 60 * MINUTE },
   codeTries: 5,
 };
 

@@ -53,6 +53,8 @@ export const RELAXED_LIMITS: StandInOptions['limits'] = {
   loginPerAddress: { count: 100_000, windowMs: 60_000 },
   codePerAccount: { count: 100_000, windowMs: 60_000 },
   codePerAddress: { count: 100_000, windowMs: 60_000 },
+  reactivatePerAccount: { count: 100_000, windowMs: 60_000 },
+  reactivatePerAddress: { count: 100_000, windowMs: 60_000 },
 };
 
 export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestStandIn> {

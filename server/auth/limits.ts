@@ -78,12 +78,23 @@ export function recordFailedPassword(app: { limits: RateLimits; settings: { limi
   app.limits.record(keyOf('login', 'address', clientAddress(req)), loginPerAddress);
 }
 
+/** Counts an attempt of `purpose`, or refuses it when the account or the address tried too often lately. */
+function takeAttempt(app: { limits: RateLimits }, req: IncomingMessage, purpose: string, account: string, perAccount: Limit, perAddress: Limit): void {
+  const byAccount = keyOf(purpose, 'account', accountKey(account));
+  const byAddress = keyOf(purpose, 'address', clientAddress(req));
+  if (!app.limits.allows(byAccount, perAccount) || !app.limits.allows(byAddress, perAddress)) throw tooMany();
+  app.limits.record(byAccount, perAccount);
+  app.limits.record(byAddress, perAddress);
+}
+
 /** Counts a request for a verification code, or refuses it when the account or the address asked too often. */
 export function takeCodeRequest(app: { limits: RateLimits; settings: { limits: LimitSettings } }, req: IncomingMessage, account: string): void {
   const { codePerAccount, codePerAddress } = app.settings.limits;
-  const byAccount = keyOf('code', 'account', accountKey(account));
-  const byAddress = keyOf('code', 'address', clientAddress(req));
-  if (!app.limits.allows(byAccount, codePerAccount) || !app.limits.allows(byAddress, codePerAddress)) throw tooMany();
-  app.limits.record(byAccount, codePerAccount);
-  app.limits.record(byAddress, codePerAddress);
+  takeAttempt(app, req, 'code', account, codePerAccount, codePerAddress);
+}
+
+/** Counts a repeated activation of an activated account, or refuses it when tried too often. */
+export function takeRepeatedActivation(app: { limits: RateLimits; settings: { limits: LimitSettings } }, req: IncomingMessage, account: string): void {
+  const { reactivatePerAccount, reactivatePerAddress } = app.settings.limits;
+  takeAttempt(app, req, 'reactivate', account, reactivatePerAccount, reactivatePerAddress);
 }

@@ -1,6 +1,6 @@
 import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
-import { checkPasswordAttempt, recordFailedPassword, takeCodeRequest } from '../auth/limits';
+import { checkPasswordAttempt, recordFailedPassword, takeCodeRequest, takeRepeatedActivation } from '../auth/limits';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
 import { cookieHeaders, createSession, endSessionsOf, findSession, renewSession } from '../auth/sessions';
 import type { StandIn } from '../context';
@@ -34,13 +34,19 @@ function refusal(field: string, message: string): Refusal {
   return new Refusal(fieldError(field, message));
 }
 
-/** Whether `code` is the newest activation code of the account, used and still within its life. */
+/**
+ * Whether `code` is the newest activation code of the account, used and still within its life.
+ * A wrong entry counts against that code as against a live one, and voids it after the allowed
+ * number of tries, so the code cannot be guessed on this path either.
+ */
 function activatedWith(app: StandIn, accountId: string, code: unknown): boolean {
-  if (typeof code !== 'string' || !VERIFICATION_CODE.test(code)) return false;
   const newest = app.db
-    .prepare("SELECT code, used, expires_at FROM verification_codes WHERE account_id = ? AND purpose = 'activate' ORDER BY id DESC LIMIT 1")
-    .get(accountId) as { code: string; used: number; expires_at: number } | undefined;
-  return !!newest && newest.used === 1 && newest.code === code && newest.expires_at > app.now();
+    .prepare("SELECT id, code, used, expires_at, failures FROM verification_codes WHERE account_id = ? AND purpose = 'activate' ORDER BY id DESC LIMIT 1")
+    .get(accountId) as { id: number; code: string; used: number; expires_at: number; failures: number } | undefined;
+  if (!newest || newest.used !== 1 || newest.expires_at <= app.now() || newest.failures >= app.settings.limits.codeTries) return false;
+  if (typeof code === 'string' && VERIFICATION_CODE.test(code) && newest.code === code) return true;
+  app.db.prepare('UPDATE verification_codes SET failures = failures + 1 WHERE id = ?').run(newest.id);
+  return false;
 }
 
 /** A member's account by name, or a refusal under `field`. */
@@ -133,6 +139,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
     if (row.activated) {
       // A new user who went back from the profile form confirms the password again with the
       // code that activated the account: the form opens again instead of stranding them.
+      takeRepeatedActivation(app, ctx.req, row.account);
       if (row.profile_complete || !activatedWith(app, row.id, ctx.body.password)) return fieldError('account', MSG.alreadyActivated);
       await setPassword(app, row.id, newPasswordOf(ctx.body));
       // sessions opened with the earlier password end with it
