@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { backend, chatBroker, originOf, videoCall } from '../src/shell/config';
-import { RateLimits } from './auth/limits';
+import { RateLimits, type Wait } from './auth/limits';
 import { startChatBroker } from './chat/broker';
 import { chatDevRoutes } from './chat/chatDev';
 import { chatRoutes } from './chat/chatRoutes';
@@ -65,6 +65,8 @@ export interface StandInOptions {
   apiBaseUrl?: string;
   /** attempt limits; tests that log in often raise them */
   limits?: Partial<LimitSettings>;
+  /** how the limits wait for a slowed attempt's turn; tests give one that moves their own clock */
+  limitsWait?: Wait;
   /** fill an empty database with the demo data (default true) */
   seed?: boolean;
   codeTtlMs?: number;
@@ -88,8 +90,12 @@ const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: LimitSettings = {
+  loginPerPair: { count: 10, windowMs: 15 * MINUTE },
   loginPerAccount: { count: 10, windowMs: 15 * MINUTE },
   loginPerAddress: { count: 50, windowMs: 15 * MINUTE },
+  loginTurnMs: 5000,
+  loginMaxWaitMs: 5000,
+  loginKnownMs: 30 * DAY,
   codePerAccount: { count: 5, windowMs: 60 * MINUTE },
   codePerAddress: { count: 20, windowMs: 60 * MINUTE },
   reactivatePerAccount: { count: 10, windowMs: 60 * MINUTE },
@@ -143,7 +149,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   prepareOrders(db, opts.seed ?? true);
 
   const now = () => Date.now();
-  const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };
+  const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now, opts.limitsWait), now };
   const closing = new AbortController();
   const meters = new VirtualMeters();
 

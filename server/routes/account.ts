@@ -1,6 +1,6 @@
 import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
-import { checkPasswordAttempt, recordFailedPassword, takeCodeRequest, takeRepeatedActivation } from '../auth/limits';
+import { beginPasswordAttempt, takeCodeRequest, takeRepeatedActivation } from '../auth/limits';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
 import { cookieHeaders, createSession, endSessionsOf, findSession, renewSession } from '../auth/sessions';
 import type { StandIn } from '../context';
@@ -76,20 +76,19 @@ export function accountRoutes(router: Router, app: StandIn): void {
   router.post('/account/login', async (ctx) => {
     const account = requireText(ctx.body, 'account', MSG.accountEmpty);
     const password = requireText(ctx.body, 'password', MSG.passwordEmpty);
-    checkPasswordAttempt(app, ctx.req, account);
+    const attempt = await beginPasswordAttempt(app, ctx.req, account);
     const row = findAccount(db, account);
     if (!row) {
       // as slow as a wrong password
       await verifyPassword(password, DUMMY_HASH);
-      recordFailedPassword(app, ctx.req, account);
       return fieldError('password', MSG.badLogin);
     }
-    if (row.role !== 'member') return fieldError('account', MSG.notForThisApp);
-    if (!row.activated) return fieldError('account', MSG.notActivated);
-    if (!(await verifyPassword(password, row.password_hash))) {
-      recordFailedPassword(app, ctx.req, account);
-      return fieldError('password', MSG.badLogin);
+    if (row.role !== 'member' || !row.activated) {
+      attempt.unchecked();
+      return fieldError('account', row.role !== 'member' ? MSG.notForThisApp : MSG.notActivated);
     }
+    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.badLogin);
+    attempt.passed();
     const session = createSession(app, row.id);
     return ok({ user: userObject(db, row) }, { headers: cookieHeaders(session, ctx.service) });
   });
@@ -174,11 +173,9 @@ export function accountRoutes(router: Router, app: StandIn): void {
     const caller = requireCaller(app, ctx);
     const row = findAccount(db, account);
     if (!row || row.id !== caller.account.id) return fieldError('account', MSG.notOwnAccount);
-    checkPasswordAttempt(app, ctx.req, row.account, 'password');
-    if (!(await verifyPassword(password, row.password_hash))) {
-      recordFailedPassword(app, ctx.req, row.account);
-      return fieldError('password', MSG.wrongOldPassword);
-    }
+    const attempt = await beginPasswordAttempt(app, ctx.req, row.account, 'password');
+    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.wrongOldPassword);
+    attempt.passed();
     const newPassword = newPasswordOf(ctx.body);
     await setPassword(app, row.id, newPassword);
     // other devices log in again; this one keeps its session

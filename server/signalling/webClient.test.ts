@@ -5,7 +5,7 @@ import { startTestStandIn, type TestStandIn } from '../testSupport';
 let standIn: TestStandIn;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn({ limits: { loginPerAccount: { count: 3, windowMs: 60_000 } } });
+  standIn = await startTestStandIn({ limits: { loginPerPair: { count: 3, windowMs: 60_000 } } });
 });
 afterAll(() => standIn.close());
 
@@ -18,13 +18,13 @@ const login = async (account: string, password: string) => {
   return (await res.json()) as { success: boolean; errors?: { account?: { message?: string } } };
 };
 
-test('guessing an advisor password is cut off after the account limit, with the limit text', async () => {
+test('guessing an advisor password from one address is cut off after its limit, with the limit text', async () => {
   const account = (standIn.db.prepare("SELECT account FROM accounts WHERE role = 'advisor' LIMIT 1").get() as { account: string }).account;
   const answers = [];
   for (let i = 0; i < 5; i += 1) answers.push(await login(account, `wrong-${i}`));
   expect(answers.map((a) => a.success)).toEqual([false, false, false, false, false]);
   expect(answers.slice(0, 3).map((a) => a.errors?.account?.message)).toEqual(['帳號或密碼錯誤', '帳號或密碼錯誤', '帳號或密碼錯誤']);
   expect(answers.slice(3).map((a) => a.errors?.account?.message)).toEqual(['尝试次数过多，请稍后再试', '尝试次数过多，请稍后再试']);
-  // the right password is refused too while the window lasts: the limit is what stops guessing
+  // the right password from there is refused too while the window lasts: the limit is what stops guessing
   expect((await login(account, 'demo1234')).errors?.account?.message).toBe('尝试次数过多，请稍后再试');
 });
