@@ -30,6 +30,10 @@ export interface LimitSettings {
   reactivatePerAccount: Limit;
   /** repeated activations asked for from one client address */
   reactivatePerAddress: Limit;
+  /** product serials of one account that named no item of its company */
+  productPerAccount: Limit;
+  /** product serials from one client address that named no item */
+  productPerAddress: Limit;
   /** wrong entries after which a verification code is void */
   codeTries: number;
 }

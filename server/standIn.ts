@@ -100,6 +100,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   codePerAddress: { count: 20, windowMs: 60 * MINUTE },
   reactivatePerAccount: { count: 10, windowMs: 60 * MINUTE },
   reactivatePerAddress: { count: 20, windowMs: 60 * MINUTE },
+  productPerAccount: { count: 10, windowMs: 60 * MINUTE },
+  productPerAddress: { count: 30, windowMs: 60 * MINUTE },
   codeTries: 5,
 };
 

@@ -62,6 +62,8 @@ export const RELAXED_LIMITS: StandInOptions['limits'] = {
   codePerAddress: { count: 100_000, windowMs: 60_000 },
   reactivatePerAccount: { count: 100_000, windowMs: 60_000 },
   reactivatePerAddress: { count: 100_000, windowMs: 60_000 },
+  productPerAccount: { count: 100_000, windowMs: 60_000 },
+  productPerAddress: { count: 100_000, windowMs: 60_000 },
 };
 
 export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestStandIn> {

@@ -187,3 +187,19 @@ export function takeRepeatedActivation(app: { limits: RateLimits; settings: { li
   const { reactivatePerAccount, reactivatePerAddress } = app.settings.limits;
   takeAttempt(app, req, 'reactivate', account, reactivatePerAccount, reactivatePerAddress);
 }
+
+/** Whether the account and the address may guess another product serial. */
+export function productGuessAllowed(app: { limits: RateLimits; settings: { limits: LimitSettings } }, req: IncomingMessage, account: string): boolean {
+  const { productPerAccount, productPerAddress } = app.settings.limits;
+  return (
+    app.limits.allows(keyOf('product', 'account', accountKey(account)), productPerAccount) &&
+    app.limits.allows(keyOf('product', 'address', clientAddress(req)), productPerAddress)
+  );
+}
+
+/** Counts a serial that named no item of the account's company. */
+export function recordProductGuess(app: { limits: RateLimits; settings: { limits: LimitSettings } }, req: IncomingMessage, account: string): void {
+  const { productPerAccount, productPerAddress } = app.settings.limits;
+  app.limits.record(keyOf('product', 'account', accountKey(account)), productPerAccount);
+  app.limits.record(keyOf('product', 'address', clientAddress(req)), productPerAddress);
+}
