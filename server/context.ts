@@ -52,6 +52,8 @@ export interface StandInSettings {
   appOrigins: Set<string>;
   /** the API service's address as clients reach it, for the addresses put in replies */
   apiBaseUrl: string;
+  /** the chat service's address as clients reach it, for the file and picture addresses it hands out */
+  chatBaseUrl: string;
 }
 
 /** What every route module is given. */

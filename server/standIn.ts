@@ -63,6 +63,8 @@ export interface StandInOptions {
   appOrigins?: string[];
   /** the API service's address as clients reach it; by default the configured host with the port listened on */
   apiBaseUrl?: string;
+  /** the chat service's address as clients reach it; by default the configured host with the port listened on */
+  chatBaseUrl?: string;
   /** attempt limits; tests that log in often raise them */
   limits?: Partial<LimitSettings>;
   /** how the limits wait for a slowed attempt's turn; tests give one that moves their own clock */
@@ -137,6 +139,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     appOrigins: new Set((opts.appOrigins ?? []).map(normalOrigin)),
     apiBaseUrl: opts.apiBaseUrl ?? '',
+    chatBaseUrl: opts.chatBaseUrl ?? '',
   };
   const log: Logger = {
     request: opts.log?.request ?? (() => {}),
@@ -195,6 +198,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     if (!settings.apiBaseUrl) {
       settings.apiBaseUrl = originOf(ports.api);
     }
+    if (!settings.chatBaseUrl) settings.chatBaseUrl = originOf(ports.chat);
     broker = await startChatBroker(chat, opts.mqttPort ?? chatBroker.port);
     ports.mqtt = broker.port;
     // push deliveries share the broker's port

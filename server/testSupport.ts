@@ -113,7 +113,7 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
         },
       );
       req.on('error', reject);
-      req.end(body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body));
+      req.end(body === undefined ? undefined : typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body));
     });
   const login = async (account: string, password = DEMO_PASSWORD): Promise<Session> => {
     const res = await post('/account/login', { account, password: cryptPassword(password, account), newHash: true, type: 'c' }, { 'api-key': '' });
