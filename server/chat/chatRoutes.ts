@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { findSession } from '../auth/sessions';
+import { findMemberSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { randomToken } from '../db/ids';
 import { ERR_SESSION_EXPIRED, fieldError, refuse, type Reply } from '../http/envelope';
@@ -44,7 +44,7 @@ const listReply = (items: unknown[], last: number, extra: Record<string, unknown
 });
 
 function sessionUser(app: StandIn, ctx: RequestContext): string | null {
-  return findSession(app, ctx.sessionId)?.account_id ?? null;
+  return findMemberSession(app, ctx.sessionId)?.account_id ?? null;
 }
 
 const expired = () => refuse({ session: { message: '登录已过期，请重新登录' } }, ERR_SESSION_EXPIRED);

@@ -2,7 +2,7 @@ import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
 import { beginPasswordAttempt, takeCodeRequest, takeRepeatedActivation } from '../auth/limits';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
-import { cookieHeaders, createSession, endSessionsOf, findSession, renewSession } from '../auth/sessions';
+import { cookieHeaders, createSession, endSessionsOf, findMemberSession, renewSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { ERR_SESSION_EXPIRED, Refusal, fieldError, ok, refuse, type Reply } from '../http/envelope';
 import type { Router } from '../http/router';
@@ -96,7 +96,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
   // Renewal answers an unknown or expired session with status 400, which the app
   // tells apart from every other failure.
   router.post('/account/auth', (ctx) => {
-    const session = findSession(app, ctx.sessionId);
+    const session = findMemberSession(app, ctx.sessionId);
     const row = session ? getAccount(db, session.account_id) : undefined;
     if (!session || !row) {
       return { status: 400, ...refuse({ session: { message: '登入逾时，请重新登入' } }, ERR_SESSION_EXPIRED) };
