@@ -87,6 +87,7 @@ async function main() {
           apiUrl: `http://127.0.0.1:${standIn.ports.api}`,
           signalUrl: `http://127.0.0.1:${standIn.ports.signal}`,
           db: standIn.db,
+          limits: standIn.app.settings.limits,
           screenshot: async (name) => {
             await page.screenshot({ path: path.join(screenshotDir, `${slug}--${name}.png`) });
           },
