@@ -5,7 +5,6 @@ import { Refusal, refuse } from '../http/envelope';
 
 export const TOO_MANY = '尝试次数过多，请稍后再试';
 const SWEEP_AT = 10_000;
-const MAX_KNOWN_MS = 90 * 24 * 60 * 60 * 1000;
 
 export type Wait = (ms: number) => Promise<void>;
 
@@ -20,7 +19,7 @@ export class RateLimits {
   private attempts = new Map<string, { times: number[]; windowMs: number }>();
   /** when the next turn of a slowed key is */
   private turns = new Map<string, number>();
-  /** when the account of a pair last logged in from its address */
+  /** until when a pair's address counts as one its account logs in from */
   private known = new Map<string, number>();
 
   constructor(
@@ -72,14 +71,13 @@ export class RateLimits {
     return true;
   }
 
-  markKnown(key: string): void {
-    this.known.set(key, this.now());
+  markKnown(key: string, forMs: number): void {
+    this.known.set(key, this.now() + forMs);
     if (this.known.size > SWEEP_AT) this.sweep();
   }
 
-  isKnown(key: string, forMs: number): boolean {
-    const at = this.known.get(key);
-    return at !== undefined && at > this.now() - forMs;
+  isKnown(key: string): boolean {
+    return (this.known.get(key) ?? 0) > this.now();
   }
 
   private sweep(): void {
@@ -88,8 +86,7 @@ export class RateLimits {
       if (entry.times.length === 0 || entry.times[entry.times.length - 1] <= now - entry.windowMs) this.attempts.delete(key);
     }
     for (const [key, at] of this.turns) if (at <= now) this.turns.delete(key);
-    // a pair known longer ago than any setting keeps it is of no use
-    for (const [key, at] of this.known) if (at <= now - MAX_KNOWN_MS) this.known.delete(key);
+    for (const [key, until] of this.known) if (until <= now) this.known.delete(key);
   }
 
   clear(): void {
@@ -142,7 +139,7 @@ export async function beginPasswordAttempt(
   const byAccount = keyOf('login', 'account', accountKey(account));
   const byAddress = keyOf('login', 'address', address);
   if (!limits.allows(byPair, loginPerPair)) throw tooMany(field);
-  const slowed = limits.isKnown(byPair, loginKnownMs)
+  const slowed = limits.isKnown(byPair)
     ? []
     : [
         ...(limits.allows(byAccount, loginPerAccount) ? [] : [byAccount]),
@@ -161,7 +158,7 @@ export async function beginPasswordAttempt(
   return {
     passed: () => {
       takeBack();
-      limits.markKnown(byPair);
+      limits.markKnown(byPair, loginKnownMs);
     },
     unchecked: takeBack,
   };
