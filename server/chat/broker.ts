@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import { sessionLinksOf } from '../auth/sessionLinks';
-import { findSession } from '../auth/sessions';
+import { findMemberSession } from '../auth/sessions';
 import { sessionIdFrom } from '../http/cookies';
 import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayReceive, packetSizeWatch, scopedClientId } from './brokerGuard';
 import { handleBotRoom } from './chatBot';
@@ -41,7 +41,7 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
   const connections = new WeakMap<Client, { ws: WebSocket; loggedIn: boolean }>();
 
   const loginOf = (username: string | undefined, password: Buffer | undefined) => {
-    const session = findSession(app, password ? sessionIdFrom(password.toString('utf8')) : null);
+    const session = findMemberSession(app, password ? sessionIdFrom(password.toString('utf8')) : null);
     return username && session && session.account_id === username ? session : null;
   };
 

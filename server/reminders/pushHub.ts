@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { sessionLinksOf } from '../auth/sessionLinks';
-import { findSession } from '../auth/sessions';
+import { findMemberSession } from '../auth/sessions';
 import { mayHearPatient } from '../chat/chatStore';
 import type { StandIn } from '../context';
 import { randomToken } from '../db/ids';
@@ -62,7 +62,7 @@ export function pushHubOf(app: StandIn): PushHub {
     ws.once('close', () => clearTimeout(unanswered));
     ws.once('message', (data: Buffer) => {
       clearTimeout(unanswered);
-      const session = findSession(app, helloSession(data.toString('utf8')));
+      const session = findMemberSession(app, helloSession(data.toString('utf8')));
       if (!session) return ws.close(4001, 'no session');
       const token = `web-${randomToken(18)}`;
       byToken.set(token, { ws, sessionId: session.id, accountId: session.account_id });
