@@ -194,6 +194,21 @@ describe('persistent sessions belong to the user who made them', () => {
     expect(second.seen).toEqual([]);
   });
 
+  test('a kept session ends with the login session that used it last: a later login under the id starts clean', async () => {
+    const ID = '0123abcd-3333-4333-8333-0123456789ab';
+    const first = await persistent(DEMO.patient.id, patient.cookie, ID);
+    await grantedQos(first.client, ROOM);
+    await ending(first.client);
+    await advisorPost('queued for a login that has ended');
+    await standIn.post('/__dev/expireSessions', { account: DEMO.patient.account });
+    patient = await standIn.login(DEMO.patient.account);
+    await advisorPost('after the login ended');
+    const later = await persistent(DEMO.patient.id, patient.cookie, ID);
+    await settle();
+    expect(later.sessionPresent).toBe(false);
+    expect(later.seen).toEqual([]);
+  });
+
   test('a kept session whose user may no longer read a room gets none of it', async () => {
     const first = await persistent(DEMO.patient.id, patient.cookie, '0123abcd-2222-4222-8222-0123456789ab');
     await grantedQos(first.client, ROOM);

@@ -45,13 +45,52 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
     return username && session && session.account_id === username ? session : null;
   };
 
+  /** the login session that last used each persistent session */
+  const persistentOwner = new Map<string, string>();
+  const watched = new Set<string>();
+  /** persistent sessions whose login session ended: the next connection under the id starts clean */
+  const ended = new Set<string>();
+  // A persistent session lasts as long as the login session that used it last: one left behind
+  // by a login the user never comes back to stops gathering messages when that session ends.
+  const keepUntilSessionEnds = (clientId: string, sessionId: string) => {
+    persistentOwner.set(clientId, sessionId);
+    const key = `${clientId}\n${sessionId}`;
+    if (watched.has(key)) return;
+    watched.add(key);
+    links.watch(sessionId, () => {
+      watched.delete(key);
+      if (persistentOwner.get(clientId) !== sessionId) return;
+      persistentOwner.delete(clientId);
+      forgetWhenGone(clientId);
+    });
+  };
+  const forgetWhenGone = (clientId: string) => {
+    const internals = aedes as unknown as { clients: Record<string, unknown>; persistence: { cleanSubscriptions(c: { id: string }): Promise<void> } };
+    const forget = () => {
+      ended.add(clientId);
+      void internals.persistence.cleanSubscriptions({ id: clientId }).catch(() => undefined);
+    };
+    if (!internals.clients[clientId]) return forget();
+    // its connection is closing with the session; a later login that takes the session over keeps it
+    const gone = (c: Client) => {
+      if (c.id !== clientId) return;
+      aedes.off('clientDisconnect', gone);
+      if (!persistentOwner.has(clientId)) forget();
+    };
+    aedes.on('clientDisconnect', gone);
+  };
+
   const aedes = await Aedes.createBroker({
     maxClientsIdLength: MAX_CLIENT_ID,
     preConnect(_client, packet, done) {
       // before the broker looks up the persistent session of the id
       if (packet.clientId && packet.clientId.length <= MAX_CLIENT_ID) {
         const session = loginOf(packet.username, packet.password);
-        if (session) packet.clientId = scopedClientId(session.account_id, packet.clientId);
+        if (session) {
+          packet.clientId = scopedClientId(session.account_id, packet.clientId);
+          // what it gathered before its login session ended is dropped, not delivered
+          if (ended.delete(packet.clientId)) packet.clean = true;
+        }
       }
       done(null, true);
     },
@@ -67,6 +106,7 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
       connection.loggedIn = true;
       const release = links.watch(session.id, () => connection.ws.terminate());
       connection.ws.once('close', release);
+      if (!client.clean) keepUntilSessionEnds(client.id, session.id);
       done(null, true);
     },
     authorizeSubscribe(client, sub, done) {
