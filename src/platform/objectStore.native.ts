@@ -490,6 +490,10 @@ class NativeCollection<T, K> implements Collection<T, K> {
     return this.clone().reverse().first();
   }
 
+  async primaryKeys(): Promise<unknown[]> {
+    return (await this.rows()).map((r) => keyOf(r.row, this.querier.primKey));
+  }
+
   // as Dexie's, these change the collection itself and return it
   reverse(): Collection<T, K> {
     this.q.reverse = !this.q.reverse;

@@ -12,6 +12,8 @@ export interface Collection<T = any, K = any> {
   count(): Promise<number>;
   first(): Promise<T | undefined>;
   last(): Promise<T | undefined>;
+  /** The rows' primary keys, in the collection's order. */
+  primaryKeys(): Promise<unknown[]>;
   reverse(): Collection<T, K>;
   offset(n: number): Collection<T, K>;
   limit(n: number): Collection<T, K>;
