@@ -1,15 +1,12 @@
 // Setup of the `ios` and `android` jest projects: the app's phone forms run above their libraries'
 // own JavaScript, with only the native modules faked. No IndexedDB exists here (dexie and
 // fake-indexeddb are mapped to a module that refuses to load).
-import { expoSqliteFake } from './expoSqliteFake';
+import './installSqlite';
 
 const kept = (globalThis as Record<symbol, Record<string, unknown> | undefined>)[Symbol.for('dravik.nodeFetch')];
 for (const [name, value] of Object.entries(kept ?? {})) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true, enumerable: true });
 }
-
-const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
-expo.modules.ExpoSQLite = expoSqliteFake;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -19,11 +16,3 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // sign-in and sync tests run on the phone's object store.
 jest.mock('../../src/platform/credentials', () => require('./memoryCredentials'));
 
-// No development server answers here: expo-sqlite's development-tools client gets one that hears nothing.
-jest.mock('expo/devtools', () => ({
-  getDevToolsPluginClientAsync: async () => ({
-    addMessageListener: () => ({ remove: () => undefined }),
-    sendMessage: () => undefined,
-    closeAsync: async () => undefined,
-  }),
-}));
