@@ -15,6 +15,15 @@ const PHONE_TESTS = [
   '<rootDir>/src/healthData/LoginSyncManager.test.ts',
   '<rootDir>/src/healthData/MainPageDBManager.test.ts',
   '<rootDir>/src/careTeam/stores/ChatDBManager.test.ts',
+  '<rootDir>/src/accounts/stores/PreferenceDBManager.test.ts',
+  '<rootDir>/src/dashboards/vitalSigns/recordsChanges.test.ts',
+  '<rootDir>/src/healthData/malformedRows.test.ts',
+  '<rootDir>/src/healthData/requests/requests.test.ts',
+  '<rootDir>/src/healthData/stores/FoodItemDBManager.test.ts',
+  '<rootDir>/src/healthData/stores/InspectionDBManager.test.ts',
+  '<rootDir>/src/healthData/stores/SportsItemDBManager.test.ts',
+  '<rootDir>/src/meters/stores/VsmDBManager.test.ts',
+  '<rootDir>/src/shell/stores/CurrentIdDBManager.test.ts',
 ];
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 const phone = (platform) => {
