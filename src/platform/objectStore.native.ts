@@ -699,6 +699,11 @@ class NativeDatabase implements Database, Runner {
     return this.connection;
   }
 
+  /** Resolves once the transactions asked for so far have ended. */
+  idle(): Promise<unknown> {
+    return this.queue;
+  }
+
   async statement(conn: Conn, sql: string): Promise<SQLite.SQLiteStatement> {
     let found = this.statements.get(sql);
     if (!found) {
@@ -973,6 +978,9 @@ export function watch<T>(query: () => Promise<T>, listener: (value: T) => void, 
     },
   };
   const once = async (): Promise<void> => {
+    if (stopped) return;
+    // a query starts between transactions, so it reads what is committed, not a transaction's half
+    await Promise.all([...open.values()].map(({ db }) => db.idle()));
     if (stopped) return;
     again = false;
     const reads = new Set<string>();

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
-import { closeAll, maxKey, minKey, openDatabase, type StoreVersion, type Table } from '../../src/platform/objectStore';
+import { closeAll, maxKey, minKey, openDatabase, watch, type StoreVersion, type Table } from '../../src/platform/objectStore';
 
 interface Reading {
   id: string;
@@ -161,6 +161,35 @@ describe('rows and writes', () => {
       });
     await Promise.all(Array.from({ length: 20 }, bump));
     expect((await t.get('c'))?.n).toBe(20);
+  });
+
+  test('a live query run while a transaction is open reads what is committed, not its half', async () => {
+    const db = openDatabase(freshName(), schema);
+    const other = openDatabase(freshName(), schema);
+    const seen: string[] = [];
+    const stop = watch(
+      async () => {
+        await other.table('readings').count();
+        return ((await db.table('readings').toArray()) as Reading[]).map((r) => r.id).join();
+      },
+      (ids) => seen.push(ids),
+    );
+    try {
+      while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
+      const failing = db.transaction('rw', 'readings', async () => {
+        await db.table('readings').put({ ...rows[0], id: 'ghost' });
+        // another database changes meanwhile: the query runs again
+        await other.table('readings').put(rows[1]);
+        await new Promise((r) => setTimeout(r, 50));
+        throw new Error('rolled back');
+      });
+      await expect(failing).rejects.toThrow('rolled back');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(seen.join('|')).not.toContain('ghost');
+      expect(seen.length).toBeGreaterThan(1);
+    } finally {
+      stop();
+    }
   });
 
   test('a row without a valid key is refused and the transaction leaves nothing', async () => {
