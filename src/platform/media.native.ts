@@ -1,7 +1,8 @@
 // Phones: the camera and the photo library through expo-image-picker, resizing through
 // expo-image-manipulator, and QR codes read by expo-camera, from its live view or from a file.
-import { CameraView, scanFromURLAsync, useCameraPermissions } from 'expo-camera';
-import React, { useEffect, useRef } from 'react';
+// Plain .ts like the browser form (no JSX): the bundler takes a .ts file before any .tsx one.
+import { CameraView, scanFromURLAsync, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   UnreadablePictureError,
@@ -69,19 +70,17 @@ export function QRCameraView({ onRead }: QRCameraProps) {
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
   }, [permission, requestPermission]);
   if (!permission?.granted) return null;
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-      onBarcodeScanned={(result) => {
-        if (read.current || typeof result.data !== 'string' || result.data === '') return;
-        read.current = true;
-        onRead(result.data);
-      }}
-      testID="qr-camera"
-    />
-  );
+  return createElement(CameraView, {
+    style: StyleSheet.absoluteFill,
+    facing: 'back',
+    barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    onBarcodeScanned: (result: BarcodeScanningResult) => {
+      if (read.current || typeof result.data !== 'string' || result.data === '') return;
+      read.current = true;
+      onRead(result.data);
+    },
+    testID: 'qr-camera',
+  });
 }
 
 // the compiler holds both forms to the one interface
