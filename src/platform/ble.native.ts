@@ -59,15 +59,38 @@ const wrap = async <T, U>(p: Promise<T>, map: (v: T) => U): Promise<U> => {
 
 const stateOf = (s: State): BleState => s as BleState;
 
+// The library keeps one native client per app (its manager is a singleton): every central of the
+// app shares it, and destroying a central ends that central's own subscriptions only, so a new
+// one made right after never meets a client still being torn down.
+let shared: BleManager | null = null;
+const plx = (): BleManager => (shared ??= new BleManager());
+
 class PhoneCentral implements BleManagerLike {
-  private readonly manager = new BleManager();
+  private readonly manager = plx();
+  private readonly subscriptions = new Set<BleSubscription>();
+  private scanning = false;
+  private destroyed = false;
+
+  private keep(sub: BleSubscription): BleSubscription {
+    if (this.destroyed) {
+      sub.remove();
+      return sub;
+    }
+    this.subscriptions.add(sub);
+    return {
+      remove: () => {
+        this.subscriptions.delete(sub);
+        sub.remove();
+      },
+    };
+  }
 
   state(): Promise<BleState> {
     return wrap(this.manager.state(), stateOf);
   }
 
   onStateChange(listener: (state: BleState) => void, emitCurrentState = false): BleSubscription {
-    return this.manager.onStateChange((s) => listener(stateOf(s)), emitCurrentState);
+    return this.keep(this.manager.onStateChange((s) => listener(stateOf(s)), emitCurrentState));
   }
 
   startDeviceScan(
@@ -75,8 +98,11 @@ class PhoneCentral implements BleManagerLike {
     options: ScanOptions | null,
     listener: (error: BleError | null, device: BleDevice | null) => void,
   ): Promise<void> {
+    if (this.destroyed) return Promise.reject(new BleError('the Bluetooth manager was destroyed', 'BluetoothManagerDestroyed'));
+    this.scanning = true;
     return wrap(
       this.manager.startDeviceScan(serviceUUIDs, options, (error, device) => {
+        if (this.destroyed) return;
         listener(error ? errorOf(error) : null, device ? deviceOf(device) : null);
       }),
       () => undefined,
@@ -84,6 +110,7 @@ class PhoneCentral implements BleManagerLike {
   }
 
   stopDeviceScan(): Promise<void> {
+    this.scanning = false;
     return wrap(this.manager.stopDeviceScan(), () => undefined);
   }
 
@@ -134,10 +161,12 @@ class PhoneCentral implements BleManagerLike {
     }
     return {
       ready,
-      remove: () => {
-        done();
-        sub?.remove();
-      },
+      ...this.keep({
+        remove: () => {
+          done();
+          sub?.remove();
+        },
+      }),
     };
   }
 
@@ -162,13 +191,19 @@ class PhoneCentral implements BleManagerLike {
   }
 
   onDeviceDisconnected(deviceId: string, listener: (error: BleError | null, device: BleDevice | null) => void): BleSubscription {
-    return this.manager.onDeviceDisconnected(deviceId, (error, device) => {
-      listener(error ? errorOf(error) : null, device ? deviceOf(device) : null);
-    });
+    return this.keep(
+      this.manager.onDeviceDisconnected(deviceId, (error, device) => {
+        listener(error ? errorOf(error) : null, device ? deviceOf(device) : null);
+      }),
+    );
   }
 
   destroy(): void {
-    this.manager.destroy().catch(() => undefined);
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const sub of [...this.subscriptions]) sub.remove();
+    this.subscriptions.clear();
+    if (this.scanning) this.stopDeviceScan().catch(() => undefined);
   }
 }
 

@@ -58,9 +58,23 @@ export async function pictureSize(uri: string): Promise<{ width: number; height:
   }
 }
 
-/** The bytes of a local file, for an upload. */
-export async function fileBlob(uri: string): Promise<Blob> {
-  const reply = await fetch(uri);
-  if (!reply.ok) throw new Error('the picture could not be read');
-  return reply.blob();
+/**
+ * The bytes of a local file, for an upload. Read through React Native's own request layer, whose
+ * file handlers read file: and content: addresses on both platforms (the global fetch may not).
+ */
+export function fileBlob(uri: string): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const failed = () => reject(new Error('the picture could not be read'));
+    xhr.onload = () => {
+      // a local file answers 0 where there is no HTTP status
+      if ((xhr.status === 0 || (xhr.status >= 200 && xhr.status < 300)) && xhr.response) resolve(xhr.response as Blob);
+      else failed();
+    };
+    xhr.onerror = failed;
+    xhr.ontimeout = failed;
+    xhr.responseType = 'blob';
+    xhr.open('GET', uri);
+    xhr.send();
+  });
 }

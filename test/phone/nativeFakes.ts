@@ -328,6 +328,137 @@ export function changeConnection(type: string, isConnected: boolean | null): voi
   DeviceEventEmitter.emit('netInfo.networkStatusDidChange', netState());
 }
 
+// --- React Native's networking: requests made here, on this machine ---------------------------
+
+/** Bytes of the blobs the networking module has handed out, by id. */
+export const blobs = new Map<string, Buffer>();
+let requestNo = 0;
+
+interface RequestBody {
+  string?: string;
+  base64?: string;
+  formData?: { string?: string; uri?: string; fieldName: string; headers: [string, string][] | Record<string, string> }[];
+}
+
+function bodyBytes(data: RequestBody | undefined): Buffer | undefined {
+  if (!data) return undefined;
+  if (typeof data.string === 'string') return Buffer.from(data.string);
+  if (typeof data.base64 === 'string') return Buffer.from(data.base64, 'base64');
+  return undefined;
+}
+
+/** Performs one request as the platform would: data: addresses decoded, http ones sent. */
+async function perform(method: string, url: string, headers: Record<string, string>, data: RequestBody | undefined) {
+  if (url.startsWith('data:')) {
+    const comma = url.indexOf(',');
+    const meta = url.slice(5, comma);
+    const raw = url.slice(comma + 1);
+    const bytes = meta.endsWith(';base64') ? Buffer.from(raw, 'base64') : Buffer.from(decodeURIComponent(raw));
+    return { status: 200, headers: { 'content-type': meta.replace(/;base64$/, '') || 'text/plain' }, bytes };
+  }
+   
+  const http = require('node:http') as typeof import('node:http');
+  const body = bodyBytes(data);
+  return new Promise<{ status: number; headers: Record<string, string>; bytes: Buffer }>((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const h: Record<string, string> = {};
+        for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) h[k] = Array.isArray(v) ? v.join(', ') : v;
+        resolve({ status: res.statusCode ?? 0, headers: h, bytes: Buffer.concat(chunks) });
+      });
+    });
+    req.on('error', reject);
+    if (body) req.write(body);
+    req.end();
+  });
+}
+
+function startRequest(
+  id: number,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  data: RequestBody | undefined,
+  responseType: string,
+): void {
+  perform(method, url, headers, data).then(
+    (r) => {
+      DeviceEventEmitter.emit('didReceiveNetworkResponse', [id, r.status, r.headers, url]);
+      let payload: unknown;
+      if (responseType === 'blob') {
+        const blobId = `blob-${id}`;
+        blobs.set(blobId, r.bytes);
+        payload = { blobId, offset: 0, size: r.bytes.length, type: r.headers['content-type'] ?? '', lastModified: Date.now() };
+      } else {
+        payload = responseType === 'base64' ? r.bytes.toString('base64') : r.bytes.toString('utf8');
+      }
+      DeviceEventEmitter.emit('didReceiveNetworkData', [id, payload]);
+      DeviceEventEmitter.emit('didCompleteNetworkResponse', [id, null, false]);
+    },
+    (e: unknown) => DeviceEventEmitter.emit('didCompleteNetworkResponse', [id, String(e), false]),
+  );
+}
+
+const headerMap = (h: [string, string][] | Record<string, string>): Record<string, string> =>
+  Array.isArray(h) ? Object.fromEntries(h) : { ...h };
+
+nativeModule('Networking', {
+  // iOS hands one request object; Android the fields one by one
+  sendRequest: (...args: unknown[]) => {
+    if (typeof args[0] === 'object' && args[0] !== null) {
+      const q = args[0] as { method: string; url: string; headers: Record<string, string>; data: RequestBody; responseType: string };
+      const callback = args[1] as (id: number) => void;
+      requestNo += 1;
+      callback(requestNo);
+      startRequest(requestNo, q.method, q.url, headerMap(q.headers), q.data, q.responseType);
+      return;
+    }
+    const [method, url, requestId, headers, data, responseType] = args as [string, string, number, [string, string][], RequestBody, string];
+    startRequest(requestId, method, url, headerMap(headers), data, responseType);
+  },
+  abortRequest: () => undefined,
+  clearCookies: (callback: (cleared: boolean) => void) => callback(true),
+});
+
+interface BlobData {
+  blobId: string;
+  offset?: number;
+  size?: number;
+  type?: string;
+}
+
+const blobBytes = (b: BlobData): Buffer => {
+  const all = blobs.get(b.blobId) ?? Buffer.alloc(0);
+  const start = b.offset ?? 0;
+  return all.subarray(start, start + (b.size ?? all.length - start));
+};
+
+nativeModule('BlobModule', {
+  getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+  addNetworkingHandler: () => undefined,
+  addWebSocketHandler: () => undefined,
+  removeWebSocketHandler: () => undefined,
+  createFromParts: (parts: { type: 'blob' | 'string'; data: string | BlobData }[], blobId: string) => {
+    blobs.set(blobId, Buffer.concat(parts.map((p) => (p.type === 'string' ? Buffer.from(p.data as string) : blobBytes(p.data as BlobData)))));
+  },
+  release: (blobId: string) => {
+    blobs.delete(blobId);
+  },
+});
+
+nativeModule('FileReaderModule', {
+  readAsText: async (b: BlobData) => blobBytes(b).toString('utf8'),
+  readAsDataURL: async (b: BlobData) => `data:${b.type || 'application/octet-stream'};base64,${blobBytes(b).toString('base64')}`,
+});
+
+// The phone's runtime puts React Native's XMLHttpRequest in the global scope at start; the test
+// preset leaves it out.
+(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest ??=
+   
+  require('react-native/Libraries/Network/XMLHttpRequest').default;
+
 // --- react-native-webview --------------------------------------------------------------------
 
 nativeModule('RNCWebViewModule', {
@@ -341,6 +472,8 @@ nativeModule('RNCWebViewModule', {
 let radio: BleManagerLike | null = null;
 let radioSubscriptions: BleSubscription[] = [];
 const bleMonitors = new Map<string, { sub: BleSubscription; end(): void }>();
+const connected = new Set<string>();
+const discovered = new Map<string, string[]>();
 
 function nativeError(e: unknown, extra: Record<string, unknown> = {}): Error {
   const err = e as Partial<BleError> | null;
@@ -392,6 +525,17 @@ const relay = async <T>(p: Promise<T>): Promise<T> => {
   }
 };
 
+/** Switches the radio off for good: its connection to the stand-in closes (for a test's end). */
+export function closeRadio(): void {
+  for (const m of bleMonitors.values()) m.end();
+  bleMonitors.clear();
+  connected.clear();
+  radioSubscriptions.forEach((s) => s.remove());
+  radioSubscriptions = [];
+  radio?.destroy();
+  radio = null;
+}
+
 function ble(): BleManagerLike {
   if (!radio) throw nativeError(new Error('BleManager was destroyed'), { errorCode: 1 });
   return radio;
@@ -411,14 +555,7 @@ nativeModule('BlePlx', {
     radio = createBleManager();
     radioSubscriptions.push(radio.onStateChange((s) => DeviceEventEmitter.emit('StateChangeEvent', s)));
   },
-  destroyClient: async () => {
-    for (const m of bleMonitors.values()) m.end();
-    bleMonitors.clear();
-    radioSubscriptions.forEach((s) => s.remove());
-    radioSubscriptions = [];
-    radio?.destroy();
-    radio = null;
-  },
+  destroyClient: async () => closeRadio(),
   state: () => relay(ble().state()),
   startDeviceScan: (uuids: string[] | null, options: { allowDuplicates?: boolean } | null) =>
     relay(
@@ -427,16 +564,25 @@ nativeModule('BlePlx', {
       }),
     ),
   stopDeviceScan: () => relay(ble().stopDeviceScan()),
+  isDeviceConnected: async (id: string) => connected.has(id),
   connectToDevice: async (id: string) => {
     const device = await relay(ble().connectToDevice(id));
+    connected.add(id);
     const sub = ble().onDeviceDisconnected(id, (error, d) => {
+      connected.delete(id);
       sub.remove();
       DeviceEventEmitter.emit('DisconnectionEvent', [error ? nativeError(error).message : null, d ? nativeDevice(d) : nativeDevice(device)]);
     });
     radioSubscriptions.push(sub);
     return nativeDevice(device);
   },
-  discoverAllServicesAndCharacteristicsForDevice: async (id: string) => nativeDevice(await relay(ble().discoverAllServicesAndCharacteristicsForDevice(id))),
+  discoverAllServicesAndCharacteristicsForDevice: async (id: string) => {
+    const device = await relay(ble().discoverAllServicesAndCharacteristicsForDevice(id));
+    discovered.set(id, device.serviceUUIDs ?? []);
+    return nativeDevice(device);
+  },
+  servicesForDevice: async (id: string) =>
+    (discovered.get(id) ?? []).map((uuid, i) => ({ id: i + 1, uuid: uuid.toLowerCase(), deviceID: id, isPrimary: true })),
   monitorCharacteristicForDevice: (id: string, service: string, characteristic: string, transactionId: string) =>
     new Promise<void>((resolve, reject) => {
       const sub = ble().monitorCharacteristicForDevice(id, service, characteristic, (error, c) => {
@@ -455,7 +601,11 @@ nativeModule('BlePlx', {
     nativeCharacteristic(await relay(ble().readCharacteristicForDevice(id, service, characteristic))),
   writeCharacteristicForDevice: async (id: string, service: string, characteristic: string, base64: string) =>
     nativeCharacteristic(await relay(ble().writeCharacteristicWithResponseForDevice(id, service, characteristic, base64))),
-  cancelDeviceConnection: async (id: string) => nativeDevice(await relay(ble().cancelDeviceConnection(id))),
+  cancelDeviceConnection: async (id: string) => {
+    const device = nativeDevice(await relay(ble().cancelDeviceConnection(id)));
+    connected.delete(id);
+    return device;
+  },
   cancelTransaction: (transactionId: string) => {
     const m = bleMonitors.get(transactionId);
     if (!m) return;
