@@ -136,8 +136,8 @@ const permission = (status: 'granted' | 'denied') => ({ status, granted: status 
 
 function pickerResult() {
   if (picker.next === 'cancel') return { canceled: true, assets: null };
-  const p = pictures.get(picker.next.uri);
-  if (!p) throw new Error(`no picture at ${picker.next.uri}`);
+  // the picker hands on whatever file the user chose, a picture or not
+  const p = pictures.get(picker.next.uri) ?? { width: 0, height: 0 };
   return { canceled: false, assets: [{ uri: picker.next.uri, width: p.width, height: p.height, type: 'image', assetId: null }] };
 }
 
@@ -695,12 +695,6 @@ function checkConnected(p: FakePeer): void {
   }
 }
 
-const fits = (c: unknown, has: number): boolean => {
-  if (typeof c !== 'object' || c === null) return true;
-  const r = c as { min?: number; max?: number; exact?: number };
-  return (r.min === undefined || has >= r.min) && (r.max === undefined || has <= r.max) && (r.exact === undefined || has === r.exact);
-};
-
 nativeModule('WebRTCModule', {
   peerConnectionInit: (configuration: { iceServers?: unknown }, id: number) => {
     peers.set(id, { id, iceServers: configuration.iceServers, local: null, remote: null, senders: [], candidates: [], closed: false });
@@ -712,9 +706,9 @@ nativeModule('WebRTCModule', {
     failure: (type: string, message: string) => void,
   ) => {
     camera.captures.push(constraints);
-    const v = constraints.video;
-    if (v && !(fits(v.width, camera.width) && fits(v.height, camera.height) && fits(v.frameRate, camera.frameRate))) {
-      failure('OverconstrainedError', 'the camera cannot give that size and rate');
+    // a phone's capturer takes the format nearest to what was asked; only a missing camera fails
+    if (constraints.video && camera.width === 0) {
+      failure('NotFoundError', 'no camera');
       return;
     }
     rtcNo += 1;
