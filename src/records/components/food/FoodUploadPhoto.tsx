@@ -45,7 +45,9 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
   const editable = mode !== 'view';
   const [foodName, setFoodName] = useState(() => shown(item.foodItemName));
   const [foodDescription, setFoodDescription] = useState(() => shown(item.foodItemNote));
-  const [photo, setPhoto] = useState<string | null>(() => (typeof item.iconUrl === 'string' && item.iconUrl !== '' ? item.iconUrl : null));
+  // the shown item's picture address, or a picked file; outside create mode the box stands even
+  // without a picture, so only create mode offers the add-photo frame
+  const [photo, setPhoto] = useState<string | null>(() => (typeof item.iconUrl === 'string' ? item.iconUrl : null));
   const [portrait, setPortrait] = useState(false);
   const [modified, setModified] = useState(false);
   const [photoModified, setPhotoModified] = useState(false);
@@ -160,12 +162,12 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
         </View>
         <Text style={styles.heading}>{mode === 'create' ? T.SelectPhoto : T.FoodImage}</Text>
         <Pressable style={styles.photoArea} onPress={editable ? selectPhotoTapped : undefined} disabled={!editable} testID="food-photo-area">
-          {photo === null ? (
-            <View style={styles.photoBox}>
+          {mode === 'create' && photo === null ? (
+            <View style={styles.photoBox} testID="food-photo-add">
               <MaterialCommunityIcons name="camera-plus-outline" size={28} color="#999" />
             </View>
           ) : (
-            <Image source={{ uri: photo }} style={styles.photo} resizeMode={portrait ? 'contain' : 'stretch'} testID="food-photo-image" />
+            <Image source={{ uri: photo ?? '' }} style={styles.photo} resizeMode={portrait ? 'contain' : 'stretch'} testID="food-photo-image" />
           )}
         </Pressable>
         {mode !== 'create' && (
