@@ -3,6 +3,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
+import { DEV_VIDEO_PATH } from '../server/routes/dev';
 import { startStandIn } from '../server/standIn';
 import { RELAXED_LIMITS } from '../server/testSupport';
 import { screenshotDir } from './harness';
@@ -31,6 +32,8 @@ async function main() {
     DRAVIK_METERS_PORT: String(standIn.ports.meters),
     DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
     DRAVIK_SIGNAL_PORT: String(standIn.ports.signal),
+    // the articles' videos play the stand-in's own clip: the public video service is out of reach
+    DRAVIK_VIDEO_EMBED_HOST: `http://127.0.0.1:${standIn.ports.root}${DEV_VIDEO_PATH}`,
     // peers on this machine need no STUN or TURN, and the public ones are out of reach
     DRAVIK_ICE_SERVERS: '',
   };

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expireCodes, listCodes } from '../auth/codes';
 import { expireSessions } from '../auth/sessions';
 import type { StandIn } from '../context';
@@ -30,7 +32,28 @@ function whole(v: unknown, fallback: number, min: number, max: number): number |
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
 }
 
+/** Where a development build's video player loads from: this service instead of the public video service. */
+export const DEV_VIDEO_PATH = '/__dev/video';
+
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+let clip: Buffer | null = null;
+const demoClip = () => (clip ??= readFileSync(path.join(__dirname, '..', 'pictures', 'demo-clip.webm')));
+
+/** The player page of one video id: the same short clip for every id, so a machine without internet plays something. */
+function embedPage(id: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${id}</title>
+<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:contain}</style></head>
+<body><video src="${DEV_VIDEO_PATH}/clip.webm" autoplay muted loop controls playsinline data-video-id="${id}"></video></body></html>`;
+}
+
 export function devRoutes(router: Router, app: StandIn): void {
+  router.get(`${DEV_VIDEO_PATH}/embed/*`, (ctx) => {
+    if (!VIDEO_ID.test(ctx.rest)) return { status: 404, ...fieldError('id', '没有这个影片') };
+    return { raw: { contentType: 'text/html; charset=utf-8', data: embedPage(ctx.rest) } };
+  });
+
+  router.get(`${DEV_VIDEO_PATH}/clip.webm`, () => ({ headers: { 'cache-control': 'public, max-age=86400' }, raw: { contentType: 'video/webm', data: demoClip() } }));
+
   const accountIdOf = (name: unknown): string | undefined | null => {
     if (name === undefined || name === null || name === '') return undefined;
     if (typeof name !== 'string') return null;
