@@ -173,10 +173,10 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
         {mode !== 'create' && (
           <>
             <Text style={styles.heading}>{T.DetailInformation}</Text>
-            {details.map(([label, value, unit]) => (
+            {details.map(([label, value, unit], i) => (
               <View key={label} style={styles.detailRow}>
                 <Text style={styles.label}>{label}</Text>
-                <Text style={styles.detailValue}>{`${shown(value)}${unit ? ` ${unit}` : ''}`}</Text>
+                <Text style={styles.detailValue} testID={`food-detail-${i}`}>{`${shown(value)}${unit ? ` ${unit}` : ''}`}</Text>
               </View>
             ))}
             {!isHelvaneCompany(companyCode) && <Text style={styles.source}>{`${T.Source}:${T.HPA_MHW}`}</Text>}
