@@ -355,9 +355,15 @@ export const scenarios: Scenario[] = [
       await waitFor(page, 'profile-birth-date');
       await shown(page, 'profile-birth-date').click();
       await waitFor(page, 'date-picker');
-      const opened = await shown(page, 'date-picker-year').locator('[aria-selected="true"]').innerText();
+      // the chosen year is the one drawn highlighted
+      const opened = await shown(page, 'date-picker-year').evaluate((column) =>
+        [...column.querySelectorAll('[data-testid^="date-picker-year-"]')]
+          .filter((e) => !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(getComputedStyle(e).backgroundColor))
+          .map((e) => e.textContent ?? '')
+          .join(','),
+      );
       const expected = new Date().getFullYear() - 40;
-      assert(opened.startsWith(String(expected)), `the picker opens on ${expected}, got "${opened}"`);
+      assert(opened === `${expected}年`, `the picker opens on ${expected}, got "${opened}"`);
       await shown(page, `date-picker-year-${expected}`).waitFor({ state: 'visible' });
       await settle(page);
       await screenshot('picker-opened');

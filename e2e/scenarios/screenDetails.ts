@@ -56,6 +56,7 @@ export const scenarios: Scenario[] = [
         try {
           // the first row goes out without a note; opened again on it, the second row sends none either
           await openNewRecord(page, { slot: 1, meal: 'after' });
+          await shown(page, 'section-fold-medication').click();
           await chooseMedication(page, 0);
           await chooseMedication(page, 1);
           await shown(page, 'section-fold-weight').click();
@@ -108,8 +109,8 @@ export const scenarios: Scenario[] = [
           await shown(page, 'food-update').click();
           await expectAlert(page, { title: '更新自定食物項目成功' }, 'the update without name and photo');
           await closeAlert(page);
-          const stored = ctx.db.prepare('SELECT name, note FROM food_items WHERE owner_id = ? AND note = ?').get(PATIENT.id, '少油') as { name: string; note: string } | undefined;
-          assert(stored?.name === name, `the dish keeps its name and takes the note (${JSON.stringify(stored)})`);
+          const stored = ctx.db.prepare('SELECT name, note FROM food_items WHERE owner_id = ? AND name = ?').get(PATIENT.id, name) as { name: string; note: string } | undefined;
+          assert(stored?.note === '少油', `the dish keeps its name and takes the note (${JSON.stringify(stored)})`);
           await settle(page);
           await shoot('own-dish-updated');
         } finally {
@@ -153,13 +154,22 @@ export const scenarios: Scenario[] = [
       await settle(page);
       await ctx.screenshot('room');
 
+      // a tap on the room closes the panel
+      await shown(page, 'chat-list').click({ position: { x: 3, y: 3 } });
+      await page.getByTestId('sticker-panel').waitFor({ state: 'detached', timeout: WAIT });
+
       // a number in a message: the dial asks first, and cancelling places no call
       const telRequests: string[] = [];
       page.on('framenavigated', (f) => void (f.url().startsWith('tel:') && telRequests.push(f.url())));
       page.context().on('page', (p) => void telRequests.push(p.url()));
-      await page.getByRole('link', { name: '02-2345-6789' }).filter({ visible: true }).last().click();
-      await shown(page, 'action-sheet').getByText('撥號給 02-2345-6789').click();
-      await expectAlert(page, { title: '02-2345-6789' }, 'the dial asks for the number first');
+      // the newest message comes first in the inverted list
+      await page.getByRole('link', { name: '02-2345-6789' }).filter({ visible: true }).first().click();
+      // the number as dialled, without its hyphens
+      await shown(page, 'action-sheet').waitFor({ state: 'visible', timeout: WAIT });
+      const options = await shown(page, 'action-sheet').locator('[data-testid^="action-sheet-option-"]').allInnerTexts();
+      assert(options[1] === '撥號給 0223456789', `the sheet offers the call, got ${options}`);
+      await shown(page, 'action-sheet-option-1').click();
+      await expectAlert(page, { title: '0223456789' }, 'the dial asks for the number first');
       await settle(page);
       await ctx.screenshot('dial-question');
       const buttons = await page.getByTestId('alert').first().locator('[data-testid^="alert-button-"]').allInnerTexts();
@@ -207,8 +217,10 @@ export const scenarios: Scenario[] = [
         await waitFor(page, 'screen-MainTabScreenMyInfo');
         const diabetes = await shown(page, 'info-diabetes-value').innerText();
         assert(diabetes === '妊娠、生產及產褥期\uFA03\uF9BD病', `the O24 text as written, got ${[...diabetes].map((c) => c.codePointAt(0)!.toString(16)).join(' ')}`);
-        const helper = await shown(page, 'info-helper-value').innerText();
-        assert(helper.trim() === '', `an empty helper name shows empty, got "${helper}"`);
+        // an empty text has no size, so the value is read without looking for it on screen
+        const helper = await page.getByTestId('info-helper-value').first().textContent();
+        assert(helper?.trim() === '', `an empty helper name shows empty, got "${helper}"`);
+        await page.getByTestId('info-helper').first().scrollIntoViewIfNeeded();
         await settle(page);
         await shoot('my-info');
         await shown(page, 'navigation-back').click();

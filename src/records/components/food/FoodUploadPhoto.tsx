@@ -167,7 +167,7 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
               <MaterialCommunityIcons name="camera-plus-outline" size={28} color="#999" />
             </View>
           ) : (
-            <Image source={{ uri: photo ?? '' }} style={styles.photo} resizeMode={portrait ? 'contain' : 'stretch'} testID="food-photo-image" />
+            <Image source={{ uri: photo ?? '' }} style={[styles.photo, !photo && styles.photoEmpty]} resizeMode={portrait ? 'contain' : 'stretch'} testID="food-photo-image" />
           )}
         </Pressable>
         {mode !== 'create' && (
@@ -215,6 +215,8 @@ const styles = StyleSheet.create({
   photoArea: { width: W, height: BOX_H + 30, alignItems: 'center', justifyContent: 'center' },
   photoBox: { width: BOX_W, height: BOX_H, borderWidth: 1, borderColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
   photo: { width: W, height: PHOTO_H, backgroundColor: '#000' },
+  // an item without a picture: the box stands, quietly
+  photoEmpty: { backgroundColor: '#eeeeee' },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 0.11 * W, paddingHorizontal: 0.04 * W, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   detailValue: { fontSize: 0.04 * W, color: '#36D4AD' },
   source: { fontSize: 12, color: '#999', paddingHorizontal: 0.04 * W, paddingVertical: 6 },
