@@ -12,7 +12,7 @@ const isItem = (line: string, n: number) => line.startsWith(`${n}. `);
 const isSubItem = (line: string) => /^\(\d\) /.test(line);
 
 /** Chapters from `start`: each a head line, its body lines, then one blank line (none after the last). */
-function chapters(lines: string[], start: number, count: number): { body: string[]; end: number } [] {
+function chapters(lines: string[], start: number, count: number): { body: string[]; end: number }[] {
   const out: { body: string[]; end: number }[] = [];
   let at = start;
   for (let i = 0; i < count; i++) {
@@ -61,10 +61,15 @@ function termsAndPrivacy(text: string) {
 }
 
 describe('the terms texts of the two editions', () => {
-  const mirelo = termsAndPrivacy(MIRELO_DISCLAIMER_TEXT);
-  const helvane = termsAndPrivacy(HELVANE_DISCLAIMER_TEXT);
+  test.each([
+    ['the maker', MIRELO_DISCLAIMER_TEXT],
+    ['the clinic group', HELVANE_DISCLAIMER_TEXT],
+  ])('%s: line break, title, ten terms chapters, privacy introduction and five chapters, contact', (_, text) => {
+    termsAndPrivacy(text);
+  });
 
   test('line for line alike but for the governing law: Taiwan and Taipei in two paragraphs, the PRC and its courts in one', () => {
+    const [mirelo, helvane] = [termsAndPrivacy(MIRELO_DISCLAIMER_TEXT), termsAndPrivacy(HELVANE_DISCLAIMER_TEXT)];
     expect(mirelo.law).toHaveLength(2);
     expect(mirelo.law.join('')).toMatch(/臺灣/);
     expect(mirelo.law.join('')).toMatch(/臺北.*仲裁|仲裁.*臺北/);
@@ -75,6 +80,7 @@ describe('the terms texts of the two editions', () => {
   });
 
   test('each names its own provider in the privacy introduction and the contact block', () => {
+    const [mirelo, helvane] = [termsAndPrivacy(MIRELO_DISCLAIMER_TEXT), termsAndPrivacy(HELVANE_DISCLAIMER_TEXT)];
     expect(mirelo.provider).toMatch(/^Vestrel/);
     expect(helvane.provider).toMatch(/^Helvane/);
     expect(mirelo.privacyIntro).toContain(mirelo.provider);
@@ -91,6 +97,7 @@ describe('the terms texts of the two editions', () => {
 
 describe('the Tamsel hospital’s text', () => {
   const blocks = TAMSEL_DISCLAIMER_TEXT.split('\n\n');
+  const chapter = (head: string) => blocks.find((b) => b.startsWith(head)) ?? '';
 
   test('title, the maker’s non-exclusive licence, an introduction, three chapters, the hospital block and the licence notice', () => {
     expect(blocks[0]).not.toContain('\n');
@@ -104,7 +111,7 @@ describe('the Tamsel hospital’s text', () => {
   });
 
   test('the disclaimer: an introduction and three clauses, the third with three cases and a closing sentence', () => {
-    const lines = blocks.find((b) => b.startsWith('二、'))!.split('\n');
+    const lines = chapter('二、').split('\n');
     const items = lines.filter((l) => /^\d\. /.test(l));
     expect(items.map((l) => l[0])).toEqual(['1', '2', '3']);
     expect(lines[1]).not.toMatch(/^\d\. /);
