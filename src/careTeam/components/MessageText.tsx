@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { Linking, StyleSheet } from 'react-native';
+import { showCallAlert } from '../../dashboards/callAlert';
 import { getWindowSize } from '../../platform/device';
-import { showCallAlert } from '../../profile/components/callAlert';
 import { showSheet } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
 import { PHONE_SHEET, smsUrl, splitMessageText } from '../messageLinks';
