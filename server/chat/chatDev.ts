@@ -34,7 +34,7 @@ export function chatDevRoutes(router: Router, app: StandIn): void {
     const avatar = senderAvatarPath(kase.advisor_id);
     const base = {
       messageId: typeof ctx.body.messageId === 'string' ? ctx.body.messageId : objectId(app.now()) + randomToken(2),
-      sender: { _id: kase.advisor_id, name: advisor?.name ?? '', avatar: avatar ? `http://${ctx.req.headers.host}${avatar}` : null },
+      sender: { _id: kase.advisor_id, name: advisor?.name ?? '', avatar: avatar ? `${app.settings.chatBaseUrl}${avatar}` : null },
       createdTime: new Date(app.now()).toISOString(),
       subTopic: room,
       sent: true,
