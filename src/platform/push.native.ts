@@ -7,6 +7,8 @@ export type { PushAdapter, PushEvent, TrayEntry };
 // Phones: the device's own push token (FCM on Android, APNs on iOS) and the platform's
 // notifications through expo-notifications. The system tray is the phone's own, so the app
 // draws none; a tap on one of its entries reaches the app as an event opened from the tray.
+// The token belongs to the device, not to a session: a login starts the listening (the first
+// one fetches the token), and between a session's end and the next login nothing is handed on.
 
 type Listener<T> = (value: T) => void;
 
@@ -37,16 +39,20 @@ function createPhonePush(): PushAdapter {
   const tokenListeners = new Set<Listener<string>>();
   const eventListeners = new Set<Listener<PushEvent>>();
   let token: string | null = null;
-  let tokenStarted = false;
-  let eventsStarted = false;
+  let started = false;
+  /** between a login's start and the session's end */
+  let active = false;
   // the tap that started the app is handed on once, like any other tap
   const handedOn = new Set<string>();
 
-  const emit = (event: PushEvent) => eventListeners.forEach((fn) => fn(event));
+  const emit = (event: PushEvent) => {
+    if (active) eventListeners.forEach((fn) => fn(event));
+  };
   const giveToken = (data: unknown) => {
     if (typeof data !== 'string' || data === '' || data === token) return;
     token = data;
-    tokenListeners.forEach((fn) => fn(data));
+    // a refresh while no one is logged in is kept for the next login's listeners
+    if (active) tokenListeners.forEach((fn) => fn(data));
   };
 
   function opened(response: Notifications.NotificationResponse): void {
@@ -58,20 +64,15 @@ function createPhonePush(): PushAdapter {
     emit(event);
   }
 
-  function startToken(): void {
-    if (tokenStarted) return;
-    tokenStarted = true;
+  function startOnce(): void {
+    if (started) return;
+    started = true;
     Notifications.addPushTokenListener((t) => giveToken(t.data));
     Notifications.getDevicePushTokenAsync().then(
       (t) => giveToken(t.data),
       // no token without the permission or the push service; a refresh may still bring one
       () => undefined,
     );
-  }
-
-  function startEvents(): void {
-    if (eventsStarted) return;
-    eventsStarted = true;
     // an arrival while the app is open shows as it would in the background, so it can be tapped
     Notifications.setNotificationHandler({
       handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
@@ -101,15 +102,23 @@ function createPhonePush(): PushAdapter {
       if (!now.canAskAgain) return false;
       return (await Notifications.requestPermissionsAsync()).granted;
     },
+    // the device's push needs no session: the login only says that someone is there to hear it
+    start() {
+      active = true;
+      startOnce();
+    },
+    stop() {
+      active = false;
+      // the ended session's notifications leave the system tray with it
+      Notifications.dismissAllNotificationsAsync().catch(() => undefined);
+    },
     onToken(listener) {
       tokenListeners.add(listener);
-      startToken();
-      if (token) listener(token);
+      if (token && active) listener(token);
       return () => tokenListeners.delete(listener);
     },
     onNotification(listener) {
       eventListeners.add(listener);
-      startEvents();
       return () => eventListeners.delete(listener);
     },
     onTray(listener) {

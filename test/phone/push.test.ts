@@ -7,13 +7,15 @@ import { calls, callsTo, notificationsEmitter, notificationsHandler, pushService
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
-/** A fresh adapter with its own copy of the library, as at an app start. */
-function freshPush(): PushAdapter {
+const session = async () => 'session-1';
+
+/** A fresh adapter with its own copy of the library, as at an app start; `login` starts it. */
+function freshPush(login = true): PushAdapter {
   let push: PushAdapter | null = null;
   jest.isolateModules(() => {
-     
     push = (require('../../src/platform/push') as { push: PushAdapter }).push;
   });
+  if (login) push!.start(session);
   return push!;
 }
 
@@ -82,9 +84,10 @@ describe('notifications', () => {
     // the library asks the app how to show it while open
     notificationsHandler.emit('onHandleNotification', { id: 'fcm-1', notification: arrived });
     await settle();
-    expect(callsTo('ExpoNotificationsHandlerModule', 'handleNotificationAsync')).toEqual([
-      ['fcm-1', expect.objectContaining({ shouldShowBanner: true, shouldShowList: true })],
-    ]);
+    // (every adapter of this file answers: each test's start set a handler on its copy of the library)
+    const answers = callsTo('ExpoNotificationsHandlerModule', 'handleNotificationAsync');
+    expect(answers.length).toBeGreaterThan(0);
+    for (const a of answers) expect(a).toEqual(['fcm-1', expect.objectContaining({ shouldShowBanner: true, shouldShowList: true })]);
     notificationsEmitter.emit('onDidReceiveNotification', arrived);
     notificationsEmitter.emit('onDidReceiveNotificationResponse', { actionIdentifier: DEFAULT_ACTION, notification: arrived });
     expect(events).toEqual([
@@ -116,15 +119,44 @@ describe('notifications', () => {
     expect(events).toEqual([]);
   });
 
-  test('the tap that started the app is handed on once, even when the library reports it again', async () => {
+  test('the tap that started the app is handed on once, after the login, even when the library reports it again', async () => {
     const tapped = remoteNotification('fcm-4', { type: '2', content: 'reminder', id: 'srv-4' });
     pushService.lastResponse = { actionIdentifier: DEFAULT_ACTION, notification: tapped };
-    const push = freshPush();
+    const push = freshPush(false);
     const events: PushEvent[] = [];
     push.onNotification((e) => events.push(e));
     await settle();
+    expect(events).toEqual([]);
+    push.start(session);
+    await settle();
     notificationsEmitter.emit('onDidReceiveNotificationResponse', { actionIdentifier: DEFAULT_ACTION, notification: tapped });
     expect(events).toEqual([{ opened_from_tray: 1, id: 'srv-4', type: 2, content: 'reminder', title: 'title' }]);
+  });
+
+  test('between the session\'s end and the next login nothing is handed on; a token refresh then waits for the next login', async () => {
+    pushService.token = 'device-token-1';
+    const push = freshPush();
+    const events: PushEvent[] = [];
+    const tokens: string[] = [];
+    push.onNotification((e) => events.push(e));
+    push.onToken((t) => tokens.push(t));
+    await settle();
+    push.stop();
+    // the ended session's notifications leave the system tray
+    expect(callsTo('ExpoNotificationPresenter', 'dismissAllNotificationsAsync')).toHaveLength(1);
+    notificationsEmitter.emit('onDidReceiveNotification', remoteNotification('fcm-6', { type: 1 }));
+    notificationsEmitter.emit('onDidReceiveNotificationResponse', { actionIdentifier: DEFAULT_ACTION, notification: remoteNotification('fcm-7', { type: 1 }) });
+    pushTokenModule.emit('onDevicePushToken', { devicePushToken: 'device-token-2' });
+    expect(events).toEqual([]);
+    expect(tokens).toEqual(['device-token-1']);
+    // the next login's set-up hears the latest token at once, and the device's token is fetched once only
+    push.start(session);
+    const next: string[] = [];
+    push.onToken((t) => next.push(t));
+    expect(next).toEqual(['device-token-2']);
+    expect(callsTo('ExpoPushTokenManager', 'getDevicePushTokenAsync')).toHaveLength(1);
+    notificationsEmitter.emit('onDidReceiveNotification', remoteNotification('fcm-8', { type: 1 }));
+    expect(events.map((e) => e.id)).toEqual(['fcm-8']);
   });
 
   test('the tray is the phone\'s: the app shows none; a dismissal goes to the system tray', async () => {

@@ -25,7 +25,7 @@ test('the embed page, with the player key, as the browser frame loads it', () =>
 });
 
 test.each([
-  ['a page of the service', 'https://www.youtube.com/embed/other', true, true],
+  ['a page of the service', `${new URL(embedAddress('other', '')).origin}/embed/other`, true, true],
   ['a frame of another site inside the page', 'https://ads.example.com/frame', false, true],
   ['a link out of the page: opened in the browser instead', 'https://www.example.com/article', true, false],
   // the library's own rule: a scheme of another app goes to the phone

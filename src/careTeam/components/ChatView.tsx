@@ -5,6 +5,7 @@ import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { Text, TextInput } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { MAX_CHAT_TEXT } from '../chatLimits';
 import type { ChatUser, OutgoingMessage } from '../iMQTT';
 import type { ChatData } from '../stores/ChatDBManager';
 import { CHAT_VIEW_CLICKED_EVENT, type NewContent } from './AddMenu';
@@ -30,9 +31,13 @@ export interface ChatViewProps {
   defaultBackground: number;
 }
 
-function Avatar({ name }: { name: string }) {
+/** The author's picture as last received, or the first letter of the name without one. */
+function Avatar({ name, picture }: { name: string; picture: string | null | undefined }) {
+  if (typeof picture === 'string' && picture !== '') {
+    return <Image source={{ uri: picture }} style={styles.avatar} testID="chat-avatar-picture" />;
+  }
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} testID="chat-avatar-initial">
       <Text style={styles.avatarText}>{name.slice(0, 1)}</Text>
     </View>
   );
@@ -61,7 +66,7 @@ export function ChatView(props: ChatViewProps) {
     const position = item.sender._id === user._id ? 'right' : 'left';
     return (
       <View style={[styles.line, position === 'right' ? styles.lineRight : styles.lineLeft]}>
-        {position === 'left' ? <Avatar name={item.sender.name} /> : null}
+        {position === 'left' ? <Avatar name={item.sender.name} picture={item.sender.avatar} /> : null}
         {props.renderBubble({ currentMessage: item, position, user })}
       </View>
     );
@@ -110,6 +115,7 @@ export function ChatView(props: ChatViewProps) {
           placeholder=""
           testID="chat-input"
           multiline={false}
+          maxLength={MAX_CHAT_TEXT}
         />
         <Pressable onPress={sendText} style={styles.send} accessibilityRole="button" testID="chat-send">
           <Text style={styles.sendText}>{MultiLanguageManager.General.Send}</Text>

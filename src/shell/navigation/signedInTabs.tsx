@@ -1,6 +1,5 @@
 import React, { useMemo } from 'react';
-import { useMainTabChatServices } from '../../careTeam/useMainTabChatServices';
-import { useMainTabPushServices } from '../../careTeam/useMainTabPushServices';
+import { useMainTabServices } from '../../careTeam/useMainTabServices';
 import { mainTabScreens, menuTabScreens } from '../screens/signedInScreens';
 import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
 import { useAppSelector } from '../store/hooks';
@@ -21,8 +20,7 @@ export function MainTabNavigation() {
   const state = useAppSelector((s) => s.mainTab);
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
-  useMainTabChatServices();
-  useMainTabPushServices();
+  useMainTabServices();
   return (
     <StackStampContext.Provider value={FROM_MAIN_TAB}>
       <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />
@@ -33,7 +31,9 @@ export function MainTabNavigation() {
 export function MenuTabNavigation() {
   const state = useAppSelector((s) => s.menuTab);
   const guard = useGuard({ marker: FROM_MENU_TAB });
-  const screenProps = useChatProps();
+  // no member count here: the room opened from the menu is titled plain
+  const mqttConnectionStatus = useAppSelector((s) => s.reduxDataState.mqttConnectionStatus);
+  const screenProps = useMemo(() => ({ mqttConnectionStatus }), [mqttConnectionStatus]);
   return (
     <StackStampContext.Provider value={FROM_MENU_TAB}>
       <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />
