@@ -47,10 +47,10 @@ beforeEach(async () => {
 });
 
 describe('history download', () => {
-  test('250 new messages: three pages, one write, and the watermark only after the write', async () => {
+  test('250 new messages: three pages, each written before its watermark is kept', async () => {
     seedRoom(standIn, ROOM, ADVISOR, 250);
     const outcome = await ChatDBManager.sync();
-    expect(outcome).toEqual({ careTeam: 'DONE', bot: 'DONE' });
+    expect(outcome).toEqual({ careTeam: 'DONE', bot: 'DONE', skipped: 0 });
     // three pages of the care-team room, one of the bot room
     expect(historyCalls()).toBe(4);
     expect(await ChatDBManager.countRoom(ROOM)).toBe(250);
@@ -58,12 +58,12 @@ describe('history download', () => {
     expect(await ChatDBManager.fetchUnread(ME.id, ROOM)).toBe(250);
   });
 
-  test('a failed later page writes nothing and keeps the old watermark, so the next run brings every message', async () => {
+  test('a failed later page keeps the first page and its watermark, so the next run brings the rest', async () => {
     seedRoom(standIn, ROOM, ADVISOR, 150);
     await failSecondRequest(standIn, '/chat/getChatRecord', { mode: 'malformed' });
     expect((await ChatDBManager.sync()).careTeam).toBe('ERROR');
-    expect(await ChatDBManager.countRoom(ROOM)).toBe(0);
-    expect(await kv.getItem(roomWatermarkKey(ROOM))).toBeNull();
+    expect(await ChatDBManager.countRoom(ROOM)).toBe(100);
+    expect(await kv.getItem(roomWatermarkKey(ROOM))).not.toBeNull();
     expect((await ChatDBManager.sync()).careTeam).toBe('DONE');
     expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
   });
@@ -74,7 +74,7 @@ describe('history download', () => {
     const mark = await kv.getItem(roomWatermarkKey(ROOM));
     await injectFault(standIn, '/chat/getChatRecord', { status: 500 });
     requests = [];
-    expect(await ChatDBManager.sync()).toEqual({ careTeam: 'ERROR', bot: 'SKIPPED' });
+    expect(await ChatDBManager.sync()).toEqual({ careTeam: 'ERROR', bot: 'SKIPPED', skipped: 0 });
     expect(historyCalls()).toBe(1);
     expect(await kv.getItem(roomWatermarkKey(ROOM))).toBe('0');
     await ChatDBManager.sync();
