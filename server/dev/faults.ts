@@ -1,7 +1,11 @@
 // Faults injected through /__dev/fault, so client tests can meet slow, broken and
 // failing replies from the real stand-in.
 
-export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows';
+export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows' | 'late' | 'drop' | 'replay';
+
+// "delay" waits before the reply is made, "late" makes it at once and sends it after `ms` (a reply
+// held up on its way back), "drop" closes the connection without a reply, and "replay" sends again
+// the `back`-th latest reply this service gave on the path, as a confused proxy might.
 
 /** Mode "rows": the reply row whose `_id` is `match` gets `set` written over it and `unset` removed. */
 export interface RowPatch {
@@ -23,16 +27,33 @@ export interface Fault {
   service?: string;
   /** mode "rows" */
   rows?: RowPatch[];
+  /** mode "replay": 1 the latest earlier reply, 2 the one before it... */
+  back?: number;
 }
 
-/** Plants malformed rows in a reply's `data` list, as a broken back end might send them. */
-export function patchRows(json: unknown, patches: RowPatch[]): void {
+/** A reply as given, kept for mode "replay". */
+export interface KeptReply {
+  status?: number;
+  json: unknown;
+}
+
+const KEPT_REPLIES = 16;
+const KEPT_PATHS = 256;
+
+/** The row lists of a reply: its `data` list, or the lists inside its `data` object. */
+function rowLists(json: unknown): unknown[][] {
   const data = typeof json === 'object' && json !== null ? (json as { data?: unknown }).data : undefined;
-  if (!Array.isArray(data)) return;
-  for (const row of data) {
+  if (Array.isArray(data)) return [data];
+  if (typeof data !== 'object' || data === null) return [];
+  return Object.values(data).filter((v): v is unknown[] => Array.isArray(v));
+}
+
+/** Plants malformed rows in a reply's row lists, as a broken back end might send them; rows match by `_id` or `messageId`. */
+export function patchRows(json: unknown, patches: RowPatch[]): void {
+  for (const row of rowLists(json).flat()) {
     if (typeof row !== 'object' || row === null) continue;
     const target = row as Record<string, unknown>;
-    const patch = patches.find((p) => p.match === target._id);
+    const patch = patches.find((p) => p.match === target._id || p.match === target.messageId);
     if (!patch) continue;
     Object.assign(target, patch.set ?? {});
     for (const field of patch.unset ?? []) delete target[field];
@@ -41,6 +62,24 @@ export function patchRows(json: unknown, patches: RowPatch[]): void {
 
 export class FaultTable {
   private faults: Fault[] = [];
+  private replies = new Map<string, KeptReply[]>();
+
+  /** Keeps a copy of a reply for a later "replay". */
+  remember(service: string, path: string, reply: KeptReply): void {
+    const key = `${service} ${path}`;
+    const kept = this.replies.get(key) ?? [];
+    kept.unshift({ status: reply.status, json: JSON.parse(JSON.stringify(reply.json)) as unknown });
+    kept.length = Math.min(kept.length, KEPT_REPLIES);
+    this.replies.delete(key);
+    this.replies.set(key, kept);
+    // paths with ids in them must not grow the table without end
+    if (this.replies.size > KEPT_PATHS) this.replies.delete(this.replies.keys().next().value as string);
+  }
+
+  /** The `back`-th latest reply kept for the path, or null. */
+  earlier(service: string, path: string, back: number): KeptReply | null {
+    return this.replies.get(`${service} ${path}`)?.[back - 1] ?? null;
+  }
 
   add(fault: Fault): void {
     this.faults.push(fault);
@@ -48,6 +87,7 @@ export class FaultTable {
 
   clear(): void {
     this.faults = [];
+    this.replies.clear();
   }
 
   list(): Fault[] {

@@ -111,9 +111,19 @@ export function createService(options: ServiceOptions): http.Server {
     if (path === '/health' && method === 'GET') return { json: { ok: true, service: name } };
 
     let rowsFault: Fault | null = null;
+    let lateMs = 0;
     if (!path.startsWith('/__dev/')) {
       const fault = faults.take(name, path);
       if (fault?.mode === 'rows') rowsFault = fault;
+      if (fault?.mode === 'late') lateMs = fault.ms;
+      if (fault?.mode === 'drop') {
+        res.destroy();
+        return {};
+      }
+      if (fault?.mode === 'replay') {
+        const earlier = faults.earlier(name, path, fault.back ?? 1);
+        if (earlier) return { status: earlier.status, json: earlier.json };
+      }
       if (fault?.mode === 'delay') await sleep(fault.ms, undefined, { signal });
       if (fault?.mode === 'malformed') {
         return { raw: { contentType: 'application/json; charset=utf-8', data: '{"success": true, "data": {"' } };
@@ -159,6 +169,8 @@ export function createService(options: ServiceOptions): http.Server {
     try {
       const reply = await match.route.handler(ctx);
       if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
+      if (reply.json !== undefined && !path.startsWith('/__dev/')) faults.remember(name, path, { status: reply.status, json: reply.json });
+      if (lateMs > 0) await sleep(lateMs, undefined, { signal });
       return reply;
     } catch (e) {
       if (e instanceof Refusal) return e.reply;

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
-import { putListItem } from '../../server/chat/chatDb';
+import { nextSeq, putListItem } from '../../server/chat/chatDb';
 import { UPLOAD_LIMIT } from '../../server/chat/chatRoutes';
+import { storeServerMessage } from '../../server/chat/chatStore';
 import { clearRooms, seedRoom } from '../../server/chat/chatTestSupport';
 import { DEMO } from '../../server/db/seed';
 import { signIn, failSecondRequest } from '../../test/healthTestSupport';
@@ -12,7 +13,7 @@ import { deleteDatabase, closeAll } from '../platform/objectStore';
 import { CALVORO_PREFIXURL } from '../shell/constants';
 import { uploadPhoto, UploadFailed } from './requests/ChatRequest';
 import { BACKGROUND_FILE } from './stores/BackgroundPhotoSchema';
-import { ChatDBManager, roomWatermarkKey, BACKGROUND_WATERMARK_KEY } from './stores/ChatDBManager';
+import { ChatDBManager, chatSyncLimits, roomWatermarkKey, syncAllMessages, BACKGROUND_WATERMARK_KEY } from './stores/ChatDBManager';
 import { CHAT_READ_FILE } from './stores/ChatReadSchema';
 import { readTimeKey } from './stores/chatReadTimes';
 import { CHAT_FILE } from './stores/ChatSchema';
@@ -66,6 +67,34 @@ describe('history download', () => {
     expect(await kv.getItem(roomWatermarkKey(ROOM))).not.toBeNull();
     expect((await ChatDBManager.sync()).careTeam).toBe('DONE');
     expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
+  });
+
+  test('a run past its time limit is waited for: its late reply never lands over the next run', async () => {
+    const ids = seedRoom(standIn, ROOM, ADVISOR, 150);
+    const saved = chatSyncLimits.history;
+    chatSyncLimits.history = 400;
+    try {
+      await failSecondRequest(standIn, '/chat/getChatRecord', { mode: 'late', ms: 900 });
+      expect(await syncAllMessages(ME.id, ROOM)).toBe('ERROR');
+      // the care team edits a message of the first page meanwhile
+      standIn.db.prepare("UPDATE chat_messages SET payload = json_set(payload, '$.text', 'edited'), seq = ? WHERE id = ?").run(nextSeq(standIn.db), ids[0]);
+      expect(await syncAllMessages(ME.id, ROOM)).toBe('DONE');
+      // the first run's second page would have come by now
+      await new Promise((r) => setTimeout(r, 700));
+      expect((await ChatDBManager.searchMessage(ids[0]))?.text).toBe('edited');
+      expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
+    } finally {
+      chatSyncLimits.history = saved;
+    }
+  });
+
+  test('a stored message without its author’s name no longer blocks the room: it and the messages after it come down', async () => {
+    seedRoom(standIn, ROOM, ADVISOR, 3);
+    storeServerMessage(standIn.db, ROOM, { messageId: 'nameless', sender: { _id: DEMO.advisor.id }, type: 'text', text: 'x', createdTime: new Date().toISOString(), subTopic: ROOM }, Date.now());
+    seedRoom(standIn, ROOM, ADVISOR, 5, 'later');
+    expect(await ChatDBManager.sync()).toEqual({ careTeam: 'DONE', bot: 'DONE', skipped: 0 });
+    expect(await ChatDBManager.countRoom(ROOM)).toBe(9);
+    expect((await ChatDBManager.searchMessage('nameless'))?.sender).toEqual({ _id: DEMO.advisor.id, name: DEMO.advisor.name, avatar: null });
   });
 
   test('a refusal resets the watermark to "0" and skips the bot room; a page applied twice changes nothing', async () => {
