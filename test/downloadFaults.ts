@@ -278,11 +278,14 @@ export async function runSchedule(standIn: TestStandIn, d: DownloadUnderTest, sc
       }
     }
     standIn.app.faults.clear();
-    // a last run as the next connect would make it, and a reply still on its way let land
-    tally.runs += 1;
-    const last = await d.run();
-    reported += last.skipped ?? 0;
-    await new Promise((r) => setTimeout(r, 50));
+    // a last run as the next connect would make it (again when the server wrote during it)
+    for (let tries = 0; tries < 3; tries++) {
+      const before = writes;
+      tally.runs += 1;
+      const last = await d.run();
+      reported += last.skipped ?? 0;
+      if (writes === before && last.done) break;
+    }
   } finally {
     standIn.app.log.request = log;
   }

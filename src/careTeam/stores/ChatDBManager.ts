@@ -277,44 +277,45 @@ export interface RoomRun {
 /**
  * One room's pages after its watermark. Each page is written in its own transaction and only
  * after that commit is its watermark kept, so a failed run keeps every page before the failure.
- * A run past its time limit (`late`) asks for no further page.
+ * A run past its time limit (`late`) asks for no further page. `skip` hears the items each page
+ * had to leave out.
  */
-async function fetchRoom(userId: string, room: string, cookie: string, late: () => boolean): Promise<RoomRun> {
+async function fetchRoom(userId: string, room: string, cookie: string, late: () => boolean, skip: (n: number) => void): Promise<RoomResult> {
   const key = roomWatermarkKey(room);
   let watermark = await readWatermark(key);
-  let skipped = 0;
-  const fail = (): RoomRun => ({ result: 'ERROR', skipped });
   for (;;) {
-    if (late()) return fail();
+    if (late()) return 'ERROR';
     const page = await raceTimeLimit(chatLimits.history, fetchHistoryPage(userId, watermark, room, cookie), () => new Error('timeout')).catch(
       (e: unknown): HistoryResult => ({ ok: false, kind: 'broken', reason: e instanceof Error ? e.message : String(e) }),
     );
     if (!page.ok) {
       // a refusal downloads the room from the start next time
       if (page.kind === 'refused') await storeWatermark(key, '0');
-      return fail();
+      return 'ERROR';
     }
     const next = page.timeStamp ?? watermark;
     const full = page.items.length === PAGE_COUNT;
     // a full page that does not move on would be asked for again forever
-    if (full && next === watermark) return fail();
+    if (full && next === watermark) return 'ERROR';
     try {
-      skipped += (await storeHistoryPage(userId, page.items)).skipped;
+      skip((await storeHistoryPage(userId, page.items)).skipped);
     } catch {
       await storeWatermark(key, '0');
-      return fail();
+      return 'ERROR';
     }
     // only now do the rows it covers stand in the store
     await storeWatermark(key, next);
     watermark = next;
     if (!full) {
       if (page.latestReadTime !== null) await saveLastReadTime(userId, room, page.latestReadTime);
-      return { result: 'DONE', skipped };
+      return 'DONE';
     }
   }
 }
 
 const roomRuns = new Map<string, Promise<unknown>>();
+/** Items left out by runs that went on after their caller's limit: the next run of the room reports them. */
+const unreportedSkips = new Map<string, number>();
 
 /**
  * One room's download within the history limit. Runs of one room go one after another: a run
@@ -323,21 +324,31 @@ const roomRuns = new Map<string, Promise<unknown>>();
  */
 export function syncRoom(userId: string, room: string): Promise<RoomRun> {
   let late = false;
+  let skipped = 0;
+  const skip = (n: number) => {
+    if (!late) skipped += n;
+    else if (n > 0) unreportedSkips.set(room, (unreportedSkips.get(room) ?? 0) + n);
+  };
   const before = roomRuns.get(room) ?? Promise.resolve();
-  const work = before.then(async (): Promise<RoomRun> => {
+  const work = before.then(async (): Promise<RoomResult> => {
+    skip(unreportedSkips.get(room) ?? 0);
+    unreportedSkips.delete(room);
     const cookie = await sessionCookie();
-    if (cookie === null) return { result: 'ERROR', skipped: 0 };
-    return holdChanges(chatDatabase(), () => fetchRoom(userId, room, cookie, () => late));
+    if (cookie === null) return 'ERROR';
+    return holdChanges(chatDatabase(), () => fetchRoom(userId, room, cookie, () => late, skip));
   });
   const settled = work.catch(() => undefined);
   roomRuns.set(room, settled);
   void settled.then(() => {
     if (roomRuns.get(room) === settled) roomRuns.delete(room);
   });
-  const limited = raceTimeLimit(chatLimits.history, work, () => new Error('timeout')).catch((): RoomRun => {
-    late = true;
-    return { result: 'ERROR', skipped: 0 };
-  });
+  const limited = raceTimeLimit(chatLimits.history, work, () => new Error('timeout')).then(
+    (result): RoomRun => ({ result, skipped }),
+    (): RoomRun => {
+      late = true;
+      return { result: 'ERROR', skipped };
+    },
+  );
   return limited.then(async (run) => {
     await getChatTopicInfo().catch(() => undefined);
     return run;
