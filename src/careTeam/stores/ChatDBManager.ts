@@ -275,41 +275,66 @@ export interface RoomRun {
 }
 
 /**
- * One room's pages after its watermark. Each page is written in its own transaction and only
- * after that commit is its watermark kept, so a failed run keeps every page before the failure.
- * A run past its time limit (`late`) asks for no further page. `skip` hears the items each page
- * had to leave out.
+ * One room's pages after its watermark. Each page is written in its own transaction while the
+ * next one downloads, and only after that commit is its watermark kept, so a failed run keeps
+ * every page before the failure. A run past its time limit (`late`) asks for no further page.
+ * `skip` hears the items each page had to leave out.
  */
 async function fetchRoom(userId: string, room: string, cookie: string, late: () => boolean, skip: (n: number) => void): Promise<RoomResult> {
   const key = roomWatermarkKey(room);
-  let watermark = await readWatermark(key);
-  for (;;) {
-    if (late()) return 'ERROR';
-    const page = await raceTimeLimit(chatLimits.history, fetchHistoryPage(userId, watermark, room, cookie), () => new Error('timeout')).catch(
+  let asked = await readWatermark(key);
+  const ask = (from: string): Promise<HistoryResult> =>
+    raceTimeLimit(chatLimits.history, fetchHistoryPage(userId, from, room, cookie), () => new Error('timeout')).catch(
       (e: unknown): HistoryResult => ({ ok: false, kind: 'broken', reason: e instanceof Error ? e.message : String(e) }),
     );
+  let writeFailed = false;
+  // the writes, one at a time in page order; each resolves whether every write so far landed
+  let writing: Promise<boolean> = Promise.resolve(true);
+  const write = (items: unknown[], watermark: string) => {
+    writing = writing.then(async (ok) => {
+      if (!ok) return false;
+      try {
+        skip((await storeHistoryPage(userId, items)).skipped);
+      } catch {
+        writeFailed = true;
+        await storeWatermark(key, '0');
+        return false;
+      }
+      // only now do the rows it covers stand in the store
+      await storeWatermark(key, watermark);
+      return true;
+    });
+  };
+  if (late()) return 'ERROR';
+  let next = ask(asked);
+  for (;;) {
+    const page = await next;
     if (!page.ok) {
+      // the page before lands with its watermark first
+      await writing;
       // a refusal downloads the room from the start next time
       if (page.kind === 'refused') await storeWatermark(key, '0');
       return 'ERROR';
     }
-    const next = page.timeStamp ?? watermark;
+    const watermark = page.timeStamp ?? asked;
     const full = page.items.length === PAGE_COUNT;
     // a full page that does not move on would be asked for again forever
-    if (full && next === watermark) return 'ERROR';
-    try {
-      skip((await storeHistoryPage(userId, page.items)).skipped);
-    } catch {
-      await storeWatermark(key, '0');
+    if (full && watermark === asked) {
+      await writing;
       return 'ERROR';
     }
-    // only now do the rows it covers stand in the store
-    await storeWatermark(key, next);
-    watermark = next;
+    write(page.items, watermark);
+    asked = watermark;
     if (!full) {
+      if (!(await writing)) return 'ERROR';
       if (page.latestReadTime !== null) await saveLastReadTime(userId, room, page.latestReadTime);
       return 'DONE';
     }
+    if (late() || writeFailed) {
+      await writing;
+      return 'ERROR';
+    }
+    next = ask(asked);
   }
 }
 
