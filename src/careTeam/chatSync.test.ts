@@ -9,7 +9,7 @@ import { injectFault, startStandInForTests, type TestStandIn } from '../../test/
 import { resetInternetCredentials } from '../platform/credentials';
 import { events } from '../platform/events';
 import { kv } from '../platform/kv';
-import { deleteDatabase, closeAll } from '../platform/objectStore';
+import { deleteDatabase, closeAll, watch } from '../platform/objectStore';
 import { CALVORO_PREFIXURL } from '../shell/constants';
 import { uploadPhoto, UploadFailed } from './requests/ChatRequest';
 import { BACKGROUND_FILE } from './stores/BackgroundPhotoSchema';
@@ -85,6 +85,24 @@ describe('history download', () => {
       expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
     } finally {
       chatSyncLimits.history = saved;
+    }
+  });
+
+  test('a message saved while a slow history run goes on shows at once, not when the run ends', async () => {
+    seedRoom(standIn, ROOM, ADVISOR, 150);
+    await failSecondRequest(standIn, '/chat/getChatRecord', { mode: 'delay', ms: 1500 });
+    const seen: string[][] = [];
+    const stop = watch(() => ChatDBManager.fetchNewest(ROOM, 1), (rows) => seen.push(rows.map((r) => r._id)));
+    try {
+      const run = syncAllMessages(ME.id, ROOM);
+      for (let i = 0; i < 100 && (await ChatDBManager.countRoom(ROOM)) < 100; i++) await new Promise((r) => setTimeout(r, 20));
+      await ChatDBManager.saveNewMessage({ messageId: 'live', sender: ADVISOR, type: 'text', text: 'now', createdTime: new Date().toISOString() }, ROOM);
+      for (let i = 0; i < 50 && !seen.some((ids) => ids[0] === 'live'); i++) await new Promise((r) => setTimeout(r, 20));
+      expect(seen.some((ids) => ids[0] === 'live')).toBe(true);
+      expect(await ChatDBManager.countRoom(ROOM)).toBe(101);
+      expect(await run).toBe('DONE');
+    } finally {
+      stop();
     }
   });
 

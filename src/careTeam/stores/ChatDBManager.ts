@@ -1,7 +1,7 @@
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { readWatermark, storeWatermark } from '../../healthData/watermarks';
 import { events } from '../../platform/events';
-import { Dexie, getPresent, holdChanges } from '../../platform/objectStore';
+import { Dexie, getPresent } from '../../platform/objectStore';
 import { raceTimeLimit, sessionCookie } from '../../shell/requests/client';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { dateOf, idOf, runListSync, textOr, wholeOr, type ListSyncResult } from '../chatListSync';
@@ -345,7 +345,8 @@ const unreportedSkips = new Map<string, number>();
 /**
  * One room's download within the history limit. Runs of one room go one after another: a run
  * whose caller's limit passed may still be writing, so the next one waits for it, and an older
- * run's write never lands after a newer run's watermark. The listeners hear one change per run.
+ * run's write never lands after a newer run's watermark. The room's listeners hear each page as it
+ * commits: holding them for the run would hold back a live message and the user's own bubble too.
  */
 export function syncRoom(userId: string, room: string): Promise<RoomRun> {
   let late = false;
@@ -360,7 +361,7 @@ export function syncRoom(userId: string, room: string): Promise<RoomRun> {
     unreportedSkips.delete(room);
     const cookie = await sessionCookie();
     if (cookie === null) return 'ERROR';
-    return holdChanges(chatDatabase(), () => fetchRoom(userId, room, cookie, () => late, skip));
+    return fetchRoom(userId, room, cookie, () => late, skip);
   });
   const settled = work.catch(() => undefined);
   roomRuns.set(room, settled);
