@@ -84,11 +84,33 @@ describe('fault injection', () => {
     expect((await s.post('/settings/getAppInfo')).status).toBe(200);
   });
 
-  it('drops the connection, replays an earlier reply, and sends a reply made at once only later', async () => {
+  it('drops the connection without a reply', async () => {
     await inject({ path: '/settings/getAppInfo', mode: 'drop' });
     await expect(s.post('/settings/getAppInfo')).rejects.toThrow();
+    expect((await s.post('/settings/getAppInfo')).json.success).toBe(true);
+  });
+
+  it('replays the reply sent last on the path, then answers afresh', async () => {
+    await s.post('/__dev/appInfo', { appver_android: '1.0.0' });
+    const first = (await s.post('/settings/getAppInfo')).json;
+    await s.post('/__dev/appInfo', { appver_android: '9.9.9' });
+    await inject({ path: '/settings/getAppInfo', mode: 'replay' });
+    expect((await s.post('/settings/getAppInfo')).json).toEqual(first);
+    expect(JSON.stringify((await s.post('/settings/getAppInfo')).json)).toContain('9.9.9');
+  });
+
+  it('changes the reply’s own fields', async () => {
+    await inject({ path: '/settings/getAppInfo', mode: 'fields', set: { errCode: 7 }, unset: ['data'] });
+    const res = (await s.post('/settings/getAppInfo')).json;
+    expect(res).toMatchObject({ success: true, errCode: 7 });
+    expect(res).not.toHaveProperty('data');
+  });
+
+  it('replays an earlier reply than the last, and sends a reply made at once only later', async () => {
     const first = await s.post('/settings/getAppInfo');
     await inject({ path: '/settings/getAppInfo', mode: 'status', status: 503 });
+    await s.post('/settings/getAppInfo');
+    await s.post('/__dev/appInfo', { appver_android: '9.9.9' });
     await s.post('/settings/getAppInfo');
     await inject({ path: '/settings/getAppInfo', mode: 'replay', back: 2 });
     const replayed = await s.post('/settings/getAppInfo');
@@ -115,6 +137,8 @@ describe('fault injection', () => {
     [{ path: '/x', mode: 'status', times: 0 }, 'times'],
     [{ path: '/x', mode: 'rows', rows: [{ set: {} }] }, 'rows'],
     [{ path: '/x', mode: 'rows' }, 'rows'],
+    [{ path: '/x', mode: 'fields', set: 'x' }, 'set'],
+    [{ path: '/x', mode: 'fields', unset: [1] }, 'set'],
     [{ path: '/x', mode: 'replay', back: 0 }, 'back'],
   ])('refuses the fault %j', async (fault, field) => {
     const res = await inject(fault);

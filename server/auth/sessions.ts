@@ -27,6 +27,19 @@ export function findSession(app: StandIn, id: string | null): SessionRow | null 
 }
 
 /**
+ * The live session of that id when it belongs to a member, the app's kind of user. The company
+ * web client's advisor login makes sessions too; they open its own pages and signalling only.
+ */
+export function findMemberSession(app: StandIn, id: string | null): SessionRow | null {
+  if (!id) return null;
+  const row = app.db
+    .prepare("SELECT s.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.id = ? AND a.role = 'member'")
+    .get(id) as SessionRow | undefined;
+  if (!row || row.expires_at <= app.now()) return null;
+  return row;
+}
+
+/**
  * Renewal keeps the id: a request sent with the old cookie while the renewal runs
  * must not meet an expired session.
  */

@@ -1,11 +1,14 @@
 // Faults injected through /__dev/fault, so client tests can meet slow, broken and
 // failing replies from the real stand-in.
 
-export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows' | 'late' | 'drop' | 'replay';
-
-// "delay" waits before the reply is made, "late" makes it at once and sends it after `ms` (a reply
-// held up on its way back), "drop" closes the connection without a reply, and "replay" sends again
-// the `back`-th latest reply this service gave on the path, as a confused proxy might.
+/**
+ * "fields" writes `set` over the reply's top-level fields and removes `unset` (a watermark of
+ * another type, or none); "delay" waits before the reply is made, "late" makes it at once and
+ * sends it after `ms` (a reply held up on its way back); "drop" closes the connection without a
+ * reply; "replay" answers with the `back`-th latest reply sent on the same path (a stale reply a
+ * proxy or a retry could hand back), or normally when there was none.
+ */
+export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows' | 'fields' | 'late' | 'drop' | 'replay';
 
 /** Mode "rows": the reply row whose `_id` is `match` gets `set` written over it and `unset` removed. */
 export interface RowPatch {
@@ -27,6 +30,8 @@ export interface Fault {
   service?: string;
   /** mode "rows" */
   rows?: RowPatch[];
+  /** mode "fields" */
+  fields?: Omit<RowPatch, 'match'>;
   /** mode "replay": 1 the latest earlier reply, 2 the one before it... */
   back?: number;
 }
@@ -58,6 +63,14 @@ export function patchRows(json: unknown, patches: RowPatch[]): void {
     Object.assign(target, patch.set ?? {});
     for (const field of patch.unset ?? []) delete target[field];
   }
+}
+
+/** Mode "fields": the reply's own fields changed, as a back end of another version might send them. */
+export function patchFields(json: unknown, patch: Omit<RowPatch, 'match'>): void {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+  const target = json as Record<string, unknown>;
+  Object.assign(target, patch.set ?? {});
+  for (const field of patch.unset ?? []) delete target[field];
 }
 
 export class FaultTable {

@@ -1,6 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { patchRows, type Fault, type FaultTable } from '../dev/faults';
+import { patchFields, patchRows, type Fault, type FaultTable } from '../dev/faults';
 import { requestSessionId } from './cookies';
 import { Refusal, refuse, type Reply } from './envelope';
 import type { RequestContext, Router } from './router';
@@ -114,16 +114,8 @@ export function createService(options: ServiceOptions): http.Server {
     let lateMs = 0;
     if (!path.startsWith('/__dev/')) {
       const fault = faults.take(name, path);
-      if (fault?.mode === 'rows') rowsFault = fault;
+      if (fault?.mode === 'rows' || fault?.mode === 'fields') rowsFault = fault;
       if (fault?.mode === 'late') lateMs = fault.ms;
-      if (fault?.mode === 'drop') {
-        res.destroy();
-        return {};
-      }
-      if (fault?.mode === 'replay') {
-        const earlier = faults.earlier(name, path, fault.back ?? 1);
-        if (earlier) return { status: earlier.status, json: earlier.json };
-      }
       if (fault?.mode === 'delay') await sleep(fault.ms, undefined, { signal });
       if (fault?.mode === 'malformed') {
         return { raw: { contentType: 'application/json; charset=utf-8', data: '{"success": true, "data": {"' } };
@@ -131,6 +123,12 @@ export function createService(options: ServiceOptions): http.Server {
       if (fault?.mode === 'status') {
         return { status: fault.status, ...refuse({ fault: { message: 'injected fault' } }, fault.status) };
       }
+      if (fault?.mode === 'drop') {
+        res.destroy();
+        return {};
+      }
+      const earlier = fault?.mode === 'replay' ? faults.earlier(name, path, fault.back ?? 1) : null;
+      if (earlier) return { status: earlier.status, json: structuredClone(earlier.json) };
     }
 
     const match = router.match(method, path);
@@ -143,7 +141,7 @@ export function createService(options: ServiceOptions): http.Server {
     if (match.route.body === 'json') {
       let data: Buffer;
       try {
-        data = await readBody(req, bodyLimit);
+        data = await readBody(req, Math.min(bodyLimit, match.route.bodyLimit ?? bodyLimit));
       } catch (e) {
         if (e instanceof BodyTooLarge) return { status: 413, ...refuse({ body: { message: '请求内容过大' } }) };
         throw e;
@@ -169,7 +167,8 @@ export function createService(options: ServiceOptions): http.Server {
     try {
       const reply = await match.route.handler(ctx);
       if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
-      if (reply.json !== undefined && !path.startsWith('/__dev/')) faults.remember(name, path, { status: reply.status, json: reply.json });
+      if (rowsFault?.fields) patchFields(reply.json, rowsFault.fields);
+      if (!path.startsWith('/__dev/') && reply.json !== undefined) faults.remember(name, path, { status: reply.status, json: reply.json });
       if (lateMs > 0) await sleep(lateMs, undefined, { signal });
       return reply;
     } catch (e) {
