@@ -37,7 +37,7 @@ export interface Tally {
   lost: number;
   duplicated: number;
   stale: number;
-  /** rows broken on purpose that the store lacks, as the download reported skipping them */
+  /** rows broken on purpose that the store lacks (or holds in an older copy), as the download reported skipping them */
   skipped: number;
   /** runs that rejected or threw, which none may do */
   crashed: number;
@@ -300,7 +300,11 @@ export async function runSchedule(standIn: TestStandIn, d: DownloadUnderTest, sc
     if (!copy) {
       if (broken.has(id) && !d.keepsBroken) brokenMissing += 1;
       else tally.lost += 1;
-    } else if (copy.print !== print) tally.stale += 1;
+    } else if (copy.print !== print) {
+      // a broken copy of a changed row is skipped like any broken row: the older copy stays
+      if (broken.has(id) && !d.keepsBroken) brokenMissing += 1;
+      else tally.stale += 1;
+    }
   }
   for (const [id, n] of seen) tally.duplicated += server.has(id) ? n - 1 : n;
   // a download that reports its skipped rows must have reported every broken row it lacks
