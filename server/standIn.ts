@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { backend, chatBroker, originOf, videoCall } from '../src/shell/config';
 import { RateLimits, type Wait } from './auth/limits';
+import { sessionLinksOf } from './auth/sessionLinks';
 import { startChatBroker } from './chat/broker';
 import { chatDevRoutes } from './chat/chatDev';
 import { chatRoutes } from './chat/chatRoutes';
@@ -179,6 +180,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const close = async () => {
     closing.abort();
     closeHub(chat);
+    sessionLinksOf(app).close();
     pushHubOf(app).close();
     await broker?.close();
     await signal?.close();

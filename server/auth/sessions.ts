@@ -1,6 +1,7 @@
 import type { StandIn } from '../context';
 import { randomToken } from '../db/ids';
 import { sessionCookieHeaders } from '../http/cookies';
+import { sessionsEnded } from './sessionLinks';
 
 export interface SessionRow {
   id: string;
@@ -51,6 +52,13 @@ export function renewSession(app: StandIn, session: SessionRow): SessionRow {
 
 export function endSessionsOf(app: StandIn, accountId: string): void {
   app.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+  sessionsEnded(app);
+}
+
+/** Ends the account's sessions but `keepId` (a password changed on this device). */
+export function endOtherSessionsOf(app: StandIn, accountId: string, keepId: string): void {
+  app.db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepId);
+  sessionsEnded(app);
 }
 
 /** Makes sessions expire now (all, or one account's); used by development tests. */
@@ -59,6 +67,7 @@ export function expireSessions(app: StandIn, accountId?: string): number {
   const result = accountId
     ? app.db.prepare('UPDATE sessions SET expires_at = ? WHERE account_id = ?').run(at, accountId)
     : app.db.prepare('UPDATE sessions SET expires_at = ?').run(at);
+  sessionsEnded(app);
   return result.changes;
 }
 

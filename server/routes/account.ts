@@ -2,7 +2,7 @@ import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
 import { beginPasswordAttempt, takeCodeRequest, takeRepeatedActivation } from '../auth/limits';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
-import { cookieHeaders, createSession, endSessionsOf, findMemberSession, renewSession } from '../auth/sessions';
+import { cookieHeaders, createSession, endOtherSessionsOf, endSessionsOf, findMemberSession, renewSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { ERR_SESSION_EXPIRED, Refusal, fieldError, ok, refuse, type Reply } from '../http/envelope';
 import type { Router } from '../http/router';
@@ -179,7 +179,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
     const newPassword = newPasswordOf(ctx.body);
     await setPassword(app, row.id, newPassword);
     // other devices log in again; this one keeps its session
-    db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(row.id, caller.session.id);
+    endOtherSessionsOf(app, row.id, caller.session.id);
     return ok({ account: row.account });
   });
 }
