@@ -106,6 +106,22 @@ describe('fault injection', () => {
     expect(res).not.toHaveProperty('data');
   });
 
+  it('replays an earlier reply than the last, and sends a reply made at once only later', async () => {
+    const first = await s.post('/settings/getAppInfo');
+    await inject({ path: '/settings/getAppInfo', mode: 'status', status: 503 });
+    await s.post('/settings/getAppInfo');
+    await s.post('/__dev/appInfo', { appver_android: '9.9.9' });
+    await s.post('/settings/getAppInfo');
+    await inject({ path: '/settings/getAppInfo', mode: 'replay', back: 2 });
+    const replayed = await s.post('/settings/getAppInfo');
+    expect([replayed.status, replayed.json]).toEqual([200, first.json]);
+
+    await inject({ path: '/settings/getAppInfo', mode: 'late', ms: 300 });
+    const started = Date.now();
+    expect((await s.post('/settings/getAppInfo')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it('leaves the preflight of a faulted path alone', async () => {
     await inject({ path: '/account/login', mode: 'status', status: 500 });
     const res = await fetch(s.url('/account/login'), { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:8081' } });
@@ -123,6 +139,7 @@ describe('fault injection', () => {
     [{ path: '/x', mode: 'rows' }, 'rows'],
     [{ path: '/x', mode: 'fields', set: 'x' }, 'set'],
     [{ path: '/x', mode: 'fields', unset: [1] }, 'set'],
+    [{ path: '/x', mode: 'replay', back: 0 }, 'back'],
   ])('refuses the fault %j', async (fault, field) => {
     const res = await inject(fault);
     expect(res.json.success).toBe(false);

@@ -11,7 +11,7 @@ import { findAccount } from '../model/accounts';
 
 // Development hooks; registered only when the stand-in runs in development mode.
 
-const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows', 'fields', 'drop', 'replay'];
+const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows', 'fields', 'late', 'drop', 'replay'];
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -96,6 +96,8 @@ export function devRoutes(router: Router, app: StandIn): void {
     const ms = whole(ctx.body.ms, 15000, 0, 120000);
     const status = whole(ctx.body.status, 500, 100, 599);
     const times = whole(ctx.body.times, 1, 1, 1000);
+    const back = whole(ctx.body.back, 1, 1, 16);
+    if (back === null) return fieldError('back', 'back 须为1到16的整数');
     if (ms === null) return fieldError('ms', 'ms 须为0到120000的整数');
     if (status === null) return fieldError('status', 'status 须为100到599的整数');
     if (times === null) return fieldError('times', 'times 须为1到1000的整数');
@@ -103,7 +105,7 @@ export function devRoutes(router: Router, app: StandIn): void {
     if (rows === null) return fieldError('rows', 'rows 须为 {match, set?, unset?} 的列表');
     const fieldPatch = mode === 'fields' ? rowPatches([{ match: '', set: ctx.body.set, unset: ctx.body.unset }]) : undefined;
     if (fieldPatch === null) return fieldError('set', 'set 须为对象，unset 须为文字列表');
-    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service, rows, fields: fieldPatch?.[0] });
+    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service, rows, fields: fieldPatch?.[0], back });
     return ok({ faults: app.faults.list() });
   });
 
