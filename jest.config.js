@@ -8,7 +8,7 @@ const ignore = [
 // The phone projects run the store, sync and query tests on the phone's object store (SQLite through
 // expo-sqlite, its native module faked over better-sqlite3); nothing there may load IndexedDB.
 const PHONE_TESTS = [
-  '<rootDir>/test/phone/**/*.test.ts',
+  '<rootDir>/test/phone/**/*.test.ts?(x)',
   '<rootDir>/src/platform/objectStore.test.ts',
   '<rootDir>/src/healthData/stores/MyRecordsDBManager.test.ts',
   '<rootDir>/src/healthData/ModifyTimeSync.test.ts',
@@ -35,7 +35,7 @@ const phone = (platform) => {
     // the phone benchmarks run only when bench/phone.bench.ts asks for them
     testMatch: process.env.DRAVIK_PHONE_BENCH ? ['<rootDir>/bench/phone/*.bench.ts'] : PHONE_TESTS,
     // the first file keeps Node's fetch, which the preset's setup replaces with expo/fetch over a stub
-    setupFiles: ['<rootDir>/test/phone/keepFetch.js', ...preset.setupFiles, '<rootDir>/test/phone/setup.ts'],
+    setupFiles: ['<rootDir>/test/phone/keepFetch.js', ...preset.setupFiles, '<rootDir>/test/phone/setup.ts', '<rootDir>/test/phone/nativeFakes.ts'],
     transformIgnorePatterns: ignore,
     moduleNameMapper: {
       ...preset.moduleNameMapper,
@@ -62,6 +62,7 @@ module.exports = {
       // the native preset resolves mqtt to its ES-module bundle; its CommonJS build loads as is
       moduleNameMapper: { '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
     },
+    // The phone forms, on each platform: the libraries' own JavaScript over faked native modules.
     phone('ios'),
     phone('android'),
   ],

@@ -12,7 +12,3 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The phone's credential store has no library in this build yet: an in-memory one stands in so the
-// sign-in and sync tests run on the phone's object store.
-jest.mock('../../src/platform/credentials', () => require('./memoryCredentials'));
-
