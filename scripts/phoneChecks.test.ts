@@ -16,6 +16,8 @@ describe('phone bundle module list', () => {
     ['a browser form', ['/src/platform/media.ts', ...libraries], ['holds the browser form src/platform/media.ts']],
     ['react-native-web', ['/node_modules/react-native-web/dist/index.js', ...libraries], ['holds the browser-only package react-native-web']],
     ['a missing library', libraries.filter((l) => !l.includes('ble-plx')), ['lacks react-native-ble-plx']],
+    ['the browser object store and Dexie', ['/src/platform/objectStore.ts', '/node_modules/dexie/dist/dexie.js', ...libraries], ['holds the browser-only package dexie', 'holds the browser form src/platform/objectStore.ts']],
+    ['fake-indexeddb', ['/node_modules/fake-indexeddb/build/cjs/index.js', ...libraries], ['holds the browser-only package fake-indexeddb']],
   ])('%s', (_name, sources, problems) => {
     expect(bundleProblems(sources, forms)).toEqual(problems);
   });

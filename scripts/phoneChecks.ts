@@ -16,10 +16,11 @@ export const PHONE_LIBRARIES = [
   'react-native-webrtc',
   'react-native-webview',
   'expo-splash-screen',
+  'expo-sqlite',
 ];
 
-/** Modules only a browser can run. */
-export const BROWSER_PACKAGES = ['react-native-web', 'react-dom'];
+/** Modules only a browser can run; the IndexedDB libraries among them (a phone's store is SQLite). */
+export const BROWSER_PACKAGES = ['react-native-web', 'react-dom', 'dexie', 'dexie-react-hooks', 'fake-indexeddb'];
 
 /** Each adapter that has a phone form: its browser form's file must stay out of a phone bundle. */
 export function browserForms(platformDir: string): string[] {

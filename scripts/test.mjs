@@ -1,11 +1,10 @@
-// Every test: type checks (browser and phone forms), lint, jest, the phone build, the phone
-// bundles' check, the web builds and the browser scenarios. Ends with one line "N passed, N failed".
+// Every test: type checks (browser and phone forms), lint, jest, the phone build, the web builds
+// and the browser scenarios. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { devHookNamesIn } from './devHookNames.mjs';
 import { ensureBrowser, ensureNodeModules, root, webEnv } from './lib.mjs';
-import { checkPhoneBundle } from './phoneBundles.mjs';
 
 ensureNodeModules();
 const results = path.join(root, 'test-results');
@@ -75,13 +74,6 @@ if (step('web build (production)', 'npx', ['expo', 'export', '--platform', 'web'
   }
 } else {
   failed += 1;
-}
-
-// The phone bundles store in SQLite: no IndexedDB library may be in them. One test per platform.
-for (const platform of ['android', 'ios']) {
-  process.stdout.write(`\n== ${platform} bundle\n`);
-  if (checkPhoneBundle(root, platform)) passed += 1;
-  else failed += 1;
 }
 
 if (built) {
