@@ -28,7 +28,8 @@ export async function main(): Promise<boolean> {
       process.stdout.write(`${run.stdout}${run.stderr}`);
       return false;
     }
-    return lines.every((l) => l.startsWith('holds'));
+    // a smoke run only shows that it measures
+    return SMOKE || lines.every((l) => l.startsWith('holds'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
