@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, MAIN_ROAD_LOCALES, screenshotDir } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked, LoginPage, MainTab } from '../pages/login';
-import { settle, shown, waitFor } from '../pages/user';
+import { recordScreenClosed, routeNames, saveNewRecord, waitForTop } from '../pages/records';
+import { settle, shown, typeInto, waitFor } from '../pages/user';
 
 // Today's diet and exercise, the history lists, the records of a day and their calendar.
 
@@ -42,7 +43,57 @@ async function topRoute(page: Page): Promise<{ routeName: string; params?: Recor
   return routes[routes.length - 1];
 }
 
+const PAGER = 'MainTabScreenVitalSignFoodSports';
+
+/**
+ * The record screen closed from a day page: after its slide-out (and longer than its mount takes
+ * to open a sub-screen) the pager is on top again, showing the day page it was opened from.
+ */
+async function backOnThePager(page: Page, dayPage: string, what: string): Promise<void> {
+  await recordScreenClosed(page);
+  await page.waitForTimeout(1500);
+  const stack = await routeNames(page);
+  assert(stack.at(-1) === PAGER, `${what}: the pager is on top (the stack is ${stack.join(' > ')})`);
+  await waitFor(page, dayPage);
+}
+
 export const scenarios: Scenario[] = [
+  {
+    name: 'day pages: 新增 on the diet and exercise pages opens the food list or the sport screen, and closing the record screen lands on the pager',
+    locales: ['zh-CN', 'en'],
+    async run(ctx) {
+      const { page } = ctx;
+      await logIn(page, ctx);
+      for (const [tile, dayPage, sub] of [
+        [1, 'food-page', 'MainTabScreenAddRecordFoodMain'],
+        [2, 'sports-page', 'MainTabScreenAddRecordSport'],
+      ] as const) {
+        await shown(page, `tile-${tile}`).click();
+        await waitFor(page, dayPage);
+        // cancelled: the sub-screen's cross, then the record screen's
+        await shown(page, 'vital-sign-add').click();
+        await waitForTop(page, sub);
+        await shown(page, 'header-cancel').click();
+        await waitForTop(page, 'MainTabScreenAddRecordMain');
+        await shown(page, 'header-cancel').click();
+        await backOnThePager(page, dayPage, `${dayPage}, cancelled`);
+        await settle(page);
+        await ctx.screenshot(`${dayPage}-cancelled`);
+        // saved: on rising, a weight, Done, the success alert
+        await shown(page, 'vital-sign-add').click();
+        await waitForTop(page, sub);
+        await shown(page, 'header-cancel').click();
+        await waitForTop(page, 'MainTabScreenAddRecordMain');
+        await shown(page, 'slot-0').click();
+        await shown(page, 'section-fold-weight').click();
+        await typeInto(page, 'input-weight', '66');
+        await saveNewRecord(page, ctx.db);
+        await backOnThePager(page, dayPage, `${dayPage}, saved`);
+        await backHome(page);
+      }
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
   {
     name: 'day pages: the diet and exercise of today, their histories, and thirty days of glucose',
     locales: MAIN_ROAD_LOCALES,
