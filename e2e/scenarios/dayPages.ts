@@ -4,7 +4,7 @@ import { appState, assert, dispatch, MAIN_ROAD_LOCALES, screenshotDir } from '..
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked, LoginPage, MainTab } from '../pages/login';
 import { recordScreenClosed, routeNames, saveNewRecord, waitForTop } from '../pages/records';
-import { settle, shown, typeInto, waitFor } from '../pages/user';
+import { expectHeaderLabelOf18, settle, shown, typeInto, waitFor } from '../pages/user';
 
 // Today's diet and exercise, the history lists, the records of a day and their calendar.
 
@@ -73,6 +73,7 @@ export const scenarios: Scenario[] = [
         // cancelled: the sub-screen's cross, then the record screen's
         await shown(page, 'vital-sign-add').click();
         await waitForTop(page, sub);
+        await expectHeaderLabelOf18(page, 'header-done', sub);
         await shown(page, 'header-cancel').click();
         await waitForTop(page, 'MainTabScreenAddRecordMain');
         await shown(page, 'header-cancel').click();
