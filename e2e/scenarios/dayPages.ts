@@ -57,42 +57,53 @@ async function backOnThePager(page: Page, dayPage: string, what: string): Promis
   await waitFor(page, dayPage);
 }
 
+/** 新增 on the diet page, then on the exercise page: cancelled, then saved. */
+async function closedFromADayPage(ctx: ScenarioContext): Promise<void> {
+  const { page } = ctx;
+  await logIn(page, ctx);
+  for (const [tile, dayPage, sub] of [
+    [1, 'food-page', 'MainTabScreenAddRecordFoodMain'],
+    [2, 'sports-page', 'MainTabScreenAddRecordSport'],
+  ] as const) {
+    await shown(page, `tile-${tile}`).click();
+    await waitFor(page, dayPage);
+    // cancelled: the sub-screen's cross, then the record screen's
+    await shown(page, 'vital-sign-add').click();
+    await waitForTop(page, sub);
+    await expectHeaderLabelOf18(page, 'header-done', sub);
+    await shown(page, 'header-cancel').click();
+    await waitForTop(page, 'MainTabScreenAddRecordMain');
+    await shown(page, 'header-cancel').click();
+    await backOnThePager(page, dayPage, `${dayPage}, cancelled`);
+    await settle(page);
+    await ctx.screenshot(`${dayPage}-cancelled`);
+    // saved: on rising, a weight, Done, the success alert
+    await shown(page, 'vital-sign-add').click();
+    await waitForTop(page, sub);
+    await shown(page, 'header-cancel').click();
+    await waitForTop(page, 'MainTabScreenAddRecordMain');
+    await shown(page, 'slot-0').click();
+    await shown(page, 'section-fold-weight').click();
+    await typeInto(page, 'input-weight', '66');
+    await saveNewRecord(page, ctx.db);
+    await backOnThePager(page, dayPage, `${dayPage}, saved`);
+    await backHome(page);
+  }
+  assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+}
+
 export const scenarios: Scenario[] = [
   {
     name: 'day pages: 新增 on the diet and exercise pages opens the food list or the sport screen, and closing the record screen lands on the pager',
     locales: ['zh-CN', 'en'],
     async run(ctx) {
-      const { page } = ctx;
-      await logIn(page, ctx);
-      for (const [tile, dayPage, sub] of [
-        [1, 'food-page', 'MainTabScreenAddRecordFoodMain'],
-        [2, 'sports-page', 'MainTabScreenAddRecordSport'],
-      ] as const) {
-        await shown(page, `tile-${tile}`).click();
-        await waitFor(page, dayPage);
-        // cancelled: the sub-screen's cross, then the record screen's
-        await shown(page, 'vital-sign-add').click();
-        await waitForTop(page, sub);
-        await expectHeaderLabelOf18(page, 'header-done', sub);
-        await shown(page, 'header-cancel').click();
-        await waitForTop(page, 'MainTabScreenAddRecordMain');
-        await shown(page, 'header-cancel').click();
-        await backOnThePager(page, dayPage, `${dayPage}, cancelled`);
-        await settle(page);
-        await ctx.screenshot(`${dayPage}-cancelled`);
-        // saved: on rising, a weight, Done, the success alert
-        await shown(page, 'vital-sign-add').click();
-        await waitForTop(page, sub);
-        await shown(page, 'header-cancel').click();
-        await waitForTop(page, 'MainTabScreenAddRecordMain');
-        await shown(page, 'slot-0').click();
-        await shown(page, 'section-fold-weight').click();
-        await typeInto(page, 'input-weight', '66');
-        await saveNewRecord(page, ctx.db);
-        await backOnThePager(page, dayPage, `${dayPage}, saved`);
-        await backHome(page);
+      // keeping the browser's language changes the profile's: put back for the scenarios after
+      const saved = ctx.db.prepare('SELECT language FROM accounts WHERE id = ?').get(PATIENT.id) as { language: string | null };
+      try {
+        await closedFromADayPage(ctx);
+      } finally {
+        ctx.db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(saved.language, PATIENT.id);
       }
-      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
     },
   },
   {
