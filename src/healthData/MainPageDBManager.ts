@@ -429,7 +429,9 @@ export const MainPageDBManager = {
     const slot = slotOf(typeId ?? '');
     let selected: MyRecordsData[];
     if (pageType === 'GLCOSE_PAGE' && typeId === 'All') {
-      selected = all.filter((r) => ['01', '02', '03', '04', '05', '06'].includes(slotOf(r.activityTimeTypeId)));
+      // the fasting reading on rising is a before-meal reading and has no section of its own;
+      // bedtime and the small hours keep theirs
+      selected = all.filter((r) => ['00', '01', '02', '03', '04', '05', '06'].includes(slotOf(r.activityTimeTypeId)));
     } else if (!typeId) {
       selected = [];
     } else if (pageType === 'GLCOSE_PAGE' && ['01', '03', '05'].includes(slot)) {
