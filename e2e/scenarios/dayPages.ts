@@ -119,6 +119,18 @@ export const scenarios: Scenario[] = [
       await shown(page, 'food-page').getByText('00:20').waitFor({ state: 'visible' });
       assert((await shown(page, 'calories-left').innerText()).split('／')[0] !== '0', 'today has calories');
       assert(/／\d+/.test(await shown(page, 'calories-right').innerText()), 'the carbohydrate target shows');
+      await waitFor(page, 'health-img-bg-card');
+      await settle(page);
+      // the diet chart: an axis from -1 to 3, bars at a quarter, half and three quarters, 0.2 wide
+      const chart = await shown(page, 'diet-chart').boundingBox();
+      assert(chart, 'the diet chart shows');
+      for (const i of [0, 1, 2]) {
+        const bar = await shown(page, `diet-chart-bar-fill-${i}`).boundingBox();
+        assert(bar, `bar ${i} is drawn`);
+        const centre = (bar.x + bar.width / 2 - chart.x) / chart.width;
+        assert(Math.abs(centre - (i + 1) / 4) < 0.01, `bar ${i} stands at ${(i + 1) / 4} of the width (${centre.toFixed(3)})`);
+        assert(Math.abs(bar.width / chart.width - 0.05) < 0.005, `bar ${i} is 0.2 of a position wide (${(bar.width / chart.width).toFixed(3)} of the width)`);
+      }
       await settle(page);
       await page.screenshot({ path: shot(ctx, 'food') });
       await shown(page, 'history-button').click();

@@ -117,6 +117,14 @@ async function risingGlucoseRoad(ctx: ScenarioContext, page: Page) {
   await logInToHome(page, ctx.appUrl, PATIENT.account, PATIENT.name);
   await openSign(page, 1, 'GLCOSE_PAGE');
   assert((await visible(page, 'vital-sign-section').innerText()) === '全部', 'the glucose list starts at 全部');
+  // the meal legend's squares are the day pages' legend squares: 2 % of the window's height
+  const squares = visible(page, 'line-chart-meal-legend').getByTestId('legend-square');
+  assert((await squares.count()) === 2, 'two meal legend squares');
+  const legend = (await visible(page, 'line-chart-meal-legend').innerText()).replace(/\s/g, '');
+  assert(legend === '餐前餐后', `the legend reads 餐前 and 餐后 (${legend})`);
+  const side = (await squares.first().boundingBox())?.height ?? 0;
+  const wanted = 0.02 * (page.viewportSize()?.height ?? 0);
+  assert(Math.abs(side - wanted) < 0.5, `the legend squares are ${wanted} px (${side} px)`);
   const before = await page.getByTestId(/^line-chart-dot-/).filter({ visible: true }).count();
   await visible(page, 'vital-sign-add').click();
   await waitForTop(page, 'MainTabScreenAddRecordMain');
