@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from './AppText';
 import { FILE_FETCH_LIMIT_MS } from '../loadOnce';
+import { Text } from './AppText';
 import { lazyComponent, lazyFile } from './lazyComponent';
 
 function Label({ label }: { label: string }) {
