@@ -29,32 +29,24 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
  * view has the background `color` (computed form), kept on window.__calendarMs.
  */
 function armProbe(page: Page, day: string, color: string) {
-  return page.evaluate(
-    ([d, c]) => {
-      const w = window as unknown as { __calendarMs?: Promise<number> };
-      const looks = () => {
-        const inner = document.querySelector(`[data-testid="calendar-day-${d}"]`)?.firstElementChild;
-        return !!inner && getComputedStyle(inner).backgroundColor === c;
-      };
-      w.__calendarMs = new Promise((resolve) => {
-        document.addEventListener(
-          'pointerdown',
-          () => {
-            const started = performance.now();
-            const done = () => requestAnimationFrame((t) => resolve(t - started));
-            const observer = new MutationObserver(() => {
-              if (!looks()) return;
-              observer.disconnect();
-              done();
-            });
-            observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-          },
-          { capture: true, once: true },
-        );
-      });
-    },
-    [day, color] as const,
-  );
+  // a text, not a function: the script runner's helpers do not exist in the page
+  return page.evaluate(`(() => {
+    const looks = () => {
+      const inner = document.querySelector('[data-testid="calendar-day-${day}"]')?.firstElementChild;
+      return !!inner && getComputedStyle(inner).backgroundColor === ${JSON.stringify(color)};
+    };
+    window.__calendarMs = new Promise((resolve) => {
+      document.addEventListener('pointerdown', () => {
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!looks()) return;
+          observer.disconnect();
+          requestAnimationFrame((t) => resolve(t - started));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      }, { capture: true, once: true });
+    });
+  })()`);
 }
 
 const probeResult = (page: Page) => page.evaluate(() => (window as unknown as { __calendarMs: Promise<number> }).__calendarMs);

@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { currentPatientId } from '../../healthData/context';
-import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
+import { MyRecordsDBManager, type MyRecordsData } from '../../healthData/stores/MyRecordsDBManager';
 import { getWindowSize } from '../../platform/device';
 import { calendarNames, type CalendarNames, loadCalendarNames } from '../../records/calendarNames';
 import { Text } from '../../shell/components/AppText';
@@ -41,12 +41,18 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
     };
   }, []);
 
+  // the first read starts with the screen, beside the case lookup and the first drawing
+  const firstRead = useRef<Promise<MyRecordsData[]> | 'used' | null>(null);
+  if (firstRead.current === null) firstRead.current = MyRecordsDBManager.getMyRecordsDates().catch(() => []);
+
   // from all live records afresh, after the return-visit day and after every tap
   useEffect(() => {
     if (returnDay === null) return undefined;
     let live = true;
-    MyRecordsDBManager.getMyRecordsDates()
-      .catch(() => [])
+    const first = firstRead.current;
+    firstRead.current = 'used';
+    (first && first !== 'used' ? first : MyRecordsDBManager.getMyRecordsDates())
+      .catch((): MyRecordsData[] => [])
       .then((records) => live && setDates(calendarMarkings(records.map((r) => r.measureTime), returnDay, selected)));
     return () => {
       live = false;
