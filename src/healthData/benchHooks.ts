@@ -117,8 +117,8 @@ async function rawNeeded(records: MyRecordsData[], patientId: string, company: s
     if (what.sports) for (const x of r.sportData) sports.add(x.sportsItemID);
   }
   return Promise.all([
-    foods.size ? foodItemTable().where('_id').anyOf([...foods]).toArray() : [],
-    sports.size ? sportsItemTable().where('[companyCode+_id]').anyOf([...sports].map((id) => [company, id])).toArray() : [],
+    foods.size ? foodItemTable().bulkGet([...foods].map((id) => patientId + id)) : [],
+    sports.size ? sportsItemTable().bulkGet([...sports].map((id): [string, string] => [company, id])) : [],
     what.case ? caseTable().where('patientId').equals(patientId).toArray() : [],
   ]);
 }

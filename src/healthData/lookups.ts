@@ -4,6 +4,7 @@ import { readThrough } from '../platform/objectStore';
 import { currentIdDatabase } from '../shell/stores/CurrentIdSchema';
 import { indexById, type CatalogueIndex } from './catalogueIndex';
 import { currentCompanyCode, currentPatientId, patientCase, type CaseData } from './context';
+import { foodPrimaryKey } from './requests/FoodItemRequest';
 import { foodItemDatabase, foodItemTable, type FoodItemData } from './stores/FoodItemSchema';
 import { sportsItemDatabase, sportsItemTable, type SportsItemData } from './stores/SportsItemSchema';
 
@@ -38,8 +39,11 @@ async function lookUpIds<T extends { _id: string }>(kept: Kept<T>, ids: Iterable
 export async function currentFoods(ids: Iterable<string>): Promise<CatalogueIndex<FoodItemData>> {
   const patient = await currentPatient(undefined);
   if (patient === null) return EMPTY;
+  // a row's key is its patient's id followed by its own
   return lookUpIds(await keptFoods(patient), ids, async (missing) =>
-    (await foodItemTable().where('_id').anyOf(missing).toArray()).filter((item) => item.userId === patient),
+    (await foodItemTable().bulkGet(missing.map((id) => foodPrimaryKey(patient, id)))).filter(
+      (item, i): item is FoodItemData => !!item && item.userId === patient && item._id === missing[i],
+    ),
   );
 }
 
@@ -47,11 +51,8 @@ export async function currentFoods(ids: Iterable<string>): Promise<CatalogueInde
 export async function currentSports(ids: Iterable<string>): Promise<CatalogueIndex<SportsItemData>> {
   const company = await currentCompany(undefined);
   if (company === null) return EMPTY;
-  return lookUpIds(await keptSports(company), ids, (missing) =>
-    sportsItemTable()
-      .where('[companyCode+_id]')
-      .anyOf(missing.map((id): [string, string] => [company, id]))
-      .toArray(),
+  return lookUpIds(await keptSports(company), ids, async (missing) =>
+    (await sportsItemTable().bulkGet(missing.map((id): [string, string] => [company, id]))).filter((item): item is SportsItemData => !!item),
   );
 }
 
