@@ -65,7 +65,7 @@ function startupBytes(dist: string): number {
 }
 
 // Frame by frame from the first, the page's own clock: `launch` the first frame with the launch
-// screen laid out, `text` the first with text under the text selector, `rest` the first frame from
+// picture laid out (the page's own, or the launch screen the app draws: `drawn`), `text` the first with text under the text selector, `rest` the first frame from
 // which the login page's account field stands still with its centre inside the window and hit
 // there by the field itself (the stack's slide has ended and nothing lies over it).
 const PROBE = (textSelector: string) => `
@@ -73,9 +73,13 @@ const PROBE = (textSelector: string) => `
     const marks = (window.__marks = {});
     let last = null;
     const check = (t) => {
-      if (marks.launch === undefined) {
+      if (marks.drawn === undefined) {
         const el = document.querySelector('[data-testid="screen-LoginTabScreenFirst"]');
-        if (el && el.getBoundingClientRect().width > 0) marks.launch = t;
+        if (el && el.getBoundingClientRect().width > 0) marks.drawn = t;
+      }
+      if (marks.launch === undefined) {
+        const el = document.getElementById('splash');
+        if ((el && el.getBoundingClientRect().width > 0) || marks.drawn !== undefined) marks.launch = t;
       }
       if (marks.text === undefined) {
         const el = document.querySelector(${JSON.stringify(textSelector)});
@@ -103,6 +107,7 @@ const PROBE = (textSelector: string) => `
 
 interface Marks {
   launch?: number;
+  drawn?: number;
   text?: number;
   rest?: number;
 }
@@ -167,13 +172,14 @@ export async function main(): Promise<boolean> {
   standIn.allowOrigins(appServer.url);
   const blank = await serveWeb({ dir: blankDist });
   try {
-    const app: { launch: number[]; rest: number[]; atRestKb: number[]; idleKb: number[] } = { launch: [], rest: [], atRestKb: [], idleKb: [] };
+    const app: { launch: number[]; drawn: number[]; rest: number[]; atRestKb: number[]; idleKb: number[] } = { launch: [], drawn: [], rest: [], atRestKb: [], idleKb: [] };
     const blankText: number[] = [];
     await alternate(
       SMOKE ? 1 : ROUNDS,
       async () => {
-        const run = await coldStart(appServer.url, '[data-testid="login-page"]', ['launch', 'rest'], IDLE_MS);
+        const run = await coldStart(appServer.url, '[data-testid="login-page"]', ['launch', 'drawn', 'rest'], IDLE_MS);
         app.launch.push(run.marks.launch);
+        app.drawn.push(run.marks.drawn);
         app.rest.push(run.marks.rest - TRANSITION_MS);
         app.atRestKb.push(gzippedKb(appDist, run.byRest));
         app.idleKb.push(gzippedKb(appDist, run.byIdle));
@@ -192,6 +198,7 @@ export async function main(): Promise<boolean> {
         baseline: blankText,
         limit: AT_REST_LIMIT,
       }) && ok;
+    process.stdout.write(`  the launch screen as the app draws it: median ${median(app.drawn).toFixed(0)} ms (the blank app's first text ${median(blankText).toFixed(0)} ms)\n`);
     process.stdout.write(
       `  scripts fetched, gzipped: by the login page at rest median ${median(app.atRestKb).toFixed(0)} KB, by ${IDLE_MS / 1000} s idle median ${median(app.idleKb).toFixed(0)} KB (the blank app ${blankKb.toFixed(0)} KB)\n`,
     );
