@@ -13,6 +13,7 @@ export interface BenchHooks {
   clearHealthStores(): Promise<void>;
   timeLoginSync(patientId: string): Promise<{ ms: number; outcome: string; records: number }>;
   timeBaseline(): Promise<{ ms: number; rows: number }>;
+  timeDownloadOnly(): Promise<{ ms: number; rows: number }>;
   queryNames(patientId: string): Promise<string[]>;
   timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number, mode?: 'warm' | 'cold'): Promise<number>;
   timeRawRecords(patientId: string): Promise<number>;

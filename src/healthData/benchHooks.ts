@@ -91,6 +91,23 @@ export async function timeBaseline(): Promise<{ ms: number; rows: number }> {
   return { ms: performance.now() - started, rows };
 }
 
+/** The same pages downloaded and parsed only, one after another, nothing written. */
+export async function timeDownloadOnly(): Promise<{ ms: number; rows: number }> {
+  const started = performance.now();
+  const bearer = await readBearer();
+  if (typeof bearer !== 'string' || bearer === 'NOT_FOUND') throw new Error('no API token stored');
+  let rows = 0;
+  for (const [endpoint] of LISTS) {
+    let next: Promise<Page> | null = fetchPage(endpoint, '0', bearer, LIMIT);
+    while (next) {
+      const page: Page = await next;
+      rows += page.rows.length;
+      next = page.rows.length === MAX_REQUEST_COUNT ? fetchPage(endpoint, page.watermark, bearer, LIMIT) : null;
+    }
+  }
+  return { ms: performance.now() - started, rows };
+}
+
 // Dashboard queries: each query as a page runs it, and the raw indexed read of the rows it needs.
 
 const BEFORE_BREAKFAST = '000000000000000000000001';
