@@ -1,3 +1,6 @@
+// East of Greenwich, local midnight is the day before in UTC: the zone where a day goes wrong.
+// Set here, before the workers start: a test file's own process.env is a copy the clock never reads.
+process.env.TZ = 'Asia/Taipei';
 const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect', 'aedes/'];
 const ignore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esm.join('|')}))`,

@@ -84,6 +84,28 @@ describe('fault injection', () => {
     expect((await s.post('/settings/getAppInfo')).status).toBe(200);
   });
 
+  it('drops the connection without a reply', async () => {
+    await inject({ path: '/settings/getAppInfo', mode: 'drop' });
+    await expect(s.post('/settings/getAppInfo')).rejects.toThrow();
+    expect((await s.post('/settings/getAppInfo')).json.success).toBe(true);
+  });
+
+  it('replays the reply sent last on the path, then answers afresh', async () => {
+    await s.post('/__dev/appInfo', { appver_android: '1.0.0' });
+    const first = (await s.post('/settings/getAppInfo')).json;
+    await s.post('/__dev/appInfo', { appver_android: '9.9.9' });
+    await inject({ path: '/settings/getAppInfo', mode: 'replay' });
+    expect((await s.post('/settings/getAppInfo')).json).toEqual(first);
+    expect(JSON.stringify((await s.post('/settings/getAppInfo')).json)).toContain('9.9.9');
+  });
+
+  it('changes the reply’s own fields', async () => {
+    await inject({ path: '/settings/getAppInfo', mode: 'fields', set: { errCode: 7 }, unset: ['data'] });
+    const res = (await s.post('/settings/getAppInfo')).json;
+    expect(res).toMatchObject({ success: true, errCode: 7 });
+    expect(res).not.toHaveProperty('data');
+  });
+
   it('leaves the preflight of a faulted path alone', async () => {
     await inject({ path: '/account/login', mode: 'status', status: 500 });
     const res = await fetch(s.url('/account/login'), { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:8081' } });
@@ -99,6 +121,8 @@ describe('fault injection', () => {
     [{ path: '/x', mode: 'status', times: 0 }, 'times'],
     [{ path: '/x', mode: 'rows', rows: [{ set: {} }] }, 'rows'],
     [{ path: '/x', mode: 'rows' }, 'rows'],
+    [{ path: '/x', mode: 'fields', set: 'x' }, 'set'],
+    [{ path: '/x', mode: 'fields', unset: [1] }, 'set'],
   ])('refuses the fault %j', async (fault, field) => {
     const res = await inject(fault);
     expect(res.json.success).toBe(false);

@@ -1,7 +1,12 @@
 // Faults injected through /__dev/fault, so client tests can meet slow, broken and
 // failing replies from the real stand-in.
 
-export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows';
+/**
+ * "fields" writes `set` over the reply's top-level fields and removes `unset` (a watermark of
+ * another type, or none); "drop" closes the connection without a reply; "replay" answers with the reply sent last on the
+ * same path (a stale reply a proxy or a retry could hand back), or normally when there was none.
+ */
+export type FaultMode = 'delay' | 'malformed' | 'status' | 'rows' | 'fields' | 'drop' | 'replay';
 
 /** Mode "rows": the reply row whose `_id` is `match` gets `set` written over it and `unset` removed. */
 export interface RowPatch {
@@ -23,6 +28,8 @@ export interface Fault {
   service?: string;
   /** mode "rows" */
   rows?: RowPatch[];
+  /** mode "fields" */
+  fields?: Omit<RowPatch, 'match'>;
 }
 
 /** Plants malformed rows in a reply's `data` list, as a broken back end might send them. */
@@ -37,6 +44,14 @@ export function patchRows(json: unknown, patches: RowPatch[]): void {
     Object.assign(target, patch.set ?? {});
     for (const field of patch.unset ?? []) delete target[field];
   }
+}
+
+/** Mode "fields": the reply's own fields changed, as a back end of another version might send them. */
+export function patchFields(json: unknown, patch: Omit<RowPatch, 'match'>): void {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+  const target = json as Record<string, unknown>;
+  Object.assign(target, patch.set ?? {});
+  for (const field of patch.unset ?? []) delete target[field];
 }
 
 export class FaultTable {

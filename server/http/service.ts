@@ -1,6 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { patchRows, type Fault, type FaultTable } from '../dev/faults';
+import { patchFields, patchRows, type Fault, type FaultTable } from '../dev/faults';
 import { requestSessionId } from './cookies';
 import { Refusal, refuse, type Reply } from './envelope';
 import type { RequestContext, Router } from './router';
@@ -97,6 +97,8 @@ export function createService(options: ServiceOptions): http.Server {
   const { name, router, faults, log, signal } = options;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const origins = options.origins ?? new Set<string>();
+  /** the JSON reply sent last on each path, for the "replay" fault */
+  const lastReplies = new Map<string, Reply>();
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -113,7 +115,7 @@ export function createService(options: ServiceOptions): http.Server {
     let rowsFault: Fault | null = null;
     if (!path.startsWith('/__dev/')) {
       const fault = faults.take(name, path);
-      if (fault?.mode === 'rows') rowsFault = fault;
+      if (fault?.mode === 'rows' || fault?.mode === 'fields') rowsFault = fault;
       if (fault?.mode === 'delay') await sleep(fault.ms, undefined, { signal });
       if (fault?.mode === 'malformed') {
         return { raw: { contentType: 'application/json; charset=utf-8', data: '{"success": true, "data": {"' } };
@@ -121,6 +123,12 @@ export function createService(options: ServiceOptions): http.Server {
       if (fault?.mode === 'status') {
         return { status: fault.status, ...refuse({ fault: { message: 'injected fault' } }, fault.status) };
       }
+      if (fault?.mode === 'drop') {
+        res.destroy();
+        return {};
+      }
+      const earlier = fault?.mode === 'replay' ? lastReplies.get(path) : undefined;
+      if (earlier) return { status: earlier.status, json: structuredClone(earlier.json) };
     }
 
     const match = router.match(method, path);
@@ -159,6 +167,8 @@ export function createService(options: ServiceOptions): http.Server {
     try {
       const reply = await match.route.handler(ctx);
       if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
+      if (rowsFault?.fields) patchFields(reply.json, rowsFault.fields);
+      if (!path.startsWith('/__dev/') && reply.json !== undefined) lastReplies.set(path, { status: reply.status, json: structuredClone(reply.json) });
       return reply;
     } catch (e) {
       if (e instanceof Refusal) return e.reply;

@@ -9,7 +9,7 @@ import { findAccount } from '../model/accounts';
 
 // Development hooks; registered only when the stand-in runs in development mode.
 
-const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows'];
+const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows', 'fields', 'drop', 'replay'];
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -70,7 +70,9 @@ export function devRoutes(router: Router, app: StandIn): void {
     if (times === null) return fieldError('times', 'times 须为1到1000的整数');
     const rows = mode === 'rows' ? rowPatches(ctx.body.rows) : undefined;
     if (rows === null) return fieldError('rows', 'rows 须为 {match, set?, unset?} 的列表');
-    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service, rows });
+    const fieldPatch = mode === 'fields' ? rowPatches([{ match: '', set: ctx.body.set, unset: ctx.body.unset }]) : undefined;
+    if (fieldPatch === null) return fieldError('set', 'set 须为对象，unset 须为文字列表');
+    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service, rows, fields: fieldPatch?.[0] });
     return ok({ faults: app.faults.list() });
   });
 

@@ -1,4 +1,3 @@
-import '../../test/timeZoneTaipei';
 import { freshPhone, openAccount } from '../../test/accountsForTests';
 import { recordingHost } from '../../test/flowForTests';
 import { injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';

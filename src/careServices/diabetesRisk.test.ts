@@ -95,9 +95,17 @@ describe('the check', () => {
   });
 });
 
+test('a new form is a woman’s: an Asian waist of 85 cm takes the women’s band', () => {
+  const fresh = { ...initialDiabetesAnswers(), ageRange: '25-34' as const, ethnicity: 'Asian' as const, waist: '85', bmiRange: '<25' as const };
+  expect(fresh.gender).toBe('0');
+  // 2 for the ethnicity, 4 for the waist; a man's band would start at 90
+  expect(diabetesScore(fresh)).toBe(6);
+});
+
 describe('typing the waist', () => {
   test.each([
     ['digits', '8', '85', '85'],
+    ['a third digit', '10', '105', '105'],
     ['a fourth digit', '100', '1000', '100'],
     ['a decimal point', '85', '85.', '85'],
     ['a sign', '85', '-85', '85'],
@@ -122,6 +130,8 @@ describe('the age prefill', () => {
     [65, '>64'],
     [91, '>64'],
     [null, null],
+    [Number.NaN, null],
+    [Infinity, null],
   ])('%s years: %s', (years, band) => {
     expect(diabetesAgeBand(years)).toBe(band);
   });

@@ -168,6 +168,26 @@ describe('typing', () => {
   });
 });
 
+describe('fields left empty or at their defaults', () => {
+  test.each<[string, Partial<HeartAnswers>, number]>([
+    // an HDL of 0 would be the lowest band, 5 points for a woman
+    ['an HDL of 0', { HDLCholesterol: '0' }, 5],
+    ['an empty HDL field', { HDLCholesterol: '' }, 0],
+    ['an HDL field of blanks', { HDLCholesterol: '  ' }, 0],
+    ['an empty HDL field in mmol/L', { HDLCholesterol: '', isHDLCholesterolUnitMgDl: false }, 0],
+    ['an empty total', { totalCholesterol: '' }, 0],
+    ['an empty systolic', { systolicBP: '' }, 0],
+  ])('%s: %d points', (_name, change, points) => {
+    expect(heartPoints(woman(change))).toBe(points);
+  });
+
+  test('a new form is a woman’s, and takes the women’s points', () => {
+    const fresh = { ...initialHeartAnswers(), ageRange: '30-34' as const, totalCholesterol: '180', HDLCholesterol: '55', systolicBP: '125' };
+    expect(fresh.gender).toBe('0');
+    expect(heartPoints(fresh)).toBe(-9);
+  });
+});
+
 describe('prefill helpers', () => {
   test.each<[number | null, string | null]>([
     [29, null],
@@ -181,6 +201,9 @@ describe('prefill helpers', () => {
     [75, null],
     [88, null],
     [null, null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [-Infinity, null],
   ])('age %s: %s', (years, band) => {
     expect(heartAgeBand(years)).toBe(band);
   });

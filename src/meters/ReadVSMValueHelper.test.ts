@@ -64,6 +64,45 @@ describe('hexToByteArray', () => {
   });
 });
 
+describe('hex digits', () => {
+  const HEX = '0123456789ABCDEFabcdef';
+  // every character of the first 256 codes and a few past them, as the high and as the low digit
+  const others = [...Array.from({ length: 256 }, (_, c) => String.fromCharCode(c)), '０', 'Ａ', '\u0660', '\uD83D'].filter((c) => !HEX.includes(c));
+
+  test('only 0-9, A-F and a-f are digits; the characters around them are not', () => {
+    for (const c of ['/', ':', '@', 'G', '`', 'g']) expect(others).toContain(c);
+    for (const c of others) {
+      const [asHigh] = hexToByteArray(`${c}0`);
+      const [asLow] = hexToByteArray(`0${c}`);
+      if (!Number.isNaN(asHigh) || !Number.isNaN(asLow)) throw new Error(`${JSON.stringify(c)} (${c.charCodeAt(0)}) read as a digit`);
+    }
+    for (const [i, c] of [...HEX].entries()) {
+      expect(hexToByteArray(`${c}0`)).toEqual([(i < 16 ? i : i - 6) * 16]);
+      expect(hexToByteArray(`0${c}`)).toEqual([i < 16 ? i : i - 6]);
+    }
+  });
+});
+
+describe('bytes a decoder takes', () => {
+  test.each([
+    ['0', 0, 0],
+    ['255', 255, 255],
+    ['-1', -1, null],
+    ['256', 256, null],
+    ['a fraction', 1.5, null],
+    ['a numeric text', '5', null],
+    ['NaN', Number.NaN, null],
+    ['Infinity', Infinity, null],
+  ])('a byte of %s gives %p', (_label, byte, value) => {
+    expect(parsed(decodeGlucose([0, 0, byte as number, 0], 'ios')).glucoseValue).toBe(value);
+  });
+
+  test('a frame that is no list gives null', () => {
+    expect(parsed(decodeGlucose('0000640000' as unknown as number[], 'ios')).glucoseValue).toBeNull();
+    expect(parsed(decodeWeight(null as unknown as number[])).weightValue).toBeNull();
+  });
+});
+
 describe('decodeTemperature', () => {
   test.each([
     ['36.5 °C, with the type byte', temperatureFrame({ flags: 0x04, value: [0x6d, 0x01, 0x00, 0xff] }), 36.5],
@@ -188,6 +227,8 @@ describe('Trivantis', () => {
     ['empty text', '', { glucoseValue: -1, valueUnit: 'mg/dL' }],
     ['kind byte not hexadecimal', '04zz', { glucoseValue: -1, valueUnit: 'mmol/L' }],
     ['kind right, concentration missing', '0441', { glucoseValue: null, valueUnit: 'mmol/L' }],
+    ['kind right, cut after the low byte', glucoseMeasurement({ flags: 0x00, kind: 0x41, concentration: [0x64, 0xb0] }).slice(0, 22), { glucoseValue: null, valueUnit: 'mg/dL' }],
+    ['kind right, high byte not hexadecimal', glucoseMeasurement({ flags: 0x00, kind: 0x41, concentration: [0x64, 0xb0] }).slice(0, 22) + 'x0', { glucoseValue: null, valueUnit: 'mg/dL' }],
   ])('short frame: %s', (_name, text, result) => {
     expect(parsed(decodeTrivantis_Glucose(text))).toEqual(result);
   });

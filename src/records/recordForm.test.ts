@@ -1,5 +1,6 @@
 import type { MyRecordsData, VitalSignData } from '../healthData/stores/MyRecordsSchema';
 import {
+  assembleDeviceData,
   assembleRequestBody,
   checkInputField,
   decodeActivityTimeTypeId,
@@ -57,6 +58,12 @@ describe('checks before a save', () => {
     ['equal pressures', { systolic: '120', diastolic: '120', pulse: '70' }, '收缩压须大于舒张压'],
     ['diastolic above systolic', { systolic: '80', diastolic: '120', pulse: '70' }, '收缩压须大于舒张压'],
     ['pulse 0', { systolic: '120', diastolic: '80', pulse: '0' }, '请输入零以上的数值'],
+    ['diastolic 0', { systolic: '120', diastolic: '0', pulse: '70' }, '请输入零以上的数值'],
+    // the order comes first: a systolic of 0 is never above a diastolic
+    ['systolic 0', { systolic: '0', diastolic: '80', pulse: '70' }, '收缩压须大于舒张压'],
+    ['a systolic that is no number', { systolic: '1..2', diastolic: '80', pulse: '70' }, '请输入零以上的数值'],
+    ['cholesterol "1..2" alone', { cholesterol: '1..2' }, '请输入零以上的数值'],
+    ['uric acid, cholesterol and HbA1c', { uricacid: '6.5', cholesterol: '180', hba1c: '6.1' }, null],
     ['a full pressure', { systolic: '120', diastolic: '80', pulse: '70' }, null],
   ])('%s', (_name, patch, alert) => {
     expect(checkInputField(form(patch))).toBe(alert);
@@ -119,6 +126,50 @@ describe('the request body', () => {
       { sportsItemID: 's3', measureTime: at, uploadTime: upload, sportsTime: 10 },
     ]);
     expect(JSON.stringify(body)).toContain('"medicationNote":null');
+  });
+
+  test('uric acid and cholesterol go in parts of their own, each with its meter', () => {
+    const f = form({ uricacid: '6.5', cholesterol: '180' });
+    f.autoInput.uricacid = true;
+    f.bleData.uricacid = { id: 'U1', name: 'Trivantis TD4216' };
+    f.autoInput.cholesterol = true;
+    f.bleData.cholesterol = { id: 'C1', name: 'Trivantis TD4216' };
+    const body = assembleRequestBody(f, undefined, ctx)!;
+    const at = '2026-03-02T00:05:00.000Z';
+    expect(body.vitalSignDataId).toEqual([
+      {
+        fromBLE: true,
+        fromDevices: { device: { uuid: 'U1', manufacturerName: 'Trivantis', model: 'Trivantis TD4216', deviceName: '尿酸機' } },
+        measureTime: at,
+        measureData: [{ vitalSignTypeID: 13, measureValue: '6.5' }],
+      },
+      {
+        fromBLE: true,
+        fromDevices: { device: { uuid: 'C1', manufacturerName: 'Trivantis', model: 'Trivantis TD4216', deviceName: '膽固醇機' } },
+        measureTime: at,
+        measureData: [{ vitalSignTypeID: 2, measureValue: '180' }],
+      },
+    ]);
+  });
+
+  test('a record of medication alone is an entry and keeps its note', () => {
+    const body = assembleRequestBody(form({ medicineItem: { medicationTypeId: 'm2', medicationTypeName: '漏服', medicationNote: '晚上忘了' } }), undefined, ctx)!;
+    expect(body).toEqual({
+      activityTimeTypeId: '000000000000000000000001',
+      measureTime: '2026-03-02T00:05:00.000Z',
+      medicationTypeId: 'm2',
+      medicationNote: '晚上忘了',
+    });
+  });
+
+  test.each([
+    ['a maker and a model', 'FORA GD40', 'FORA'],
+    ['one word', 'GD40', 'GD40'],
+    ['a leading blank', ' GD40', ''],
+    ['no name', undefined, ''],
+  ])('a meter named with %s gives maker %p', (_label, name, maker) => {
+    const { device } = assembleDeviceData({ id: 'X', name }, '血糖機');
+    expect(device).toEqual({ uuid: 'X', manufacturerName: maker, model: name ?? '', deviceName: '血糖機' });
   });
 
   test('other units send types 15 and 16; an update starts with the id and keeps the stored types', () => {
@@ -201,6 +252,44 @@ describe('loading a stored record', () => {
     expect(f.medicineItem.medicationTypeId).toBe('-1');
     expect(f.feelingItem).toEqual({ feelingTypeId: 'e1', feelingTypeName: '开心' });
     expect(loaded).toMatchObject({ isRecordDeletable: false, HISOnly: false, unmapped: 1 });
+  });
+
+  test.each([
+    ['kilograms', 10, '62.5'],
+    ['pounds', 16, '137.8'],
+  ])('weight in %s, body fat, uric acid, cholesterol and HbA1c come back with their type', (_unit, weightType, weight) => {
+    const record = stored([
+      part({
+        fromBLE: true,
+        deviceUuid: 'S1',
+        deviceModel: 'FORA W310',
+        measureData: [
+          { _id: 'm', vitalSignTypeID: weightType, measureValue: Number(weight), vitalSignType: null },
+          { _id: 'm', vitalSignTypeID: 12, measureValue: 21.4, vitalSignType: null },
+        ],
+      }),
+      part({ measureData: [{ _id: 'm', vitalSignTypeID: 13, measureValue: 6.2, vitalSignType: null }] }),
+      part({ measureData: [{ _id: 'm', vitalSignTypeID: 2, measureValue: 185, vitalSignType: null }] }),
+      part({ measureData: [{ _id: 'm', vitalSignTypeID: 14, measureValue: 6.8, vitalSignType: null }] }),
+    ]);
+    const f = receiveMyRecordsData(initialForm(), record, () => null).form;
+    expect([f.weight, f.weightTypeId, f.bmi, f.uricacid, f.cholesterol, f.hba1c]).toEqual([weight, weightType, '21.4', '6.2', '185', '6.8']);
+    expect(f.autoInput).toMatchObject({ weight: true, uricacid: false, cholesterol: false });
+    expect(f.bleData.weight).toEqual({ id: 'S1', name: 'FORA W310' });
+    // a weight kept in its stored type is sent back in it, whatever the unit setting
+    const body = assembleRequestBody(f, 'reqUpdate', { ...ctx, weightUnit: weightType === 10 ? 'pound' : 'kg', recordId: 'r1' })!;
+    expect(body.vitalSignDataId!.find((p) => p.measureData.some((m) => m.vitalSignTypeID === 12))!.measureData[0]).toEqual({ vitalSignTypeID: weightType, measureValue: weight });
+  });
+
+  test('the day shown is the local day of the measure time', () => {
+    // 23:30 in Greenwich is the next morning in Taipei
+    const f = receiveMyRecordsData(initialForm(), stored([]), () => null).form;
+    expect(f.dateSelected).toBe('2026-03-02');
+  });
+
+  test('a stored medication keeps its note', () => {
+    const record = { ...stored([]), medicationTypeId: 'm1', medicationTypeName: '按时服药', medicationNote: '饭后' };
+    expect(receiveMyRecordsData(initialForm(), record, () => null).form.medicineItem).toEqual({ medicationTypeId: 'm1', medicationTypeName: '按时服药', medicationNote: '饭后' });
   });
 
   test('a hospital part makes the record neither updatable nor deletable', () => {

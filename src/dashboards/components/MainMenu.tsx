@@ -3,22 +3,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { getPlatform, getWindowSize } from '../../platform/device';
 import { kv } from '../../platform/kv';
-import { openPhoneCall } from '../../platform/phoneCall';
 import { RefreshableScrollView } from '../../platform/pullRefresh';
-import { ActionSheetDialog } from '../../shell/components/ActionSheetDialog';
-import { alert, confirmAlert } from '../../shell/components/alert';
+import { confirmAlert } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
 import { MeasureUnit } from '../../shell/components/MeasureUnit';
 import { SpinnerOverlay } from '../../shell/components/SpinnerOverlay';
 import { VectorIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
-import { LOGOUT_TILE, resetAllData } from '../../shell/sessionEnd';
 import { actions } from '../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { AppSettingDBManager } from '../../shell/stores/AppSettingDBManager';
 import { tileShowsIntroduction } from '../chatbotHint';
-import { CHAT_BOT_FUNCTION_ID, functionEntry, HELPER_CALL_FUNCTION_ID, LOGOUT_FUNCTION_ID, VITAL_SIGN_FUNCTION_ID } from '../FunctionViewStack';
+import { pressFunction } from '../functionPress';
+import { CHAT_BOT_FUNCTION_ID } from '../FunctionViewStack';
 import {
   badgeText,
   gridGeometry,
@@ -26,11 +24,8 @@ import {
   layoutOf,
   NO_HELPER_NUMBER,
   SAFFREL,
-  telAddress,
   tileColor,
   tileList,
-  openVitalSignChoice,
-  vitalSignOptions,
   type Tile,
 } from '../homeTiles';
 import { useFirstSync } from '../useFirstSync';
@@ -104,50 +99,20 @@ export function MainMenu({ navigation, onPatientName }: Props) {
 
   const openChatBot = () => navigation.navigate(CHAT_BOT_ROOM.routeName, CHAT_BOT_ROOM.params);
 
-  const handlePress = (index: number) => openVitalSignChoice(index, companyCode, dispatch, navigation.navigate);
-
-  const makePhoneCall = (number: string) => {
-    alert(number, '', [
-      { text: MultiLanguageManager.General.Cancel, style: 'cancel' },
-      {
-        text: '通話',
-        onPress: () => {
-          const address = telAddress(number);
-          if (address) void openPhoneCall(address);
-        },
-      },
-    ]);
-  };
-
   const navigateToFunctionView = (id: number) => {
-    switch (id) {
-      case VITAL_SIGN_FUNCTION_ID: {
-        const options = vitalSignOptions(companyCode);
-        ActionSheetDialog.showActionSheetWithOptions({ options, cancelButtonIndex: 0 }, handlePress);
-        return;
-      }
-      case CHAT_BOT_FUNCTION_ID:
-        if (companyCode === SAFFREL) {
-          confirmAlert('', MultiLanguageManager.MainTabMainMenu.ChatBotFunctionDisabledAlertContent);
-          return;
-        }
-        void tileShowsIntroduction(kv).then((show) => {
-          if (!live.current) return;
-          setShowRobotModal(show);
-          if (!show) openChatBot();
-        });
-        return;
-      case HELPER_CALL_FUNCTION_ID:
-        if (helperPhoneNumber !== NO_HELPER_NUMBER) makePhoneCall(helperPhoneNumber);
-        return;
-      case LOGOUT_FUNCTION_ID:
-        void resetAllData(LOGOUT_TILE);
-        return;
-      default: {
-        const entry = functionEntry(id);
-        if (entry?.routeName) navigation.navigate(entry.routeName, entry.params);
-      }
+    if (id !== CHAT_BOT_FUNCTION_ID) {
+      pressFunction(id, { companyCode, helperPhoneNumber, dispatch, navigate: navigation.navigate });
+      return;
     }
+    if (companyCode === SAFFREL) {
+      confirmAlert('', MultiLanguageManager.MainTabMainMenu.ChatBotFunctionDisabledAlertContent);
+      return;
+    }
+    void tileShowsIntroduction(kv).then((show) => {
+      if (!live.current) return;
+      setShowRobotModal(show);
+      if (!show) openChatBot();
+    });
   };
 
   const onRefresh = () => {

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
+import { showCallAlert } from '../../dashboards/callAlert';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { useAppSelector } from '../../shell/store/hooks';
 import { companyPhoneText } from '../profileDisplay';
-import { showCallAlert } from './callAlert';
 import { infoStyles } from './InfoRows';
 import { useWatched } from './useWatched';
 

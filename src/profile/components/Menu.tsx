@@ -1,23 +1,20 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
-import { HELPER_CALL_FUNCTION_ID, LOGOUT_FUNCTION_ID, VITAL_SIGN_FUNCTION_ID, functionEntry } from '../../dashboards/FunctionViewStack';
-import { helperPhoneNumberOf, NO_HELPER_NUMBER, openVitalSignChoice, vitalSignOptions } from '../../dashboards/homeTiles';
+import { pressFunction } from '../../dashboards/functionPress';
+import { HELPER_CALL_FUNCTION_ID } from '../../dashboards/FunctionViewStack';
+import { helperPhoneNumberOf, NO_HELPER_NUMBER } from '../../dashboards/homeTiles';
 import { getWindowSize } from '../../platform/device';
-import { ActionSheetDialog } from '../../shell/components/ActionSheetDialog';
 import { Text } from '../../shell/components/AppText';
 import { VectorIcon } from '../../shell/components/VectorIcon';
 import { MENU_TAB } from '../../shell/navigation/routeTables';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
-import { LOGOUT_TILE, resetAllData } from '../../shell/sessionEnd';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { patientModeOf, visibleMenuRows, type MenuRow } from '../profileDisplay';
-import { showCallAlert } from './callAlert';
 import { MenuProfile } from './MenuProfile';
 import { useWatched } from './useWatched';
 
 const { width: W, height: H } = getWindowSize();
-export const CANCEL_INDEX = 0;
 export const ICON_COLOR = '#36D4AD';
 
 /** The layout's menu rows under the current patient's profile header. */
@@ -37,25 +34,8 @@ export function Menu({ navigation }: { navigation: ScreenNavigation }) {
   );
   const helperPhoneNumber = currentPatientID ? helperPhoneNumberOf(found) : NO_HELPER_NUMBER;
 
-  const handlePress = (index: number) => openVitalSignChoice(index, companyCode, dispatch, navigation.navigate);
-
-  const navigateToFunctionView = (id: number) => {
-    switch (id) {
-      case VITAL_SIGN_FUNCTION_ID:
-        ActionSheetDialog.showActionSheetWithOptions({ options: vitalSignOptions(companyCode), cancelButtonIndex: CANCEL_INDEX }, handlePress);
-        return;
-      case HELPER_CALL_FUNCTION_ID:
-        if (helperPhoneNumber !== NO_HELPER_NUMBER) showCallAlert(helperPhoneNumber);
-        return;
-      case LOGOUT_FUNCTION_ID:
-        void resetAllData(LOGOUT_TILE);
-        return;
-      default: {
-        const entry = functionEntry(id);
-        if (entry?.routeName) navigation.navigate(entry.routeName, entry.params ?? undefined);
-      }
-    }
-  };
+  const navigateToFunctionView = (id: number) =>
+    pressFunction(id, { companyCode, helperPhoneNumber, dispatch, navigate: navigation.navigate });
 
   if (!UIConfig) return <View style={styles.page} testID="menu-empty" />;
   const rows = visibleMenuRows(UIConfig.menu, patientMode);

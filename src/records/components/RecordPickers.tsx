@@ -6,12 +6,12 @@ import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { calendarMonths, calendarNames } from '../calendarNames';
 import { localDay } from '../recordForm';
+import { PickerSheet, WheelRow } from './PickerSheet';
 
 const { width: W, height: H } = getWindowSize();
 const CAL_H = 0.5 * H;
 const CELL = W / 7;
 const MONTH_H = 0.06 * H + 0.04 * H + 6 * (0.055 * H);
-const VALUE = '#36D4AD';
 
 interface CalendarProps {
   visible: boolean;
@@ -91,9 +91,7 @@ function Wheel({ count, value, onChange, testID }: { count: number; value: numbe
   return (
     <ScrollView ref={scroll} style={styles.wheel} testID={testID}>
       {Array.from({ length: count }, (_, n) => (
-        <Pressable key={n} style={[styles.wheelRow, n === value && styles.wheelRowChosen]} onPress={() => onChange(n)} testID={`${testID}-${n}`} accessibilityRole="button">
-          <Text style={[styles.wheelText, n === value && styles.wheelTextChosen]}>{String(n).padStart(2, '0')}</Text>
-        </Pressable>
+        <WheelRow key={n} label={String(n).padStart(2, '0')} chosen={n === value} height={ROW} onPress={() => onChange(n)} testID={`${testID}-${n}`} />
       ))}
     </ScrollView>
   );
@@ -118,28 +116,20 @@ export function RecordTimePicker({ visible, hour, minute, onConfirm, onCancel }:
     }
   }, [visible, hour, minute]);
   if (!visible) return null;
-  const G = MultiLanguageManager.General;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
-      <View style={styles.modalRoot}>
-        <Pressable style={styles.scrim} onPress={onCancel} />
-        <View style={styles.sheet} testID="time-picker">
-          <View style={styles.pickerBar}>
-            <Pressable onPress={onCancel} testID="time-picker-cancel" accessibilityRole="button" style={styles.pickerButton}>
-              <Text style={styles.pickerButtonText}>{G.Cancel}</Text>
-            </Pressable>
-            <Text style={styles.pickerTitle}>{MultiLanguageManager.MainTabAddRecords.ChooseTime}</Text>
-            <Pressable onPress={() => onConfirm(h, m)} testID="time-picker-confirm" accessibilityRole="button" style={styles.pickerButton}>
-              <Text style={styles.pickerButtonText}>{G.Confirm}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.wheels}>
-            <Wheel count={24} value={h} onChange={setH} testID="time-picker-hour" />
-            <Wheel count={60} value={m} onChange={setM} testID="time-picker-minute" />
-          </View>
-        </View>
+    <PickerSheet
+      title={MultiLanguageManager.MainTabAddRecords.ChooseTime}
+      testID="time-picker"
+      cancelTestID="time-picker-cancel"
+      confirmTestID="time-picker-confirm"
+      onCancel={onCancel}
+      onConfirm={() => onConfirm(h, m)}
+    >
+      <View style={styles.wheels}>
+        <Wheel count={24} value={h} onChange={setH} testID="time-picker-hour" />
+        <Wheel count={60} value={m} onChange={setM} testID="time-picker-minute" />
       </View>
-    </Modal>
+    </PickerSheet>
   );
 }
 
@@ -156,14 +146,6 @@ const styles = StyleSheet.create({
   dayMarked: { backgroundColor: colors.themeColor },
   dayText: { fontSize: 0.04 * W, color: '#333' },
   dayTextMarked: { color: 'white', fontWeight: 'bold' },
-  pickerBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 0.07 * H, borderBottomWidth: 1, borderColor: '#ddd' },
-  pickerButton: { paddingHorizontal: 0.05 * W, height: '100%', justifyContent: 'center' },
-  pickerButtonText: { fontSize: 22 * (W / 400), color: colors.themeColor },
-  pickerTitle: { fontSize: 22 * (W / 400), color: '#333' },
   wheels: { flexDirection: 'row', height: 5 * ROW },
   wheel: { flex: 1 },
-  wheelRow: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  wheelRowChosen: { backgroundColor: '#eefaf6' },
-  wheelText: { fontSize: 22, color: '#999' },
-  wheelTextChosen: { color: VALUE, fontWeight: 'bold' },
 });
