@@ -16,9 +16,9 @@ const ADVISOR = { _id: DEMO.advisor.id, name: DEMO.advisor.name };
 const BASE = 100;
 const SIZES = [1000, 10_000];
 const DOWNLOAD = 10_000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-// arrivals per visit, their mean is the visit's figure
-const ARRIVALS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// arrivals per visit, their median is the visit's figure (a time to a frame moves in steps of one)
+const ARRIVALS = 6;
 export const ROOM_LIMIT = 1.5;
 export const DOWNLOAD_LIMIT = 1.5;
 
@@ -71,8 +71,9 @@ async function visit(page: Page, db: DB, count: number): Promise<Visit> {
   const arrivals: number[] = [];
   for (let i = 0; i < (SMOKE ? 1 : ARRIVALS); i++) {
     const n = ++serial;
+    // each arrival on a quiet page: the last one's receipt and recount done
+    await page.waitForTimeout(200);
     arrivals.push(await page.evaluate(([room, sender, id, text]) => (globalThis as unknown as HookWindow).__dravik.bench.timeArrival(room, sender, id, text), [ROOM, ADVISOR, `arrival${n}`, `新消息${n}。`] as const));
-    await page.waitForTimeout(100);
   }
   const own = `我的消息${++serial}。`;
   await visible(page, 'chat-input').click();
@@ -98,7 +99,7 @@ async function visit(page: Page, db: DB, count: number): Promise<Visit> {
   await page.getByTestId('chat-room-care-team').filter({ visible: true }).waitFor({ state: 'detached', timeout: 20000 }).catch(() => undefined);
   await page.getByTestId('home-page').filter({ visible: true }).waitFor({ timeout: 20000 });
   await page.waitForTimeout(300);
-  return { open, arrival: arrivals.reduce((a, b) => a + b, 0) / arrivals.length, bubble };
+  return { open, arrival: median(arrivals), bubble };
 }
 
 export async function main(): Promise<boolean> {
