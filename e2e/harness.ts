@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
+import type { LimitSettings } from '../server/context';
 
 export interface ScenarioContext {
   page: Page;
@@ -18,6 +19,8 @@ export interface ScenarioContext {
   signalUrl: string;
   /** the stand-in's own database, to compare what the app holds with what the back end has */
   db: Database;
+  /** the stand-in's live attempt limits (relaxed for the scenarios); a scenario that tightens them puts them back */
+  limits: LimitSettings;
   screenshot(name: string): Promise<void>;
   /** a fresh page with empty storage, in this run's browser language unless told */
   newPage(locale?: string): Promise<Page>;

@@ -127,6 +127,7 @@ async function runJob(browser: Browser, job: Job): Promise<Outcome> {
     apiUrl: `http://127.0.0.1:${standIn.ports.api}`,
     signalUrl: `http://127.0.0.1:${standIn.ports.signal}`,
     db: standIn.db,
+    limits: standIn.app.settings.limits,
     screenshot: async (shot) => {
       await page.screenshot({ path: path.join(screenshotDir, `${slug}--${shot}.png`) });
     },

@@ -1,6 +1,6 @@
 import { cryptPassword } from '../src/accounts/requests/cryptPassword';
 import { DEMO } from './db/seed';
-import { startTestStandIn, storedCookie, type TestStandIn } from './testSupport';
+import { type Answer, startTestStandIn, storedCookie, type TestStandIn } from './testSupport';
 
 const PUBLIC = { 'api-key': '' };
 const hash = cryptPassword;
@@ -372,6 +372,8 @@ describe('guessing', () => {
     loginPerAddress: { count: 6, windowMs: 60_000 },
     codePerAccount: { count: 2, windowMs: 60_000 },
     codePerAddress: { count: 3, windowMs: 60_000 },
+    reactivatePerAccount: { count: 8, windowMs: 60_000 },
+    reactivatePerAddress: { count: 12, windowMs: 60_000 },
   };
   let s: TestStandIn;
   beforeEach(async () => {
@@ -424,25 +426,157 @@ describe('guessing', () => {
     expect(registration.json.errors.account.message).toBe('尝试次数过多，请稍后再试');
   });
 
-  it('slows password guessing of an account without locking it, and limits an address across accounts', async () => {
+  /** An account activated with a code whose profile form was left: it may confirm the password again with that code. */
+  async function strandedAccount(account: string): Promise<string> {
+    await s.post('/case/createFromApp_v2', { mobile: account, qrcode: '', companyCode: 'mirelotest' }, PUBLIC);
+    const code = await latestCode(s, account);
+    const body = { account, password: code, newpassword: hash('first1', account), companyCode: 'mirelotest' };
+    expect((await s.post('/account/active_v2', body, PUBLIC)).json.success).toBe(true);
+    return code;
+  }
+  const reactivate = (account: string, code: string, password = 'taken1') =>
+    s.post('/account/active_v2', { account, password: code, newpassword: hash(password, account), companyCode: 'mirelotest' }, PUBLIC);
+  const wrongCodes = (code: string, count: number) =>
+    Array.from({ length: count + 1 }, (_, n) => String(n * 7919).padStart(6, '0')).filter((c) => c !== code).slice(0, count);
+
+  it('voids the code of a repeated activation after five wrong tries, and limits the tries per account', async () => {
+    const account = '0966100200';
+    const code = await strandedAccount(account);
+    const answers = [];
+    for (const guess of wrongCodes(code, 5)) answers.push((await reactivate(account, guess)).json);
+    expect(answers.map((a) => a.errors?.account?.message)).toEqual(Array(5).fill('帐号已启用，请直接登入'));
+    // the right code comes too late: nobody set the password
+    expect((await reactivate(account, code)).json.success).toBe(false);
+    await s.login(account, 'first1');
+    // more tries on the account are refused before any code is looked at
+    await reactivate(account, code);
+    await reactivate(account, code);
+    expect((await reactivate(account, code)).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+  });
+
+  it('takes the repeated activation after fewer wrong tries, and limits an address across accounts', async () => {
     const clock = jest.spyOn(Date, 'now');
     try {
       const t0 = Date.parse('2026-03-01T08:00:00.000Z');
       clock.mockReturnValue(t0);
-      const login = (account: string, password: string) => s.post('/account/login', loginBody(account, password), PUBLIC);
-      for (let i = 0; i < 3; i++) expect((await login(DEMO.patient.account, `guess${i}`)).json.errors.password.message).toBe('帐号或密码错误');
-      // over the limit even the right password waits, so a guess cannot be confirmed
-      const held = await login(DEMO.patient.account, 'demo1234');
-      expect(held.json).toMatchObject({ success: false, errors: { account: { message: '尝试次数过多，请稍后再试' } } });
-      // a minute on, the owner logs in: the limit slowed, it did not lock
+      const first = '0966100300';
+      const second = '0966100400';
+      const firstCode = await strandedAccount(first);
+      const secondCode = await strandedAccount(second);
+      for (const guess of wrongCodes(firstCode, 4)) await reactivate(first, guess);
+      expect((await reactivate(first, firstCode, 'second2')).json).toMatchObject({ success: true, data: { account: first } });
+      await s.login(first, 'second2');
+      // the stranded road stays open with the untouched code of another account, until the address has tried too often
+      for (let i = 0; i < 7; i++) expect((await reactivate(second, secondCode, `pw${i}`)).json.success).toBe(true);
+      expect((await reactivate(second, secondCode)).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+      // the window slides: a minute on, the owner goes on
       clock.mockReturnValue(t0 + 61_000);
-      expect((await login(DEMO.patient.account, 'demo1234')).json.success).toBe(true);
-      // unknown accounts count against the address as wrong passwords do
-      for (let i = 0; i < 6; i++) await login(`09000000${10 + i}`, 'x');
-      expect((await login(DEMO.helper.account, 'demo1234')).json.errors.account.message).toBe('尝试次数过多，请稍后再试');
+      expect((await reactivate(second, secondCode, 'final3')).json.success).toBe(true);
+      await s.login(second, 'final3');
     } finally {
       clock.mockRestore();
     }
+  });
+
+});
+
+describe('password guessing', () => {
+  const limits = {
+    loginPerPair: { count: 3, windowMs: 60_000 },
+    loginPerAccount: { count: 5, windowMs: 60_000 },
+    loginPerAddress: { count: 8, windowMs: 60_000 },
+    loginTurnMs: 5_000,
+    loginMaxWaitMs: 5_000,
+    loginKnownMs: 24 * 60 * 60_000,
+  };
+  // The limiter waits on a clock of the test's own: a wait moves it on, and every wait is kept.
+  let now = 0;
+  let moveClock = true;
+  let waits: number[] = [];
+  let s: TestStandIn;
+  beforeEach(async () => {
+    now = Date.parse('2026-03-01T08:00:00.000Z');
+    waits = [];
+    moveClock = true;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    s = await startTestStandIn({
+      limits,
+      limitsWait: async (ms) => {
+        waits.push(ms);
+        if (moveClock) now += ms;
+      },
+    });
+  });
+  afterEach(async () => {
+    await s.close();
+    jest.restoreAllMocks();
+  });
+  const login = (address: string, account: string, password: string) => s.postFrom(address, '/account/login', loginBody(account, password), PUBLIC);
+  const messageOf = (a: Answer) => (a.json.success ? 'in' : (a.json.errors.account ?? a.json.errors.password).message);
+  const waited = () => waits.reduce((sum, ms) => sum + ms, 0);
+
+  it('holds a guesser at their address, slows the account for all, and lets the owner in from elsewhere', async () => {
+    const account = DEMO.patient.account;
+    const fromOne = [];
+    for (let i = 0; i < 20; i++) fromOne.push(messageOf(await login('127.0.0.2', account, `guess${i}`)));
+    expect(fromOne).toEqual([...Array(3).fill('帐号或密码错误'), ...Array(17).fill('尝试次数过多，请稍后再试')]);
+    // the right password from there is held too, so a guess cannot be confirmed
+    expect(messageOf(await login('127.0.0.2', account, 'demo1234'))).toBe('尝试次数过多，请稍后再试');
+    expect(waits).toEqual([]);
+
+    // from more addresses the account's own count is passed: every further guess waits its turn
+    for (const address of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+      for (let i = 0; i < 3; i++) expect(messageOf(await login(address, account, `guess${i}`))).toBe('帐号或密码错误');
+    }
+    // 7 guesses came after the account's 5th failure: the first at once, each other one turn later
+    expect(waits).toEqual(Array(6).fill(5_000));
+
+    // the owner, from an address of their own, gets in after one turn at most
+    const before = waited();
+    expect(messageOf(await login('127.0.0.1', account, 'demo1234'))).toBe('in');
+    expect(waited() - before).toBeLessThanOrEqual(limits.loginMaxWaitMs);
+    // from then on the owner's address is not slowed by the others' guesses, which still are
+    for (let i = 0; i < 3; i++) await login('127.0.0.6', account, `guess${i}`);
+    const during = waits.length;
+    expect(during).toBe(6 + 1 + 3);
+    expect(messageOf(await login('127.0.0.1', account, 'demo1234'))).toBe('in');
+    expect(waits.length).toBe(during);
+  });
+
+  it('slows an address that guesses across accounts without refusing the right password behind it', async () => {
+    for (let i = 0; i < 8; i++) expect(messageOf(await login('127.0.0.2', `09000000${10 + i}`, 'x'))).toBe('帐号或密码错误');
+    expect(waits).toEqual([]);
+    expect(messageOf(await login('127.0.0.2', '0900000099', 'x'))).toBe('帐号或密码错误');
+    expect(messageOf(await login('127.0.0.2', DEMO.helper.account, 'demo1234'))).toBe('in');
+    expect(waits).toEqual([5_000]);
+    // another address is not slowed at all
+    expect(messageOf(await login('127.0.0.3', DEMO.secondPatient.account, 'demo1234'))).toBe('in');
+    expect(waits).toEqual([5_000]);
+  });
+
+  it('counts parallel guesses from their start, so a burst meets the limit too', async () => {
+    const account = DEMO.secondPatient.account;
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => login('127.0.0.2', account, `guess${i}`)));
+    const messages = burst.map(messageOf);
+    expect(messages.filter((m) => m === '帐号或密码错误')).toHaveLength(3);
+    expect(messages.filter((m) => m === '尝试次数过多，请稍后再试')).toHaveLength(17);
+    expect(messageOf(await login('127.0.0.3', account, 'demo1234'))).toBe('in');
+  });
+
+  it('refuses an attempt whose turn is further off than a request waits', async () => {
+    const account = DEMO.patient.account;
+    for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `guess${i}`);
+    now += limits.loginTurnMs;
+    // the clock stands while they wait, so each attempt's turn is the one it was given on arrival
+    moveClock = false;
+    // three slowed guesses at once: the first goes now, the second waits one turn, a third would wait two
+    const burst = await Promise.all(['127.0.0.4', '127.0.0.4', '127.0.0.5'].map((address, i) => login(address, account, `again${i}`)));
+    expect(burst.map(messageOf).sort()).toEqual(['尝试次数过多，请稍后再试', '帐号或密码错误', '帐号或密码错误']);
+    // the window slides: a minute on, nothing waits
+    now += 61_000;
+    const count = waits.length;
+    expect(messageOf(await login('127.0.0.4', account, 'demo1234'))).toBe('in');
+    expect(waits.length).toBe(count);
   });
 });
 

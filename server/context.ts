@@ -10,14 +10,30 @@ export interface Limit {
 }
 
 export interface LimitSettings {
-  /** failed password logins of one account; a window, never a lock-out */
+  /** failed password attempts on one account from one address: refused over it */
+  loginPerPair: Limit;
+  /** failed password attempts on one account from every address: slowed over it, never refused */
   loginPerAccount: Limit;
-  /** failed password logins from one client address */
+  /** failed password attempts from one client address on every account: slowed over it */
   loginPerAddress: Limit;
+  /** time between two turns of a slowed account or address */
+  loginTurnMs: number;
+  /** the longest wait for a turn; an attempt whose turn is further off is refused */
+  loginMaxWaitMs: number;
+  /** how long an address the account logged in from escapes the slowing the others' failures cause */
+  loginKnownMs: number;
   /** verification codes sent to one account */
   codePerAccount: Limit;
   /** verification codes asked for from one client address */
   codePerAddress: Limit;
+  /** repeated activations (the profile form opened again) of one account */
+  reactivatePerAccount: Limit;
+  /** repeated activations asked for from one client address */
+  reactivatePerAddress: Limit;
+  /** product serials of one account that named no item of its company */
+  productPerAccount: Limit;
+  /** product serials from one client address that named no item */
+  productPerAddress: Limit;
   /** wrong entries after which a verification code is void */
   codeTries: number;
 }
@@ -36,6 +52,8 @@ export interface StandInSettings {
   appOrigins: Set<string>;
   /** the API service's address as clients reach it, for the addresses put in replies */
   apiBaseUrl: string;
+  /** the chat service's address as clients reach it, for the file and picture addresses it hands out */
+  chatBaseUrl: string;
 }
 
 /** What every route module is given. */

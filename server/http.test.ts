@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { DEMO } from './db/seed';
 import { FaultTable } from './dev/faults';
 import { sessionIdFrom } from './http/cookies';
 import { ok } from './http/envelope';
@@ -66,6 +67,19 @@ describe('request bodies', () => {
     expect(res.status).toBe(413);
     expect(res.json.errors.body.message).toBeTruthy();
     expect((await s.post('/settings/getAppInfo')).json.success).toBe(true);
+  });
+
+  const nested = (depth: number) => `{"x":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  it.each(['/feedback/create', '/question/saveQuestionnaire'])('answers a deeply nested body to %s as too large, by its received size', async (path) => {
+    const session = await s.login(DEMO.patient.account);
+    const deep = await s.post(path, nested(50_000), session.headers);
+    expect(deep.status).toBe(413);
+    expect(deep.json.errors.body.message).toBe('请求内容过大');
+    // nested as deep as fits is looked into like any other body
+    const fits = await s.post(path, nested(15_000), session.headers);
+    expect(fits.status).toBe(200);
+    expect(fits.json.success).toBe(false);
+    expect((await s.post('/feedback/create', { content: '好用' }, session.headers)).json.success).toBe(true);
   });
 
   it.each([

@@ -6,7 +6,8 @@ import { startStandIn } from './standIn';
 // in server/data and seeded on first start. Development mode (the /__dev/ endpoints)
 // only with --dev or DRAVIK_STANDIN_DEV=1; pages of the origins in DRAVIK_APP_ORIGINS
 // (comma-separated; by default the web server of `npm start`) may read its replies;
-// DRAVIK_API_BASE_URL is the API service's address as clients reach it, for addresses in replies.
+// DRAVIK_API_BASE_URL and DRAVIK_CHAT_BASE_URL are the API and chat services' addresses as clients
+// reach them, for addresses in replies.
 
 const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
@@ -25,6 +26,7 @@ async function main() {
     dev,
     appOrigins: origins,
     apiBaseUrl: process.env.DRAVIK_API_BASE_URL || undefined,
+    chatBaseUrl: process.env.DRAVIK_CHAT_BASE_URL || undefined,
     log: {
       request: (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
       error: (message, error) => process.stderr.write(`${new Date().toISOString()} ${message}: ${(error as Error)?.stack ?? error}\n`),

@@ -1,7 +1,8 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { backend, chatBroker, originOf, videoCall } from '../src/shell/config';
-import { RateLimits } from './auth/limits';
+import { RateLimits, type Wait } from './auth/limits';
+import { sessionLinksOf } from './auth/sessionLinks';
 import { startChatBroker } from './chat/broker';
 import { chatDevRoutes } from './chat/chatDev';
 import { chatRoutes } from './chat/chatRoutes';
@@ -63,8 +64,12 @@ export interface StandInOptions {
   appOrigins?: string[];
   /** the API service's address as clients reach it; by default the configured host with the port listened on */
   apiBaseUrl?: string;
+  /** the chat service's address as clients reach it; by default the configured host with the port listened on */
+  chatBaseUrl?: string;
   /** attempt limits; tests that log in often raise them */
   limits?: Partial<LimitSettings>;
+  /** how the limits wait for a slowed attempt's turn; tests give one that moves their own clock */
+  limitsWait?: Wait;
   /** fill an empty database with the demo data (default true) */
   seed?: boolean;
   codeTtlMs?: number;
@@ -88,10 +93,18 @@ const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LIMITS: LimitSettings = {
+  loginPerPair: { count: 10, windowMs: 15 * MINUTE },
   loginPerAccount: { count: 10, windowMs: 15 * MINUTE },
   loginPerAddress: { count: 50, windowMs: 15 * MINUTE },
+  loginTurnMs: 5000,
+  loginMaxWaitMs: 5000,
+  loginKnownMs: 30 * DAY,
   codePerAccount: { count: 5, windowMs: 60 * MINUTE },
   codePerAddress: { count: 20, windowMs: 60 * MINUTE },
+  reactivatePerAccount: { count: 10, windowMs: 60 * MINUTE },
+  reactivatePerAddress: { count: 20, windowMs: 60 * MINUTE },
+  productPerAccount: { count: 10, windowMs: 60 * MINUTE },
+  productPerAddress: { count: 30, windowMs: 60 * MINUTE },
   codeTries: 5,
 };
 
@@ -127,6 +140,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     appOrigins: new Set((opts.appOrigins ?? []).map(normalOrigin)),
     apiBaseUrl: opts.apiBaseUrl ?? '',
+    chatBaseUrl: opts.chatBaseUrl ?? '',
   };
   const log: Logger = {
     request: opts.log?.request ?? (() => {}),
@@ -141,7 +155,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   prepareOrders(db, opts.seed ?? true);
 
   const now = () => Date.now();
-  const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now), now };
+  const app: StandIn = { db, settings, faults: new FaultTable(), log, limits: new RateLimits(now, opts.limitsWait), now };
   const closing = new AbortController();
   const meters = new VirtualMeters();
 
@@ -166,6 +180,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
   const close = async () => {
     closing.abort();
     closeHub(chat);
+    sessionLinksOf(app).close();
     pushHubOf(app).close();
     await broker?.close();
     await signal?.close();
@@ -185,6 +200,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     if (!settings.apiBaseUrl) {
       settings.apiBaseUrl = originOf(ports.api);
     }
+    if (!settings.chatBaseUrl) settings.chatBaseUrl = originOf(ports.chat);
     broker = await startChatBroker(chat, opts.mqttPort ?? chatBroker.port);
     ports.mqtt = broker.port;
     // push deliveries share the broker's port

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { cryptPassword } from '../src/accounts/requests/cryptPassword';
 import { apiKeyFor } from './auth/apiKeys';
 import { DEMO_PASSWORD } from './db/seed';
@@ -19,6 +20,11 @@ export interface TestStandIn extends RunningStandIn {
   url(path: string, service?: Service): string;
   post(path: string, body?: unknown, headers?: Record<string, string>, service?: Service): Promise<Answer>;
   get(path: string, headers?: Record<string, string>, service?: Service): Promise<Answer>;
+  /**
+   * POSTs from another loopback address (127.0.0.2 and the like), so limits per client address
+   * can be tried with several clients; the request still goes to 127.0.0.1.
+   */
+  postFrom(address: string, path: string, body?: unknown, headers?: Record<string, string>, service?: Service): Promise<Answer>;
   /** logs in as the app does and returns what an authenticated request needs */
   login(account: string, password?: string): Promise<Session>;
 }
@@ -49,10 +55,15 @@ export function storedCookie(setCookie: string | null): string {
 
 /** Limits high enough for tests that log in and ask for codes many times from one address. */
 export const RELAXED_LIMITS: StandInOptions['limits'] = {
+  loginPerPair: { count: 100_000, windowMs: 60_000 },
   loginPerAccount: { count: 100_000, windowMs: 60_000 },
   loginPerAddress: { count: 100_000, windowMs: 60_000 },
   codePerAccount: { count: 100_000, windowMs: 60_000 },
   codePerAddress: { count: 100_000, windowMs: 60_000 },
+  reactivatePerAccount: { count: 100_000, windowMs: 60_000 },
+  reactivatePerAddress: { count: 100_000, windowMs: 60_000 },
+  productPerAccount: { count: 100_000, windowMs: 60_000 },
+  productPerAddress: { count: 100_000, windowMs: 60_000 },
 };
 
 export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestStandIn> {
@@ -79,6 +90,31 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
     );
   const get = async (path: string, headers: Record<string, string> = {}, service: Service = 'root') =>
     answer(await fetch(url(path, service), { headers }));
+  const postFrom = (address: string, path: string, body?: unknown, headers: Record<string, string> = {}, service: Service = 'root') =>
+    new Promise<Answer>((resolve, reject) => {
+      const req = request(
+        url(path, service),
+        { method: 'POST', localAddress: address, headers: { accept: 'application/json', 'content-type': 'application/json', ...headers } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => {
+            let json: unknown;
+            try {
+              json = JSON.parse(text);
+            } catch {
+              json = undefined;
+            }
+            const answerHeaders = new Headers();
+            for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') answerHeaders.set(name, value);
+            resolve({ status: res.statusCode ?? 0, headers: answerHeaders, text, json });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body === undefined ? undefined : typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body));
+    });
   const login = async (account: string, password = DEMO_PASSWORD): Promise<Session> => {
     const res = await post('/account/login', { account, password: cryptPassword(password, account), newHash: true, type: 'c' }, { 'api-key': '' });
     if (res.json?.success !== true) throw new Error(`login of ${account} failed: ${res.text}`);
@@ -86,5 +122,5 @@ export async function startTestStandIn(opts: StandInOptions = {}): Promise<TestS
     const apiKey = apiKeyFor(res.json.data.user.company?.code ?? '');
     return { cookie, apiKey, user: res.json.data.user, headers: { 'x-cookie': cookie, 'api-key': apiKey } };
   };
-  return { ...standIn, url, post, get, login };
+  return { ...standIn, url, post, postFrom, get, login };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import { ORDER_DEMO } from '../../server/orders/ordersDb';
 import { MAIN_ROAD_LOCALES, appState, assert, dispatch, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { LoginPage, MainTab } from '../pages/login';
@@ -12,7 +13,7 @@ import { WAIT, frontAlert, shown, waitFor } from '../pages/user';
 // coin wallet, the contract list and additional services, as a patient uses them.
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', password: 'demo1234', name: '王小明' };
-const ITEM_OF_LOCALE: Record<string, string> = { 'zh-CN': 'MIRELO-ITEM-0001', 'zh-TW': 'MIRELO-ITEM-0002', en: 'MIRELO-ITEM-0003' };
+const ITEM_OF_LOCALE: Record<string, string> = { 'zh-CN': ORDER_DEMO.items[0], 'zh-TW': ORDER_DEMO.items[1], en: ORDER_DEMO.items[2] };
 const pictures = mkdtempSync(path.join(tmpdir(), 'dravik-qr-'));
 
 /** Logs in through the login page; a browser language other than the profile's is taken. */

@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import type { Page } from 'playwright-core';
+import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
 import { MAIN_ROAD_LOCALES, appState, assert, seeText } from '../harness';
 import type { Scenario } from '../harness';
 import { LoginPage, MainTab } from '../pages/login';
@@ -10,6 +12,27 @@ async function alertMessage(page: Page): Promise<string> {
   const message = page.getByTestId('alert-message');
   await message.waitFor({ state: 'visible', timeout: 20000 });
   return message.innerText();
+}
+
+/** A login sent from another loopback address than the browser's, as a guesser elsewhere would. */
+function loginFrom(address: string, rootUrl: string, account: string, password: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${rootUrl}/account/login`,
+      { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json', accept: 'application/json', 'api-key': '' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          const reply = JSON.parse(text) as { success: boolean; errors?: Record<string, { message: string }> };
+          resolve(reply.success ? 'in' : (reply.errors?.account ?? reply.errors?.password)?.message ?? text);
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ account, password: cryptPassword(password, account), newHash: true, type: 'c' }));
+  });
 }
 
 async function storedAccount(page: Page): Promise<string | null> {
@@ -86,6 +109,32 @@ export const scenarios: Scenario[] = [
       await page.reload();
       await page.getByTestId('login-page').filter({ visible: true }).waitFor({ state: 'visible', timeout: 20000 });
       assert((await appState(page, 'user.userID')) === null, 'the session is gone after a reload too');
+    },
+  },
+  {
+    name: 'session: while someone elsewhere guesses the password, the owner still logs in',
+    async run({ page, appUrl, rootUrl, limits, screenshot }) {
+      const relaxed = { ...limits };
+      // the owner's address is not known from earlier logins, so the owner waits a turn like anyone
+      await fetch(`${rootUrl}/__dev/reset`, { method: 'POST' });
+      Object.assign(limits, { loginPerPair: { count: 3, windowMs: 60_000 }, loginPerAccount: { count: 3, windowMs: 60_000 }, loginTurnMs: 3_000 });
+      try {
+        const login = await new LoginPage(page, appUrl).open();
+        const guesses = [];
+        for (let i = 0; i < 5; i++) guesses.push(await loginFrom('127.0.0.2', rootUrl, PATIENT.account, `guess${i}`));
+        assert(guesses.slice(3).every((m) => m === '尝试次数过多，请稍后再试'), `the guesser is held: ${guesses.join(' / ')}`);
+        // another address goes past the account's own limit, so every further attempt waits its turn
+        assert((await loginFrom('127.0.0.3', rootUrl, PATIENT.account, 'guess9')) === '帐号或密码错误', 'a slowed guess is still only a guess');
+        await login.logIn(PATIENT.account, PATIENT.password);
+        const main = new MainTab(page);
+        await main.arrives();
+        await main.start(PATIENT.name);
+        await screenshot('logged-in-during-guessing');
+        assert((await loginFrom('127.0.0.2', rootUrl, PATIENT.account, PATIENT.password)) === '尝试次数过多，请稍后再试', 'the right password does not get the guesser in');
+      } finally {
+        Object.assign(limits, relaxed);
+        await fetch(`${rootUrl}/__dev/reset`, { method: 'POST' });
+      }
     },
   },
   {

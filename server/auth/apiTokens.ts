@@ -31,15 +31,15 @@ export function createApiToken(app: StandIn, accountId: string, patientId: strin
   return row;
 }
 
-/** The live token of an `Authorization: Bearer …` header, or null; a token is live only while its session is. */
+/** The live token of an `Authorization: Bearer …` header, or null; a token is live only while its member's session is. */
 export function tokenFromHeader(app: StandIn, header: string | undefined): ApiTokenRow | null {
   const m = /^Bearer\s+([0-9a-f]+)\s*$/i.exec(header ?? '');
   if (!m) return null;
   const now = app.now();
   const row = app.db
     .prepare(
-      `SELECT t.* FROM api_tokens t JOIN sessions s ON s.id = t.session_id
-       WHERE t.token = ? AND t.expires_at > ? AND s.expires_at > ? AND s.account_id = t.account_id`,
+      `SELECT t.* FROM api_tokens t JOIN sessions s ON s.id = t.session_id JOIN accounts a ON a.id = s.account_id
+       WHERE t.token = ? AND t.expires_at > ? AND s.expires_at > ? AND s.account_id = t.account_id AND a.role = 'member'`,
     )
     .get(m[1], now, now) as ApiTokenRow | undefined;
   return row ?? null;

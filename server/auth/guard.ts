@@ -3,7 +3,7 @@ import { ERR_SESSION_EXPIRED, Refusal, refuse } from '../http/envelope';
 import type { Handler, RequestContext } from '../http/router';
 import { type AccountRow, getAccount } from '../model/accounts';
 import { apiKeyFor } from './apiKeys';
-import { findSession, type SessionRow } from './sessions';
+import { findMemberSession, type SessionRow } from './sessions';
 
 export const ERR_BAD_API_KEY = 401;
 
@@ -21,9 +21,9 @@ export function sessionExpired(): Refusal {
   return new Refusal(refuse({ session: { message: '登入逾时，请重新登入' } }, ERR_SESSION_EXPIRED));
 }
 
-/** The caller of an authenticated path: a live session and the key of the caller's company. */
+/** The caller of an authenticated path: a member's live session and the key of the caller's company. */
 export function requireCaller(app: StandIn, ctx: RequestContext): Caller {
-  const session = findSession(app, ctx.sessionId);
+  const session = findMemberSession(app, ctx.sessionId);
   const account = session ? getAccount(app.db, session.account_id) : undefined;
   if (!session || !account) throw sessionExpired();
   checkApiKey(ctx, account);

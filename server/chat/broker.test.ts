@@ -1,4 +1,5 @@
 import mqtt, { type MqttClient } from 'mqtt';
+import { MAX_CHAT_TEXT } from '../../src/careTeam/chatLimits';
 import { DEMO } from '../db/seed';
 import { startTestStandIn, type Session, type TestStandIn } from '../testSupport';
 import { clearRooms, storedIds } from './chatTestSupport';
@@ -136,4 +137,173 @@ test('the chat bot: a text starts a session; a product, then a number of sets, m
   const stored = history.json.data.find((i: any) => i.messageId === products.messageId);
   expect(JSON.parse(stored.buttonOptions).selectedButton).toEqual(offered.buttons[0]);
   expect(stored.buttonEnabled).toBe(false);
+});
+
+describe('persistent sessions belong to the user who made them', () => {
+  const SHARED_ID = '0123abcd-1111-4111-8111-0123456789ab';
+  const persistent = (username: string, password: string, clientId = SHARED_ID) =>
+    new Promise<{ client: MqttClient; seen: { topic: string; payload: any }[]; sessionPresent: boolean }>((resolve, reject) => {
+      const client = mqtt.connect(`ws://127.0.0.1:${standIn.ports.mqtt}/ws`, {
+        clientId, username, password, clean: false, protocolId: 'MQIsdp', protocolVersion: 3, reconnectPeriod: 0, connectTimeout: 3000, resubscribe: false,
+      });
+      clients.push(client);
+      const seen: { topic: string; payload: any }[] = [];
+      client.on('message', (topic, m) => seen.push({ topic, payload: JSON.parse(m.toString()) }));
+      client.once('connect', (ack) => resolve({ client, seen, sessionPresent: ack.sessionPresent }));
+      client.once('error', reject);
+    });
+  const ending = (c: MqttClient) => new Promise<void>((resolve) => c.end(false, {}, () => resolve()));
+  const advisorPost = async (text: string) => (await standIn.post('/__dev/chat/advisorPost', { caseId: DEMO.cases.patient, text }, {}, 'chat')).json.data.messageId as string;
+  const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 100 && !ok(); i++) await settle(20);
+  };
+
+  test('another user under the same client id starts clean and gets nothing queued; the first user’s session stays theirs', async () => {
+    const other = await standIn.login(DEMO.secondPatient.account);
+    const first = await persistent(DEMO.patient.id, patient.cookie);
+    expect(await grantedQos(first.client, ROOM)).toBe(1);
+    await ending(first.client);
+
+    const missed = await advisorPost('while A is away');
+    const second = await persistent(DEMO.secondPatient.id, other.cookie);
+    await settle();
+    expect(second.sessionPresent).toBe(false);
+    // the first user's room is not among what a new session of another user receives
+    const live = await advisorPost('A’s room, live');
+    await settle();
+    expect(second.seen).toEqual([]);
+    await ending(second.client);
+
+    const back = await persistent(DEMO.patient.id, patient.cookie);
+    expect(back.sessionPresent).toBe(true);
+    await until(() => back.seen.length >= 2);
+    expect(back.seen.map((m) => m.payload.messageId)).toEqual([missed, live]);
+  });
+
+  test('another user under the same id does not take over the first user’s live connection', async () => {
+    const other = await standIn.login(DEMO.secondPatient.account);
+    const first = await persistent(DEMO.patient.id, patient.cookie);
+    await grantedQos(first.client, ROOM);
+    const second = await persistent(DEMO.secondPatient.id, other.cookie);
+    await settle();
+    expect(first.client.connected).toBe(true);
+    const id = await advisorPost('for A only');
+    await until(() => first.seen.length > 0);
+    expect(first.seen.map((m) => m.payload.messageId)).toEqual([id]);
+    expect(second.seen).toEqual([]);
+  });
+
+  test('a kept session ends with the login session that used it last: a later login under the id starts clean', async () => {
+    const ID = '0123abcd-3333-4333-8333-0123456789ab';
+    const first = await persistent(DEMO.patient.id, patient.cookie, ID);
+    await grantedQos(first.client, ROOM);
+    await ending(first.client);
+    await advisorPost('queued for a login that has ended');
+    await standIn.post('/__dev/expireSessions', { account: DEMO.patient.account });
+    patient = await standIn.login(DEMO.patient.account);
+    await advisorPost('after the login ended');
+    const later = await persistent(DEMO.patient.id, patient.cookie, ID);
+    await settle();
+    expect(later.sessionPresent).toBe(false);
+    expect(later.seen).toEqual([]);
+  });
+
+  test('a kept session whose user may no longer read a room gets none of it', async () => {
+    const first = await persistent(DEMO.patient.id, patient.cookie, '0123abcd-2222-4222-8222-0123456789ab');
+    await grantedQos(first.client, ROOM);
+    await ending(first.client);
+    await advisorPost('queued, then the case is no longer theirs');
+    standIn.db.prepare('UPDATE cases SET patient_id = ? WHERE id = ?').run(DEMO.preRegistered.id, DEMO.cases.patient);
+    try {
+      const back = await persistent(DEMO.patient.id, patient.cookie, '0123abcd-2222-4222-8222-0123456789ab');
+      await settle();
+      expect(back.seen).toEqual([]);
+    } finally {
+      standIn.db.prepare('UPDATE cases SET patient_id = ? WHERE id = ?').run(DEMO.patient.id, DEMO.cases.patient);
+    }
+  });
+});
+
+describe('sizes and kinds of publish', () => {
+  const rawSocket = async () => {
+    const { WebSocket } = await import('ws');
+    const ws = new WebSocket(`ws://127.0.0.1:${standIn.ports.mqtt}/ws`, 'mqtt');
+    await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
+    return ws;
+  };
+  const closedWithin = (ws: import('ws').WebSocket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const t = setTimeout(() => resolve(false), ms);
+      ws.once('close', () => (clearTimeout(t), resolve(true)));
+    });
+
+  /** the fixed header of a CONNECT whose body is `length` bytes long */
+  const connectHeader = (length: number) => {
+    const bytes = [0x10];
+    do {
+      bytes.push((length % 128) | (length >= 128 ? 0x80 : 0));
+      length = Math.floor(length / 128);
+    } while (length > 0);
+    return Buffer.from(bytes);
+  };
+  // each is the start of a packet whose rest never comes: only its size can end the connection
+  test.each([
+    ['a 5 MB frame of a 60 MB packet', Buffer.concat([connectHeader(60_000_000), Buffer.alloc(5 * 1024 * 1024)])],
+    ['the header of a 100 kB packet', connectHeader(100_000)],
+    ['the first 8 kB of a 16 kB packet', Buffer.concat([connectHeader(16_384), Buffer.alloc(8192)])],
+  ])('before a login, %s closes the connection at once', async (_what, bytes) => {
+    const ws = await rawSocket();
+    const closed = closedWithin(ws, 2000);
+    ws.send(bytes);
+    expect(await closed).toBe(true);
+  });
+
+  const largest = '糖'.repeat(MAX_CHAT_TEXT - 3) + '😀a';
+
+  test('the largest text is kept and comes back whole; one character more closes the connection and keeps nothing', async () => {
+    expect(largest.length).toBe(MAX_CHAT_TEXT);
+    const { client } = await connect(DEMO.patient.id, patient.cookie);
+    await publish(client, ROOM, text('big', { text: largest }));
+    const history = await standIn.post('/chat/getChatRecord', { timeStamp: '0', topic: ROOM, counts: 100, userId: DEMO.patient.id }, patient.headers, 'chat');
+    expect(history.json.data.map((m: any) => m.text)).toEqual([largest]);
+    expect(client.connected).toBe(true);
+
+    const gone = closed(client);
+    client.publish(ROOM, JSON.stringify(text('too-big', { text: `${largest}x` })), { qos: 1 });
+    await gone;
+    expect(storedIds(standIn, ROOM)).toEqual(['big']);
+  });
+
+  test('a packet over 64 KiB after the login closes the connection and keeps nothing', async () => {
+    const { client } = await connect(DEMO.patient.id, patient.cookie);
+    const gone = closed(client);
+    client.publish(ROOM, JSON.stringify(text('huge', { companyCode: 'x'.repeat(70 * 1024) })), { qos: 1 });
+    await gone;
+    expect(storedIds(standIn, ROOM)).toEqual([]);
+  });
+
+  test('a delivery mark of another user and a retained publish close the connection; one’s own mark is taken', async () => {
+    const own = await connect(DEMO.patient.id, patient.cookie);
+    await publish(own.client, ROOM, { userId: DEMO.patient.id, type: 'received' });
+    expect(own.client.connected).toBe(true);
+
+    const forged = await connect(DEMO.patient.id, patient.cookie);
+    const forgedGone = closed(forged.client);
+    forged.client.publish(ROOM, JSON.stringify({ userId: DEMO.advisor.id, type: 'received' }), { qos: 1 });
+    await forgedGone;
+
+    const retaining = await connect(DEMO.patient.id, patient.cookie);
+    const retainGone = closed(retaining.client);
+    retaining.client.publish(ROOM, JSON.stringify(text('kept')), { qos: 1, retain: true });
+    await retainGone;
+    expect(storedIds(standIn, ROOM)).toEqual([]);
+
+    const later = await connect(DEMO.patient.id, patient.cookie);
+    const seen: string[] = [];
+    later.client.on('message', (_t, m) => seen.push(m.toString()));
+    await grantedQos(later.client, ROOM);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(seen).toEqual([]);
+  });
 });

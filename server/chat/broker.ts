@@ -3,14 +3,17 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
-import { findSession } from '../auth/sessions';
+import { sessionLinksOf } from '../auth/sessionLinks';
+import { findMemberSession } from '../auth/sessions';
 import { sessionIdFrom } from '../http/cookies';
+import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayReceive, packetSizeWatch, scopedClientId } from './brokerGuard';
 import { handleBotRoom } from './chatBot';
-import { applyReadReceipt, mayHearPatient, mayUseRoom, NOTIFICATION_TOPIC, parseJson, publishRefusal, storePublished } from './chatStore';
+import { applyReadReceipt, mayUseRoom, NOTIFICATION_TOPIC, parseJson, publishRefusal, storePublished } from './chatStore';
 import type { ChatHub } from './hub';
 
 // The chat broker: MQTT over WebSocket on its own port. A client logs in with its user id and its
-// session cookie; every subscription and publish is checked against the rooms the user belongs to.
+// session cookie; every subscription and publish is checked against the rooms the user belongs to,
+// every delivery against the session and the rooms, and the connection ends with its session.
 
 /** Client ids of 36 characters (a UUID) must pass under MQTT 3.1, whose limit is 23. */
 const MAX_CLIENT_ID = 64;
@@ -31,26 +34,95 @@ export interface RunningBroker {
 
 export async function startChatBroker(hub: ChatHub, port: number): Promise<RunningBroker> {
   const { app } = hub;
+  const links = sessionLinksOf(app);
   const users = new WeakMap<Client, string>();
+  /** the session each logged-in client lives on */
+  const sessions = new WeakMap<Client, string>();
+  const connections = new WeakMap<Client, { ws: WebSocket; loggedIn: boolean }>();
+
+  const loginOf = (username: string | undefined, password: Buffer | undefined) => {
+    const session = findMemberSession(app, password ? sessionIdFrom(password.toString('utf8')) : null);
+    return username && session && session.account_id === username ? session : null;
+  };
+
+  /** the login session that last used each persistent session */
+  const persistentOwner = new Map<string, string>();
+  const watched = new Set<string>();
+  /** persistent sessions whose login session ended: the next connection under the id starts clean */
+  const ended = new Set<string>();
+  // A persistent session lasts as long as the login session that used it last: one left behind
+  // by a login the user never comes back to stops gathering messages when that session ends.
+  const keepUntilSessionEnds = (clientId: string, sessionId: string) => {
+    persistentOwner.set(clientId, sessionId);
+    const key = `${clientId}\n${sessionId}`;
+    if (watched.has(key)) return;
+    watched.add(key);
+    links.watch(sessionId, () => {
+      watched.delete(key);
+      if (persistentOwner.get(clientId) !== sessionId) return;
+      persistentOwner.delete(clientId);
+      forgetWhenGone(clientId);
+    });
+  };
+  const forgetWhenGone = (clientId: string) => {
+    const internals = aedes as unknown as { clients: Record<string, unknown>; persistence: { cleanSubscriptions(c: { id: string }): Promise<void> } };
+    const forget = () => {
+      ended.add(clientId);
+      void internals.persistence.cleanSubscriptions({ id: clientId }).catch(() => undefined);
+    };
+    if (!internals.clients[clientId]) return forget();
+    // its connection is closing with the session; a later login that takes the session over keeps it
+    const gone = (c: Client) => {
+      if (c.id !== clientId) return;
+      aedes.off('clientDisconnect', gone);
+      if (!persistentOwner.has(clientId)) forget();
+    };
+    aedes.on('clientDisconnect', gone);
+  };
 
   const aedes = await Aedes.createBroker({
     maxClientsIdLength: MAX_CLIENT_ID,
+    preConnect(_client, packet, done) {
+      // before the broker looks up the persistent session of the id
+      if (packet.clientId && packet.clientId.length <= MAX_CLIENT_ID) {
+        const session = loginOf(packet.username, packet.password);
+        if (session) {
+          packet.clientId = scopedClientId(session.account_id, packet.clientId);
+          // what it gathered before its login session ended is dropped, not delivered
+          if (ended.delete(packet.clientId)) packet.clean = true;
+        }
+      }
+      done(null, true);
+    },
     authenticate(client, username, password, done) {
-      const sid = password ? sessionIdFrom(password.toString('utf8')) : null;
-      const session = findSession(app, sid);
-      if (!username || !session || session.account_id !== username) {
+      const session = loginOf(username, password);
+      const connection = connections.get(client);
+      if (!username || !session || !connection) {
         done(new Refused('bad user name or session') as never, false);
         return;
       }
       users.set(client, username);
+      sessions.set(client, session.id);
+      connection.loggedIn = true;
+      const release = links.watch(session.id, () => connection.ws.terminate());
+      connection.ws.once('close', release);
+      if (!client.clean) keepUntilSessionEnds(client.id, session.id);
       done(null, true);
     },
     authorizeSubscribe(client, sub, done) {
       const user = users.get(client) ?? '';
-      const topic = sub.topic;
-      const patient = NOTIFICATION_TOPIC.exec(topic)?.[1];
-      const allowed = patient ? mayHearPatient(app.db, user, patient) : !/[#+]/.test(topic) && mayUseRoom(app.db, user, topic);
-      done(null, allowed ? sub : null);
+      done(null, mayReceive(app.db, user, sub.topic) ? sub : null);
+    },
+    authorizeForward(client, packet) {
+      // a restored session's subscriptions and queue pass here too
+      const user = users.get(client);
+      const session = sessions.get(client);
+      if (!user || !session) return null;
+      if (!links.live(session)) {
+        setImmediate(() => connections.get(client)?.ws.terminate());
+        return null;
+      }
+      return mayReceive(app.db, user, packet.topic) ? packet : null;
     },
     authorizePublish(client, packet, done) {
       // the server's own publishes come without a client
@@ -60,7 +132,7 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
       if (NOTIFICATION_TOPIC.test(topic) || !mayUseRoom(app.db, user, topic)) return done(new Error('publish not allowed on this topic'));
       const payload = parseJson(packet.payload.toString());
       if (!payload) return done(new Error('the payload is not a JSON object'));
-      const refusal = publishRefusal(app.db, user, topic, payload);
+      const refusal = brokerRefusal(user, packet.retain, payload) ?? publishRefusal(app.db, user, topic, payload);
       if (refusal) return done(new Error(refusal));
       try {
         if (payload.type === 'read') applyReadReceipt(app.db, topic, user, app.now());
@@ -77,13 +149,19 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
   });
 
   const sockets = new Set<WebSocket>();
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CHAT_PACKET_BYTES });
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sockets.add(ws);
     ws.on('close', () => sockets.delete(ws));
+    const connection = { ws, loggedIn: false };
+    // heard before the stream takes the bytes, so an oversized packet never reaches the parser whole
+    const fits = packetSizeWatch(() => (connection.loggedIn ? MAX_CHAT_PACKET_BYTES : MAX_PACKET_BEFORE_LOGIN));
+    ws.on('message', (data: Buffer) => {
+      if (!fits(data)) ws.terminate();
+    });
     const stream = createWebSocketStream(ws);
     stream.on('error', () => ws.terminate());
-    aedes.handle(stream, req);
+    connections.set(aedes.handle(stream, req), connection);
   });
 
   const upgrades = new Map<string, UpgradeHandler>();

@@ -36,9 +36,9 @@ export function chatDevRoutes(router: Router, app: StandIn): void {
       payload = { ...base, type: 'text', text };
     } else if (kind === 'sticker') {
       const id = typeof sticker === 'string' ? sticker : 'face01';
-      payload = { ...base, type: 'sticker', sticker: `http://${ctx.req.headers.host}${stickerPath(id)}`, stickerId: id };
+      payload = { ...base, type: 'sticker', sticker: `${app.settings.chatBaseUrl}${stickerPath(id)}`, stickerId: id };
     } else if (kind === 'image') {
-      payload = { ...base, type: 'image', image: `http://${ctx.req.headers.host}${SAMPLE_PICTURE}`, imageId: 'sample', imageType: '' };
+      payload = { ...base, type: 'image', image: `${app.settings.chatBaseUrl}${SAMPLE_PICTURE}`, imageId: 'sample', imageType: '' };
     } else {
       return fieldError('kind', 'kind 须为 text / image / sticker');
     }

@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
-import { findSession } from '../auth/sessions';
+import { findMemberSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { randomToken } from '../db/ids';
 import { ERR_SESSION_EXPIRED, fieldError, refuse, type Reply } from '../http/envelope';
 import type { RequestContext, Router } from '../http/router';
+import { PICTURE_HEADERS } from '../routes/api/catalogues';
 import { listPage, type ListName } from './chatDb';
 import { historyPage, mayUseRoom, readTimeOf } from './chatStore';
 import { backgroundPicture, categoryIcon, imageTypeOf, stickerPicture } from './pictures';
@@ -16,12 +17,7 @@ const MAX_COUNT = 100;
 
 const URL_FIELDS = ['image', 'sticker', 'stickerCategory', 'background', 'avatar'];
 
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  return `http://${host}`;
-}
-
-/** Service-relative picture paths become addresses on the host the request came to. */
+/** Service-relative picture paths become addresses under the chat service's configured address. */
 export function absolutize<T>(value: T, origin: string): T {
   if (Array.isArray(value)) return value.map((v) => absolutize(v, origin)) as T;
   if (typeof value !== 'object' || value === null) return value;
@@ -48,7 +44,7 @@ const listReply = (items: unknown[], last: number, extra: Record<string, unknown
 });
 
 function sessionUser(app: StandIn, ctx: RequestContext): string | null {
-  return findSession(app, ctx.sessionId)?.account_id ?? null;
+  return findMemberSession(app, ctx.sessionId)?.account_id ?? null;
 }
 
 const expired = () => refuse({ session: { message: '登录已过期，请重新登录' } }, ERR_SESSION_EXPIRED);
@@ -82,7 +78,7 @@ export function chatRoutes(router: Router, app: StandIn): void {
     if (n === null) return fieldError('counts', 'counts 须为1到100的整数');
     const page = historyPage(app.db, topic, after, n);
     const read = readTimeOf(app.db, topic, userId);
-    return listReply(absolutize(page.items, originOf(ctx.req)), page.last, read === null ? {} : { latestReadTime: new Date(read).toISOString() });
+    return listReply(absolutize(page.items, app.settings.chatBaseUrl), page.last, read === null ? {} : { latestReadTime: new Date(read).toISOString() });
   });
 
   const list = (path: string, name: ListName) =>
@@ -92,7 +88,7 @@ export function chatRoutes(router: Router, app: StandIn): void {
       if (after === null) return fieldError('timeStamp', 'timeStamp 须为水位数字');
       if (n === null) return fieldError('counts', 'counts 须为1到100的整数');
       const page = listPage(app.db, name, after, n);
-      return listReply(absolutize(page.items, originOf(ctx.req)), page.last);
+      return listReply(absolutize(page.items, app.settings.chatBaseUrl), page.last);
     });
   list('/chat/getBackgroundList', 'background');
   list('/chat/getStickerList', 'sticker');
@@ -123,7 +119,7 @@ export function chatRoutes(router: Router, app: StandIn): void {
       if (!type) return fieldError('files', '上传的文件不是图片');
       const name = randomToken(16);
       app.db.prepare('INSERT INTO chat_files (name, owner_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)').run(name, userId, type, data, app.now());
-      return { json: { success: true, errCode: 0, errors: {}, data: {}, fileUrl: `${originOf(ctx.req)}/chat/files/${name}`, fileName: name } };
+      return { json: { success: true, errCode: 0, errors: {}, data: {}, fileUrl: `${app.settings.chatBaseUrl}/chat/files/${name}`, fileName: name } };
     },
     { body: 'raw' },
   );
@@ -134,7 +130,7 @@ export function chatRoutes(router: Router, app: StandIn): void {
       | { content_type: string; data: Buffer }
       | undefined;
     if (!row) return { status: 404, ...refuse({ file: { message: '没有这个图片' } }, 404) };
-    return { headers: { 'cache-control': 'private, max-age=86400', 'x-content-type-options': 'nosniff' }, raw: { contentType: row.content_type, data: row.data } };
+    return { headers: PICTURE_HEADERS, raw: { contentType: row.content_type, data: row.data } };
   });
 
   router.get('/chat/picture', (ctx) => {
@@ -142,6 +138,6 @@ export function chatRoutes(router: Router, app: StandIn): void {
     const kind = ctx.query.get('kind');
     const picture = kind === 'category' ? categoryIcon(id) : kind === 'background' ? backgroundPicture(id) : stickerPicture(id);
     if (!picture) return { status: 404, ...refuse({ picture: { message: '没有这个图片' } }, 404) };
-    return { headers: { 'cache-control': 'public, max-age=86400' }, raw: { contentType: 'image/svg+xml', data: picture } };
+    return { headers: { ...PICTURE_HEADERS, 'Cache-Control': 'public, max-age=86400' }, raw: { contentType: 'image/svg+xml', data: picture } };
   });
 }

@@ -22,11 +22,14 @@ export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 export interface RouteOptions {
   /** 'raw' leaves the request stream to the handler (uploads) */
   body?: 'json' | 'raw';
+  /** largest JSON body in received bytes, when the route takes less than the service */
+  bodyLimit?: number;
 }
 
 export interface Route {
   handler: Handler;
   body: 'json' | 'raw';
+  bodyLimit?: number;
   prefix: string | null;
 }
 
@@ -56,7 +59,7 @@ export class Router {
       this.exact.set(key, methods);
     }
     if (methods.has(m)) throw new Error(`route registered twice: ${m} ${path}`);
-    methods.set(m, { handler, body: options.body ?? 'json', prefix: isPrefix ? key : null });
+    methods.set(m, { handler, body: options.body ?? 'json', bodyLimit: options.bodyLimit, prefix: isPrefix ? key : null });
     return this;
   }
 

@@ -141,7 +141,7 @@ export function createService(options: ServiceOptions): http.Server {
     if (match.route.body === 'json') {
       let data: Buffer;
       try {
-        data = await readBody(req, bodyLimit);
+        data = await readBody(req, Math.min(bodyLimit, match.route.bodyLimit ?? bodyLimit));
       } catch (e) {
         if (e instanceof BodyTooLarge) return { status: 413, ...refuse({ body: { message: '请求内容过大' } }) };
         throw e;

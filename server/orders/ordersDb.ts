@@ -1,3 +1,4 @@
+import { randomToken } from '../db/ids';
 import type { DB } from '../db/schema';
 import { DEMO } from '../db/seed';
 
@@ -79,6 +80,8 @@ function migrateOrders(db: DB): void {
   }
 }
 
+const DEMO_ITEMS = Array.from({ length: 5 }, () => `MIRELO-ITEM-${randomToken(8).toUpperCase()}`);
+
 /** The demo data of these tables, for tests and scenarios. */
 export const ORDER_DEMO = {
   products: [
@@ -101,9 +104,9 @@ export const ORDER_DEMO = {
   paymentInfo: 'Mirelo示范医院 一楼缴费柜台',
   coupons: ['MC-2026-0001', 'MC-2026-0002', 'MC-2026-0003'],
   secondPatientCoupon: 'MC-2026-0101',
-  /** QR texts of product items; the last one is already activated */
-  items: ['MIRELO-ITEM-0001', 'MIRELO-ITEM-0002', 'MIRELO-ITEM-0003', 'MIRELO-ITEM-0004', 'MIRELO-ITEM-0099'],
-  activatedItem: 'MIRELO-ITEM-0099',
+  /** QR texts of product items, drawn at random so that no serial leads to another; the last one is already activated */
+  items: DEMO_ITEMS,
+  activatedItem: DEMO_ITEMS[DEMO_ITEMS.length - 1],
 } as const;
 
 function seedOrders(db: DB, now: number): void {

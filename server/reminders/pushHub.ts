@@ -1,15 +1,22 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { sessionLinksOf } from '../auth/sessionLinks';
+import { findMemberSession } from '../auth/sessions';
+import { mayHearPatient } from '../chat/chatStore';
 import type { StandIn } from '../context';
 import { randomToken } from '../db/ids';
+import { sessionIdFrom } from '../http/cookies';
 
 // Push delivery for the browser, as FCM would do it for a phone: a device opens the push socket,
-// gets its registration token (the one it had, when it asks for it again), and receives the
-// notifications sent to the customers that token was uploaded for.
+// proves a live session in its first message, and gets a registration token of that connection.
+// A notification sent to the token reaches the socket only while its session lives and only for
+// a customer that session's user may hear: their own account, or a patient they help.
 
 export const PUSH_PATH = '/push';
-const TOKEN = /^web-[A-Za-z0-9_-]{16,64}$/;
+/** The greeting is a session cookie; nothing a device sends is longer. */
+const MAX_FRAME = 4096;
+export const pushTimings = { hello: 5000 };
 
 export interface PushMessage {
   id: string;
@@ -17,44 +24,70 @@ export interface PushMessage {
 }
 
 export interface PushHub {
-  /** delivers to every open socket of the token; the number of sockets reached */
-  deliver(token: string, message: PushMessage): number;
+  /** delivers to the token's socket when it may hear the customer; the number of sockets reached */
+  deliver(token: string, customerId: string, message: PushMessage): number;
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): void;
 }
 
+interface Device {
+  ws: WebSocket;
+  sessionId: string;
+  accountId: string;
+}
+
 const hubs = new WeakMap<StandIn, PushHub>();
+
+function helloSession(text: string): string | null {
+  try {
+    const msg: unknown = JSON.parse(text);
+    if (typeof msg !== 'object' || msg === null) return null;
+    const m = msg as Record<string, unknown>;
+    return m.kind === 'hello' && typeof m.session === 'string' ? sessionIdFrom(m.session) : null;
+  } catch {
+    return null;
+  }
+}
 
 export function pushHubOf(app: StandIn): PushHub {
   const existing = hubs.get(app);
   if (existing) return existing;
-  const wss = new WebSocketServer({ noServer: true });
-  const byToken = new Map<string, Set<WebSocket>>();
-  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-    let asked: string | null = null;
-    try {
-      asked = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('token');
-    } catch {
-      asked = null;
-    }
-    const token = asked && TOKEN.test(asked) ? asked : `web-${randomToken(18)}`;
-    let set = byToken.get(token);
-    if (!set) byToken.set(token, (set = new Set()));
-    set.add(ws);
-    ws.on('close', () => {
-      set.delete(ws);
-      if (set.size === 0) byToken.delete(token);
-    });
+  const links = sessionLinksOf(app);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const byToken = new Map<string, Device>();
+
+  wss.on('connection', (ws: WebSocket) => {
     ws.on('error', () => ws.terminate());
-    ws.send(JSON.stringify({ kind: 'token', token }));
+    const unanswered = setTimeout(() => ws.close(4001, 'no session'), pushTimings.hello);
+    ws.once('close', () => clearTimeout(unanswered));
+    ws.once('message', (data: Buffer) => {
+      clearTimeout(unanswered);
+      const session = findMemberSession(app, helloSession(data.toString('utf8')));
+      if (!session) return ws.close(4001, 'no session');
+      const token = `web-${randomToken(18)}`;
+      byToken.set(token, { ws, sessionId: session.id, accountId: session.account_id });
+      const release = links.watch(session.id, () => ws.close(4001, 'session ended'));
+      ws.once('close', () => {
+        release();
+        byToken.delete(token);
+      });
+      // the device only listens from here on
+      ws.on('message', () => ws.terminate());
+      ws.send(JSON.stringify({ kind: 'token', token }));
+    });
   });
+
   const hub: PushHub = {
-    deliver(token, message) {
-      const set = byToken.get(token);
-      if (!set) return 0;
-      const text = JSON.stringify({ kind: 'notification', ...message });
-      for (const ws of set) ws.send(text);
-      return set.size;
+    deliver(token, customerId, message) {
+      const device = byToken.get(token);
+      if (!device) return 0;
+      if (!links.live(device.sessionId)) {
+        device.ws.close(4001, 'session ended');
+        return 0;
+      }
+      if (!mayHearPatient(app.db, device.accountId, customerId)) return 0;
+      device.ws.send(JSON.stringify({ kind: 'notification', ...message }));
+      return 1;
     },
     upgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));

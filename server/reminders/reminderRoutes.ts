@@ -237,7 +237,7 @@ export function reminderDevRoutes(router: Router, app: StandIn): void {
     const id = `push-${objectId(app.now())}${randomToken(2)}`;
     const data: Record<string, string> = { type: String(type), content, title };
     let sockets = 0;
-    for (const t of tokens) sockets += hub.deliver(t.token, { id, data });
+    for (const t of tokens) sockets += hub.deliver(t.token, customerId, { id, data });
     return ok({ id, tokens: tokens.length, delivered: sockets });
   });
 

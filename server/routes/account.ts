@@ -1,8 +1,8 @@
 import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
-import { checkPasswordAttempt, recordFailedPassword, takeCodeRequest } from '../auth/limits';
+import { beginPasswordAttempt, takeCodeRequest, takeRepeatedActivation } from '../auth/limits';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
-import { cookieHeaders, createSession, endSessionsOf, findSession, renewSession } from '../auth/sessions';
+import { cookieHeaders, createSession, endOtherSessionsOf, endSessionsOf, findMemberSession, renewSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { ERR_SESSION_EXPIRED, Refusal, fieldError, ok, refuse, type Reply } from '../http/envelope';
 import type { Router } from '../http/router';
@@ -34,13 +34,19 @@ function refusal(field: string, message: string): Refusal {
   return new Refusal(fieldError(field, message));
 }
 
-/** Whether `code` is the newest activation code of the account, used and still within its life. */
+/**
+ * Whether `code` is the newest activation code of the account, used and still within its life.
+ * A wrong entry counts against that code as against a live one, and voids it after the allowed
+ * number of tries, so the code cannot be guessed on this path either.
+ */
 function activatedWith(app: StandIn, accountId: string, code: unknown): boolean {
-  if (typeof code !== 'string' || !VERIFICATION_CODE.test(code)) return false;
   const newest = app.db
-    .prepare("SELECT code, used, expires_at FROM verification_codes WHERE account_id = ? AND purpose = 'activate' ORDER BY id DESC LIMIT 1")
-    .get(accountId) as { code: string; used: number; expires_at: number } | undefined;
-  return !!newest && newest.used === 1 && newest.code === code && newest.expires_at > app.now();
+    .prepare("SELECT id, code, used, expires_at, failures FROM verification_codes WHERE account_id = ? AND purpose = 'activate' ORDER BY id DESC LIMIT 1")
+    .get(accountId) as { id: number; code: string; used: number; expires_at: number; failures: number } | undefined;
+  if (!newest || newest.used !== 1 || newest.expires_at <= app.now() || newest.failures >= app.settings.limits.codeTries) return false;
+  if (typeof code === 'string' && VERIFICATION_CODE.test(code) && newest.code === code) return true;
+  app.db.prepare('UPDATE verification_codes SET failures = failures + 1 WHERE id = ?').run(newest.id);
+  return false;
 }
 
 /** A member's account by name, or a refusal under `field`. */
@@ -70,20 +76,19 @@ export function accountRoutes(router: Router, app: StandIn): void {
   router.post('/account/login', async (ctx) => {
     const account = requireText(ctx.body, 'account', MSG.accountEmpty);
     const password = requireText(ctx.body, 'password', MSG.passwordEmpty);
-    checkPasswordAttempt(app, ctx.req, account);
+    const attempt = await beginPasswordAttempt(app, ctx.req, account);
     const row = findAccount(db, account);
     if (!row) {
       // as slow as a wrong password
       await verifyPassword(password, DUMMY_HASH);
-      recordFailedPassword(app, ctx.req, account);
       return fieldError('password', MSG.badLogin);
     }
-    if (row.role !== 'member') return fieldError('account', MSG.notForThisApp);
-    if (!row.activated) return fieldError('account', MSG.notActivated);
-    if (!(await verifyPassword(password, row.password_hash))) {
-      recordFailedPassword(app, ctx.req, account);
-      return fieldError('password', MSG.badLogin);
+    if (row.role !== 'member' || !row.activated) {
+      attempt.unchecked();
+      return fieldError('account', row.role !== 'member' ? MSG.notForThisApp : MSG.notActivated);
     }
+    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.badLogin);
+    attempt.passed();
     const session = createSession(app, row.id);
     return ok({ user: userObject(db, row) }, { headers: cookieHeaders(session, ctx.service) });
   });
@@ -91,7 +96,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
   // Renewal answers an unknown or expired session with status 400, which the app
   // tells apart from every other failure.
   router.post('/account/auth', (ctx) => {
-    const session = findSession(app, ctx.sessionId);
+    const session = findMemberSession(app, ctx.sessionId);
     const row = session ? getAccount(db, session.account_id) : undefined;
     if (!session || !row) {
       return { status: 400, ...refuse({ session: { message: '登入逾时，请重新登入' } }, ERR_SESSION_EXPIRED) };
@@ -133,6 +138,7 @@ export function accountRoutes(router: Router, app: StandIn): void {
     if (row.activated) {
       // A new user who went back from the profile form confirms the password again with the
       // code that activated the account: the form opens again instead of stranding them.
+      takeRepeatedActivation(app, ctx.req, row.account);
       if (row.profile_complete || !activatedWith(app, row.id, ctx.body.password)) return fieldError('account', MSG.alreadyActivated);
       await setPassword(app, row.id, newPasswordOf(ctx.body));
       // sessions opened with the earlier password end with it
@@ -167,15 +173,13 @@ export function accountRoutes(router: Router, app: StandIn): void {
     const caller = requireCaller(app, ctx);
     const row = findAccount(db, account);
     if (!row || row.id !== caller.account.id) return fieldError('account', MSG.notOwnAccount);
-    checkPasswordAttempt(app, ctx.req, row.account, 'password');
-    if (!(await verifyPassword(password, row.password_hash))) {
-      recordFailedPassword(app, ctx.req, row.account);
-      return fieldError('password', MSG.wrongOldPassword);
-    }
+    const attempt = await beginPasswordAttempt(app, ctx.req, row.account, 'password');
+    if (!(await verifyPassword(password, row.password_hash))) return fieldError('password', MSG.wrongOldPassword);
+    attempt.passed();
     const newPassword = newPasswordOf(ctx.body);
     await setPassword(app, row.id, newPassword);
     // other devices log in again; this one keeps its session
-    db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(row.id, caller.session.id);
+    endOtherSessionsOf(app, row.id, caller.session.id);
     return ok({ account: row.account });
   });
 }

@@ -1,7 +1,7 @@
 import { authed } from '../auth/guard';
 import type { StandIn } from '../context';
 import type { DB } from '../db/schema';
-import { Refusal, fieldError, ok, refuse } from '../http/envelope';
+import { Refusal, fieldError, ok } from '../http/envelope';
 import type { Router } from '../http/router';
 import { ownPatientCase } from '../model/cases';
 
@@ -54,7 +54,7 @@ function migrate(db: DB): void {
   }
 }
 
-/** Largest request body these paths take, in bytes of its JSON. */
+/** Largest request body these paths take, in bytes as received. */
 export const CARE_BODY_LIMIT = 32 * 1024;
 export const FEEDBACK_MAX_LENGTH = 4000;
 const ANSWER_MAX_LENGTH = 200;
@@ -68,12 +68,6 @@ export const QUESTIONNAIRE_TEXT_FIELDS = [
 ] as const;
 export const QUESTIONNAIRE_LIST_FIELDS = ['q4', 'q7_options', 'q8_options'] as const;
 const REQUIRED_ANSWERS = new Set(['q1', 'q2', 'q3']);
-
-function checkSize(body: Record<string, unknown>): void {
-  if (Buffer.byteLength(JSON.stringify(body), 'utf8') > CARE_BODY_LIMIT) {
-    throw new Refusal({ status: 413, ...refuse({ body: { message: '请求内容过大' } }) });
-  }
-}
 
 function text(body: Record<string, unknown>, field: string, max: number, required: boolean): string {
   const v = body[field];
@@ -99,13 +93,14 @@ export function careServiceRoutes(router: Router, app: StandIn): void {
   router.post(
     '/feedback/create',
     authed(app, (ctx, caller) => {
-      checkSize(ctx.body);
       const content = ctx.body.content;
       if (typeof content !== 'string' || content.trim() === '') return fieldError('content', '意见内容不得为空');
       if (content.length > FEEDBACK_MAX_LENGTH) return fieldError('content', `意见内容不得超过${FEEDBACK_MAX_LENGTH}字`);
       const id = insertFeedback.run(caller.account.id, caller.account.company_code, content, app.now()).lastInsertRowid;
       return ok({ _id: String(id) });
     }),
+    // measured as received: a body nested deep enough is too large before it is looked into
+    { bodyLimit: CARE_BODY_LIMIT },
   );
 
   const insertQuestionnaire = db.prepare(
@@ -115,7 +110,6 @@ export function careServiceRoutes(router: Router, app: StandIn): void {
   router.post(
     '/question/saveQuestionnaire',
     authed(app, (ctx, caller) => {
-      checkSize(ctx.body);
       const customerId = text(ctx.body, 'customerId', 64, true);
       // a user answers for themself or for a patient they look after; never errCode 809, which ends a session
       if (customerId !== caller.account.id && !ownPatientCase(db, caller.account.id, customerId)) {
@@ -133,5 +127,6 @@ export function careServiceRoutes(router: Router, app: StandIn): void {
       })();
       return ok({ _id: String(id) });
     }),
+    { bodyLimit: CARE_BODY_LIMIT },
   );
 }

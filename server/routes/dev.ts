@@ -57,6 +57,14 @@ export function devRoutes(router: Router, app: StandIn): void {
     );
   });
 
+  // Product serials are random, so a developer reads them here to make a QR picture of one.
+  router.get('/__dev/productItems', () => {
+    const rows = app.db
+      .prepare('SELECT i.uuid, p.company_code, p.name, i.activated_by FROM product_items i JOIN products p ON p.id = i.product_id ORDER BY p.company_code, i.uuid')
+      .all() as { uuid: string; company_code: string; name: string; activated_by: string | null }[];
+    return ok(rows.map((r) => ({ uuid: r.uuid, companyCode: r.company_code, productName: r.name, activated: r.activated_by !== null })));
+  });
+
   router.post('/__dev/fault', (ctx) => {
     const { path, mode, service } = ctx.body;
     if (typeof path !== 'string' || !path.startsWith('/')) return fieldError('path', 'path 须以 / 开头');

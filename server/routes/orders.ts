@@ -1,5 +1,6 @@
 import type { Caller } from '../auth/guard';
 import { authed } from '../auth/guard';
+import { productGuessAllowed, recordProductGuess, TOO_MANY } from '../auth/limits';
 import type { StandIn } from '../context';
 import type { DB } from '../db/schema';
 import { ok, refuse } from '../http/envelope';
@@ -193,10 +194,15 @@ export function orderRoutes(router: Router, app: StandIn): void {
     authed(app, (ctx, caller) => {
       const uuid = textOf(ctx.body, 'uuid', UUID_MAX);
       if (uuid === null) return refuse({ message: '缺少产品序号' });
-      const item = db.prepare('SELECT uuid, activated_by FROM product_items WHERE uuid = ?').get(uuid) as
-        | { uuid: string; activated_by: string | null }
-        | undefined;
-      if (!item) return refuse({ message: '查无此产品' });
+      if (!productGuessAllowed(app, ctx.req, caller.account.account)) return refuse({ message: TOO_MANY });
+      // another company's item is as unknown as a made-up serial
+      const item = db
+        .prepare('SELECT i.uuid, i.activated_by FROM product_items i JOIN products p ON p.id = i.product_id WHERE i.uuid = ? AND p.company_code = ?')
+        .get(uuid, caller.account.company_code) as { uuid: string; activated_by: string | null } | undefined;
+      if (!item) {
+        recordProductGuess(app, ctx.req, caller.account.account);
+        return refuse({ message: '查无此产品' });
+      }
       const done = db
         .prepare('UPDATE product_items SET activated_by = ?, activated_at = ? WHERE uuid = ? AND activated_by IS NULL')
         .run(caller.account.id, app.now(), uuid);

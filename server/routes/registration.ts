@@ -1,6 +1,6 @@
 import { issueCode } from '../auth/codes';
 import { authed } from '../auth/guard';
-import { checkPasswordAttempt, recordFailedPassword, takeCodeRequest } from '../auth/limits';
+import { beginPasswordAttempt, takeCodeRequest } from '../auth/limits';
 import { verifyPassword } from '../auth/passwords';
 import type { StandIn } from '../context';
 import { objectId } from '../db/ids';
@@ -79,11 +79,9 @@ export function registrationRoutes(router: Router, app: StandIn): void {
     const row = findAccount(db, account);
     if (!row || !row.activated || row.role !== 'member') return fieldError('mobile', '帐号不存在或尚未启用');
     const password = ctx.body.password;
-    checkPasswordAttempt(app, ctx.req, row.account, 'mobile');
-    if (typeof password !== 'string' || !(await verifyPassword(password, row.password_hash))) {
-      recordFailedPassword(app, ctx.req, row.account);
-      return fieldError('mobile', '帐号或密码不符');
-    }
+    const attempt = await beginPasswordAttempt(app, ctx.req, row.account, 'mobile');
+    if (typeof password !== 'string' || !(await verifyPassword(password, row.password_hash))) return fieldError('mobile', '帐号或密码不符');
+    attempt.passed();
     const profile = readProfile(ctx.body);
     if (!profile.ok) return refuse(profile.errors);
     if (!profile.columns.name) return refuse({ name: { message: '姓名不得为空' }, mongoose: { message: '资料格式错误：name' } });

@@ -1,6 +1,6 @@
 import { keys } from '../../src/shell/config';
 import { headerValue } from '../auth/guard';
-import { findSession } from '../auth/sessions';
+import { findMemberSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { ok, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
@@ -32,7 +32,7 @@ export function settingsRoutes(router: Router, app: StandIn): void {
       return refuse({ apiKey: { message: 'api-key 无效' } }, 401);
     }
     // The caller's company chooses the layout; without a live session it is the default one.
-    const session = findSession(app, ctx.sessionId);
+    const session = findMemberSession(app, ctx.sessionId);
     const account = session ? getAccount(app.db, session.account_id) : undefined;
     const configuration = layoutFor(app.db, account?.company_code ?? null);
     if (configuration === undefined) return refuse({ configuration: { message: '尚未设定版面' } });

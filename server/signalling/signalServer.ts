@@ -1,13 +1,15 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
+import { sessionLinksOf } from '../auth/sessionLinks';
 import { findSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { sessionIdFrom } from '../http/cookies';
 import { type AccountRow, getAccount } from '../model/accounts';
 import { webClientHandler } from './webClient';
 
-// Video-call signalling. Every socket proves a live session in its handshake; a socket speaks
+// Video-call signalling. Every socket proves a live session in its handshake and closes when that
+// session ends; a socket speaks
 // only as the account of that session, call messages go only to the addressee's sockets, a
 // room admits its caller and, after the callee's "Yes", its callee, and exchange records
 // travel only between sockets of one room.
@@ -71,7 +73,9 @@ export async function startSignalServer(app: StandIn, port: number): Promise<Run
     const token = isRecord(auth) ? text(auth.token) : '';
     const session = findSession(app, sessionIdFrom(token));
     const account: AccountRow | undefined = session ? getAccount(app.db, session.account_id) : undefined;
-    if (!account) return next(new Error('no live session'));
+    if (!session || !account) return next(new Error('no live session'));
+    const release = sessionLinksOf(app).watch(session.id, () => socket.disconnect(true));
+    socket.once('disconnect', release);
     peers.set(socket.id, { userId: account.id, account: account.account, role: account.role, name: account.name, registered: false, rooms: new Set() });
     next();
   });

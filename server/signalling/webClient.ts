@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
-import { checkPasswordAttempt, recordFailedPassword, TOO_MANY } from '../auth/limits';
+import { beginPasswordAttempt, type PasswordAttempt, TOO_MANY } from '../auth/limits';
 import { verifyPassword } from '../auth/passwords';
 import { createSession } from '../auth/sessions';
 import type { StandIn } from '../context';
@@ -49,17 +49,16 @@ export function webClientHandler(app: StandIn) {
       const account = typeof (body as { account?: unknown })?.account === 'string' ? (body as { account: string }).account : '';
       const password = typeof (body as { password?: unknown })?.password === 'string' ? (body as { password: string }).password : '';
       // the same guessing limits as the app's own login
+      let attempt: PasswordAttempt;
       try {
-        checkPasswordAttempt(app, req, account);
+        attempt = await beginPasswordAttempt(app, req, account);
       } catch {
         return json(res, 200, { success: false, errors: { account: { message: TOO_MANY } } });
       }
       const row = account ? findAccount(app.db, account) : undefined;
       const ok = !!row && row.role === 'advisor' && (await verifyPassword(cryptPassword(password, account), row.password_hash));
-      if (!row || !ok) {
-        recordFailedPassword(app, req, account);
-        return json(res, 200, { success: false, errors: { account: { message: '帳號或密碼錯誤' } } });
-      }
+      if (!row || !ok) return json(res, 200, { success: false, errors: { account: { message: '帳號或密碼錯誤' } } });
+      attempt.passed();
       const session = createSession(app, row.id);
       const patients = app.db
         .prepare(

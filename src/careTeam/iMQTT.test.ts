@@ -4,12 +4,15 @@ import { hubOf } from '../../server/chat/hub';
 import { DEMO } from '../../server/db/seed';
 import { signIn } from '../../test/healthTestSupport';
 import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
+import { CaseDBManager } from '../accounts/stores/CaseDBManager';
+import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { events } from '../platform/events';
 import { kv } from '../platform/kv';
 import { closeAll, deleteDatabase } from '../platform/objectStore';
 import { backend, configureBackend, configureChatBroker } from '../shell/config';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, sendMessage, CLIENT_ID } from './iMQTT';
+import { MAX_CHAT_TEXT } from './chatLimits';
+import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, sendMessage, currentClientId } from './iMQTT';
 import { ChatDBManager } from './stores/ChatDBManager';
 import { CHAT_READ_FILE } from './stores/ChatReadSchema';
 import { CHAT_FILE } from './stores/ChatSchema';
@@ -65,9 +68,9 @@ beforeEach(async () => {
 });
 
 test('the client id is a new UUID-shaped text; a connect subscribes three topics and downloads the history once', async () => {
-  expect(CLIENT_ID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   await mqttConnect(true);
   await connected();
+  expect(currentClientId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   await until(() => requests.filter((l) => l.includes('getChatRecord')).length, (c) => c === 2, 'both rooms downloaded');
   await mqttConnect(true);
   await new Promise((r) => setTimeout(r, 100));
@@ -146,6 +149,46 @@ test('a read receipt moves the read time on the service; a sticker carries the i
   await mqttSend(s, ROOM, 'sticker');
   await until(() => row('st1'), (r) => r?.sent === true, 'sticker echo');
   expect(await row('st1')).toMatchObject({ stickerId: 'face03', type: 'sticker' });
+});
+
+test('each login presents a new client id, a reconnect within it the same; the next user receives nothing of the last one’s room', async () => {
+  await mqttConnect(true);
+  await connected();
+  const first = currentClientId();
+  await broker().stop();
+  await until(() => isConnected(), (c) => !c, 'connection lost');
+  statuses = [];
+  await broker().start();
+  await connected();
+  expect(currentClientId()).toBe(first);
+
+  // logout: the chat client disconnects, the user, the cases and the current ids go
+  mqttDisconnect();
+  await Promise.all([UserDBManager.deleteCurrentUser(), CaseDBManager.dumpAllCase(), CurrentIdDBManager.delete()]);
+  const missed = (await advisorPost({ text: '登出后的讯息' })).json.data.messageId;
+  await signIn(DEMO.secondPatient.account, DEMO.secondPatient.id);
+  statuses = [];
+  await mqttConnect(true);
+  await connected();
+  expect(currentClientId()).not.toBe(first);
+  const live = (await advisorPost({ text: '另一位病患的聊天室' })).json.data.messageId;
+  await new Promise((r) => setTimeout(r, 300));
+  expect(await row(missed)).toBeNull();
+  expect(await row(live)).toBeNull();
+  expect(await ChatDBManager.countRoom(ROOM)).toBe(0);
+  await UserDBManager.deleteCurrentUser();
+});
+
+test('a text over the limit goes out cut to it, echo and published copy alike, and the connection stays', async () => {
+  await mqttConnect(true);
+  await connected();
+  const m = newText(`${'长'.repeat(MAX_CHAT_TEXT - 1)}😀 and more`);
+  await mqttSend(m, ROOM, 'text');
+  await until(() => row(m._id), (r) => r?.sent === true, 'echo');
+  const kept = standIn.db.prepare("SELECT json_extract(payload, '$.text') AS text FROM chat_messages WHERE id = ?").get(m._id) as { text: string };
+  expect(kept.text).toBe('长'.repeat(MAX_CHAT_TEXT - 1));
+  expect((await row(m._id))!.text).toBe(kept.text);
+  expect(isConnected()).toBe(true);
 });
 
 test('after logout a pending reconnect attempt does nothing', async () => {

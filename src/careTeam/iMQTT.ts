@@ -1,4 +1,5 @@
 import type { MqttClient } from 'mqtt';
+import { v4 as uuid } from 'uuid';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { events } from '../platform/events';
@@ -11,11 +12,12 @@ import { loadOnce } from '../shell/loadOnce';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { endExpiredSession } from '../shell/sessionExpiry';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-import { getToken, tokenValue } from '../shell/Utility';
+import { cutChatText } from './chatLimits';
 import { chatPhoto } from './chatPhotoAdapter';
 import { careTeamRoom, botRoom, isChatType, MQTT_MESSAGE_TYPE, notificationPatientOf, notificationTopic, READ_RECEIPT_TYPE, RECEIVED_TYPE, stickerIdOf } from './chatTypes';
 import { photoBox } from './photoBox';
 import { uploadPhoto, UploadFailed } from './requests/ChatRequest';
+import { sessionForSocket } from './sessionCredential';
 import { ChatDBManager } from './stores/ChatDBManager';
 import { NotificationDBManager } from './stores/NotificationDBManager';
 
@@ -39,14 +41,22 @@ export const mqttTimings = {
 export const MQTT_KEEPALIVE_S = 300;
 const QOS = 1 as const;
 
-function randomHex(n: number): string {
-  let out = '';
-  for (let i = 0; i < n; i++) out += Math.floor(Math.random() * 16).toString(16);
-  return out;
+/**
+ * The client id of this login: made afresh for each login, since the broker keeps a persistent
+ * session by client id alone and, against a broker whose password every user shares, only a new
+ * id keeps the next user off what was queued for the last. Reconnects within a login keep it.
+ */
+let clientId: { userId: string; id: string } | null = null;
+
+function clientIdFor(userId: string): string {
+  if (clientId?.userId !== userId) clientId = { userId, id: uuid() };
+  return clientId.id;
 }
 
-/** A new client id for every start of the application. */
-export const CLIENT_ID = [8, 4, 4, 4, 12].map(randomHex).join('-');
+/** The client id the next connection of this login presents, or null before one is made. */
+export function currentClientId(): string | null {
+  return clientId?.id ?? null;
+}
 
 let keepAlive = true;
 let client: MqttClient | null = null;
@@ -81,16 +91,10 @@ const loadMqtt = loadOnce((): Promise<MqttLibrary> => loadModule(() => import('m
 
 const emitStatus = (ok: boolean) => events.emit(CONNECTION_SUCCESS_EVENT, ok);
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\./.test(host);
-}
-
 /** The broker password of this attempt, or null when none may be sent. */
 export async function brokerPassword(): Promise<string | null> {
   if (chatBroker.credentials === 'shared') return chatBroker.sharedPassword;
-  // a session credential travels only encrypted, or never leaves this machine
-  if (chatBroker.scheme !== 'wss' && !isLoopback(MQTT_URL)) return null;
-  return tokenValue(await getToken());
+  return sessionForSocket(chatBroker.scheme === 'wss', MQTT_URL);
 }
 
 function scheduleReconnect(initial: boolean): void {
@@ -175,7 +179,7 @@ export async function mqttConnect(initialConnect: boolean): Promise<void> {
   }
   const url = `${chatBroker.scheme}://${MQTT_URL}:${chatBroker.port}${chatBroker.path}`;
   const c = mqtt.connect(url, {
-    clientId: CLIENT_ID,
+    clientId: clientIdFor(ids.userId),
     username: ids.userId,
     password,
     protocolId: chatBroker.protocolVersion === 3 ? 'MQIsdp' : 'MQTT',
@@ -237,9 +241,10 @@ export async function mqttUnsubscribe(caseId: string): Promise<void> {
   }
 }
 
-/** Wants no connection any more and closes the one that stands. */
+/** Wants no connection any more and closes the one that stands; the next login gets a new client id. */
 export function mqttDisconnect(): void {
   keepAlive = false;
+  clientId = null;
   if (reconnectTimer) {
     clearTimeout(reconnectTimer);
     reconnectTimer = null;
@@ -301,7 +306,8 @@ export async function mqttSend(message: OutgoingMessage, room: string, type: str
     switch (type) {
       case MQTT_MESSAGE_TYPE.TEXT: {
         const sessionId = await ChatDBManager.getChatBotSessionId(message.user._id, room);
-        await echoAndPublish({ ...base, text: message.text ?? '', type, createdTime, subTopic: room, isSending: false, sessionId, companyCode: code }, room);
+        // the broker refuses a longer text, and closes the connection with it
+        await echoAndPublish({ ...base, text: cutChatText(message.text ?? ''), type, createdTime, subTopic: room, isSending: false, sessionId, companyCode: code }, room);
         return;
       }
       case MQTT_MESSAGE_TYPE.IMAGE: {

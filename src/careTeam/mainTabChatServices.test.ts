@@ -1,7 +1,36 @@
 import { events } from '../platform/events';
-import { createChatServices, RESUBSCRIBE_DELAY_MS, type ChatServiceDeps } from './mainTabChatServices';
+import type { PushAdapter } from '../platform/pushTypes';
+import { RESUBSCRIBE_DELAY_MS, type ChatServiceDeps } from './mainTabChatServices';
+import type { PushServiceDeps } from './mainTabPushServices';
+import { createMainTabServices, type MainTabIds } from './mainTabServices';
 
-function harness() {
+/** A push side that writes what it is asked into `calls`. */
+function loggingPush(calls: string[]): PushServiceDeps {
+  const push: PushAdapter = {
+    uploadType: 'setGcmToken',
+    requestPermission: async () => calls.push('push permission') > 0,
+    start: () => void calls.push('push start'),
+    stop: () => undefined,
+    onToken: () => () => undefined,
+    onNotification: () => () => undefined,
+    onTray: () => () => undefined,
+    tap: () => undefined,
+    dismiss: () => undefined,
+  };
+  return {
+    push,
+    session: async () => null,
+    relatedPatients: (id) => (calls.push(`patients of ${id}`), Promise.resolve(['p1'])),
+    syncReminders: (id) => void calls.push(`reminders ${id}`),
+    saveToken: async () => undefined,
+    uploadToken: (type, id) => void calls.push(`upload ${id}`),
+    user: () => ({ userID: null, currentPatientID: null, loginSuccess: false }),
+    accountName: async () => null,
+    dispatch: () => undefined,
+  };
+}
+
+function harness(withPush = false) {
   const calls: string[] = [];
   const timers: [number, () => void][] = [];
   const state = { mqttConnectionStatus: false, chatRoomMemberCount: 0 };
@@ -20,8 +49,27 @@ function harness() {
     state: () => state,
     later: (ms, fn) => void timers.push([ms, fn]),
   };
-  return { calls, timers, services: createChatServices(deps) };
+  const pushCalls: string[] = withPush ? calls : [];
+  const hub = createMainTabServices(deps, loggingPush(pushCalls));
+  const ids = (userID: string | null, currentCaseID: string | null): MainTabIds => ({ userID, currentCaseID, currentPatientID: null });
+  const services = {
+    mount: (i: { userID: string | null; currentCaseID: string | null }) => hub.mount(ids(i.userID, i.currentCaseID)),
+    idsChanged: (a: { userID: string | null; currentCaseID: string | null }, b: { userID: string | null; currentCaseID: string | null }) =>
+      hub.idsChanged(ids(a.userID, a.currentCaseID), ids(b.userID, b.currentCaseID)),
+    unmount: () => hub.unmount(),
+  };
+  return { calls, timers, services };
 }
+
+test('mount runs the duties in order: connect, reminders, push set-up, backgrounds and stickers, then the listeners', async () => {
+  const { calls, services } = harness(true);
+  events.emit('connectionSuccess', true);
+  services.mount({ userID: 'u', currentCaseID: 'c1' });
+  events.emit('connectionSuccess', true);
+  await new Promise((r) => setTimeout(r, 0));
+  services.unmount();
+  expect(calls).toEqual(['connect true', 'patients of u', 'push permission', 'push start', 'sync settings', 'MQTT_CONNECTION_STATUS true', 'reminders p1', 'disconnect']);
+});
 
 test('mount connects with a case and syncs settings; status and member count reach the store only when they change', () => {
   const { calls, services } = harness();

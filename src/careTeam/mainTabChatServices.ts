@@ -49,9 +49,16 @@ const set = (v: string | null | undefined): v is string => typeof v === 'string'
 export function createChatServices(deps: ChatServiceDeps) {
   let subscriptions: EventSubscription[] = [];
   return {
-    mount(ids: ChatIds): void {
+    /** Connects when a case is current. */
+    connect(ids: ChatIds): void {
       if (set(ids.currentCaseID)) deps.connect(true);
+    },
+    syncChatSetting(): void {
       deps.syncChatSetting();
+    },
+    /** The chat client's reports reach the store only when they change it. */
+    listen(): void {
+      subscriptions.forEach((s) => s.remove());
       subscriptions = [
         events.addListener<boolean>(CONNECTION_SUCCESS_EVENT, (success) => {
           if (success !== deps.state().mqttConnectionStatus) deps.dispatch({ type: MQTT_CONNECTION_STATUS, mqttConnectionStatus: success });

@@ -1,14 +1,18 @@
 import type { PushAdapter, PushEvent } from '../platform/pushTypes';
 import { DESTINATION_FUNCTION_ID, JUMP_TO_TAB, NAVIGATE_ACTION_TYPE } from '../shell/store/actionTypes';
 import type { AppAction } from '../shell/store/appAction';
-import { createPushServices, type PushServiceDeps } from './mainTabPushServices';
+import type { ChatServiceDeps } from './mainTabChatServices';
+import type { PushServiceDeps } from './mainTabPushServices';
+import { createMainTabServices, type MainTabIds } from './mainTabServices';
 
-function fakePush() {
+function fakePush(log: string[]) {
   let token: ((t: string) => void) | null = null;
   let event: ((e: PushEvent) => void) | null = null;
   const adapter: PushAdapter = {
     uploadType: 'setGcmToken',
     requestPermission: async () => true,
+    start: (session) => void session().then((s) => log.push(`push start ${s}`)),
+    stop: () => void log.push('push stop'),
     onToken: (fn) => ((token = fn), () => (token = null)),
     onNotification: (fn) => ((event = fn), () => (event = null)),
     onTray: () => () => undefined,
@@ -19,11 +23,12 @@ function fakePush() {
 }
 
 function setUp(user = { userID: 'u1' as string | null, currentPatientID: 'p1' as string | null, loginSuccess: true }) {
-  const push = fakePush();
   const log: string[] = [];
+  const push = fakePush(log);
   const dispatched: AppAction[] = [];
   const deps: PushServiceDeps = {
     push: push.adapter,
+    session: async () => (user.userID ? `session of ${user.userID}` : null),
     relatedPatients: async (id) => (id === 'u1' ? ['p1', 'p2'] : []),
     syncReminders: (id) => void log.push(`sync ${id}`),
     saveToken: async (t) => void log.push(`save ${t}`),
@@ -32,9 +37,27 @@ function setUp(user = { userID: 'u1' as string | null, currentPatientID: 'p1' as
     accountName: async () => '0912345678',
     dispatch: (a) => void dispatched.push(a),
   };
-  const services = createPushServices(deps);
+  const hub = createMainTabServices(quietChat, deps);
+  // the push side alone: the log leaves out what the chat side does
+  const services = {
+    mount: (ids: Omit<MainTabIds, 'currentCaseID'>) => hub.mount({ ...ids, currentCaseID: null }),
+    idsChanged: (a: Omit<MainTabIds, 'currentCaseID'>, b: Omit<MainTabIds, 'currentCaseID'>) =>
+      hub.idsChanged({ ...a, currentCaseID: null }, { ...b, currentCaseID: null }),
+    unmount: () => hub.unmount(),
+  };
   return { services, push, log, dispatched, user };
 }
+
+const quietChat: ChatServiceDeps = {
+  connect: () => undefined,
+  subscribe: () => undefined,
+  unsubscribe: () => undefined,
+  disconnect: () => undefined,
+  syncChatSetting: () => undefined,
+  dispatch: () => undefined,
+  state: () => ({ mqttConnectionStatus: false, chatRoomMemberCount: 0 }),
+  later: () => undefined,
+};
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const tapped = (type: unknown, content?: string): PushEvent => ({ opened_from_tray: 1, id: 'n1', type: type as number, content });
@@ -44,16 +67,18 @@ test('mount downloads every related patient and uploads a token under the curren
   services.mount({ userID: 'u1', currentPatientID: 'p1' });
   push.giveToken('tok');
   await flush();
-  expect([...log].sort()).toEqual(['save tok', 'sync p1', 'sync p2', 'upload setGcmToken p1']);
+  expect([...log].sort()).toEqual(['push start session of u1', 'save tok', 'sync p1', 'sync p2', 'upload setGcmToken p1']);
   expect(log.indexOf('save tok')).toBeLessThan(log.indexOf('upload setGcmToken p1'));
 });
 
-test('a patient id turning from none to a value syncs again and uploads under the user id; a switch between patients does neither', async () => {
+test('a login while mounted syncs again, uploads under the user id and sets push up again; a switch between patients does none of it', async () => {
   const { services, log } = setUp();
   services.mount({ userID: null, currentPatientID: null });
+  await flush();
+  log.length = 0;
   services.idsChanged({ userID: null, currentPatientID: null }, { userID: 'u1', currentPatientID: 'p2' });
   await flush();
-  expect([...log].sort()).toEqual(['sync p1', 'sync p2', 'upload setGcmToken u1']);
+  expect([...log].sort()).toEqual(['push start session of u1', 'sync p1', 'sync p2', 'upload setGcmToken u1']);
   log.length = 0;
   services.idsChanged({ userID: 'u1', currentPatientID: 'p2' }, { userID: 'u1', currentPatientID: 'p1' });
   await flush();

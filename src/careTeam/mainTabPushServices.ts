@@ -1,14 +1,17 @@
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { push as platformPush, type PushAdapter, type PushEvent } from '../platform/push';
+import { backend, chatBroker } from '../shell/config';
 import { actions } from '../shell/store/actions';
 import { FROM_MAIN_TAB, JUMP_TO_TAB, NAVIGATE_ACTION_TYPE } from '../shell/store/actionTypes';
 import type { AppAction } from '../shell/store/appAction';
 import { saveDeviceToken, uploadDeviceToken } from './requests/NotificationRequest';
+import { sessionForSocket } from './sessionCredential';
 import { NotificationDBManager } from './stores/NotificationDBManager';
 
 // The main tab's reminder and push duties while a user is logged in: the reminder download of
-// every patient related to the user, the push token's upload, and the routing of a tapped push.
+// every patient related to the user, the push set-up with the token's upload (again at each login,
+// since the push connection lives on the session), and the routing of a tapped push.
 
 export const WEBRTC_ROUTE = 'MainTabScreenWebRTC';
 export const MAIN_TAB_ROUTE = 'MainTabNavigation';
@@ -24,6 +27,8 @@ export interface PushIds {
 
 export interface PushServiceDeps {
   push: PushAdapter;
+  /** the session the push connection proves, or null */
+  session(): Promise<string | null>;
   relatedPatients(userId: string): Promise<string[]>;
   syncReminders(patientId: string): void;
   saveToken(token: string): Promise<void>;
@@ -37,6 +42,7 @@ export interface PushServiceDeps {
 
 export const defaultPushServiceDeps = (dispatch: PushServiceDeps['dispatch'], user: PushServiceDeps['user']): PushServiceDeps => ({
   push: platformPush,
+  session: () => sessionForSocket(chatBroker.scheme === 'wss', backend.host),
   relatedPatients: (userId) => CaseDBManager.getAllPatiendIDRelatedToCurrentUser(userId),
   syncReminders: (patientId) => void NotificationDBManager.fetchAndSaveAllNotification(patientId),
   saveToken: saveDeviceToken,
@@ -103,28 +109,34 @@ export function createPushServices(deps: PushServiceDeps) {
     deps.dispatch({ type: JUMP_TO_TAB, index: 1 });
   }
 
+  /** Push set-up: the permission, the token's save and upload, tapped notifications, this session's connection. */
+  function setUp(): void {
+    mounted = true;
+    removers.forEach((r) => r());
+    void deps.push.requestPermission().catch(() => false);
+    removers = [
+      deps.push.onToken((token) => {
+        void deps.saveToken(token).then(() => deps.uploadToken(deps.push.uploadType, deps.user().currentPatientID));
+      }),
+      deps.push.onNotification((event) => {
+        // an arrival while the app is open, or an opening from the icon, opens nothing
+        if (event.opened_from_tray && event.id) void receiveNotification(event);
+      }),
+    ];
+    deps.push.start(deps.session);
+  }
+
   return {
     fetchAndSaveAllNotification,
     receiveNotification,
-    mount(ids: PushIds): void {
-      mounted = true;
-      if (set(ids.userID)) void fetchAndSaveAllNotification(ids.userID);
-      void deps.push.requestPermission().catch(() => false);
-      removers = [
-        deps.push.onToken((token) => {
-          void deps.saveToken(token).then(() => deps.uploadToken(deps.push.uploadType, deps.user().currentPatientID));
-        }),
-        deps.push.onNotification((event) => {
-          // an arrival while the app is open, or an opening from the icon, opens nothing
-          if (event.opened_from_tray && event.id) void receiveNotification(event);
-        }),
-      ];
-    },
+    setUp,
     idsChanged(previous: PushIds, next: PushIds): void {
       if (!set(previous.currentPatientID) && set(next.currentPatientID) && set(next.userID)) {
         void fetchAndSaveAllNotification(next.userID);
         deps.uploadToken(deps.push.uploadType, next.userID);
       }
+      // a login while the tab stays mounted: the push connection of the new session
+      if (!set(previous.userID) && set(next.userID)) setUp();
     },
     unmount(): void {
       mounted = false;

@@ -8,6 +8,8 @@ export type { PushAdapter, PushEvent, TrayEntry };
 export const push: PushAdapter = {
   uploadType: 'setGcmToken',
   requestPermission: () => Promise.resolve(false),
+  start: () => undefined,
+  stop: () => undefined,
   onToken: () => () => undefined,
   onNotification: () => () => undefined,
   onTray: () => () => undefined,

@@ -1,22 +1,18 @@
 import { backend, chatBroker } from '../shell/config';
-import { kv } from './kv';
 import type { PushAdapter, PushEvent, TrayEntry } from './pushTypes';
 
 export type { PushAdapter, PushEvent, TrayEntry };
 
-// The browser's push: the stand-in gives a registration token over a WebSocket and delivers the
-// notifications sent to it, as FCM does for a phone. A delivery lands in the app's own tray; only
-// a tap opens anything, as on Android.
+// The browser's push: after each login the app opens a WebSocket to the stand-in, proves the
+// session in its first message, and gets a registration token of that connection; the stand-in
+// delivers the notifications sent to it, as FCM does for a phone. A delivery lands in the app's
+// own tray; only a tap opens anything, as on Android. The session end closes it all.
 
-const TOKEN_KEY = 'PUSH_WEB_REGISTRATION';
-const RETRY_MS = 10_000;
+export const pushTimings = { retry: 10_000 };
 
 type Listener<T> = (value: T) => void;
 
-function pushUrl(token: string | null): string {
-  const base = `${chatBroker.scheme}://${backend.host}:${chatBroker.port}/push`;
-  return token ? `${base}?token=${encodeURIComponent(token)}` : base;
-}
+const pushUrl = () => `${chatBroker.scheme}://${backend.host}:${chatBroker.port}/push`;
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -31,7 +27,10 @@ function createWebPush(): PushAdapter {
   const trayListeners = new Set<Listener<readonly TrayEntry[]>>();
   let tray: TrayEntry[] = [];
   let token: string | null = null;
-  let started = false;
+  let socket: WebSocket | null = null;
+  let session: (() => Promise<string | null>) | null = null;
+  /** counts starts and stops, so an attempt of an earlier login gives up */
+  let run = 0;
 
   const publishTray = () => trayListeners.forEach((fn) => fn(tray));
   const emit = (event: PushEvent) => eventListeners.forEach((fn) => fn(event));
@@ -47,7 +46,6 @@ function createWebPush(): PushAdapter {
     const m = msg as Record<string, unknown>;
     if (m.kind === 'token' && typeof m.token === 'string' && m.token !== '') {
       token = m.token;
-      void kv.setItem(TOKEN_KEY, token).catch(() => undefined);
       tokenListeners.forEach((fn) => fn(m.token as string));
       return;
     }
@@ -61,45 +59,60 @@ function createWebPush(): PushAdapter {
     emit({ id: entry.id, type: entry.type ?? undefined, content: entry.content, title: entry.title });
   }
 
-  async function connect(): Promise<void> {
-    if (typeof WebSocket === 'undefined') return;
-    let stored: string | null = token;
-    if (!stored) {
-      try {
-        stored = await kv.getItem(TOKEN_KEY);
-      } catch {
-        stored = null;
-      }
-    }
-    let socket: WebSocket;
+  async function connect(own: number): Promise<void> {
+    if (typeof WebSocket === 'undefined' || own !== run || !session) return;
+    const credential = await session().catch(() => null);
+    // without a session there is nothing to hear
+    if (own !== run || !credential) return;
+    let ws: WebSocket;
     try {
-      socket = new WebSocket(pushUrl(stored));
+      ws = new WebSocket(pushUrl());
     } catch {
-      setTimeout(() => void connect(), RETRY_MS);
+      setTimeout(() => void connect(own), pushTimings.retry);
       return;
     }
-    socket.onmessage = (e) => onMessage(typeof e.data === 'string' ? e.data : '');
-    socket.onclose = () => setTimeout(() => void connect(), RETRY_MS);
+    socket = ws;
+    ws.onopen = () => ws.send(JSON.stringify({ kind: 'hello', session: credential }));
+    ws.onmessage = (e) => {
+      if (own === run) onMessage(typeof e.data === 'string' ? e.data : '');
+    };
+    ws.onclose = () => {
+      if (socket === ws) socket = null;
+      if (own === run) setTimeout(() => void connect(own), pushTimings.retry);
+    };
   }
 
-  function start(): void {
-    if (started) return;
-    started = true;
-    void connect();
+  function close(): void {
+    run += 1;
+    token = null;
+    const ws = socket;
+    socket = null;
+    ws?.close();
   }
 
   return {
     uploadType: 'setGcmToken',
     requestPermission: () => Promise.resolve(true),
+    start(read) {
+      close();
+      session = read;
+      void connect(run);
+    },
+    stop() {
+      close();
+      session = null;
+      if (tray.length) {
+        tray = [];
+        publishTray();
+      }
+    },
     onToken(listener) {
       tokenListeners.add(listener);
-      start();
       if (token) listener(token);
       return () => tokenListeners.delete(listener);
     },
     onNotification(listener) {
       eventListeners.add(listener);
-      start();
       return () => eventListeners.delete(listener);
     },
     onTray(listener) {

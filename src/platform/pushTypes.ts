@@ -24,6 +24,13 @@ export interface PushAdapter {
   /** the upload path of this platform's token */
   readonly uploadType: 'setGcmToken' | 'setApnToken';
   requestPermission(): Promise<boolean>;
+  /**
+   * Opens the push of this login, again after every login: the browser's socket proves the session
+   * that `session` reads (null: none, so nothing opens). Listeners stay as they are.
+   */
+  start(session: () => Promise<string | null>): void;
+  /** The session ended: the connection closes, nothing more arrives and the app's own tray empties. */
+  stop(): void;
   /** every token the push service gives, the first one and any refresh; returns the removal */
   onToken(listener: (token: string) => void): () => void;
   /** notification events: arrivals (no `opened_from_tray`) and taps */

@@ -61,6 +61,15 @@ export async function deleteToken(): Promise<void> {
   }
 }
 
+/** Drops the API bearer token; the next login's sync fetches a new one. */
+export async function deleteXeltoToken(): Promise<void> {
+  try {
+    await credentials.resetInternetCredentials(CALVORO_API_URL);
+  } catch {
+    // the next login's sync overwrites it
+  }
+}
+
 export function watermarkKey(type: string, patientId: string): string {
   return `MODIFY_TIME_OF_${type}_By_PatientID_${patientId}`;
 }
@@ -119,6 +128,7 @@ export const Utility = {
   getToken,
   getXeltoToken,
   deleteToken,
+  deleteXeltoToken,
   saveTimeStampByType_and_PatientID,
   getModifyTimeByType_and_PatientID,
   timeout,

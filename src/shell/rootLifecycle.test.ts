@@ -193,7 +193,7 @@ describe('session end', () => {
     await jest.runOnlyPendingTimersAsync();
   }
 
-  test('logout clears the session, keeps the bearer token and jumps to the login tab after 500 ms', async () => {
+  test('logout clears the session, deletes the bearer token too and jumps to the login tab after 500 ms', async () => {
     const store = createAppStore();
     loggedIn(store);
     store.dispatch({ type: T.JUMP_TO_TAB, index: 1 });
@@ -212,7 +212,7 @@ describe('session end', () => {
     expect(store.getState().tabBar.index).toBe(0);
     await settle();
     expect(await credentials.getInternetCredentials(CALVORO_PREFIXURL)).toBe(false);
-    expect(await credentials.getInternetCredentials(CALVORO_API_URL)).toMatchObject({ password: 'Bearer t' });
+    expect(await credentials.getInternetCredentials(CALVORO_API_URL)).toBe(false);
   });
 
   test('expiry on the login tab clears without a jump; a second signal changes nothing', async () => {

@@ -1,6 +1,7 @@
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { clearCookies } from '../platform/http';
+import { push } from '../platform/push';
 import { resetApiKey } from './apiKey';
 import { chatConnection } from './chatConnection';
 import { loginActions } from './store/actions';
@@ -8,7 +9,7 @@ import { JUMP_TO_TAB } from './store/actionTypes';
 import { store as appStore } from './store/store';
 import type { AppStore } from './store/store';
 import { CurrentIdDBManager } from './stores/CurrentIdDBManager';
-import { deleteToken } from './Utility';
+import { deleteToken, deleteXeltoToken } from './Utility';
 
 export interface ResetOptions {
   /** Only end a session that exists. */
@@ -28,7 +29,8 @@ let ending: Promise<void> | null = null;
 /**
  * Ends the session on this phone: forgets the user, the cases and the current ids,
  * drops the session token and the company's key, disconnects the chat and returns
- * to the login tab. Records, catalogues, preferences and the bearer token stay.
+ * to the login tab. Records, catalogues and preferences stay; the API bearer token goes with the
+ * session (the back end is not told: its token lives on there until it expires).
  */
 export function resetAllData(options: ResetOptions, store: AppStore = appStore): Promise<void> {
   // Several requests answering "expired" at once, or a double tap, end the session once.
@@ -50,7 +52,11 @@ export function resetAllData(options: ResetOptions, store: AppStore = appStore):
       store.dispatch(loginActions.logOut());
       resetApiKey();
       chatConnection.disconnect();
+      // the push connection lives on the session; the next login opens its own
+      push.stop();
       void deleteToken();
+      // the API token reads the patient's records for a day: it must not outlive the session
+      void deleteXeltoToken();
       if (jump) setTimeout(() => store.dispatch({ type: JUMP_TO_TAB, index: 0 }), JUMP_DELAY_MS);
     } finally {
       ending = null;

@@ -5,6 +5,7 @@ import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { Text, TextInput } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { MAX_CHAT_TEXT } from '../chatLimits';
 import type { ChatUser, OutgoingMessage } from '../iMQTT';
 import type { ChatData } from '../stores/ChatDBManager';
 import { CHAT_VIEW_CLICKED_EVENT, type NewContent } from './AddMenu';
@@ -110,6 +111,7 @@ export function ChatView(props: ChatViewProps) {
           placeholder=""
           testID="chat-input"
           multiline={false}
+          maxLength={MAX_CHAT_TEXT}
         />
         <Pressable onPress={sendText} style={styles.send} accessibilityRole="button" testID="chat-send">
           <Text style={styles.sendText}>{MultiLanguageManager.General.Send}</Text>

@@ -1,6 +1,5 @@
 import React, { useMemo } from 'react';
-import { useMainTabChatServices } from '../../careTeam/useMainTabChatServices';
-import { useMainTabPushServices } from '../../careTeam/useMainTabPushServices';
+import { useMainTabServices } from '../../careTeam/useMainTabServices';
 import { mainTabScreens, menuTabScreens } from '../screens/signedInScreens';
 import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
 import { useAppSelector } from '../store/hooks';
@@ -21,8 +20,7 @@ export function MainTabNavigation() {
   const state = useAppSelector((s) => s.mainTab);
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
-  useMainTabChatServices();
-  useMainTabPushServices();
+  useMainTabServices();
   return (
     <StackStampContext.Provider value={FROM_MAIN_TAB}>
       <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />

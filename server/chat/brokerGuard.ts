@@ -1,0 +1,78 @@
+import { createHash } from 'node:crypto';
+import { MAX_CHAT_PACKET_BYTES, MAX_CHAT_TEXT } from '../../src/careTeam/chatLimits';
+import type { DB } from '../db/schema';
+import { mayHearPatient, mayUseRoom, NOTIFICATION_TOPIC } from './chatStore';
+
+// What the broker checks beyond a topic's members: whose persistent session a client id names,
+// who may receive a delivery, and the sizes and kinds of publish it takes.
+
+export { MAX_CHAT_PACKET_BYTES, MAX_CHAT_TEXT };
+
+/** A CONNECT carries a user name, a session cookie and a client id: far less than this. */
+export const MAX_PACKET_BEFORE_LOGIN = 4 * 1024;
+
+/**
+ * The broker keeps persistent sessions by client id alone; scoping the id by the user makes a
+ * session belong to the user who made it. Another user presenting the same id gets a session of
+ * their own, and takes over no connection of the first.
+ */
+export function scopedClientId(userId: string, presented: string): string {
+  return `u${createHash('sha256').update(`${userId}\n${presented}`).digest('hex').slice(0, 40)}`;
+}
+
+/** Whether the user may receive what travels on the topic, live or queued. */
+export function mayReceive(db: DB, userId: string, topic: string): boolean {
+  const patient = NOTIFICATION_TOPIC.exec(topic)?.[1];
+  if (patient) return mayHearPatient(db, userId, patient);
+  return !/[#+]/.test(topic) && mayUseRoom(db, userId, topic);
+}
+
+/** Why the broker refuses a client's publish before the room's own rules, or null. */
+export function brokerRefusal(userId: string, retain: boolean, payload: Record<string, unknown>): string | null {
+  if (retain) return 'retained publishes are not kept';
+  if (payload.type === 'received' && payload.userId !== userId) return 'a delivery mark names another user';
+  if (typeof payload.text === 'string' && payload.text.length > MAX_CHAT_TEXT) return 'the text is too long';
+  return null;
+}
+
+/**
+ * Follows the MQTT packets in a client's bytes and reports a packet longer than `limit()` as soon
+ * as its header shows, before its body has arrived.
+ */
+export function packetSizeWatch(limit: () => number): (chunk: Buffer) => boolean {
+  let inLength = false;
+  let length = 0;
+  let multiplier = 1;
+  let lengthBytes = 0;
+  let body = 0;
+  return (chunk) => {
+    let i = 0;
+    while (i < chunk.length) {
+      if (body > 0) {
+        const take = Math.min(body, chunk.length - i);
+        body -= take;
+        i += take;
+        continue;
+      }
+      const byte = chunk[i++];
+      if (!inLength) {
+        inLength = true;
+        length = 0;
+        multiplier = 1;
+        lengthBytes = 0;
+        continue;
+      }
+      length += (byte & 0x7f) * multiplier;
+      multiplier *= 128;
+      lengthBytes += 1;
+      if (byte & 0x80) {
+        if (lengthBytes >= 4) return false;
+        continue;
+      }
+      inLength = false;
+      if (1 + lengthBytes + length > limit()) return false;
+      body = length;
+    }
+    return true;
+  };
+}
