@@ -31,8 +31,11 @@ export async function main(): Promise<boolean> {
       }, patientId);
       if (synced.records !== size) throw new Error(`the sync stored ${synced.records} of ${size} records (${synced.outcome})`);
       const names = await page.evaluate((id) => (globalThis as unknown as HookWindow).__dravik.bench.queryNames(id), patientId);
-      for (const name of SMOKE ? names.slice(0, 1) : names) {
+      const only = process.env.BENCH_ONLY;
+      for (const name of SMOKE ? names.slice(0, 1) : names.filter((n) => !only || n.includes(only))) {
         for (const mode of ['cold', 'warm'] as const) {
+          // what the writes of the cold rounds set off in the open screens has settled
+          await page.waitForTimeout(1000);
           const time = (side: 'query' | 'raw') => () =>
             page.evaluate(
               ([id, n, s, r, m]) => (globalThis as unknown as HookWindow).__dravik.bench.timeQuery(id, n, s, r, m),

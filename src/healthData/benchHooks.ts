@@ -2,10 +2,10 @@
 // baseline that fetches the same pages and writes the raw rows with no processing into tables
 // indexed like the stores, each page in its own transaction while the next one downloads.
 import { caseDatabase, caseTable } from '../accounts/stores/CaseSchema';
-import { userDatabase } from '../accounts/stores/UserSchema';
+import { userDatabase, userTable } from '../accounts/stores/UserSchema';
 import { kv } from '../platform/kv';
 import { Dexie, openDatabase } from '../platform/objectStore';
-import { currentIdDatabase } from '../shell/stores/CurrentIdSchema';
+import { CURRENT_ID_TABLE, currentIdDatabase } from '../shell/stores/CurrentIdSchema';
 import { currentCompanyCode } from './context';
 import { LoginSyncManager } from './LoginSyncManager';
 import { MainPageDBManager, timeIntervals, windowOf } from './MainPageDBManager';
@@ -125,7 +125,7 @@ async function recordsDownToWeight(patientId: string): Promise<number> {
 
 type Pair = [query: () => Promise<unknown>, raw: () => Promise<unknown>];
 
-/** The rows a query needs beside its records: the named food items of the patient, the named sports of the company, the case. */
+/** The rows a query needs beside its records: the current ids and the user, the named food items of the patient, the named sports of the company, the case. */
 async function rawNeeded(records: MyRecordsData[], patientId: string, company: string, what: { foods?: boolean; sports?: boolean; case?: boolean }): Promise<unknown[]> {
   const foods = new Set<string>();
   const sports = new Set<string>();
@@ -134,6 +134,9 @@ async function rawNeeded(records: MyRecordsData[], patientId: string, company: s
     if (what.sports) for (const x of r.sportData) sports.add(x.sportsItemID);
   }
   return Promise.all([
+    // the current ids (whose patient's catalogue) and the user (whose company's sports)
+    what.foods || what.case ? currentIdDatabase().table(CURRENT_ID_TABLE).toArray() : [],
+    what.sports ? userTable().toArray() : [],
     foods.size ? foodItemTable().bulkGet([...foods].map((id) => patientId + id)) : [],
     sports.size ? sportsItemTable().bulkGet([...sports].map((id): [string, string] => [company, id])) : [],
     what.case ? caseTable().where('patientId').equals(patientId).toArray() : [],
