@@ -23,5 +23,14 @@ module.exports = {
       // the native preset resolves mqtt to its ES-module bundle; its CommonJS build loads as is
       moduleNameMapper: { '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
     },
+    // The phone forms, on each platform: the libraries' own JavaScript over faked native modules.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      testMatch: ['<rootDir>/test/phone/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/test/phone/nativeFakes.ts'],
+      transformIgnorePatterns: ignore,
+      moduleNameMapper: { '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
+    })),
   ],
 };

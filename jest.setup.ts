@@ -1,1 +1,4 @@
 import 'fake-indexeddb/auto';
+import { installOneRealmClone } from './test/oneRealm';
+
+installOneRealmClone();

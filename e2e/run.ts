@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
+import { DEV_VIDEO_PATH } from '../server/routes/dev';
 import { startStandIn } from '../server/standIn';
 import { RELAXED_LIMITS } from '../server/testSupport';
 import { screenshotDir } from './harness';
@@ -97,6 +98,8 @@ async function runJob(browser: Browser, job: Job): Promise<Outcome> {
     DRAVIK_METERS_PORT: String(standIn.ports.meters),
     DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
     DRAVIK_SIGNAL_PORT: String(standIn.ports.signal),
+    // the articles' videos play the stand-in's own clip: the public video service is out of reach
+    DRAVIK_VIDEO_EMBED_HOST: `http://127.0.0.1:${standIn.ports.root}${DEV_VIDEO_PATH}`,
     // peers on this machine need no STUN or TURN, and the public ones are out of reach
     DRAVIK_ICE_SERVERS: '',
   };

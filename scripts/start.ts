@@ -1,8 +1,10 @@
 import { execSync } from 'node:child_process';
 import path from 'node:path';
+import { DEV_VIDEO_PATH } from '../server/routes/dev';
 import { startStandIn } from '../server/standIn';
-import { backend } from '../src/shell/config';
+import { backend, originOf } from '../src/shell/config';
 import { serveWeb } from './serveWeb';
+import { runningMessage } from './startMessage';
 
 const root = path.resolve(__dirname, '..');
 const webPort = Number(process.env.DRAVIK_WEB_PORT ?? 8081);
@@ -33,14 +35,13 @@ async function main() {
       DRAVIK_API_PORT: String(standIn.ports.api),
       DRAVIK_METERS_PORT: String(standIn.ports.meters),
       DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
+      DRAVIK_SIGNAL_PORT: String(standIn.ports.signal),
+      // development: the articles' videos come from the stand-in, which needs no internet
+      ...(dev ? { DRAVIK_VIDEO_EMBED_HOST: `${originOf(standIn.ports.root)}${DEV_VIDEO_PATH}` } : {}),
     },
   });
   standIn.allowOrigins(web.url, `http://localhost:${web.port}`);
-  process.stdout.write(
-    `\nDravik is running: open ${web.url}\n` +
-      `stand-in back end: root ${standIn.ports.root}, chat ${standIn.ports.chat}, api ${standIn.ports.api}, chat broker ${standIn.ports.mqtt}` +
-      `${dev ? ' (development mode)' : ''}\nPress Ctrl+C to stop.\n`,
-  );
+  process.stdout.write(runningMessage(web.url, standIn.ports, dev));
   const stop = async () => {
     await web.close();
     await standIn.close();

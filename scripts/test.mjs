@@ -1,5 +1,5 @@
-// Every test: type check, lint, jest (logic and components), the web builds and the browser
-// scenarios. Ends with one line "N passed, N failed".
+// Every test: type checks (browser and phone forms), lint, jest, the phone build, the web builds
+// and the browser scenarios. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,11 @@ function step(name, cmd, args, env = {}) {
 if (step('type check', 'npx', ['tsc', '--noEmit'])) passed += 1;
 else failed += 1;
 
+// So does the phone's: the same sources with the phone forms resolved first, against the
+// phone libraries' own types.
+if (step('type check (phone forms)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json'])) passed += 1;
+else failed += 1;
+
 // So does lint.
 if (step('lint', 'npx', ['eslint', '.'])) passed += 1;
 else failed += 1;
@@ -37,6 +42,10 @@ if (existsSync(jestJson)) {
 } else {
   failed += 1;
 }
+
+// Both phone bundles and a prebuild, checked for what a phone needs: one test.
+if (step('phone build', 'npx', ['tsx', 'scripts/phoneBuild.ts'])) passed += 1;
+else failed += 1;
 
 // The scenarios drive a development build: it carries the hooks they read the store with.
 let built = step('web build (development)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

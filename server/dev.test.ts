@@ -106,6 +106,22 @@ describe('fault injection', () => {
     expect(res).not.toHaveProperty('data');
   });
 
+  it('replays an earlier reply than the last, and sends a reply made at once only later', async () => {
+    const first = await s.post('/settings/getAppInfo');
+    await inject({ path: '/settings/getAppInfo', mode: 'status', status: 503 });
+    await s.post('/settings/getAppInfo');
+    await s.post('/__dev/appInfo', { appver_android: '9.9.9' });
+    await s.post('/settings/getAppInfo');
+    await inject({ path: '/settings/getAppInfo', mode: 'replay', back: 2 });
+    const replayed = await s.post('/settings/getAppInfo');
+    expect([replayed.status, replayed.json]).toEqual([200, first.json]);
+
+    await inject({ path: '/settings/getAppInfo', mode: 'late', ms: 300 });
+    const started = Date.now();
+    expect((await s.post('/settings/getAppInfo')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it('leaves the preflight of a faulted path alone', async () => {
     await inject({ path: '/account/login', mode: 'status', status: 500 });
     const res = await fetch(s.url('/account/login'), { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:8081' } });
@@ -123,6 +139,7 @@ describe('fault injection', () => {
     [{ path: '/x', mode: 'rows' }, 'rows'],
     [{ path: '/x', mode: 'fields', set: 'x' }, 'set'],
     [{ path: '/x', mode: 'fields', unset: [1] }, 'set'],
+    [{ path: '/x', mode: 'replay', back: 0 }, 'back'],
   ])('refuses the fault %j', async (fault, field) => {
     const res = await inject(fault);
     expect(res.json.success).toBe(false);
@@ -192,5 +209,66 @@ describe('a verdict on an own food item', () => {
     expect((await s.post('/__dev/analyseFoodItem', { id: system.id, status: 1 })).json.success).toBe(false);
     expect((await s.post('/__dev/analyseFoodItem', { id: item.id, status: 4 })).json.success).toBe(false);
     expect((await s.post('/__dev/analyseFoodItem', { status: 1 })).json.success).toBe(false);
+  });
+});
+
+describe('the chat, reminder and push hooks name a person by account number', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+  const PATIENT = { account: '0912345678', id: '64b000000000000000000101', caseId: '64b0000000000000000c0001' };
+  const chat = (path: string, body: unknown) => s.post(path, body, {}, 'chat');
+  const count = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n;
+
+  it('posts into the patient’s care-team room, with the advisor’s picture', async () => {
+    const posted = await chat('/__dev/chat/advisorPost', { account: PATIENT.account, text: '按帐号发的讯息' });
+    expect(posted.json.success).toBe(true);
+    const row = s.app.db.prepare("SELECT topic, payload FROM chat_messages WHERE json_extract(payload, '$.text') = '按帐号发的讯息'").get() as { topic: string; payload: string };
+    expect(row.topic).toBe(`chat_${PATIENT.caseId}`);
+    expect(JSON.parse(row.payload).sender.avatar).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/chat\/picture\?id=advisor&kind=avatar$/);
+  });
+
+  it('sends a reminder and a push to the account, and lists its push tokens', async () => {
+    const before = count('SELECT COUNT(*) AS n FROM reminders');
+    expect((await chat('/__dev/reminder', { account: PATIENT.account, content: '记得量血糖' })).json.success).toBe(true);
+    expect(count('SELECT COUNT(*) AS n FROM reminders')).toBe(before + 1);
+    expect((await chat('/__dev/push', { account: PATIENT.account, type: 1, content: 'x' })).json.success).toBe(true);
+    expect((await s.get(`/__dev/pushTokens?account=${PATIENT.account}`, {}, 'chat')).json.success).toBe(true);
+    expect((await chat('/__dev/chat/notify', { account: PATIENT.account })).json.success).toBe(true);
+    expect((await chat('/__dev/chat/botStart', { account: PATIENT.account })).json.success).toBe(true);
+  });
+
+  it.each([
+    ['/__dev/chat/advisorPost', { account: '0900000000', text: 'x' }],
+    ['/__dev/reminder', { account: '0900000000', content: 'x' }],
+    ['/__dev/push', { account: '0900000000', type: 1 }],
+    ['/__dev/chat/notify', { account: '0900000000' }],
+    ['/__dev/chat/botStart', { account: '0900000000' }],
+  ])('%s refuses an unknown account', async (path, body) => {
+    const reply = await chat(path, body);
+    expect(reply.json.success).toBe(false);
+    expect(Object.keys(reply.json.errors)).toEqual(['account']);
+  });
+});
+
+describe('the development video player', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startTestStandIn();
+  });
+  afterAll(() => s.close());
+
+  it('answers every video id with a page that plays the local clip', async () => {
+    const page = await s.get('/__dev/video/embed/aB3_dEf-123?autoplay=1');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toContain('<video src="/__dev/video/clip.webm"');
+    const clip = await fetch(s.url('/__dev/video/clip.webm'));
+    expect(clip.headers.get('content-type')).toBe('video/webm');
+    // the WebM (EBML) signature
+    expect([...new Uint8Array(await clip.arrayBuffer()).slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect((await s.get('/__dev/video/embed/not-an-id')).status).toBe(404);
   });
 });

@@ -157,8 +157,16 @@ async function newsRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await settle(page);
   await visible(page, 'news-page-announcement').getByText('认识糖化血色素').click();
   await visible(page, 'news-content-video').waitFor({ state: 'visible' });
+  // the development build's player comes from the stand-in, which plays its own clip for any id
   const src = await page.locator('iframe').first().getAttribute('src');
-  assert(src?.startsWith('https://www.youtube.com/embed/dQw4w9WgXcQ?') === true, `the embedded player plays the id, got ${src}`);
+  assert(src?.startsWith(`${ctx.rootUrl}/__dev/video/embed/dQw4w9WgXcQ?`) === true, `the embedded player plays the id, got ${src}`);
+  await page.frameLocator('iframe').locator('video').waitFor({ state: 'attached', timeout: WAIT });
+  const player = page.frames().find((f) => f.url().includes('/__dev/video/embed/'));
+  assert(player, 'the player page loaded');
+  await player.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return !!video && video.readyState >= 2 && video.videoWidth > 0;
+  }, undefined, { timeout: WAIT });
   const popup = context.waitForEvent('page');
   await visible(page, 'news-content-link').click();
   const opened = await popup;

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { freshPhone, latestCode, openAccount } from '../../test/accountsForTests';
 import { rootService, userOnBackEnd } from '../backEnd';
@@ -108,6 +109,19 @@ async function askResetCode(ctx: ScenarioContext, account: string, screenshot?: 
 async function toMenu(ctx: ScenarioContext) {
   await shown(ctx.page, 'home-menu-button').click();
   await waitFor(ctx.page, 'screen-MenuTabScreenMenu');
+}
+
+/** The field's placeholder fits the field as drawn: measured in the field's own font. */
+async function placeholderFits(page: Page, testId: string): Promise<{ fits: boolean; text: string; needed: number; room: number }> {
+  return shown(page, testId).evaluate((e) => {
+    const input = e as HTMLInputElement;
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const needed = context.measureText(input.placeholder).width;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { fits: input.value === '' && needed <= room, text: input.placeholder, needed, room };
+  });
 }
 
 export const scenarios: Scenario[] = [
@@ -321,6 +335,39 @@ export const scenarios: Scenario[] = [
       assert((await appState(page, 'user.companyCode')) === 'helvane', 'the next login belongs to the new company');
       await settle(page);
       await screenshot('logged-in-new-company');
+    },
+  },
+  {
+    name: 'registration: the invitation field shows its whole hint, and the birthday picker opens forty years back',
+    locales: ['zh-CN', 'en'],
+    async run(ctx) {
+      const { page, screenshot, locale } = ctx;
+      const account = newAccount(locale);
+      const registration = await registrationPage(ctx);
+      await settle(page);
+      await screenshot('empty-form');
+      const hint = await placeholderFits(page, 'register-company');
+      assert(hint.fits, `the hint "${hint.text}" needs ${hint.needed.toFixed(1)} px of ${hint.room.toFixed(1)}`);
+      await typeNewAccount(registration, locale, account);
+      await registration.typeCompany('Mirelo示范');
+      await registration.chooseSuggestion('mirelotest');
+      await toProfileForm(ctx, registration, account, 'picker-pass1');
+      await waitFor(page, 'profile-birth-date');
+      await shown(page, 'profile-birth-date').click();
+      await waitFor(page, 'date-picker');
+      // the chosen year is the one drawn highlighted
+      const opened = await shown(page, 'date-picker-year').evaluate((column) =>
+        [...column.querySelectorAll('[data-testid^="date-picker-year-"]')]
+          .filter((e) => !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(getComputedStyle(e).backgroundColor))
+          .map((e) => e.textContent ?? '')
+          .join(','),
+      );
+      const expected = new Date().getFullYear() - 40;
+      assert(opened === `${expected}年`, `the picker opens on ${expected}, got "${opened}"`);
+      await shown(page, `date-picker-year-${expected}`).waitFor({ state: 'visible' });
+      await settle(page);
+      await screenshot('picker-opened');
+      await shown(page, 'date-picker-cancel').click();
     },
   },
 ];

@@ -106,6 +106,10 @@ export const scenarios: Scenario[] = [
       const { page, web } = await answeredCall(ctx);
       await shown(web, 'web-hangup').click();
       await seeText(page, `${ADVISOR.name} 結束視訊`, WAIT);
+      // a title and the phone's own OK button, nothing else
+      const notice = page.getByTestId('alert').filter({ hasText: '結束視訊' });
+      const buttons = await notice.locator('[data-testid^="alert-button-"]').allInnerTexts();
+      assert(JSON.stringify(buttons) === '["OK"]' && (await notice.getByTestId('alert-message').count()) === 0, `the notice has only its title and OK, got ${buttons}`);
       await page.getByTestId('screen-MainTabScreenWebRTC').waitFor({ state: 'detached', timeout: WAIT });
       await shot(page, 'app-advisor-hung-up');
     },

@@ -75,6 +75,9 @@ test.each([
   ['another room in subTopic', text('x2', { subTopic: `chat_${DEMO.cases.secondPatient}` })],
   ['a read receipt for someone else', { userId: DEMO.helper.id, type: 'read' }],
   ['text that is not JSON', 'not json'],
+  ['a sender without a name', text('x3', { sender: { _id: DEMO.patient.id } })],
+  ['no readable creation time', text('x4', { createdTime: 'yesterday' })],
+  ['no type', text('x5', { type: undefined })],
 ])('a publish with %s closes the connection and stores nothing', async (_why, payload) => {
   const { client } = await connect(DEMO.patient.id, patient.cookie);
   const gone = closed(client);
@@ -103,6 +106,20 @@ test('the history keeps a resend once and turns a receipt into read time and cou
   const history = await standIn.post('/chat/getChatRecord', { timeStamp: '0', topic: ROOM, counts: 100, userId: DEMO.patient.id }, patient.headers, 'chat');
   expect(history.json.data).toEqual([expect.objectContaining({ messageId: 'r1', text: 'again', topic: ROOM, valid: true, sent: true })]);
   expect(typeof history.json.latestReadTime).toBe('string');
+});
+
+test('the relayed copy carries the creation time the history gives the message', async () => {
+  const { client } = await connect(DEMO.patient.id, patient.cookie);
+  const heard: Record<string, any>[] = [];
+  client.on('message', (_t, m) => heard.push(JSON.parse(m.toString())));
+  await grantedQos(client, ROOM);
+  // the phone's own clock runs 3 s behind the service's
+  await publish(client, ROOM, text('t1', { createdTime: new Date(Date.now() - 3000).toISOString() }));
+  for (let i = 0; i < 100 && heard.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+  const history = await standIn.post('/chat/getChatRecord', { timeStamp: '0', topic: ROOM, counts: 100, userId: DEMO.patient.id }, patient.headers, 'chat');
+  expect(heard).toHaveLength(1);
+  expect(heard[0].createTime).toBe(history.json.data[0].createTime);
+  expect(heard[0].createdTime).not.toBe(heard[0].createTime);
 });
 
 test('the chat bot: a text starts a session; a product, then a number of sets, make an order it confirms', async () => {

@@ -10,6 +10,7 @@ import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayRecei
 import { handleBotRoom } from './chatBot';
 import { applyReadReceipt, mayUseRoom, NOTIFICATION_TOPIC, parseJson, publishRefusal, storePublished } from './chatStore';
 import type { ChatHub } from './hub';
+import { incompleteMessage, stampCreateTime } from './relay';
 
 // The chat broker: MQTT over WebSocket on its own port. A client logs in with its user id and its
 // session cookie; every subscription and publish is checked against the rooms the user belongs to,
@@ -134,10 +135,15 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
       if (!payload) return done(new Error('the payload is not a JSON object'));
       const refusal = brokerRefusal(user, packet.retain, payload) ?? publishRefusal(app.db, user, topic, payload);
       if (refusal) return done(new Error(refusal));
+      const chatMessage = payload.type !== 'read' && payload.type !== 'received';
+      const incomplete = chatMessage ? incompleteMessage(payload) : null;
+      if (incomplete) return done(new Error(incomplete));
       try {
         if (payload.type === 'read') applyReadReceipt(app.db, topic, user, app.now());
-        else if (payload.type !== 'received') {
-          const stored = storePublished(app.db, topic, payload, app.now());
+        else if (chatMessage) {
+          const at = app.now();
+          const stored = storePublished(app.db, topic, payload, at);
+          stampCreateTime(packet, payload, at);
           if (topic.startsWith('combot_')) handleBotRoom(hub, topic.slice(7), payload, stored);
         }
       } catch (e) {

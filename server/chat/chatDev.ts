@@ -1,10 +1,11 @@
 import type { StandIn } from '../context';
 import { objectId, randomToken } from '../db/ids';
+import { accountIdOf, patientCaseOf } from '../dev/accountOf';
 import { fieldError, ok } from '../http/envelope';
 import type { Router } from '../http/router';
 import { getAccount } from '../model/accounts';
 import { startBotSession } from './chatBot';
-import { stickerPath } from './chatSeed';
+import { senderAvatarPath, stickerPath } from './chatSeed';
 import { caseOfRoom } from './chatStore';
 import { hubOf } from './hub';
 
@@ -17,15 +18,23 @@ export function chatDevRoutes(router: Router, app: StandIn): void {
   const hub = hubOf(app);
 
   router.post('/__dev/chat/advisorPost', (ctx) => {
-    const { caseId, kind = 'text', text, sticker } = ctx.body;
-    if (typeof caseId !== 'string') return fieldError('caseId', 'caseId 不得为空');
+    const { kind = 'text', text, sticker } = ctx.body;
+    // the patient's account number names the case; a case id still works
+    let caseId: unknown = ctx.body.caseId;
+    if (ctx.body.account !== undefined) {
+      const patient = accountIdOf(app.db, ctx.body.account, undefined);
+      caseId = patient ? patientCaseOf(app.db, patient) : null;
+      if (typeof caseId !== 'string') return fieldError('account', '此帐号没有个案');
+    }
+    if (typeof caseId !== 'string') return fieldError('caseId', 'account 或 caseId 不得为空');
     const room = `chat_${caseId}`;
     const kase = caseOfRoom(app.db, room);
     if (!kase?.advisor_id) return fieldError('caseId', '此个案没有个管师');
     const advisor = getAccount(app.db, kase.advisor_id);
+    const avatar = senderAvatarPath(kase.advisor_id);
     const base = {
       messageId: typeof ctx.body.messageId === 'string' ? ctx.body.messageId : objectId(app.now()) + randomToken(2),
-      sender: { _id: kase.advisor_id, name: advisor?.name ?? '', avatar: null },
+      sender: { _id: kase.advisor_id, name: advisor?.name ?? '', avatar: avatar ? `${app.settings.chatBaseUrl}${avatar}` : null },
       createdTime: new Date(app.now()).toISOString(),
       subTopic: room,
       sent: true,
@@ -47,15 +56,15 @@ export function chatDevRoutes(router: Router, app: StandIn): void {
   });
 
   router.post('/__dev/chat/notify', (ctx) => {
-    const { patientId } = ctx.body;
-    if (typeof patientId !== 'string' || patientId === '') return fieldError('patientId', 'patientId 不得为空');
+    const patientId = accountIdOf(app.db, ctx.body.account, ctx.body.patientId);
+    if (patientId === null) return fieldError('account', '帐号不存在');
     hub.signal(`calvoro/customer/${patientId}/notification`, { patientId });
     return ok({});
   });
 
   router.post('/__dev/chat/botStart', (ctx) => {
-    const { userId } = ctx.body;
-    if (typeof userId !== 'string' || !getAccount(app.db, userId)) return fieldError('userId', '用户不存在');
+    const userId = accountIdOf(app.db, ctx.body.account, ctx.body.userId);
+    if (userId === null || !getAccount(app.db, userId)) return fieldError('account', '帐号不存在');
     startBotSession(hub, userId);
     return ok({});
   });
@@ -69,7 +78,7 @@ export function chatDevRoutes(router: Router, app: StandIn): void {
   });
 
   router.get('/__dev/chat/orders', (ctx) => {
-    const userId = ctx.query.get('userId') ?? '';
+    const userId = accountIdOf(app.db, ctx.query.get('account'), ctx.query.get('userId')) ?? '';
     return ok(app.db.prepare('SELECT product_id, product_name, sets, session_id FROM bot_orders WHERE user_id = ? ORDER BY created_at').all(userId));
   });
 }

@@ -7,7 +7,7 @@ import type { RequestContext, Router } from '../http/router';
 import { PICTURE_HEADERS } from '../routes/api/catalogues';
 import { listPage, type ListName } from './chatDb';
 import { historyPage, mayUseRoom, readTimeOf } from './chatStore';
-import { backgroundPicture, categoryIcon, imageTypeOf, stickerPicture } from './pictures';
+import { backgroundPicture, categoryIcon, imageTypeOf, portraitPicture, stickerPicture } from './pictures';
 
 // The chat service under /chat: room history and picture uploads for a session's own rooms, the
 // public background and sticker lists, and the pictures themselves.
@@ -136,7 +136,8 @@ export function chatRoutes(router: Router, app: StandIn): void {
   router.get('/chat/picture', (ctx) => {
     const id = ctx.query.get('id') ?? '';
     const kind = ctx.query.get('kind');
-    const picture = kind === 'category' ? categoryIcon(id) : kind === 'background' ? backgroundPicture(id) : stickerPicture(id);
+    const picture =
+      kind === 'category' ? categoryIcon(id) : kind === 'background' ? backgroundPicture(id) : kind === 'avatar' ? portraitPicture(id) : stickerPicture(id);
     if (!picture) return { status: 404, ...refuse({ picture: { message: '没有这个图片' } }, 404) };
     return { headers: { ...PICTURE_HEADERS, 'Cache-Control': 'public, max-age=86400' }, raw: { contentType: 'image/svg+xml', data: picture } };
   });

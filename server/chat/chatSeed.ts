@@ -60,10 +60,19 @@ function seedLists(db: DB, now: number): void {
   }
 }
 
+export const portraitPath = (id: 'advisor' | 'helper'): string => `/chat/picture?id=${id}&kind=avatar`;
+
+/** The picture a demo care-team member's messages carry: the advisor and the helper have one. */
+export function senderAvatarPath(accountId: string): string | null {
+  if (accountId === DEMO.advisor.id) return portraitPath('advisor');
+  if (accountId === DEMO.helper.id) return portraitPath('helper');
+  return null;
+}
+
 const people = {
   patient: { _id: DEMO.patient.id, name: DEMO.patient.name, avatar: null },
-  advisor: { _id: DEMO.advisor.id, name: DEMO.advisor.name, avatar: null },
-  helper: { _id: DEMO.helper.id, name: DEMO.helper.name, avatar: null },
+  advisor: { _id: DEMO.advisor.id, name: DEMO.advisor.name, avatar: portraitPath('advisor') },
+  helper: { _id: DEMO.helper.id, name: DEMO.helper.name, avatar: portraitPath('helper') },
 };
 
 /** [days ago, hour, who, text or sticker id] */

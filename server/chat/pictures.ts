@@ -1,4 +1,4 @@
-// The stand-in's sticker, category-icon and background pictures, drawn as SVG.
+// The stand-in's sticker, category-icon, background and portrait pictures, drawn as SVG.
 
 const FACE_COLOURS = ['#FFC83D', '#FF9F43', '#7BD389', '#5DADE2', '#F1948A', '#BB8FCE', '#F7DC6F', '#76D7C4'];
 const ANIMAL_COLOURS = ['#D7A86E', '#A9A9A9', '#F5CBA7', '#85C1E9', '#F8C471', '#C39BD3', '#82E0AA', '#F1948A'];
@@ -72,4 +72,25 @@ export function imageTypeOf(data: Buffer): string | null {
   if (data.length >= 6 && (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'image/gif';
   if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
   return null;
+}
+
+const PORTRAITS: Record<string, { skin: string; hair: string; shirt: string; long: boolean }> = {
+  advisor: { skin: '#F6D2B8', hair: '#3B2A20', shirt: '#36D4AD', long: true },
+  helper: { skin: '#EFC7A4', hair: '#1E1E1E', shirt: '#5D8CD8', long: false },
+};
+
+/** A head-and-shoulders portrait of one of the demo care team. */
+export function portraitPicture(id: string): string | null {
+  const p = PORTRAITS[id];
+  if (!p) return null;
+  const hair = p.long
+    ? `<path d="M28 62 Q28 20 60 20 Q92 20 92 62 L92 84 L80 84 L80 56 L40 56 L40 84 L28 84 Z" fill="${p.hair}"/>`
+    : `<path d="M34 54 Q34 22 60 22 Q86 22 86 54 L80 46 L40 46 Z" fill="${p.hair}"/>`;
+  return svg(
+    `<rect width="120" height="120" fill="#EAF2EF"/>` +
+      `<path d="M14 120 Q14 88 60 88 Q106 88 106 120 Z" fill="${p.shirt}"/>` +
+      `<circle cx="60" cy="56" r="26" fill="${p.skin}"/>${hair}` +
+      `<circle cx="51" cy="58" r="3" fill="#333"/><circle cx="69" cy="58" r="3" fill="#333"/>` +
+      '<path d="M52 68 Q60 74 68 68" stroke="#B5574B" stroke-width="3" fill="none" stroke-linecap="round"/>',
+  );
 }

@@ -190,13 +190,15 @@ function insertFoods(db: DB, company: string, items: FoodSeedItem[], now: number
   const stmt = db.prepare(
     `INSERT INTO food_items (id, company_code, system_item, type_id, name, calories, unit_value, unit_name, unit_weight,
        main, egg, fat, carbohydrate, dietary_fiber, fruit, vegetables, dairy, meat, tag, is_food, created_at, modified)
-     VALUES (@id, @company, 1, @type, @name, @calories, @unit_value, @unit_name, NULL, @main, @egg, @fat, @carbohydrate,
+     VALUES (@id, @company, 1, @type, @name, @calories, @unit_value, @unit_name, @unit_weight, @main, @egg, @fat, @carbohydrate,
        @dietary_fiber, @fruit, @vegetables, @dairy, @meat, @tag, 1, @created, @modified)`,
   );
   for (const f of items) {
     stmt.run({
       ...f,
       company,
+      // the weight of one serving, as the details screen shows it
+      unit_weight: `${f.unit_value}${f.unit_name}`,
       type: `65f1${(Object.keys(GROUP_TAG).indexOf(f.group) + 1).toString(16).padStart(20, '0')}`,
       main: f.group === 'main' ? round1(f.carbohydrate / 15) : 0,
       fruit: f.group === 'fruit' ? 1 : 0,

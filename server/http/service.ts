@@ -97,8 +97,6 @@ export function createService(options: ServiceOptions): http.Server {
   const { name, router, faults, log, signal } = options;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const origins = options.origins ?? new Set<string>();
-  /** the JSON reply sent last on each path, for the "replay" fault */
-  const lastReplies = new Map<string, Reply>();
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -113,9 +111,11 @@ export function createService(options: ServiceOptions): http.Server {
     if (path === '/health' && method === 'GET') return { json: { ok: true, service: name } };
 
     let rowsFault: Fault | null = null;
+    let lateMs = 0;
     if (!path.startsWith('/__dev/')) {
       const fault = faults.take(name, path);
       if (fault?.mode === 'rows' || fault?.mode === 'fields') rowsFault = fault;
+      if (fault?.mode === 'late') lateMs = fault.ms;
       if (fault?.mode === 'delay') await sleep(fault.ms, undefined, { signal });
       if (fault?.mode === 'malformed') {
         return { raw: { contentType: 'application/json; charset=utf-8', data: '{"success": true, "data": {"' } };
@@ -127,7 +127,7 @@ export function createService(options: ServiceOptions): http.Server {
         res.destroy();
         return {};
       }
-      const earlier = fault?.mode === 'replay' ? lastReplies.get(path) : undefined;
+      const earlier = fault?.mode === 'replay' ? faults.earlier(name, path, fault.back ?? 1) : null;
       if (earlier) return { status: earlier.status, json: structuredClone(earlier.json) };
     }
 
@@ -168,7 +168,8 @@ export function createService(options: ServiceOptions): http.Server {
       const reply = await match.route.handler(ctx);
       if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
       if (rowsFault?.fields) patchFields(reply.json, rowsFault.fields);
-      if (!path.startsWith('/__dev/') && reply.json !== undefined) lastReplies.set(path, { status: reply.status, json: structuredClone(reply.json) });
+      if (!path.startsWith('/__dev/') && reply.json !== undefined) faults.remember(name, path, { status: reply.status, json: reply.json });
+      if (lateMs > 0) await sleep(lateMs, undefined, { signal });
       return reply;
     } catch (e) {
       if (e instanceof Refusal) return e.reply;

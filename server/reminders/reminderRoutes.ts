@@ -3,6 +3,7 @@ import { hubOf } from '../chat/hub';
 import type { StandIn } from '../context';
 import { objectId, randomToken } from '../db/ids';
 import type { DB } from '../db/schema';
+import { accountIdOf } from '../dev/accountOf';
 import { fieldError, ok, Refusal } from '../http/envelope';
 import type { Router } from '../http/router';
 import { requireText } from '../http/validate';
@@ -213,9 +214,10 @@ const PUSH_TYPES = [1, 2, 3, 5, 6];
 export function reminderDevRoutes(router: Router, app: StandIn): void {
   const { db } = app;
   router.post('/__dev/reminder', (ctx) => {
-    const { patientId, content } = ctx.body;
+    const { content } = ctx.body;
+    const patientId = accountIdOf(db, ctx.body.account, ctx.body.patientId);
     const type = ctx.body.type ?? 4;
-    if (typeof patientId !== 'string' || !getAccount(db, patientId)) return fieldError('patientId', '病患不存在');
+    if (patientId === null || !getAccount(db, patientId)) return fieldError('account', '病患不存在');
     if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 7) return fieldError('type', 'type 须为 1 到 7');
     if (typeof content !== 'string' || content === '') return fieldError('content', 'content 不得为空');
     const extra = Array.isArray(ctx.body.alsoFor) ? ctx.body.alsoFor.filter((v): v is string => typeof v === 'string') : [];
@@ -227,8 +229,9 @@ export function reminderDevRoutes(router: Router, app: StandIn): void {
   });
 
   router.post('/__dev/push', (ctx) => {
-    const { customerId, type } = ctx.body;
-    if (typeof customerId !== 'string' || customerId === '') return fieldError('customerId', 'customerId 不得为空');
+    const { type } = ctx.body;
+    const customerId = accountIdOf(db, ctx.body.account, ctx.body.customerId);
+    if (customerId === null) return fieldError('account', '帐号不存在');
     if (typeof type !== 'number' || !PUSH_TYPES.includes(type)) return fieldError('type', 'type 须为 1、2、3、5 或 6');
     const content = typeof ctx.body.content === 'string' ? ctx.body.content : typeof ctx.body.content === 'object' ? JSON.stringify(ctx.body.content) : '';
     const title = typeof ctx.body.title === 'string' ? ctx.body.title : '';
@@ -242,7 +245,7 @@ export function reminderDevRoutes(router: Router, app: StandIn): void {
   });
 
   router.get('/__dev/pushTokens', (ctx) => {
-    const customerId = ctx.query.get('customerId') ?? '';
+    const customerId = accountIdOf(db, ctx.query.get('account'), ctx.query.get('customerId')) ?? '';
     return ok(db.prepare('SELECT token, platform, account_id AS accountId FROM push_tokens WHERE customer_id = ? ORDER BY updated_at').all(customerId));
   });
 }

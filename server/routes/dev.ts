@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expireCodes, listCodes } from '../auth/codes';
 import { expireSessions } from '../auth/sessions';
 import type { StandIn } from '../context';
@@ -9,7 +11,7 @@ import { findAccount } from '../model/accounts';
 
 // Development hooks; registered only when the stand-in runs in development mode.
 
-const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows', 'fields', 'drop', 'replay'];
+const MODES: FaultMode[] = ['delay', 'malformed', 'status', 'rows', 'fields', 'late', 'drop', 'replay'];
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -30,7 +32,28 @@ function whole(v: unknown, fallback: number, min: number, max: number): number |
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
 }
 
+/** Where a development build's video player loads from: this service instead of the public video service. */
+export const DEV_VIDEO_PATH = '/__dev/video';
+
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+let clip: Buffer | null = null;
+const demoClip = () => (clip ??= readFileSync(path.join(__dirname, '..', 'pictures', 'demo-clip.webm')));
+
+/** The player page of one video id: the same short clip for every id, so a machine without internet plays something. */
+function embedPage(id: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${id}</title>
+<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%;object-fit:contain}</style></head>
+<body><video src="${DEV_VIDEO_PATH}/clip.webm" autoplay muted loop controls playsinline data-video-id="${id}"></video></body></html>`;
+}
+
 export function devRoutes(router: Router, app: StandIn): void {
+  router.get(`${DEV_VIDEO_PATH}/embed/*`, (ctx) => {
+    if (!VIDEO_ID.test(ctx.rest)) return { status: 404, ...fieldError('id', '没有这个影片') };
+    return { raw: { contentType: 'text/html; charset=utf-8', data: embedPage(ctx.rest) } };
+  });
+
+  router.get(`${DEV_VIDEO_PATH}/clip.webm`, () => ({ headers: { 'cache-control': 'public, max-age=86400' }, raw: { contentType: 'video/webm', data: demoClip() } }));
+
   const accountIdOf = (name: unknown): string | undefined | null => {
     if (name === undefined || name === null || name === '') return undefined;
     if (typeof name !== 'string') return null;
@@ -73,6 +96,8 @@ export function devRoutes(router: Router, app: StandIn): void {
     const ms = whole(ctx.body.ms, 15000, 0, 120000);
     const status = whole(ctx.body.status, 500, 100, 599);
     const times = whole(ctx.body.times, 1, 1, 1000);
+    const back = whole(ctx.body.back, 1, 1, 16);
+    if (back === null) return fieldError('back', 'back 须为1到16的整数');
     if (ms === null) return fieldError('ms', 'ms 须为0到120000的整数');
     if (status === null) return fieldError('status', 'status 须为100到599的整数');
     if (times === null) return fieldError('times', 'times 须为1到1000的整数');
@@ -80,7 +105,7 @@ export function devRoutes(router: Router, app: StandIn): void {
     if (rows === null) return fieldError('rows', 'rows 须为 {match, set?, unset?} 的列表');
     const fieldPatch = mode === 'fields' ? rowPatches([{ match: '', set: ctx.body.set, unset: ctx.body.unset }]) : undefined;
     if (fieldPatch === null) return fieldError('set', 'set 须为对象，unset 须为文字列表');
-    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service, rows, fields: fieldPatch?.[0] });
+    app.faults.add({ path, mode: mode as FaultMode, ms, status, times, service, rows, fields: fieldPatch?.[0], back });
     return ok({ faults: app.faults.list() });
   });
 

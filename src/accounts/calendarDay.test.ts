@@ -1,4 +1,4 @@
-import { calendarDayOf, clampDay, daysInMonth } from './calendarDay';
+import { birthPickerOpeningDay, calendarDayOf, clampDay, daysInMonth } from './calendarDay';
 
 const MAX = { year: 2024, month: 6, day: 15 };
 
@@ -16,4 +16,10 @@ test.each([
 test('months have their lengths; a date gives its local day', () => {
   expect([daysInMonth(2023, 2), daysInMonth(2024, 2), daysInMonth(2024, 4), daysInMonth(2024, 12)]).toEqual([28, 29, 30, 31]);
   expect(calendarDayOf(new Date(2024, 0, 31, 23, 59))).toEqual({ year: 2024, month: 1, day: 31 });
+});
+
+test('the birthday picker opens forty years back', () => {
+  expect(birthPickerOpeningDay({ year: 2027, month: 1, day: 1 })).toEqual({ year: 1987, month: 1, day: 1 });
+  expect(birthPickerOpeningDay({ year: 2028, month: 2, day: 29 })).toEqual({ year: 1988, month: 2, day: 29 });
+  expect(birthPickerOpeningDay({ year: 2030, month: 2, day: 28 })).toEqual({ year: 1990, month: 2, day: 28 });
 });

@@ -17,3 +17,11 @@ export function clampDay(d: CalendarDay, max: CalendarDay): CalendarDay {
 export function calendarDayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
+
+/** How far back the birthday picker opens: an adult's birth year is nearer than this year's. */
+export const BIRTH_PICKER_YEARS_BACK = 40;
+
+/** The day the birthday picker shows when nothing is picked yet: the same day some decades ago. */
+export function birthPickerOpeningDay(today: CalendarDay): CalendarDay {
+  return clampDay({ ...today, year: today.year - BIRTH_PICKER_YEARS_BACK }, today);
+}

@@ -99,7 +99,7 @@ describe('download and queries', () => {
     expect(await kv.getItem(`MODIFYTIME_1_${DEMO.patient.id}`)).toBe(outcome.timeStamp);
   });
 
-  test('a failed later page writes nothing and leaves the watermark where it was, so the articles come again', async () => {
+  test('a failed later page keeps the first page and its watermark, so the next run brings the rest', async () => {
     const insert = standIn.db.prepare(
       `INSERT INTO announcements (id, announce_type, company_code, title, content, photos, created_at, modified) VALUES (?, 1, 'mirelotest', ?, '', '[]', ?, ?)`,
     );
@@ -110,9 +110,9 @@ describe('download and queries', () => {
       await standIn.post('/__dev/fault', body, {}, 'chat');
     }
     await expect(recursiveFetch(cookie, DEMO.patient.id, '0', '1')).rejects.toThrow();
-    expect(await newsTable(ANNOUNCEMENT_TABLE).count()).toBe(0);
-    expect(await kv.getItem(`MODIFYTIME_1_${DEMO.patient.id}`)).toBeNull();
-    // the next run starts from "0" again and gets everything
+    expect(await newsTable(ANNOUNCEMENT_TABLE).count()).toBe(100);
+    expect(await kv.getItem(`MODIFYTIME_1_${DEMO.patient.id}`)).not.toBeNull();
+    // the next run starts after the first page and gets the rest
     await MessageDBManager.sync();
     expect(await newsTable(ANNOUNCEMENT_TABLE).count()).toBe(125);
   });
@@ -243,10 +243,11 @@ describe('stored rows', () => {
     expect(row).toMatchObject({ tags: text, userId: 'pX' });
   });
 
-  test('an article without an id or any time is not stored', () => {
+  test('an article without an id is not stored; one without any readable time is dated at its download', () => {
     expect(articleRow({ announceType: 1, createTime: '2026-01-01T00:00:00Z' }, 'p', '1')).toBeNull();
-    expect(articleRow({ _id: 'x', announceType: 1, createTime: 'soon' }, 'p', '1')).toBeNull();
     expect(articleRow('text', 'p', '1')).toBeNull();
+    const at = new Date('2026-12-01T08:00:00Z');
+    expect(articleRow({ _id: 'x', announceType: 1, createTime: 'soon', modifyTime: null }, 'p', '1', at)?.row).toMatchObject({ createTime: at, modifyTime: at });
   });
 
   test('opening a file of schema version 0 runs every migration step', async () => {

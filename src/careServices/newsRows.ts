@@ -11,7 +11,8 @@ import {
 } from './stores/MessageSchema';
 
 // One downloaded article as it is stored. Malformed members fall back to what the row can still
-// say; an article without an id or any readable time has nothing to be stored or ordered by.
+// say; an article without an id has nothing to be stored by, and one without any readable time
+// is dated at its download, so the watermark never moves past an article left out.
 
 export const ANNOUNCE_TYPES = ['1', '2', '3'] as const;
 export type AnnounceType = (typeof ANNOUNCE_TYPES)[number];
@@ -60,15 +61,14 @@ export interface StoredArticle {
   row: MessageData | SmartPushData;
 }
 
-/** The stored form of one article of a download for `patientId` of announce type `chainType`, or null. */
-export function articleRow(raw: unknown, patientId: string, chainType: AnnounceType): StoredArticle | null {
+/** The stored form of one article of a download (at `downloadedAt`) for `patientId` of announce type `chainType`, or null. */
+export function articleRow(raw: unknown, patientId: string, chainType: AnnounceType, downloadedAt: Date = new Date()): StoredArticle | null {
   if (!isObject(raw)) return null;
   const _id = idText(raw._id);
   if (!_id) return null;
   const sentType = numberOf(raw.announceType);
   const messageType = sentType !== undefined && Number.isInteger(sentType) ? sentType : Number(chainType);
-  const createTime = toDate(raw.createTime) ?? toDate(raw.modifyTime);
-  if (!createTime) return null;
+  const createTime = toDate(raw.createTime) ?? toDate(raw.modifyTime) ?? new Date(downloadedAt.getTime());
   const modifyTime = toDate(raw.modifyTime) ?? createTime;
   const views = numberOf(raw.viewCounts);
   const table = tableOfType(messageType);

@@ -65,10 +65,16 @@ export interface LatestNotification {
 
 /** A card's reminder line: the first 14 characters, "..." and " +n" for the others; null without any. */
 export function reminderLine(notification: LatestNotification[] | null, patientId: string): string | null {
+  const parts = reminderParts(notification, patientId);
+  return parts ? parts.head + parts.more : null;
+}
+
+/** The reminder line in its two parts: the text with its dots, and " +N" ("" for a count of 1). */
+export function reminderParts(notification: LatestNotification[] | null, patientId: string): { head: string; more: string } | null {
   const entry = notification?.find((n) => n.patientId === patientId);
   if (!entry || entry.count === 0) return null;
   const head = `${Array.from(entry.notifyContent ?? '').slice(0, 14).join('')}...`;
-  return entry.count > 1 ? `${head} +${entry.count - 1}` : head;
+  return { head, more: entry.count > 1 ? ` +${entry.count - 1}` : '' };
 }
 
 /** The newest reminders of each patient since `lastReadTime`, from the reminder store. */

@@ -37,12 +37,15 @@ function createdAtOf(p: Json): Date {
   return date;
 }
 
-export function senderOf(p: Json): ChatSenderData {
+/**
+ * The author of a payload. A history item without a name is still stored, its author's name left
+ * empty (`named` false, so a name already stored is kept): one such item must not cost the room.
+ */
+export function senderOf(p: Json, nameRequired = true): ChatSenderData & { named: boolean } {
   const s = p.sender;
-  if (!isObject(s) || typeof s._id !== 'string' || s._id === '' || typeof s.name !== 'string') {
-    throw new UnstorableMessage('no sender with _id and name');
-  }
-  return { _id: s._id, name: s.name, avatar: text(s.avatar) };
+  if (!isObject(s) || typeof s._id !== 'string' || s._id === '') throw new UnstorableMessage('no sender with _id');
+  if (typeof s.name !== 'string' && nameRequired) throw new UnstorableMessage('no sender with _id and name');
+  return { _id: s._id, name: text(s.name) ?? '', avatar: text(s.avatar), named: typeof s.name === 'string' };
 }
 
 export type PayloadOrigin = { kind: 'live'; room: string; userId: string } | { kind: 'history'; userId: string };
@@ -50,6 +53,8 @@ export type PayloadOrigin = { kind: 'live'; room: string; userId: string } | { k
 export interface MappedMessage {
   row: ChatDataRow;
   sender: ChatSenderData;
+  /** false when the payload gave no name: a stored name of that author stays */
+  named: boolean;
   /** which fields an upsert of an existing row leaves alone */
   keep: (keyof ChatDataRow)[];
 }
@@ -60,7 +65,7 @@ export function mapPayload(p: Json, origin: PayloadOrigin): MappedMessage {
   if (typeof id !== 'string' || id === '') throw new UnstorableMessage('no messageId');
   const type = p.type;
   if (typeof type !== 'string' || type === '') throw new UnstorableMessage('no type');
-  const sender = senderOf(p);
+  const { named, ...sender } = senderOf(p, origin.kind === 'live');
   const createdAt = createdAtOf(p);
   const room = origin.kind === 'live' ? (has(p, 'subTopic') ? p.subTopic : origin.room) : p.topic;
   if (typeof room !== 'string' || room === '') throw new UnstorableMessage('no room');
@@ -90,7 +95,7 @@ export function mapPayload(p: Json, origin: PayloadOrigin): MappedMessage {
     sessionId: text(p.sessionId),
   };
   const keep: (keyof ChatDataRow)[] = live ? ['readCounts', 'imageType'] : ['isSending', 'imageType'];
-  return { row, sender, keep };
+  return { row, sender, named, keep };
 }
 
 function parseOptions(raw: unknown): Json | null {

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
-import { putListItem } from '../../server/chat/chatDb';
+import { nextSeq, putListItem } from '../../server/chat/chatDb';
 import { UPLOAD_LIMIT } from '../../server/chat/chatRoutes';
+import { storeServerMessage } from '../../server/chat/chatStore';
 import { clearRooms, seedRoom } from '../../server/chat/chatTestSupport';
 import { DEMO } from '../../server/db/seed';
 import { signIn, failSecondRequest } from '../../test/healthTestSupport';
@@ -8,11 +9,11 @@ import { injectFault, startStandInForTests, type TestStandIn } from '../../test/
 import { resetInternetCredentials } from '../platform/credentials';
 import { events } from '../platform/events';
 import { kv } from '../platform/kv';
-import { deleteDatabase, closeAll } from '../platform/objectStore';
+import { deleteDatabase, closeAll, watch } from '../platform/objectStore';
 import { CALVORO_PREFIXURL } from '../shell/constants';
 import { uploadPhoto, UploadFailed } from './requests/ChatRequest';
 import { BACKGROUND_FILE } from './stores/BackgroundPhotoSchema';
-import { ChatDBManager, roomWatermarkKey, BACKGROUND_WATERMARK_KEY } from './stores/ChatDBManager';
+import { ChatDBManager, chatSyncLimits, roomWatermarkKey, syncAllMessages, BACKGROUND_WATERMARK_KEY } from './stores/ChatDBManager';
 import { CHAT_READ_FILE } from './stores/ChatReadSchema';
 import { readTimeKey } from './stores/chatReadTimes';
 import { CHAT_FILE } from './stores/ChatSchema';
@@ -47,10 +48,10 @@ beforeEach(async () => {
 });
 
 describe('history download', () => {
-  test('250 new messages: three pages, one write, and the watermark only after the write', async () => {
+  test('250 new messages: three pages, each written before its watermark is kept', async () => {
     seedRoom(standIn, ROOM, ADVISOR, 250);
     const outcome = await ChatDBManager.sync();
-    expect(outcome).toEqual({ careTeam: 'DONE', bot: 'DONE' });
+    expect(outcome).toEqual({ careTeam: 'DONE', bot: 'DONE', skipped: 0 });
     // three pages of the care-team room, one of the bot room
     expect(historyCalls()).toBe(4);
     expect(await ChatDBManager.countRoom(ROOM)).toBe(250);
@@ -58,14 +59,60 @@ describe('history download', () => {
     expect(await ChatDBManager.fetchUnread(ME.id, ROOM)).toBe(250);
   });
 
-  test('a failed later page writes nothing and keeps the old watermark, so the next run brings every message', async () => {
+  test('a failed later page keeps the first page and its watermark, so the next run brings the rest', async () => {
     seedRoom(standIn, ROOM, ADVISOR, 150);
     await failSecondRequest(standIn, '/chat/getChatRecord', { mode: 'malformed' });
     expect((await ChatDBManager.sync()).careTeam).toBe('ERROR');
-    expect(await ChatDBManager.countRoom(ROOM)).toBe(0);
-    expect(await kv.getItem(roomWatermarkKey(ROOM))).toBeNull();
+    expect(await ChatDBManager.countRoom(ROOM)).toBe(100);
+    expect(await kv.getItem(roomWatermarkKey(ROOM))).not.toBeNull();
     expect((await ChatDBManager.sync()).careTeam).toBe('DONE');
     expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
+  });
+
+  test('a run past its time limit is waited for: its late reply never lands over the next run', async () => {
+    const ids = seedRoom(standIn, ROOM, ADVISOR, 150);
+    const saved = chatSyncLimits.history;
+    chatSyncLimits.history = 400;
+    try {
+      await failSecondRequest(standIn, '/chat/getChatRecord', { mode: 'late', ms: 900 });
+      expect(await syncAllMessages(ME.id, ROOM)).toBe('ERROR');
+      // the care team edits a message of the first page meanwhile
+      standIn.db.prepare("UPDATE chat_messages SET payload = json_set(payload, '$.text', 'edited'), seq = ? WHERE id = ?").run(nextSeq(standIn.db), ids[0]);
+      expect(await syncAllMessages(ME.id, ROOM)).toBe('DONE');
+      // the first run's second page would have come by now
+      await new Promise((r) => setTimeout(r, 700));
+      expect((await ChatDBManager.searchMessage(ids[0]))?.text).toBe('edited');
+      expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
+    } finally {
+      chatSyncLimits.history = saved;
+    }
+  });
+
+  test('a message saved while a slow history run goes on shows at once, not when the run ends', async () => {
+    seedRoom(standIn, ROOM, ADVISOR, 150);
+    await failSecondRequest(standIn, '/chat/getChatRecord', { mode: 'delay', ms: 1500 });
+    const seen: string[][] = [];
+    const stop = watch(() => ChatDBManager.fetchNewest(ROOM, 1), (rows) => seen.push(rows.map((r) => r._id)));
+    try {
+      const run = syncAllMessages(ME.id, ROOM);
+      for (let i = 0; i < 100 && (await ChatDBManager.countRoom(ROOM)) < 100; i++) await new Promise((r) => setTimeout(r, 20));
+      await ChatDBManager.saveNewMessage({ messageId: 'live', sender: ADVISOR, type: 'text', text: 'now', createdTime: new Date().toISOString() }, ROOM);
+      for (let i = 0; i < 50 && !seen.some((ids) => ids[0] === 'live'); i++) await new Promise((r) => setTimeout(r, 20));
+      expect(seen.some((ids) => ids[0] === 'live')).toBe(true);
+      expect(await ChatDBManager.countRoom(ROOM)).toBe(101);
+      expect(await run).toBe('DONE');
+    } finally {
+      stop();
+    }
+  });
+
+  test('a stored message without its author’s name no longer blocks the room: it and the messages after it come down', async () => {
+    seedRoom(standIn, ROOM, ADVISOR, 3);
+    storeServerMessage(standIn.db, ROOM, { messageId: 'nameless', sender: { _id: DEMO.advisor.id }, type: 'text', text: 'x', createdTime: new Date().toISOString(), subTopic: ROOM }, Date.now());
+    seedRoom(standIn, ROOM, ADVISOR, 5, 'later');
+    expect(await ChatDBManager.sync()).toEqual({ careTeam: 'DONE', bot: 'DONE', skipped: 0 });
+    expect(await ChatDBManager.countRoom(ROOM)).toBe(9);
+    expect((await ChatDBManager.searchMessage('nameless'))?.sender).toEqual({ _id: DEMO.advisor.id, name: DEMO.advisor.name, avatar: null });
   });
 
   test('a refusal resets the watermark to "0" and skips the bot room; a page applied twice changes nothing', async () => {
@@ -74,7 +121,7 @@ describe('history download', () => {
     const mark = await kv.getItem(roomWatermarkKey(ROOM));
     await injectFault(standIn, '/chat/getChatRecord', { status: 500 });
     requests = [];
-    expect(await ChatDBManager.sync()).toEqual({ careTeam: 'ERROR', bot: 'SKIPPED' });
+    expect(await ChatDBManager.sync()).toEqual({ careTeam: 'ERROR', bot: 'SKIPPED', skipped: 0 });
     expect(historyCalls()).toBe(1);
     expect(await kv.getItem(roomWatermarkKey(ROOM))).toBe('0');
     await ChatDBManager.sync();

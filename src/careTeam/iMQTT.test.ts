@@ -80,11 +80,15 @@ test('the client id is a new UUID-shaped text; a connect subscribes three topics
 test('a text shows at once as sending and turns sent with the broker’s copy; the service keeps it once', async () => {
   await mqttConnect(true);
   await connected();
-  const m = newText('早安');
+  // the phone's clock runs 3 s behind the service's
+  const m = { ...newText('早安'), createdAt: new Date(Date.now() - 3000) };
   await mqttSend(m, ROOM, 'text');
   expect(await row(m._id)).not.toBeNull();
   await until(() => row(m._id), (r) => r?.sent === true && r.isSending === false, 'echo');
   expect(storedIds(standIn, ROOM)).toEqual([m._id]);
+  // the echo carries the service's creation time, the one the history gives
+  const { created_at } = standIn.db.prepare('SELECT created_at FROM chat_messages WHERE id = ?').get(m._id) as { created_at: number };
+  expect((await row(m._id))!.createdAt.getTime()).toBe(created_at);
 });
 
 test('sent while the broker is down: not sent after the check, nothing queued; a resend after reconnect goes out once', async () => {

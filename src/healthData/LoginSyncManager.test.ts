@@ -82,6 +82,26 @@ test.each([
   if (path !== '/calvoroFood/getFoodItem') expect(await foodItemTable().count()).toBeGreaterThan(0);
 });
 
+test('the type lists’ skipped rows are reported when they end, and a slow list does not hold the chain', async () => {
+  const [{ id: medication }] = standIn.db.prepare('SELECT id FROM medication_types ORDER BY modified LIMIT 1').all() as { id: string }[];
+  await standIn.post('/__dev/fault', { path: '/v1/calvoroActivityTime/getMedicationType', mode: 'rows', rows: [{ match: medication, unset: ['_id'] }] });
+  const modified = Date.now();
+  standIn.db.prepare("INSERT INTO feeling_types (id, name, sequence, modified) VALUES ('', 'no id', 9, ?)").run(modified);
+  try {
+    await standIn.post('/__dev/fault', { path: '/v1/calvoroActivityTime/getFeelingType', mode: 'delay', ms: 3000 });
+    const outcome = await LoginSyncManager.syncDataWithReport(DEMO.secondPatient.id);
+    // the feeling types were still on their way when the chain ended
+    expect(outcome.skipped.feelingTypes).toBeUndefined();
+    expect(outcome.skipped.medicationTypes).toBe(1);
+    const full = await outcome.withTypeLists;
+    expect(full.skipped).toEqual({ medicationTypes: 1, feelingTypes: 1 });
+    expect(full.message).toBe('Sync finished, 2 unreadable rows skipped (medication types 1, feeling types 1)');
+    expect(await medicationTypeTable().count()).toBe(4);
+  } finally {
+    standIn.db.prepare("DELETE FROM feeling_types WHERE id = ''").run();
+  }
+});
+
 test('the 60-second limit rejects "sync timeout"', async () => {
   await standIn.post('/__dev/fault', { path: '/v1/calvoroFood/getFoodItem', mode: 'delay', ms: DELAY_MS });
   await expect(withShortTimeouts(() => LoginSyncManager.syncData(DEMO.secondPatient.id))).rejects.toThrow(LOGIN_SYNC_FAILURES.timeout);

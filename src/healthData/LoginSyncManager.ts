@@ -32,8 +32,15 @@ export const LOGIN_SYNC_FAILURES = {
 /** The awaited downloads of the chain, in their order. */
 export const LOGIN_SYNC_LISTS = ['foodItems', 'sportItems', 'records', 'foodAnalysis', 'inspection'] as const;
 export type LoginSyncList = (typeof LOGIN_SYNC_LISTS)[number];
+/** The type lists, started by the chain but not awaited. */
+export const TYPE_LISTS = ['medicationTypes', 'feelingTypes'] as const;
+export type TypeList = (typeof TYPE_LISTS)[number];
+export type ReportedList = LoginSyncList | TypeList;
+const REPORTED_LISTS: readonly ReportedList[] = [...LOGIN_SYNC_LISTS, ...TYPE_LISTS];
 
-const LIST_NAMES: Record<LoginSyncList, string> = {
+const LIST_NAMES: Record<ReportedList, string> = {
+  medicationTypes: 'medication types',
+  feelingTypes: 'feeling types',
   foodItems: 'food items',
   sportItems: 'sports items',
   records: 'records',
@@ -41,17 +48,25 @@ const LIST_NAMES: Record<LoginSyncList, string> = {
   inspection: 'lab values',
 };
 
-export interface LoginSyncOutcome {
+export interface LoginSyncReport {
   /** "Sync all data success" only when no row was skipped */
   message: string;
   /** rows skipped because they carried no id, by list (lists without any are left out) */
-  skipped: Partial<Record<LoginSyncList, number>>;
+  skipped: Partial<Record<ReportedList, number>>;
+}
+
+export interface LoginSyncOutcome extends LoginSyncReport {
+  /**
+   * The report again once the type lists have ended too: the chain does not wait for them, so
+   * the first report counts only those that had ended by the chain's end.
+   */
+  withTypeLists: Promise<LoginSyncReport>;
 }
 
 /** "Sync finished, 3 unreadable rows skipped (records 2, lab values 1)". */
-export function skippedRowsMessage(skipped: Partial<Record<LoginSyncList, number>>): string {
-  const parts = LOGIN_SYNC_LISTS.filter((l) => (skipped[l] ?? 0) > 0).map((l) => `${LIST_NAMES[l]} ${skipped[l]}`);
-  const total = LOGIN_SYNC_LISTS.reduce((n, l) => n + (skipped[l] ?? 0), 0);
+export function skippedRowsMessage(skipped: Partial<Record<ReportedList, number>>): string {
+  const parts = REPORTED_LISTS.filter((l) => (skipped[l] ?? 0) > 0).map((l) => `${LIST_NAMES[l]} ${skipped[l]}`);
+  const total = REPORTED_LISTS.reduce((n, l) => n + (skipped[l] ?? 0), 0);
   return `Sync finished, ${total} unreadable ${total === 1 ? 'row' : 'rows'} skipped (${parts.join(', ')})`;
 }
 
@@ -85,9 +100,19 @@ export function syncDataWithReport(patientId: string): Promise<LoginSyncOutcome>
       throw new Error(LOGIN_SYNC_FAILURES.token);
     }
     await stillCurrent();
-    void MedicationTypeDBManager.sync();
-    void FeelingTypeDBManager.sync();
     const skipped: LoginSyncOutcome['skipped'] = {};
+    // started here, never awaited by the chain; each counts its skipped rows when it ends
+    const typeLists = Promise.all(
+      TYPE_LISTS.map((list) =>
+        (list === 'medicationTypes' ? MedicationTypeDBManager : FeelingTypeDBManager).syncReportingSkipped().then((n) => {
+          if (n > 0) skipped[list] = n;
+        }),
+      ),
+    );
+    const report = (): LoginSyncReport => ({
+      message: Object.keys(skipped).length === 0 ? SYNC_ALL_DATA_SUCCESS : skippedRowsMessage(skipped),
+      skipped: { ...skipped },
+    });
     await step('foodItems', () => FoodItemDBManager.sync(patientId, { authorization }), skipped);
     await stillCurrent();
     await step('sportItems', () => SportsItemDBManager.sync({ authorization }), skipped);
@@ -97,8 +122,7 @@ export function syncDataWithReport(patientId: string): Promise<LoginSyncOutcome>
     await step('foodAnalysis', () => FoodItemDBManager.syncFoodItemAnalysis({ patientId, authorization }), skipped);
     await stillCurrent();
     await step('inspection', () => InspectionDBManager.sync({ patientId, authorization }), skipped);
-    const message = Object.keys(skipped).length === 0 ? SYNC_ALL_DATA_SUCCESS : skippedRowsMessage(skipped);
-    return { message, skipped };
+    return { ...report(), withTypeLists: typeLists.then(report) };
   })();
   return raceTimeout(loginSyncLimits.chain, chain, LOGIN_SYNC_FAILURES.timeout);
 }

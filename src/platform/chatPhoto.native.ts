@@ -1,22 +1,23 @@
-// Phones: taking, picking and resizing chat photos needs the platform's picker and image modules,
-// which this build does not include yet; until then each reports "not available".
+// Phones: chat photos are taken or picked with expo-image-picker and copied as JPEG by
+// expo-image-manipulator.
 import { CHAT_PHOTO_INPUT_ID, CHAT_PHOTO_UNSUPPORTED, type ChatPhoto } from './chatPhotoCore';
+import { fileBlob, pickAsset, pictureSize, transformed } from './phoneImages';
 
 export { CHAT_PHOTO_INPUT_ID, CHAT_PHOTO_UNSUPPORTED };
 export type { ChatPhoto };
 
-const unsupported = () => Promise.reject(new Error(CHAT_PHOTO_UNSUPPORTED));
-
-export function pickPhoto(_source: 'camera' | 'library'): Promise<string | null> {
-  return unsupported();
+export async function pickPhoto(source: 'camera' | 'library'): Promise<string | null> {
+  const asset = await pickAsset(source);
+  return asset ? asset.uri : null;
 }
 
-export function imageSize(_address: string): Promise<{ width: number; height: number }> {
-  return unsupported();
+export function imageSize(address: string): Promise<{ width: number; height: number }> {
+  return pictureSize(address);
 }
 
-export function resizeToJpeg(_address: string, _w: number, _h: number, _q: number): Promise<Blob> {
-  return unsupported();
+export async function resizeToJpeg(address: string, maxWidth: number, maxHeight: number, quality: number): Promise<Blob> {
+  const out = await transformed(address, { width: maxWidth, height: maxHeight }, { format: 'JPEG', quality });
+  return fileBlob(out.uri);
 }
 
 void ({ pickPhoto, imageSize, resizeToJpeg } satisfies ChatPhoto);

@@ -1,11 +1,14 @@
-// Phones: the resizer needs the platform's image module, which this build does not include yet.
+// Phones: the picture comes as its file; expo-image-manipulator writes the JPEG copy.
 import type { ImageResizer, ResizeOptions } from './imageResizerCore';
 import { UNSUPPORTED, type PickedImage } from './mediaCore';
+import { fileBlob, transformed } from './phoneImages';
 
 export type { ResizeOptions } from './imageResizerCore';
 
-export function resizeToJpeg(_image: PickedImage, _options: ResizeOptions): Promise<Blob> {
-  return Promise.reject(new Error(UNSUPPORTED));
+export async function resizeToJpeg(image: PickedImage, options: ResizeOptions): Promise<Blob> {
+  if (!image.uri) throw new Error(UNSUPPORTED);
+  const out = await transformed(image.uri, options, { format: 'JPEG', quality: options.quality / 100 });
+  return fileBlob(out.uri);
 }
 
 void ({ resizeToJpeg } satisfies ImageResizer);

@@ -16,7 +16,7 @@ import {
   type ResizeOptions,
 } from './mediaCore';
 
-export { CAMERA_INPUT_ID, PHOTO_INPUT_ID, UNSUPPORTED, UnreadablePictureError, fitWithin } from './mediaCore';
+export { CAMERA_INPUT_ID, PHOTO_INPUT_ID, PermissionDeniedError, UNSUPPORTED, UnreadablePictureError, fitWithin } from './mediaCore';
 export type { PhotoPickOptions, PickOptions, PickedImage, PickedPhoto, QRCameraProps, ResizeOptions } from './mediaCore';
 
 function fileInput(doc: Document, id: string = PHOTO_INPUT_ID): HTMLInputElement {
@@ -58,7 +58,8 @@ async function pixelsOf(file: File, options: PickOptions): Promise<PickedImage> 
  */
 export function pickImageFile(options: PickOptions): Promise<PickedImage | null> {
   const doc = (globalThis as { document?: Document }).document;
-  if (!doc?.body || typeof createImageBitmap !== 'function') return Promise.reject(new Error(UNSUPPORTED));
+  // the browser's chooser is the library only
+  if (options.camera || !doc?.body || typeof createImageBitmap !== 'function') return Promise.reject(new Error(UNSUPPORTED));
   const input = fileInput(doc);
   return new Promise((resolve, reject) => {
     const done = () => {
@@ -172,10 +173,13 @@ export async function imageSize(uri: string): Promise<{ width: number; height: n
 /** Whether the camera can read QR codes here. */
 export const cameraQRAvailable = false;
 
+/** Pictures come as pixels here: the app reads their codes itself. */
+export const pictureQR: Media['pictureQR'] = null;
+
 /** The camera's view while it reads QR codes; nothing in the browser. */
 export function QRCameraView(_props: QRCameraProps): null {
   return null;
 }
 
 // the compiler holds both forms to the one interface
-void ({ pickImageFile, pickPhoto, resizeImage, imageSize, cameraQRAvailable, QRCameraView } satisfies Media);
+void ({ pickImageFile, pickPhoto, resizeImage, imageSize, cameraQRAvailable, pictureQR, QRCameraView } satisfies Media);

@@ -1,16 +1,22 @@
 // What the web and phone forms of the media adapter share.
 
-/** A picture as RGBA pixels, row by row. */
+/**
+ * A picture as RGBA pixels, row by row. A phone hands the picture as a file instead: then
+ * `uri` is its address and `data` is empty.
+ */
 export interface PickedImage {
   width: number;
   height: number;
   data: Uint8ClampedArray;
+  uri?: string;
 }
 
 export interface PickOptions {
   /** the picture is scaled down to fit these, keeping its proportions */
   maxWidth: number;
   maxHeight: number;
+  /** taken with the camera instead of picked from the library, where there is one */
+  camera?: boolean;
 }
 
 /** The id (and test id) of the browser's hidden file input. */
@@ -30,6 +36,14 @@ export class UnreadablePictureError extends Error {
 export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The user refused the camera or the photo library to the app. */
+export class PermissionDeniedError extends Error {
+  constructor(readonly source: 'camera' | 'library') {
+    super(`permission to use the ${source === 'camera' ? 'camera' : 'photo library'} was refused`);
+    this.name = 'PermissionDeniedError';
+  }
 }
 
 export interface QRCameraProps {
@@ -79,5 +93,7 @@ export interface Media {
   pickImageFile(options: PickOptions): Promise<PickedImage | null>;
   /** Whether the camera can read QR codes here. */
   cameraQRAvailable: boolean;
+  /** Reads the QR code of a picked picture given as a file; null where pictures come as pixels. */
+  pictureQR: ((image: PickedImage) => Promise<string>) | null;
   QRCameraView(props: QRCameraProps): unknown;
 }

@@ -1,6 +1,6 @@
-export interface NetworkState {
-  isConnected: boolean;
-}
+import type { Network, NetworkState } from './networkTypes';
+
+export type { NetworkState };
 
 interface BrowserWindow {
   navigator: { onLine: boolean };
@@ -33,3 +33,6 @@ export function addNetworkListener(fn: (isConnected: boolean) => void): () => vo
     win.removeEventListener('offline', offline);
   };
 }
+
+// the compiler holds both forms to the one interface
+void ({ fetchNetworkState, addNetworkListener } satisfies Network);

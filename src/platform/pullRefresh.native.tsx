@@ -1,6 +1,6 @@
 import React from 'react';
 import { RefreshControl, ScrollView } from 'react-native';
-import type { RefreshableScrollViewProps } from './pullRefresh';
+import type { RefreshableScrollViewProps } from './pullRefreshTypes';
 
 export type { RefreshableScrollViewProps };
 export const PULL_DISTANCE = 60;

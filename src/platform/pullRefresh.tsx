@@ -1,15 +1,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { RefreshableScrollViewProps } from './pullRefreshTypes';
 
-export interface RefreshableScrollViewProps {
-  refreshing: boolean;
-  onRefresh: () => void;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: React.ReactNode;
-}
+export type { RefreshableScrollViewProps };
 
 /** How far a pull must go before it asks for a refresh. */
 export const PULL_DISTANCE = 60;

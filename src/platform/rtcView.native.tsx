@@ -1,11 +1,24 @@
-// Phone form of the video view. Phones draw streams with react-native-webrtc's RTCView; this
-// build does not carry it, so the view is an empty black box of the same place and size.
+// Phone form of the video view: react-native-webrtc's RTCView, which draws a stream by its URL.
 import React from 'react';
 import { View } from 'react-native';
+import { RTCView } from 'react-native-webrtc';
 import type { RtcViewProps } from './rtcViewTypes';
+import { streamSource } from './webrtc';
 
 export type { RtcViewProps } from './rtcViewTypes';
 
-export function RtcView({ style, testID }: RtcViewProps) {
-  return <View style={{ ...style, backgroundColor: 'black' }} testID={testID} />;
+// The self view's sound is never played back on a phone, so `muted` asks nothing of the view.
+export function RtcView({ stream, mirror = false, style, testID }: RtcViewProps) {
+  const url = stream ? streamSource(stream) : null;
+  if (typeof url !== 'string') return <View style={{ ...style, backgroundColor: 'black' }} testID={testID} />;
+  return (
+    <RTCView
+      streamURL={url}
+      mirror={mirror}
+      objectFit="cover"
+      zOrder={style.zIndex ?? 0}
+      style={{ ...style, backgroundColor: 'black' }}
+      testID={testID}
+    />
+  );
 }

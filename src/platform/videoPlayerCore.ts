@@ -1,3 +1,5 @@
+import { news } from '../shell/config';
+
 export interface VideoPlayerProps {
   videoId: string;
   width: number;
@@ -8,9 +10,9 @@ export interface VideoPlayerProps {
   testID?: string;
 }
 
-/** The service's embed address: autoplay, controls shown, no full screen. */
-export function embedAddress(videoId: string, apiKey: string): string {
+/** The service's embed address on the configured host: autoplay, controls shown, no full screen. */
+export function embedAddress(videoId: string, apiKey: string, host: string = news.videoEmbedHost): string {
   const query = new URLSearchParams({ autoplay: '1', controls: '1', playsinline: '1', fs: '0' });
   if (apiKey) query.set('key', apiKey);
-  return `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?${query.toString()}`;
+  return `${host}/embed/${encodeURIComponent(videoId)}?${query.toString()}`;
 }

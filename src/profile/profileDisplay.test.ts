@@ -5,6 +5,7 @@ import {
   dayText,
   diabetesTypeText,
   heightText,
+  helperNameText,
   loginAccountMobileText,
   patientModeOf,
   planLabel,
@@ -51,6 +52,8 @@ describe('menu rows', () => {
 test.each([
   ['13812345678', 'CN', '138-1234-5678'],
   ['0912345678', 'TW', '0912-345-678'],
+  ['13812345678', 'TW', '1381-234-5678'],
+  ['138123456789', 'US', '1381-234-5678'],
   ['138123456789999', 'CN', '138-1234-5678'],
   ['0912', 'TW', '0912--'],
   ['', 'CN', ''],
@@ -115,7 +118,9 @@ describe('body data', () => {
 test('diabetes types; "E13" hides the section, an empty code shows it empty', () => {
   expect(diabetesTypeText('E11')).toBe('第二型糖尿病');
   expect(diabetesTypeText('Z99')).toBe('其他');
-  expect(diabetesTypeText('O24')).toBe('妊娠、生產及產\uFA03\uF9BD糖尿病');
+  expect(diabetesTypeText('O24')).toBe('妊娠、生產及產褥期\uFA03\uF9BD病');
+  // the two before the last are the compatibility forms, not the unified 糖 and 尿
+  expect([...diabetesTypeText('O24')].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).slice(-3)).toEqual(['FA03', 'F9BD', '75C5']);
   expect(diabetesTypeText('')).toBe('');
   expect(showsDiabetesSection('E13')).toBe(false);
   expect(showsDiabetesSection('')).toBe(true);
@@ -133,4 +138,14 @@ test('company row and phone display', () => {
   expect(companyPhoneText('helvane', '')).toBe('()');
   expect(companyPhoneText('tamsel', '0212345678')).toBe('0212345678');
   expect(companyPhoneText(' helvane', '0212345678')).toBe('0212345678');
+});
+
+test.each([
+  ['a helper with a name', { helperId: { name: '王大同' } }, '王大同'],
+  ['a helper with an empty name', { helperId: { name: '' } }, ''],
+  ['a helper without a name', { helperId: {} }, ''],
+  ['no helper record', { helperId: null }, '未指定'],
+  ['no case', null, '未指定'],
+])('helper name: %s', (_, kase, shown) => {
+  expect(helperNameText(kase as never, '未指定')).toBe(shown);
 });

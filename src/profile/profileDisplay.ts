@@ -58,10 +58,10 @@ function grouped(mobile: string, sizes: [number, number, number]): string {
   return [mobile.slice(0, a), mobile.slice(a, a + b), mobile.slice(a + b, a + b + c)].join('-');
 }
 
-/** The profile header's number: 3-4-4 on a "CN" device, 4-3-3 elsewhere; "" for none. */
+/** The profile header's number: 3-4-4 on a "CN" device, 4-3-4 elsewhere (up to eleven digits); "" for none. */
 export function profileMobileText(mobile: string | null | undefined, country: string): string {
   if (typeof mobile !== 'string' || mobile === '') return '';
-  return grouped(mobile, country === 'CN' ? [3, 4, 4] : [4, 3, 3]);
+  return grouped(mobile, country === 'CN' ? [3, 4, 4] : [4, 3, 4]);
 }
 
 /** The login-account screen's number, always 4-3-3; "" for none. */
@@ -132,7 +132,7 @@ const DIABETES_TYPES: Record<string, string> = {
   E10: '第一型糖尿病',
   E11: '第二型糖尿病',
   E13: '其他特定糖尿病',
-  O24: '妊娠、生產及產\uFA03\uF9BD糖尿病',
+  O24: '妊娠、生產及產褥期\uFA03\uF9BD病',
   R73: '血中葡萄糖升高',
 };
 
@@ -168,4 +168,11 @@ export function showsCompanyRow(companyCode: string | null | undefined): boolean
 export function companyPhoneText(companyCode: string | null | undefined, mobile: string): string {
   if (!isHelvaneCompany(companyCode)) return mobile;
   return `(${mobile.slice(0, 3)})${mobile.slice(3, 12)}`;
+}
+
+/** The helper's name as the case holds it (an empty one stays empty); `none` ("未指定") without a helper record. */
+export function helperNameText(kase: { helperId?: { name?: unknown } | null } | null | undefined, none: string): string {
+  const helper = kase?.helperId;
+  if (!helper || typeof helper !== 'object') return none;
+  return typeof helper.name === 'string' ? helper.name : '';
 }

@@ -262,6 +262,18 @@ describe('an own dish that is not analysed yet', () => {
     expect((await FoodItemDBManager.fetchFoodItemDataById(dish._id))[0]).toMatchObject({ foodItemName: '改名了', iconUrl: dish.iconUrl });
   });
 
+  test('without a photo passes the input check with its name cleared: the shown picture counts', async () => {
+    const dish = await ownDish('无照片的粥');
+    expect(dish.iconUrl ?? null).toBeNull();
+    const h = harness({ mode: 'update' }, { foodId: dish._id, foodName: '', foodDescription: '加了地瓜', photoUri: dish.iconUrl ?? null });
+    createFoodItemSaver(h.deps).updateFoodItem();
+    await h.flush();
+    expect(h.alerts.map((a) => a.title)).toEqual(['更新自定食物項目成功']);
+    expect(sent()).toEqual(['/v1/calvoroFood/updateSelfFoodItemForApp']);
+    // the back end keeps a name for every dish
+    expect((await FoodItemDBManager.fetchFoodItemDataById(dish._id))[0]).toMatchObject({ foodItemName: '无照片的粥', foodItemNote: '加了地瓜' });
+  });
+
   test('that the dietitian analysed meanwhile is refused, and the hand-over is reset', async () => {
     const dish = await ownDish('炒饭');
     env.standIn.db.prepare('UPDATE food_items SET item_status = 2 WHERE id = ?').run(dish._id);

@@ -120,7 +120,9 @@ export function createFoodItemSaver(deps: FoodSaverDeps) {
   const later = (title: string, message?: string, options?: AlertOptions) => deps.later(OUTCOME_DELAY_MS, () => deps.alert(title, message, options));
 
   function inputCheck(i: PhotoInputs): boolean {
-    if (i.photoUri !== null || i.foodName.trim() !== '' || deps.from() === NAVIGATE_FROM_ADD_RECORD) return true;
+    // outside create mode the shown item's picture stands as the photo, even an empty one
+    const photoSet = deps.mode !== 'create' || i.photoUri !== null;
+    if (photoSet || i.foodName.trim() !== '' || deps.from() === NAVIGATE_FROM_ADD_RECORD) return true;
     deps.alert(MultiLanguageManager.Alert.NoFoodNameOrPhoto);
     return false;
   }

@@ -1,6 +1,6 @@
 import type { FoodItemData } from '../healthData/stores/FoodItemDBManager';
 import { appendItem, bubbleColor, copyItems, displayRecord, preselectedPortions, removeItem, sentFood, setPortions, unitText } from './foodList';
-import { historyOf, initialFlags, matchEntries, pickOf, resultsFor, searchableItemsOf, toggleFlags } from './foodSearch';
+import { blurredFlags, historyOf, initialFlags, matchEntries, pickOf, resultsFor, searchableItemsOf, toggleFlags } from './foodSearch';
 import type { FoodItem } from './recordForm';
 
 const row = (id: string, name: string, extra: Partial<FoodItemData> = {}): FoodItemData =>
@@ -120,5 +120,13 @@ describe('the food search', () => {
     expect(history).toEqual({ showSearchBar: false, searchBarOnFocus: false });
     expect(toggleFlags(history)).toEqual({ showSearchBar: true, searchBarOnFocus: true });
     expect(initialFlags(undefined)).toEqual({ showSearchBar: true, searchBarOnFocus: true });
+  });
+
+  it.each([
+    ['水果', true],
+    [' ', true],
+    ['', false],
+  ])('a blur with "%s" in the bar keeps the results: %s', (text, kept) => {
+    expect(blurredFlags({ showSearchBar: true, searchBarOnFocus: true }, text)).toEqual({ showSearchBar: true, searchBarOnFocus: kept });
   });
 });

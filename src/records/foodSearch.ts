@@ -46,6 +46,12 @@ export const initialFlags = (renderType: unknown): SearchFlags =>
 /** The header's search icon inverts both flags. */
 export const toggleFlags = (f: SearchFlags): SearchFlags => ({ showSearchBar: !f.showSearchBar, searchBarOnFocus: !f.searchBarOnFocus });
 
+/**
+ * The bar lost the focus (Enter, a tap beside it): the results stay while it holds text, so
+ * what was found can still be picked; an empty bar shows the history.
+ */
+export const blurredFlags = (f: SearchFlags, text: string): SearchFlags => (text === '' ? { ...f, searchBarOnFocus: false } : f);
+
 /** What the list shows: the results while the bar has the focus, else the history. */
 export const showsResults = (f: SearchFlags): boolean => f.searchBarOnFocus;
 

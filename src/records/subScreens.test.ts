@@ -61,6 +61,18 @@ describe('medication choice', () => {
     sent.medicationNote = 'changed';
     expect(received.medicationNote).toBe('old');
   });
+
+  test.each([
+    ['the initial item', { medicationTypeId: '-1', medicationTypeName: '', medicationNote: null }, ''],
+    ['an item of the list without a note', { medicationTypeId: 'm0', medicationTypeName: '按时服药' }, undefined],
+    ['an item of the list with a null note', { medicationTypeId: 'm1', medicationTypeName: '忘记服药', medicationNote: null }, null],
+    ['an item of the list with an empty note', { medicationTypeId: 'm1', medicationTypeName: '忘记服药', medicationNote: '' }, ''],
+  ])('opened on %s, the second row without typing sends the note as it was', (_, received, note) => {
+    const state = medicationChoice(types, received);
+    const sent = chosenMedicine({ ...state, itemIdx: 1 })!;
+    expect(sent.medicationTypeId).toBe('m1');
+    expect(sent.medicationNote).toBe(note);
+  });
 });
 
 describe('feeling', () => {

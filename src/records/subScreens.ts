@@ -72,19 +72,20 @@ export function sentSports(rows: ReadonlyArray<SportRow>): SportItem[] {
 export interface MedicationChoice {
   choices: MedicineItem[];
   itemIdx: number;
-  textInputVal: string;
+  /** none while the screen opened on an item without a note and nothing was typed */
+  textInputVal: string | null | undefined;
 }
 
 /** The choices of the type list, with the received item (a copy) in its own place. */
 export function medicationChoice(types: ReadonlyArray<MedicationTypeData>, received: MedicineItem | null | undefined): MedicationChoice {
   const choices: MedicineItem[] = types.map((t) => ({ medicationTypeId: t._id, medicationTypeName: t.medicationTypeName, medicationNote: undefined }));
   let itemIdx = -1;
-  let textInputVal = '';
+  let textInputVal: string | null | undefined = '';
   if (received && typeof received === 'object') {
     choices.forEach((c, i) => {
       if (c.medicationTypeId === received.medicationTypeId) {
         itemIdx = i;
-        textInputVal = received.medicationNote ?? '';
+        textInputVal = received.medicationNote;
         choices[i] = { ...received };
       }
     });

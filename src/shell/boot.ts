@@ -1,5 +1,9 @@
 import { LogBox } from 'react-native';
 import { mountRoot } from '../platform/mountRoot';
+import { preventAutoHide } from '../platform/splash';
+
+// The launch picture stays until the launch screen has drawn (it lets it go).
+preventAutoHide();
 
 // The application writes no logs.
 const silent = () => undefined;

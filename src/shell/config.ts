@@ -26,6 +26,7 @@ function readEnv(): Env {
     DRAVIK_MQTT_PASSWORD: process.env.EXPO_PUBLIC_DRAVIK_MQTT_PASSWORD,
     DRAVIK_CALCULATOR_SITE: process.env.EXPO_PUBLIC_DRAVIK_CALCULATOR_SITE,
     DRAVIK_VIDEO_PLAYER_KEY: process.env.EXPO_PUBLIC_DRAVIK_VIDEO_PLAYER_KEY,
+    DRAVIK_VIDEO_EMBED_HOST: process.env.EXPO_PUBLIC_DRAVIK_VIDEO_EMBED_HOST,
     DRAVIK_NEWS_PICTURE: process.env.EXPO_PUBLIC_DRAVIK_NEWS_PICTURE,
     DRAVIK_SIGNAL_PORT: process.env.EXPO_PUBLIC_DRAVIK_SIGNAL_PORT,
     DRAVIK_ICE_SERVERS: process.env.EXPO_PUBLIC_DRAVIK_ICE_SERVERS,
@@ -153,12 +154,18 @@ export const externalSites = {
 export interface NewsConfig {
   /** the video service's player key; empty unless set */
   videoPlayerKey: string;
+  /**
+   * where the embedded player loads from: the public video service, or in development the
+   * stand-in, which answers every video id with a short local clip
+   */
+  videoEmbedHost: string;
   /** the picture of an article without one; empty means the root service's "/images/img_news.png" */
   defaultPicture: string;
 }
 
 export const news: NewsConfig = {
   videoPlayerKey: env.DRAVIK_VIDEO_PLAYER_KEY || '',
+  videoEmbedHost: (env.DRAVIK_VIDEO_EMBED_HOST || 'https://www.youtube.com').replace(/\/+$/, ''),
   defaultPicture: env.DRAVIK_NEWS_PICTURE || '',
 };
 

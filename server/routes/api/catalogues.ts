@@ -370,7 +370,8 @@ export function catalogueRoutes(router: Router, app: StandIn): void {
       // analysed items belong to the dietitian's record now
       if (row.system_item !== 0 || row.item_status !== 0) throw bad('_id', '已分析的食物不能修改');
       const icon = ownPhotoAddress(app, caller, ctx.body.iconUrl, row.icon_url);
-      const name = dishName(ctx.body, icon) ?? row.name;
+      // a cleared name keeps the stored one, with or without a photo
+      const name = (text(ctx.body, 'foodItemName', NAME_LIMIT, false)?.trim() ?? '') || row.name;
       const note = text(ctx.body, 'foodItemNote', NOTE_LIMIT, false, true);
       db.prepare('UPDATE food_items SET name = ?, icon_url = ?, note = ?, modified = ? WHERE id = ?').run(name, icon, note, nextStamp(db), row.id);
       return itemReply(row.id);

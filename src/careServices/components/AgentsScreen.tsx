@@ -23,7 +23,7 @@ import {
   getLastReadTime,
   glucoseLine,
   loadBloodSugar,
-  reminderLine,
+  reminderParts,
   setRead,
   SWITCH_CLOSE_DELAY_MS,
   switchPatient,
@@ -175,7 +175,7 @@ export function AgentsScreen({ navigation }: { navigation: ScreenNavigation }) {
       <ScrollView contentContainerStyle={styles.list}>
         {caseList.map((kase) => {
           const patient = kase.patientId;
-          const reminder = reminderLine(notification, patient._id);
+          const reminder = reminderParts(notification, patient._id);
           const isSelf = currentUser !== null && patient._id === currentUser._id;
           return (
             <View key={kase._id} style={styles.card} testID={`agent-card-${patient._id}`}>
@@ -193,9 +193,13 @@ export function AgentsScreen({ navigation }: { navigation: ScreenNavigation }) {
                   {isSelf ? ` ${t.Self}` : ''}
                 </Text>
                 {reminder ? (
-                  <Text style={styles.reminder} numberOfLines={1}>
-                    {reminder}
-                  </Text>
+                  // the count stays in view: only the text before it gives way on a narrow card
+                  <View style={styles.reminderLine} testID={`agent-reminder-${patient._id}`}>
+                    <Text style={[styles.reminder, styles.reminderHead]} numberOfLines={1}>
+                      {reminder.head}
+                    </Text>
+                    {reminder.more ? <Text style={styles.reminder}>{reminder.more}</Text> : null}
+                  </View>
                 ) : null}
                 <View style={styles.glucoseRow}>
                   <MaterialCommunityIcons name="water" size={0.045 * W} color="#e5534b" />
@@ -241,7 +245,9 @@ const styles = StyleSheet.create({
   notice: { position: 'absolute', right: -0.01 * W, bottom: -0.01 * W, backgroundColor: 'white', borderRadius: 0.03 * W },
   cardText: { flex: 1, marginLeft: 0.04 * W },
   patientName: { fontSize: 0.047 * W, color: '#333333', fontWeight: 'bold' },
-  reminder: { fontSize: 0.036 * W, color: '#ff8c00', marginTop: 0.008 * W },
+  reminderLine: { flexDirection: 'row', marginTop: 0.008 * W },
+  reminder: { fontSize: 0.036 * W, color: '#ff8c00', flexShrink: 0 },
+  reminderHead: { flexShrink: 1 },
   glucoseRow: { flexDirection: 'row', alignItems: 'center', marginTop: 0.01 * W },
   glucose: { fontSize: 0.038 * W, color: '#555555', marginLeft: 0.01 * W },
   current: { color: '#8a8a8a', fontWeight: 'bold', fontSize: 0.04 * W },

@@ -60,9 +60,9 @@ export async function fetchPage(cookie: string, patientId: string, timeStamp: st
   return { timeStamp: next, rows: data.announceData };
 }
 
-/** Writes the collected articles in one transaction, each in the record type of its own announce type. */
-export async function writeArticles(rows: unknown[], patientId: string, type: AnnounceType): Promise<number> {
-  const mapped = rows.map((r) => articleRow(r, patientId, type)).filter((a): a is StoredArticle => a !== null);
+/** Writes one page of articles in one transaction, each in the record type of its own announce type. */
+export async function writeArticles(rows: unknown[], patientId: string, type: AnnounceType, downloadedAt: Date = new Date()): Promise<number> {
+  const mapped = rows.map((r) => articleRow(r, patientId, type, downloadedAt)).filter((a): a is StoredArticle => a !== null);
   const db = messageDatabase();
   const byTable = new Map<string, MessageData[]>();
   for (const a of mapped) byTable.set(a.table, [...(byTable.get(a.table) ?? []), a.row]);
@@ -77,14 +77,14 @@ export async function writeArticles(rows: unknown[], patientId: string, type: An
 export interface ChainOutcome {
   pages: number;
   written: number;
-  /** the watermark stored after the write */
+  /** the watermark stored after the last write */
   timeStamp: string;
 }
 
 /**
- * The pages of one announce type from `timeStamp` on, then one write of all their rows. The
- * watermark moves only after that write has committed: a failed page, or a failed write, leaves
- * it where it was, so the same articles come again next time.
+ * The pages of one announce type from `timeStamp` on. Each page is written in its own transaction
+ * and only after that commit is its watermark kept: a failed page, or a failed write, keeps every
+ * page before it and leaves the watermark at the last of them, so the next run asks for the rest.
  */
 export async function recursiveFetch(
   cookie: string,
@@ -95,16 +95,19 @@ export async function recursiveFetch(
 ): Promise<ChainOutcome> {
   let stamp = timeStamp;
   let pages = 0;
+  let written = 0;
   for (;;) {
     const page = await fetchPage(cookie, patientId, stamp, type);
     pages += 1;
-    stamp = page.timeStamp;
+    const full = page.rows.length === PAGE_SIZE;
+    // a full page that does not move on would be asked for again forever
+    if (full && page.timeStamp === stamp) throw new Error(NEWS_FAILURES.unreadable);
     collected.push(...page.rows);
-    if (page.rows.length !== PAGE_SIZE) break;
+    written += await writeArticles(page.rows, patientId, type);
+    await storeWatermark(newsWatermarkKey(type, patientId), page.timeStamp);
+    stamp = page.timeStamp;
+    if (!full) return { pages, written, timeStamp: stamp };
   }
-  const written = await writeArticles(collected, patientId, type);
-  await storeWatermark(newsWatermarkKey(type, patientId), stamp);
-  return { pages, written, timeStamp: stamp };
 }
 
 /** The stored watermark of a type for a patient ("0" when none can be read). */

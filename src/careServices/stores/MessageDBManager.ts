@@ -1,9 +1,11 @@
 import { currentCompanyCode, currentPatientId } from '../../healthData/context';
+import { holdChanges } from '../../platform/objectStore';
 import { ANNOUNCE_TYPES, type AnnounceType } from '../newsRows';
 import { readNewsWatermark, readSessionCookie, recursiveFetch } from '../requests/messageRequests';
 import {
   ANNOUNCEMENT_TABLE,
   MESSAGE_TABLE,
+  messageDatabase,
   newsTable,
   SMART_PUSH_TABLE,
   type MessageData,
@@ -66,9 +68,10 @@ function chain(cookie: string, patientId: string, type: AnnounceType): Promise<v
   const run = (async () => {
     try {
       const from = await readNewsWatermark(type, patientId);
-      await recursiveFetch(cookie, patientId, from, type, []);
+      // the lists hear one change when the download ends
+      await holdChanges(messageDatabase(), () => recursiveFetch(cookie, patientId, from, type, []));
     } catch {
-      // a failed download leaves the store and its watermark as they were
+      // a failed download keeps the pages before the failure and their watermark
     } finally {
       running.delete(key);
     }

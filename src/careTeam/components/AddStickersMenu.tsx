@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   tab: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderBottomWidth: 4 },
   icon: { width: 25, height: 25 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: CELL, height: CELL, padding: 6 },
+  cell: { width: CELL, height: CELL },
   cellImage: { width: '100%', height: '100%' },
 });

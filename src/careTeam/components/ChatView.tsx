@@ -31,9 +31,13 @@ export interface ChatViewProps {
   defaultBackground: number;
 }
 
-function Avatar({ name }: { name: string }) {
+/** The author's picture as last received, or the first letter of the name without one. */
+function Avatar({ name, picture }: { name: string; picture: string | null | undefined }) {
+  if (typeof picture === 'string' && picture !== '') {
+    return <Image source={{ uri: picture }} style={styles.avatar} testID="chat-avatar-picture" />;
+  }
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} testID="chat-avatar-initial">
       <Text style={styles.avatarText}>{name.slice(0, 1)}</Text>
     </View>
   );
@@ -62,7 +66,7 @@ export function ChatView(props: ChatViewProps) {
     const position = item.sender._id === user._id ? 'right' : 'left';
     return (
       <View style={[styles.line, position === 'right' ? styles.lineRight : styles.lineLeft]}>
-        {position === 'left' ? <Avatar name={item.sender.name} /> : null}
+        {position === 'left' ? <Avatar name={item.sender.name} picture={item.sender.avatar} /> : null}
         {props.renderBubble({ currentMessage: item, position, user })}
       </View>
     );

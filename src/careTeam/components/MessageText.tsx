@@ -1,9 +1,10 @@
 import React, { useMemo } from 'react';
 import { Linking, StyleSheet } from 'react-native';
+import { showCallAlert } from '../../dashboards/callAlert';
 import { getWindowSize } from '../../platform/device';
 import { showSheet } from '../../shell/components/alert';
 import { Text } from '../../shell/components/AppText';
-import { PHONE_SHEET, smsUrl, splitMessageText, telUrl } from '../messageLinks';
+import { PHONE_SHEET, smsUrl, splitMessageText } from '../messageLinks';
 
 const { width: W } = getWindowSize();
 
@@ -17,7 +18,8 @@ function onPhonePress(number: string): void {
   const options = PHONE_SHEET(number);
   showSheet(options, options.length - 1, (i) => {
     if (i === 0) open(smsUrl(number));
-    else if (i === 1) open(telUrl(number));
+    // a call costs money and cannot be taken back: the user confirms the number first
+    else if (i === 1) showCallAlert(number);
   });
 }
 

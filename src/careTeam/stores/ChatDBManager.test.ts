@@ -1,7 +1,7 @@
 import { kv } from '../../platform/kv';
 import { closeAll, deleteDatabase, openDatabase } from '../../platform/objectStore';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
-import { ChatDBManager, UnstorableMessage } from './ChatDBManager';
+import { ChatDBManager, storeHistoryPage, UnstorableMessage } from './ChatDBManager';
 import { CHAT_READ_FILE } from './ChatReadSchema';
 import { readTimeKey } from './chatReadTimes';
 import { CHAT_FILE, CHAT_TABLE, CHAT_VERSIONS, chatTable } from './ChatSchema';
@@ -130,14 +130,44 @@ describe('bot answers merged into their question', () => {
 });
 
 describe('history items', () => {
-  test('items not valid are skipped and an earlier copy stays; sent defaults to true; one bad item writes nothing', async () => {
-    const item = (id: string, extra: Record<string, unknown> = {}) => ({ ...text(id), topic: ROOM, subTopic: undefined, valid: true, ...extra });
+  const item = (id: string, extra: Record<string, unknown> = {}) => ({ ...text(id), topic: ROOM, subTopic: undefined, valid: true, ...extra });
+
+  test('items not valid are skipped and an earlier copy stays; sent defaults to true', async () => {
     await ChatDBManager.saveSyncMessage(ME._id, [item('h1'), item('h2', { readCounts: 2 })]);
     await ChatDBManager.saveSyncMessage(ME._id, [item('h1', { valid: false, text: 'gone?' })]);
     expect(await ChatDBManager.searchMessage('h1')).toMatchObject({ text: 'text h1', sent: true });
     expect(await ChatDBManager.searchMessage('h2')).toMatchObject({ readCounts: 2 });
-    await expect(ChatDBManager.saveSyncMessage(ME._id, [item('h3'), item('h4', { type: undefined })])).rejects.toBeInstanceOf(UnstorableMessage);
-    expect(await ChatDBManager.searchMessage('h3')).toBeNull();
+  });
+
+  test.each([
+    ['no messageId', { messageId: undefined }],
+    ['no type', { type: undefined }],
+    ['no creation time', { createdTime: 'yesterday' }],
+    ['no room', { topic: undefined }],
+    ['no sender id', { sender: { name: 'x' } }],
+    ['a sender that is text', { sender: 'u-adv' }],
+  ])('an item with %s is skipped and counted; the items around it are stored', async (_why, broken) => {
+    const report = await storeHistoryPage(ME._id, [item('h1'), item('bad', broken), 'not an object', item('h2')]);
+    expect(report).toEqual({ written: 2, skipped: 2 });
+    expect((await ChatDBManager.fetchAll(ROOM)).map((r) => r._id)).toEqual(['h2', 'h1']);
+  });
+
+  test('an item without its author’s name or picture is stored; a name stored before is kept', async () => {
+    await storeHistoryPage(ME._id, [item('n1', { sender: { _id: 'u-new' } })]);
+    expect((await ChatDBManager.searchMessage('n1'))!.sender).toEqual({ _id: 'u-new', name: '', avatar: null });
+    await storeHistoryPage(ME._id, [item('n2'), item('n3', { sender: { _id: ADVISOR._id, avatar: 'a.png' } })]);
+    expect((await ChatDBManager.searchMessage('n3'))!.sender).toEqual({ _id: ADVISOR._id, name: ADVISOR.name, avatar: 'a.png' });
+  });
+
+  test('a page merges answers into questions stored before and into those of the same page', async () => {
+    const q = (id: string) => ({ ...question(id, { buttons: [A, B], picker: null }), topic: BOT, valid: true });
+    const a = (id: string) => ({ ...q(id), sender: ME, buttonOptions: JSON.stringify({ buttons: B }), buttonEnabled: true });
+    await storeHistoryPage(ME._id, [q('q1')]);
+    await storeHistoryPage(ME._id, [a('q1'), q('q2'), a('q2')]);
+    for (const id of ['q1', 'q2']) {
+      const row = (await ChatDBManager.searchMessage(id))!;
+      expect([row.sender._id, JSON.parse(row.buttonOptions!).selectedButton]).toEqual(['combot', B]);
+    }
   });
 });
 
@@ -176,6 +206,8 @@ describe('reading', () => {
     await ChatDBManager.saveNewMessage({ ...text('s1', { sender: ME }), isSending: true }, ROOM);
     expect(await ChatDBManager.markNotSent('s1')).toBe(true);
     expect(await ChatDBManager.searchMessage('s1')).toMatchObject({ sent: false, isSending: false });
+    // the room list reads through the date index
+    expect((await ChatDBManager.fetchAll(ROOM)).map((r) => [r._id, r.sent])).toEqual([['s1', false]]);
     expect(await ChatDBManager.markNotSent('s1')).toBe(false);
     expect(await ChatDBManager.markNotSent('nobody')).toBe(false);
   });

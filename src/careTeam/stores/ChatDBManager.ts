@@ -1,13 +1,13 @@
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { readWatermark, storeWatermark } from '../../healthData/watermarks';
 import { events } from '../../platform/events';
-import { Dexie } from '../../platform/objectStore';
+import { Dexie, getPresent } from '../../platform/objectStore';
 import { raceTimeLimit, sessionCookie } from '../../shell/requests/client';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { dateOf, idOf, runListSync, textOr, wholeOr, type ListSyncResult } from '../chatListSync';
 import { mapPayload, mergeAnswer, parsePayload, UnstorableMessage } from '../chatPayload';
 import { botRoom, careTeamRoom, MQTT_MESSAGE_TYPE, NEXT_MESSAGE_LENGTH } from '../chatTypes';
-import { chatLimits, fetchHistoryPage, PAGE_COUNT } from '../requests/ChatRequest';
+import { chatLimits, fetchHistoryPage, PAGE_COUNT, type HistoryResult } from '../requests/ChatRequest';
 import { backgroundTable, type BackgroundPhotoData } from './BackgroundPhotoSchema';
 import { chatReadTable } from './ChatReadSchema';
 import { getLastReadTime, readTimeMs, saveLastReadTime } from './chatReadTimes';
@@ -65,14 +65,79 @@ async function storeOne(p: Json, mapped: ReturnType<typeof mapPayload>): Promise
   const table = chatTable();
   const existing = await table.get(mapped.row._id);
   await chatSenderTable().put(mapped.sender);
+  const row = nextRow(existing, p, mapped);
+  if (row) await table.put(row);
+}
+
+export interface HistoryWrite {
+  written: number;
+  /** items that cannot be stored and were left out */
+  skipped: number;
+}
+
+/** The row a history item leaves after merging into (or replacing) what is stored under its id. */
+function nextRow(existing: ChatDataRow | undefined, p: Json, mapped: ReturnType<typeof mapPayload>): ChatDataRow | null {
   if (existing && (mapped.row.type === MQTT_MESSAGE_TYPE.BUTTON || mapped.row.type === MQTT_MESSAGE_TYPE.COUPON)) {
     const merge = mergeAnswer(existing, p, mapped.row.type);
-    if (merge) await table.update(existing._id, { ...merge });
-    return;
+    return merge ? { ...existing, ...merge } : null;
   }
   const row = { ...mapped.row };
   if (existing) for (const field of mapped.keep) (row as Record<string, unknown>)[field] = existing[field];
-  await table.put(row);
+  return row;
+}
+
+/**
+ * One page of history items in one transaction: one read of the rows already stored under their
+ * ids, then one bulk write of the rows and one of their authors.
+ */
+export async function storeHistoryPage(userId: string, items: unknown[]): Promise<HistoryWrite> {
+  const mapped: { p: Json; m: ReturnType<typeof mapPayload> }[] = [];
+  let skipped = 0;
+  for (const item of items) {
+    try {
+      const p = parsePayload(item as Json);
+      if (p.valid !== true) continue;
+      mapped.push({ p, m: mapPayload(p, { kind: 'history', userId }) });
+    } catch {
+      skipped += 1;
+    }
+  }
+  if (mapped.length === 0) return { written: 0, skipped };
+  const rows = chatTable();
+  const senders = chatSenderTable();
+  let written = 0;
+  await chatDatabase().transaction('rw', rows, senders, async () => {
+    const ids = [...new Set(mapped.map(({ m }) => m.row._id))];
+    const stored = await getPresent(rows, ids);
+    const current = new Map<string, ChatDataRow>();
+    ids.forEach((id, i) => {
+      const row = stored[i];
+      if (row) current.set(id, row);
+    });
+    const changed = new Map<string, ChatDataRow>();
+    const authors = new Map<string, ChatSenderData>();
+    const named = new Set<string>();
+    for (const { p, m } of mapped) {
+      const row = nextRow(current.get(m.row._id), p, m);
+      const author = m.sender._id;
+      if (m.named) named.add(author);
+      authors.set(author, m.named || !named.has(author) ? m.sender : { ...m.sender, name: authors.get(author)!.name });
+      if (!row) continue;
+      current.set(row._id, row);
+      changed.set(row._id, row);
+    }
+    // an item without its author's name keeps the name stored before
+    const nameless = [...authors.keys()].filter((id) => !named.has(id));
+    if (nameless.length > 0) {
+      (await senders.bulkGet(nameless)).forEach((known, i) => {
+        if (known) authors.set(nameless[i], { ...authors.get(nameless[i])!, name: known.name });
+      });
+    }
+    await senders.bulkPut([...authors.values()]);
+    await rows.bulkPut([...changed.values()]);
+    written = changed.size;
+  });
+  return { written, skipped };
 }
 
 async function currentUserId(): Promise<string> {
@@ -128,17 +193,12 @@ export const ChatDBManager = {
     ChatDBManager.setUnread(userId, mapped.row.subTopic);
   },
 
-  /** Stores history items in one transaction: all or none. Items not `valid` are skipped. */
+  /**
+   * Stores history items in one transaction. Items not `valid` are left out; an item that cannot be
+   * stored (no id, type, creation time, room or sender id) is skipped, and the rest are written.
+   */
   async saveSyncMessage(userId: string, items: unknown[]): Promise<void> {
-    const mapped: { p: Json; m: ReturnType<typeof mapPayload> }[] = [];
-    for (const item of items) {
-      const p = parsePayload(item as Json);
-      if (p.valid !== true) continue;
-      mapped.push({ p, m: mapPayload(p, { kind: 'history', userId }) });
-    }
-    await chatDatabase().transaction('rw', chatTable(), chatSenderTable(), async () => {
-      for (const { p, m } of mapped) await storeOne(p, m);
-    });
+    await storeHistoryPage(userId, items);
   },
 
   /** The newest chat-bot session id among the user's rows of the room (pictures and stickers aside). */
@@ -213,7 +273,12 @@ export const roomWatermarkKey = (room: string): string => `MODIFYTIME_${room}`;
 export const MEMBER_COUNT_EVENT = 'memberCount';
 
 export type RoomResult = 'DONE' | 'ERROR';
-export type SyncOutcome = { careTeam: RoomResult | 'SKIPPED'; bot: RoomResult | 'SKIPPED' };
+export type SyncOutcome = {
+  careTeam: RoomResult | 'SKIPPED';
+  bot: RoomResult | 'SKIPPED';
+  /** history items of both rooms that could not be stored and were left out */
+  skipped: number;
+};
 
 /** Emits the number of members of the current patient's care-team room. */
 async function getChatTopicInfo(): Promise<void> {
@@ -224,77 +289,140 @@ async function getChatTopicInfo(): Promise<void> {
   events.emit(MEMBER_COUNT_EVENT, 1 + (kase.advisorId ? 1 : 0) + (kase.helperId ? 1 : 0));
 }
 
-async function fetchRoom(userId: string, room: string, cookie: string): Promise<RoomResult> {
+/** How a room's download went: its result and the history items it had to leave out. */
+export interface RoomRun {
+  result: RoomResult;
+  skipped: number;
+}
+
+/**
+ * One room's pages after its watermark. Each page is written in its own transaction while the
+ * next one downloads, and only after that commit is its watermark kept, so a failed run keeps
+ * every page before the failure. A run past its time limit (`late`) asks for no further page.
+ * `skip` hears the items each page had to leave out.
+ */
+async function fetchRoom(userId: string, room: string, cookie: string, late: () => boolean, skip: (n: number) => void): Promise<RoomResult> {
   const key = roomWatermarkKey(room);
-  let watermark = await readWatermark(key);
-  const items: unknown[] = [];
-  let latestReadTime: string | null = null;
+  let asked = await readWatermark(key);
+  const ask = (from: string): Promise<HistoryResult> =>
+    raceTimeLimit(chatLimits.history, fetchHistoryPage(userId, from, room, cookie), () => new Error('timeout')).catch(
+      (e: unknown): HistoryResult => ({ ok: false, kind: 'broken', reason: e instanceof Error ? e.message : String(e) }),
+    );
+  let writeFailed = false;
+  // the writes, one at a time in page order; each resolves whether every write so far landed
+  let writing: Promise<boolean> = Promise.resolve(true);
+  const write = (items: unknown[], watermark: string) => {
+    writing = writing.then(async (ok) => {
+      if (!ok) return false;
+      try {
+        skip((await storeHistoryPage(userId, items)).skipped);
+      } catch {
+        writeFailed = true;
+        await storeWatermark(key, '0');
+        return false;
+      }
+      // only now do the rows it covers stand in the store
+      await storeWatermark(key, watermark);
+      return true;
+    });
+  };
+  if (late()) return 'ERROR';
+  let next = ask(asked);
   for (;;) {
-    const page = await fetchHistoryPage(userId, watermark, room, cookie);
+    const page = await next;
     if (!page.ok) {
+      // the page before lands with its watermark first
+      await writing;
       // a refusal downloads the room from the start next time
       if (page.kind === 'refused') await storeWatermark(key, '0');
       return 'ERROR';
     }
-    items.push(...page.items);
-    const next = page.timeStamp ?? watermark;
+    const watermark = page.timeStamp ?? asked;
     const full = page.items.length === PAGE_COUNT;
-    if (full && next === watermark) return 'ERROR';
-    watermark = next;
-    if (!full) {
-      latestReadTime = page.latestReadTime;
-      break;
+    // a full page that does not move on would be asked for again forever
+    if (full && watermark === asked) {
+      await writing;
+      return 'ERROR';
     }
+    write(page.items, watermark);
+    asked = watermark;
+    if (!full) {
+      if (!(await writing)) return 'ERROR';
+      if (page.latestReadTime !== null) await saveLastReadTime(userId, room, page.latestReadTime);
+      return 'DONE';
+    }
+    if (late() || writeFailed) {
+      await writing;
+      return 'ERROR';
+    }
+    next = ask(asked);
   }
-  if (latestReadTime !== null) await saveLastReadTime(userId, room, latestReadTime);
-  try {
-    await ChatDBManager.saveSyncMessage(userId, items);
-  } catch {
-    await storeWatermark(key, '0');
-    return 'ERROR';
-  }
-  // only now do the rows it covers stand in the store
-  await storeWatermark(key, watermark);
-  return 'DONE';
 }
 
-const roomRuns = new Map<string, Promise<RoomResult>>();
+const roomRuns = new Map<string, Promise<unknown>>();
+/** Items left out by runs that went on after their caller's limit: the next run of the room reports them. */
+const unreportedSkips = new Map<string, number>();
 
 /**
- * One room's download within the history limit. Runs of one room go one after another, so an
- * older run's write never lands after a newer run's watermark.
+ * One room's download within the history limit. Runs of one room go one after another: a run
+ * whose caller's limit passed may still be writing, so the next one waits for it, and an older
+ * run's write never lands after a newer run's watermark. The room's listeners hear each page as it
+ * commits: holding them for the run would hold back a live message and the user's own bubble too.
  */
-export function syncAllMessages(userId: string, room: string): Promise<RoomResult> {
-  const before = roomRuns.get(room) ?? Promise.resolve<RoomResult>('DONE');
-  const run = before.then(async (): Promise<RoomResult> => {
+export function syncRoom(userId: string, room: string): Promise<RoomRun> {
+  let late = false;
+  let skipped = 0;
+  const skip = (n: number) => {
+    if (!late) skipped += n;
+    else if (n > 0) unreportedSkips.set(room, (unreportedSkips.get(room) ?? 0) + n);
+  };
+  const before = roomRuns.get(room) ?? Promise.resolve();
+  const work = before.then(async (): Promise<RoomResult> => {
+    skip(unreportedSkips.get(room) ?? 0);
+    unreportedSkips.delete(room);
     const cookie = await sessionCookie();
     if (cookie === null) return 'ERROR';
-    const fetched = fetchRoom(userId, room, cookie).catch((): RoomResult => 'ERROR');
-    const result = await raceTimeLimit(chatLimits.history, fetched, () => new Error('timeout')).catch((): RoomResult => 'ERROR');
+    return fetchRoom(userId, room, cookie, () => late, skip);
+  });
+  const settled = work.catch(() => undefined);
+  roomRuns.set(room, settled);
+  void settled.then(() => {
+    if (roomRuns.get(room) === settled) roomRuns.delete(room);
+  });
+  const limited = raceTimeLimit(chatLimits.history, work, () => new Error('timeout')).then(
+    (result): RoomRun => ({ result, skipped }),
+    (): RoomRun => {
+      late = true;
+      return { result: 'ERROR', skipped };
+    },
+  );
+  return limited.then(async (run) => {
     await getChatTopicInfo().catch(() => undefined);
-    return result;
+    return run;
   });
-  roomRuns.set(room, run);
-  void run.then(() => {
-    if (roomRuns.get(room) === run) roomRuns.delete(room);
-  });
-  return run;
+}
+
+export function syncAllMessages(userId: string, room: string): Promise<RoomResult> {
+  return syncRoom(userId, room).then((r) => r.result);
 }
 
 async function syncBothRooms(): Promise<SyncOutcome> {
+  let skipped = 0;
   try {
     const ids = await CurrentIdDBManager.fetch();
-    if (!ids || !ids.userId) return { careTeam: 'SKIPPED', bot: 'SKIPPED' };
+    if (!ids || !ids.userId) return { careTeam: 'SKIPPED', bot: 'SKIPPED', skipped };
     const careRoom = careTeamRoom(ids.caseId);
-    const careTeam = await syncAllMessages(ids.userId, careRoom);
-    if (careTeam !== 'DONE') return { careTeam, bot: 'SKIPPED' };
+    const care = await syncRoom(ids.userId, careRoom);
+    skipped += care.skipped;
+    if (care.result !== 'DONE') return { careTeam: care.result, bot: 'SKIPPED', skipped };
     await ChatDBManager.setUnread(ids.userId, careRoom);
     const room = botRoom(ids.userId);
-    const bot = await syncAllMessages(ids.userId, room);
-    if (bot === 'DONE') await ChatDBManager.setUnread(ids.userId, room);
-    return { careTeam, bot };
+    const bot = await syncRoom(ids.userId, room);
+    skipped += bot.skipped;
+    if (bot.result === 'DONE') await ChatDBManager.setUnread(ids.userId, room);
+    return { careTeam: care.result, bot: bot.result, skipped };
   } catch {
-    return { careTeam: 'ERROR', bot: 'SKIPPED' };
+    return { careTeam: 'ERROR', bot: 'SKIPPED', skipped };
   }
 }
 

@@ -59,7 +59,7 @@ describe('reminder download', () => {
     expect(await mark(ME.id)).toBe(first);
   });
 
-  test('250 new reminders come in three pages and one write; the watermark follows the write', async () => {
+  test('250 new reminders come in three pages, each written before its watermark is kept', async () => {
     addReminders([ME.id], 250);
     await syncNotifications(ME.id);
     expect(syncCalls()).toBe(3);
@@ -73,13 +73,16 @@ describe('reminder download', () => {
   test.each([
     ['a broken second page', { mode: 'malformed' }],
     ['a refused second page', { mode: 'status', status: 500 }],
-  ])('%s writes nothing and keeps the old watermark, so the next run brings every reminder', async (_name, fault) => {
+  ])('%s keeps the first page and its watermark, so the next run brings the rest', async (_name, fault) => {
     addReminders([ME.id], 150);
     await failSecondRequest(standIn, '/message/syncNotification', fault);
     expect(await syncNotifications(ME.id)).toBe('ERROR');
-    expect(await NotificationDBManager.lengthOfCurrentPatientNotification(ME.id)).toBe(0);
-    expect(await mark(ME.id)).toBeNull();
+    expect(await NotificationDBManager.lengthOfCurrentPatientNotification(ME.id)).toBe(100);
+    const kept = await mark(ME.id);
+    expect(kept).not.toBeNull();
+    requests = [];
     expect(await syncNotifications(ME.id)).toBe('DONE');
+    expect(requests.filter((l) => l.includes('/message/syncNotification'))).toHaveLength(1);
     expect(await NotificationDBManager.lengthOfCurrentPatientNotification(ME.id)).toBe(157);
   });
 
@@ -97,7 +100,9 @@ describe('reminder download', () => {
     const [other] = await NotificationDBManager.fetchLatestNotification([OTHER.id], new Date(Date.UTC(2026, 0, 1)).toISOString());
     expect(other).toEqual({ patientId: OTHER.id, notifyContent: '提醒 2', count: 1 });
     await NotificationDBManager.setRead(OTHER.id);
-    expect((await NotificationDBManager.parseNotificationWithPatientID_and_count(OTHER.id, 0)).every((r) => r.read)).toBe(true);
+    // the list reads through the date index
+    expect((await NotificationDBManager.parseNotificationWithPatientID_and_count(OTHER.id, 0)).map((r) => r.read)).toEqual([true, true]);
+    expect((await NotificationDBManager.fetchLatestNotification([OTHER.id], '0'))[0].count).toBe(2);
   });
 
   test("another patient's reminders and an empty id are refused by the back end and store nothing", async () => {

@@ -1,4 +1,4 @@
-import { watch } from '../../platform/objectStore';
+import { holdChanges, watch } from '../../platform/objectStore';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { getModifyTimeByType_and_PatientID, saveTimeStampByType_and_PatientID } from '../../shell/Utility';
 import { dateOf } from '../chatListSync';
@@ -41,27 +41,28 @@ export function rowOf(item: unknown, runPatientId: string): NotificationData | n
   };
 }
 
+/**
+ * The patient's pages after the stored watermark. Each page is written in its own transaction and
+ * only after that commit is its watermark kept, so a failed run keeps every page before the
+ * failure and the next run asks for the rest. The listeners hear one change per run.
+ */
 async function runDownload(patientId: string): Promise<SyncOutcome> {
   let watermark = await getModifyTimeByType_and_PatientID(WATERMARK_TYPE, patientId);
-  const gathered: unknown[] = [];
-  for (;;) {
-    const page = await fetchNotificationPage(patientId, watermark);
-    if (!page.ok || page.modifyTime === null) return 'ERROR';
-    gathered.push(...page.items);
-    const full = page.items.length === NOTIFICATION_PAGE_COUNT;
-    // a full page that does not move on would be asked for again forever
-    if (full && page.modifyTime === watermark) return 'ERROR';
-    watermark = page.modifyTime;
-    if (!full) break;
-  }
-  const rows = gathered.map((item) => rowOf(item, patientId)).filter((r): r is NotificationData => r !== null);
-  if (rows.length > 0) {
-    const t = notificationTable();
-    await notificationDatabase().transaction('rw', t, () => t.bulkPut(rows));
-  }
-  // only now: a run that fails before its write fetches the same reminders again next time
-  await saveTimeStampByType_and_PatientID(WATERMARK_TYPE, patientId, watermark);
-  return 'DONE';
+  const t = notificationTable();
+  return holdChanges(notificationDatabase(), async (): Promise<SyncOutcome> => {
+    for (;;) {
+      const page = await fetchNotificationPage(patientId, watermark);
+      if (!page.ok || page.modifyTime === null) return 'ERROR';
+      const full = page.items.length === NOTIFICATION_PAGE_COUNT;
+      // a full page that does not move on would be asked for again forever
+      if (full && page.modifyTime === watermark) return 'ERROR';
+      const rows = page.items.map((item) => rowOf(item, patientId)).filter((r): r is NotificationData => r !== null);
+      if (rows.length > 0) await notificationDatabase().transaction('rw', t, () => t.bulkPut(rows));
+      await saveTimeStampByType_and_PatientID(WATERMARK_TYPE, patientId, page.modifyTime);
+      watermark = page.modifyTime;
+      if (!full) return 'DONE';
+    }
+  });
 }
 
 const running = new Map<string, { run: Promise<SyncOutcome>; again: boolean }>();

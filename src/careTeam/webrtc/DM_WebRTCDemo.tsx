@@ -66,7 +66,7 @@ export function DM_WebRTCDemo({ callinData, goBack }: Props) {
       showEnded(title) {
         if (incomingId !== null) dismissDialog(incomingId);
         // outlives the screen on purpose: it tells why the call screen went
-        alert(title);
+        alert(title, '', [{ text: TEXTS.systemOk }]);
       },
       leave() {
         if (left || !mounted) return;

@@ -56,6 +56,8 @@ export const TEXTS = {
   stoppedTitle: '對方掛斷電話',
   advisorMessage: (name: string) => `個管師 ${name}`,
   ok: '確定',
+  /** the label a phone's alert gives the one button it adds itself */
+  systemOk: 'OK',
   endedBy: (name: string) => `${name} 結束視訊`,
   ended: '掛斷電話，結束視訊',
   defaultTitle: '視訊通話',

@@ -67,3 +67,11 @@ export async function syncTypeList(member: TypeListMember, timeStamp?: string): 
     write: (rows) => writeTypeRows(member, rows),
   });
 }
+
+/** A run's skipped rows: how many it left out for want of an id; 0 when it failed or sent nothing. */
+export function skippedRowsOf(run: Promise<SyncReport | typeof NO_TOKEN>): Promise<number> {
+  return run.then(
+    (r) => (r === NO_TOKEN ? 0 : r.skipped),
+    () => 0,
+  );
+}

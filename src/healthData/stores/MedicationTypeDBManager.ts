@@ -1,4 +1,5 @@
-import { syncAllMedicationTypes } from '../requests/MedicationTypeRequest';
+import { medicationTypeMember, syncAllMedicationTypes } from '../requests/MedicationTypeRequest';
+import { skippedRowsOf, syncTypeList } from '../requests/typeListSync';
 import { medicationTypeTable, type MedicationTypeData } from './MedicationTypeSchema';
 
 export type { MedicationTypeData };
@@ -12,6 +13,11 @@ export const MedicationTypeDBManager = {
   /** Downloads the changes; never rejects and reports nothing (callers need not wait). */
   sync(): Promise<void> {
     return syncAllMedicationTypes(undefined, []);
+  },
+
+  /** The same download; resolves how many rows it left out for want of an id (0 when it failed). */
+  syncReportingSkipped(): Promise<number> {
+    return skippedRowsOf(syncTypeList(medicationTypeMember));
   },
 };
 

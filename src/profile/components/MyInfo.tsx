@@ -5,7 +5,7 @@ import { getWindowSize } from '../../platform/device';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { useAppSelector } from '../../shell/store/hooks';
-import { ageText, bmiText, dayText, diabetesTypeText, heightText, planLabel, showsDiabetesSection, weightText } from '../profileDisplay';
+import { ageText, bmiText, dayText, diabetesTypeText, heightText, helperNameText, planLabel, showsDiabetesSection, weightText } from '../profileDisplay';
 import { Heading, InfoRow } from './InfoRows';
 import { MenuProfile } from './MenuProfile';
 import { useWatched } from './useWatched';
@@ -51,7 +51,7 @@ export function MyInfo({ navigation }: { navigation: ScreenNavigation }) {
           </>
         )}
         <Heading title={t.CarerInfo} />
-        <InfoRow label={t.Name} value={c?.helperId?.name || t.None} testID="info-helper" />
+        <InfoRow label={t.Name} value={helperNameText(c, t.None)} testID="info-helper" />
       </ScrollView>
     </View>
   );

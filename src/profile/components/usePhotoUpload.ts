@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { resizeToJpeg } from '../../platform/imageResizer';
-import { pickImageFile, UNSUPPORTED } from '../../platform/media';
+import { PermissionDeniedError, pickImageFile } from '../../platform/media';
 import { ActionSheetDialog } from '../../shell/components/ActionSheetDialog';
 import { confirmAlert } from '../../shell/components/alert';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
@@ -12,10 +12,12 @@ const g = MultiLanguageManager.General;
 const TAKE_PHOTO = 1;
 const SELECT_PHOTO = 2;
 
-/** The camera choice has no camera here; the library is the browser's file chooser. */
+/** The camera or the library; a browser has only its file chooser, and refuses the camera. */
 function pick(choice: number) {
-  if (choice === TAKE_PHOTO) return Promise.reject(new PickerError('other', UNSUPPORTED));
-  return pickImageFile(PICK_OPTIONS);
+  return pickImageFile({ ...PICK_OPTIONS, camera: choice === TAKE_PHOTO }).catch((e: unknown) => {
+    if (e instanceof PermissionDeniedError) throw new PickerError(e.source === 'camera' ? 'cameraDenied' : 'libraryDenied', e.message);
+    throw e;
+  });
 }
 
 /** The camera button's flow: the two choices, then the upload under the spinner. */

@@ -70,7 +70,7 @@ export function PrescriptionUnopen({ navigation }: { navigation: ScreenNavigatio
             style={styles.note}
             multiline
             placeholder={T.Thinking}
-            value={state.textInputVal}
+            value={state.textInputVal ?? ''}
             onChangeText={(text) => setState((s) => ({ ...s, textInputVal: text }))}
             testID="medication-note"
           />

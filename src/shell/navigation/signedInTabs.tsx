@@ -31,7 +31,9 @@ export function MainTabNavigation() {
 export function MenuTabNavigation() {
   const state = useAppSelector((s) => s.menuTab);
   const guard = useGuard({ marker: FROM_MENU_TAB });
-  const screenProps = useChatProps();
+  // no member count here: the room opened from the menu is titled plain
+  const mqttConnectionStatus = useAppSelector((s) => s.reduxDataState.mqttConnectionStatus);
+  const screenProps = useMemo(() => ({ mqttConnectionStatus }), [mqttConnectionStatus]);
   return (
     <StackStampContext.Provider value={FROM_MENU_TAB}>
       <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />

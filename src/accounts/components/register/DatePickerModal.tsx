@@ -16,6 +16,8 @@ interface Props {
   visible: boolean;
   /** the latest day that may be chosen */
   maximumDate: CalendarDay;
+  /** the day shown while nothing is picked; the latest day when not given */
+  openingDate?: CalendarDay;
   value: CalendarDay | null;
   onConfirm(day: CalendarDay): void;
   onCancel(): void;
@@ -69,11 +71,11 @@ function Column({
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** A modal picker of one day, no later than `maximumDate`. */
-export function DatePickerModal({ visible, maximumDate, value, onConfirm, onCancel }: Props) {
+export function DatePickerModal({ visible, maximumDate, openingDate, value, onConfirm, onCancel }: Props) {
   useBackCloses(visible, onCancel);
-  const [day, setDay] = useState<CalendarDay>(value ?? maximumDate);
+  const [day, setDay] = useState<CalendarDay>(value ?? openingDate ?? maximumDate);
   useEffect(() => {
-    if (visible) setDay(clampDay(value ?? maximumDate, maximumDate));
+    if (visible) setDay(clampDay(value ?? openingDate ?? maximumDate, maximumDate));
     // a fresh start each time it opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../../platform/device';
-import { QRCameraView, UnreadablePictureError, cameraQRAvailable, pickImageFile, type PickedImage } from '../../../platform/media';
+import { QRCameraView, UnreadablePictureError, cameraQRAvailable, pickImageFile, pictureQR, type PickedImage } from '../../../platform/media';
 import { colors } from '../../../shell/colors';
 import { Text } from '../../../shell/components/AppText';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
@@ -20,7 +20,8 @@ export function readLibraryQR(): Promise<LibraryQR> {
   return qrFromLibrary<PickedImage>({
     pick: () => pickImageFile({ maxWidth: PICTURE_SIZE, maxHeight: PICTURE_SIZE }),
     isUnreadable: (e) => e instanceof UnreadablePictureError,
-    decode: decodeQR,
+    // a phone hands the picture as a file, which its own reader reads
+    decode: (picture) => (pictureQR ? pictureQR(picture) : decodeQR(picture)),
   });
 }
 

@@ -11,6 +11,7 @@ import { VectorIcon } from '../../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import { FontSizeResizer } from '../../../shell/sizes';
 
+import { birthPickerOpeningDay } from '../../calendarDay';
 import {
   calendarDayLabel,
   digitsEdit,
@@ -207,6 +208,7 @@ export function RegisterInfoView({ mode, form, today, pickerVisible, isSending, 
       <DatePickerModal
         visible={pickerVisible}
         maximumDate={today}
+        openingDate={birthPickerOpeningDay(today)}
         value={form.birthDateAD}
         onConfirm={onPickDay}
         onCancel={onClosePicker}

@@ -77,7 +77,7 @@ export function RegisterWithInvitationView(p: RegisterWithInvitationViewProps) {
           <View style={styles.row}>
             <Text style={styles.label}>{MultiLanguageManager.MenuTabMenu.Invitation}</Text>
             <TextInput
-              style={styles.input}
+              style={[styles.input, p.invitationCode === '' && styles.inputHint]}
               value={p.invitationCode}
               onChangeText={p.onInvitationCode}
               placeholder={R.Placeholder_InvitationCode}
@@ -135,6 +135,8 @@ const styles = StyleSheet.create({
   },
   label: { width: 0.18 * W, fontSize: 0.042 * W, color: '#333333' },
   input: { flex: 1, height: '100%', fontSize: 0.04 * W, color: '#333333' },
+  // the invitation hint is long: a smaller size while it shows, so it fits beside the scan button
+  inputHint: { fontSize: 0.034 * W },
   scan: { marginLeft: 0.02 * W, paddingHorizontal: 0.035 * W, paddingVertical: 0.015 * H, borderRadius: 4, backgroundColor: colors.themeColor },
   scanText: { color: 'white', fontSize: 0.04 * W, fontWeight: '700' },
   companyBlock: { zIndex: 2 },

@@ -12,7 +12,7 @@ import type { ScreenNavigation } from '../../../shell/navigation/screenTypes';
 import { useStackStamp } from '../../../shell/navigation/stackStamp';
 import { useAppSelector } from '../../../shell/store/hooks';
 import { FOOD_PHOTO_ROUTE, FOOD_SEARCH_ROUTE } from '../../foodList';
-import { historyOf, initialFlags, pickOf, resultsFor, searchableItemsOf, toggleFlags, type ResultRow, type SearchEntry, type SearchFlags } from '../../foodSearch';
+import { blurredFlags, historyOf, initialFlags, pickOf, resultsFor, searchableItemsOf, toggleFlags, type ResultRow, type SearchEntry, type SearchFlags } from '../../foodSearch';
 import { useScreenBack } from '../screenHooks';
 
 const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons');
@@ -34,6 +34,8 @@ export function FoodAddSearchItem({ navigation }: { navigation: ScreenNavigation
   // a tap on a result takes the focus from the bar before it lands; the results stay for it
   const pressingRow = useRef(false);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const textRef = useRef(text);
+  textRef.current = text;
   const allRef = useRef(allItems);
   allRef.current = allItems;
   useScreenBack({ busy: false });
@@ -106,7 +108,7 @@ export function FoodAddSearchItem({ navigation }: { navigation: ScreenNavigation
               if (blurTimer.current) clearTimeout(blurTimer.current);
               blurTimer.current = setTimeout(() => {
                 blurTimer.current = null;
-                if (!pressingRow.current) setFlags((f) => ({ ...f, searchBarOnFocus: false }));
+                if (!pressingRow.current) setFlags((f) => blurredFlags(f, textRef.current));
               }, BLUR_GRACE_MS);
             }}
             testID="food-search-input"

@@ -45,7 +45,9 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
   const editable = mode !== 'view';
   const [foodName, setFoodName] = useState(() => shown(item.foodItemName));
   const [foodDescription, setFoodDescription] = useState(() => shown(item.foodItemNote));
-  const [photo, setPhoto] = useState<string | null>(() => (typeof item.iconUrl === 'string' && item.iconUrl !== '' ? item.iconUrl : null));
+  // the shown item's picture address, or a picked file; outside create mode the box stands even
+  // without a picture, so only create mode offers the add-photo frame
+  const [photo, setPhoto] = useState<string | null>(() => (typeof item.iconUrl === 'string' ? item.iconUrl : null));
   const [portrait, setPortrait] = useState(false);
   const [modified, setModified] = useState(false);
   const [photoModified, setPhotoModified] = useState(false);
@@ -160,21 +162,21 @@ export function FoodUploadPhoto({ navigation }: { navigation: ScreenNavigation }
         </View>
         <Text style={styles.heading}>{mode === 'create' ? T.SelectPhoto : T.FoodImage}</Text>
         <Pressable style={styles.photoArea} onPress={editable ? selectPhotoTapped : undefined} disabled={!editable} testID="food-photo-area">
-          {photo === null ? (
-            <View style={styles.photoBox}>
+          {mode === 'create' && photo === null ? (
+            <View style={styles.photoBox} testID="food-photo-add">
               <MaterialCommunityIcons name="camera-plus-outline" size={28} color="#999" />
             </View>
           ) : (
-            <Image source={{ uri: photo }} style={styles.photo} resizeMode={portrait ? 'contain' : 'stretch'} testID="food-photo-image" />
+            <Image source={{ uri: photo ?? '' }} style={[styles.photo, !photo && styles.photoEmpty]} resizeMode={portrait ? 'contain' : 'stretch'} testID="food-photo-image" />
           )}
         </Pressable>
         {mode !== 'create' && (
           <>
             <Text style={styles.heading}>{T.DetailInformation}</Text>
-            {details.map(([label, value, unit]) => (
+            {details.map(([label, value, unit], i) => (
               <View key={label} style={styles.detailRow}>
                 <Text style={styles.label}>{label}</Text>
-                <Text style={styles.detailValue}>{`${shown(value)}${unit ? ` ${unit}` : ''}`}</Text>
+                <Text style={styles.detailValue} testID={`food-detail-${i}`}>{`${shown(value)}${unit ? ` ${unit}` : ''}`}</Text>
               </View>
             ))}
             {!isHelvaneCompany(companyCode) && <Text style={styles.source}>{`${T.Source}:${T.HPA_MHW}`}</Text>}
@@ -213,6 +215,8 @@ const styles = StyleSheet.create({
   photoArea: { width: W, height: BOX_H + 30, alignItems: 'center', justifyContent: 'center' },
   photoBox: { width: BOX_W, height: BOX_H, borderWidth: 1, borderColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
   photo: { width: W, height: PHOTO_H, backgroundColor: '#000' },
+  // an item without a picture: the box stands, quietly
+  photoEmpty: { backgroundColor: '#eeeeee' },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 0.11 * W, paddingHorizontal: 0.04 * W, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   detailValue: { fontSize: 0.04 * W, color: '#36D4AD' },
   source: { fontSize: 12, color: '#999', paddingHorizontal: 0.04 * W, paddingVertical: 6 },
