@@ -158,6 +158,17 @@ describe('food and sport', () => {
     expect(await food()).toEqual([]);
   });
 
+  test('an item missing at one query and synced later is found by the next; another company’s sport of that id is not', async () => {
+    await put({ at: day(10, 12), type: 4, foods: [['soup', 1]], sports: [['swim', 20, 90]] });
+    await writeSportsItemRows([{ _id: 'swim', sportsItemName: '他司游泳' }], 'other');
+    const food = async () => (await MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', 'pA', TODAY, REF)).map((h) => h.foodItemName);
+    const sport = async () => (await MainPageDBManager.getAllMyRecordByType('SPORTS_PAGE', 'pA', TODAY, REF)).map((h) => (h.sportsObject as { name?: string } | undefined)?.name);
+    expect([await food(), await sport()]).toEqual([[], []]);
+    await writeFoodItemRows([{ _id: 'soup', foodItemName: '味噌汤', foodItemCalories: 40 }], 'pA');
+    await writeSportsItemRows([{ _id: 'swim', sportsItemName: '游泳' }], 'co');
+    expect([await food(), await sport()]).toEqual([['味噌汤'], ['游泳']]);
+  });
+
   test('a sport day row per record, also without a known sport', async () => {
     await put({ at: day(10, 19), type: 6, sports: [['walk', 30, 120], ['unknown', 10, 50]] }, { at: day(10, 20), type: 9 });
     const rows = await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'SPORTS_PAGE', null);

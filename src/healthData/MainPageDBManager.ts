@@ -1,7 +1,7 @@
 import { Dexie } from '../platform/objectStore';
 import { MultiLanguageManager } from '../shell/MultiLanguageManager';
 import type { CatalogueIndex } from './catalogueIndex';
-import { currentFoods, currentSports } from './lookups';
+import { catalogueIds, currentFoods, currentSports } from './lookups';
 import { slotOf } from './recordDayView';
 import type { FoodItemData } from './stores/FoodItemSchema';
 import { recordsBetween } from './stores/MyRecordsDBManager';
@@ -210,8 +210,9 @@ function weightOf(r: MyRecordsData): number | null {
 const isVitalPage = (page: PageType) => page !== 'FOOD_PAGE' && page !== 'SPORTS_PAGE';
 
 /** The current patient's food items (whichever patient's records are read) and the company's sports. */
-async function catalogues(): Promise<{ foods: CatalogueIndex<FoodItemData>; sports: CatalogueIndex<SportsItemData> }> {
-  const [foods, sports] = await Promise.all([currentFoods(), currentSports()]);
+async function catalogues(records: readonly MyRecordsData[], page: PageType): Promise<{ foods: CatalogueIndex<FoodItemData>; sports: CatalogueIndex<SportsItemData> }> {
+  const ids = catalogueIds(records);
+  const [foods, sports] = await Promise.all([currentFoods(page === 'FOOD_PAGE' ? ids.foods : []), currentSports(page === 'SPORTS_PAGE' ? ids.sports : [])]);
   return { foods, sports };
 }
 
@@ -318,7 +319,7 @@ export const MainPageDBManager = {
     );
     const rows: HistoryRow[] = [];
     if (type === 'FOOD_PAGE' || type === 'SPORTS_PAGE') {
-      const { foods, sports } = await catalogues();
+      const { foods, sports } = await catalogues(records, type);
       for (const r of records) {
         const base = { date: r.measureTime, recordCategory: r.activityTimeTypeName, _id: r._id };
         if (type === 'FOOD_PAGE') {
@@ -391,7 +392,7 @@ export const MainPageDBManager = {
     const w = windowOf(timeInterval, date);
     const all = await windowRecords(id, w);
     if (pageType === 'FOOD_PAGE' || pageType === 'SPORTS_PAGE') {
-      const { foods, sports } = await catalogues();
+      const { foods, sports } = await catalogues(all, pageType);
       if (pageType === 'FOOD_PAGE') {
         const rows: FoodDayRow[] = [];
         for (const r of all) {
