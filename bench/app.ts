@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
 import { seedManyRecords } from '../server/db/healthSeed';
+import type { DB } from '../server/db/schema';
 import { DEMO } from '../server/db/seed';
 import { startStandIn } from '../server/standIn';
 import { CHROMIUM_ARGS, chromiumPath, root } from './lib';
@@ -12,16 +13,25 @@ export interface BenchHooks {
   clearHealthStores(): Promise<void>;
   timeLoginSync(patientId: string): Promise<{ ms: number; outcome: string; records: number }>;
   timeBaseline(): Promise<{ ms: number; rows: number }>;
+  timeDownloadOnly(): Promise<{ ms: number; rows: number }>;
   queryNames(patientId: string): Promise<string[]>;
-  timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number): Promise<number>;
+  timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number, mode?: 'warm' | 'cold'): Promise<number>;
+  timeRawRecords(patientId: string): Promise<number>;
+  clearChatStore(): Promise<void>;
+  timeChatSync(): Promise<{ ms: number; outcome: string; rows: number }>;
+  timeChatBaseline(): Promise<{ ms: number; rows: number; download: number; write: number }>;
+  timeArrival(room: string, sender: { _id: string; name: string }, id: string, text: string): Promise<number>;
+  whenTextShown(text: string): Promise<number>;
 }
-export type HookWindow = { __dravik: { bench: BenchHooks; getState(): { syncStatus: boolean } } };
+export type HookWindow = { __dravik: { bench: BenchHooks; getState(): { syncStatus: boolean }; dispatch(action: unknown): void } };
 
 export interface OpenApp {
   page: Page;
   patientId: string;
   /** replaces the patient's records on the stand-in */
   seed(records: number): void;
+  /** the stand-in's database */
+  db: DB;
   close(): Promise<void>;
 }
 
@@ -58,7 +68,7 @@ export async function openApp(records: number): Promise<OpenApp> {
     await page.getByTestId('company-logo-start').filter({ visible: true }).click({ timeout: 120000 });
     await page.getByTestId('home-page').filter({ visible: true }).waitFor({ timeout: 120000 });
     await page.waitForFunction(() => (globalThis as unknown as HookWindow).__dravik.getState().syncStatus === true, undefined, { timeout: 120000 });
-    return { page, patientId: patient.id, seed: (n) => seedManyRecords(standIn.db, patient.id, n), close };
+    return { page, patientId: patient.id, seed: (n) => seedManyRecords(standIn.db, patient.id, n), db: standIn.db, close };
   } catch (e) {
     await close();
     throw e;

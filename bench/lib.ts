@@ -26,8 +26,8 @@ export interface Comparison {
   name: string;
   subject: number[];
   baseline: number[];
-  /** the ratio the subject must stay within */
-  limit: number;
+  /** the ratio the subject must stay within; none: the line only informs */
+  limit?: number;
   unit?: string;
 }
 
@@ -56,10 +56,11 @@ export function report(c: Comparison): boolean {
   const unit = c.unit ?? 'ms';
   const ratio = median(c.subject) / median(c.baseline);
   const ratios = c.subject.map((s, i) => s / c.baseline[i]);
-  const holds = ratio <= c.limit;
+  const holds = c.limit === undefined || ratio <= c.limit;
+  const verdict = c.limit === undefined ? 'no limit' : `limit ${c.limit} ${holds ? 'holds' : 'EXCEEDED'}`;
   const spread = (xs: number[]) => `${fmt(Math.min(...xs))}-${fmt(Math.max(...xs))}`;
   process.stdout.write(
-    `${c.name}: ratio ${ratio.toFixed(2)} (rounds ${spread(ratios)}), limit ${c.limit} ${holds ? 'holds' : 'EXCEEDED'}; ` +
+    `${c.name}: ratio ${ratio.toFixed(2)} (rounds ${spread(ratios)}), ${verdict}; ` +
       `subject median ${fmt(median(c.subject))} ${unit} (${spread(c.subject)}), baseline median ${fmt(median(c.baseline))} ${unit} (${spread(c.baseline)}), n=${c.subject.length}\n`,
   );
   return holds;

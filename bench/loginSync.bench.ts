@@ -1,7 +1,8 @@
 // The login sync in Chromium with real IndexedDB against the stand-in, at 1,000, 10,000 and 50,000
 // records, beside a pipelined raw baseline measured in the same run: the same pages, the raw rows
 // written without processing into tables indexed like the stores, each page in its own transaction
-// while the next downloads. Fails when the chain does not end with "Sync all data success".
+// while the next downloads; and beside it each side's share beyond a download-only run of the same
+// pages. Fails when the chain does not end with "Sync all data success".
 import { openApp, type HookWindow } from './app';
 import { alternate, exportDevelopmentWeb, report, runAlone, SMOKE } from './lib';
 
@@ -35,9 +36,31 @@ export async function main(): Promise<boolean> {
             return hooks.timeBaseline();
           })
         ).ms;
+      const downloadOnly = async () =>
+        (
+          await page.evaluate(async () => {
+            const hooks = (globalThis as unknown as HookWindow).__dravik.bench;
+            await hooks.clearHealthStores();
+            return hooks.timeDownloadOnly();
+          })
+        ).ms;
       const rounds = SMOKE ? 1 : size >= 50_000 ? Math.min(ROUNDS, 3) : ROUNDS;
-      const times = await alternate(rounds, chain, baseline);
+      const downloads: number[] = [];
+      const times = await alternate(rounds, chain, async () => {
+        // the download-only run beside the baseline, its place in the round alternating too
+        const first = downloads.length % 2 === 0;
+        if (first) downloads.push(await downloadOnly());
+        const ms = await baseline();
+        if (!first) downloads.push(await downloadOnly());
+        return ms;
+      });
       ok = report({ name: `login sync, ${size} records, against the pipelined raw baseline`, ...times, limit: SYNC_LIMIT }) && ok;
+      // the client's own share: what each side adds to the same pages only downloaded
+      report({
+        name: `login sync, ${size} records, the client's share (less a download-only run) against the baseline's`,
+        subject: times.subject.map((ms, i) => ms - downloads[i]),
+        baseline: times.baseline.map((ms, i) => ms - downloads[i]),
+      });
     }
   } finally {
     await close();

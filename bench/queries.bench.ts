@@ -1,5 +1,7 @@
 // Each dashboard query in Chromium over a year of records and over a synthetic 10,000, against a
-// raw Dexie range read of the rows it needs (the same index, the same window), both in the same run.
+// raw Dexie read of the rows it needs (the same index, the same window, and the catalogue items and
+// the case its records name), both in the same run: cold (each call right after a write to the
+// stores the queries read, as after a sync) and warm (calls in a row).
 import { openApp, type HookWindow } from './app';
 import { alternate, exportDevelopmentWeb, report, runAlone, SMOKE } from './lib';
 
@@ -29,14 +31,19 @@ export async function main(): Promise<boolean> {
       }, patientId);
       if (synced.records !== size) throw new Error(`the sync stored ${synced.records} of ${size} records (${synced.outcome})`);
       const names = await page.evaluate((id) => (globalThis as unknown as HookWindow).__dravik.bench.queryNames(id), patientId);
-      for (const name of SMOKE ? names.slice(0, 1) : names) {
-        const time = (side: 'query' | 'raw') => () =>
-          page.evaluate(
-            ([id, n, s, r]) => (globalThis as unknown as HookWindow).__dravik.bench.timeQuery(id, n, s, r),
-            [patientId, name, side, SMOKE ? 1 : REPEAT] as [string, string, 'query' | 'raw', number],
-          );
-        const times = await alternate(SMOKE ? 1 : ROUNDS, time('query'), time('raw'));
-        ok = report({ name: `${name}, ${label}, against its raw range read`, ...times, limit: QUERY_LIMIT }) && ok;
+      const only = process.env.BENCH_ONLY;
+      for (const name of SMOKE ? names.slice(0, 1) : names.filter((n) => !only || n.includes(only))) {
+        for (const mode of ['cold', 'warm'] as const) {
+          // what the writes of the cold rounds set off in the open screens has settled
+          await page.waitForTimeout(1000);
+          const time = (side: 'query' | 'raw') => () =>
+            page.evaluate(
+              ([id, n, s, r, m]) => (globalThis as unknown as HookWindow).__dravik.bench.timeQuery(id, n, s, r, m),
+              [patientId, name, side, SMOKE ? 1 : REPEAT, mode] as [string, string, 'query' | 'raw', number, 'cold' | 'warm'],
+            );
+          const times = await alternate(SMOKE ? 1 : ROUNDS, time('query'), time('raw'));
+          ok = report({ name: `${name}, ${label}, ${mode}, against a raw read of its rows`, ...times, limit: QUERY_LIMIT }) && ok;
+        }
       }
     }
   } finally {

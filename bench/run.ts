@@ -1,5 +1,7 @@
 // npm run bench: every benchmark in turn, each printing its ratios; exits 1 when a limit is exceeded
 // (BENCH_NO_FAIL=1 only prints). `--smoke` only checks that each script starts and measures once.
+import { main as calendar } from './calendar.bench';
+import { main as chat } from './chat.bench';
 import { exportDevelopmentWeb, runAlone } from './lib';
 import { main as loginSync } from './loginSync.bench';
 import { main as phoneStore } from './phone.bench';
@@ -9,6 +11,8 @@ import { main as startup } from './startup.bench';
 const benches: [string, () => Promise<boolean>][] = [
   ['login sync', loginSync],
   ['dashboard queries', queries],
+  ['records calendar', calendar],
+  ['chat', chat],
   ['start-up', startup],
   ['phone object store over SQLite', phoneStore],
 ];

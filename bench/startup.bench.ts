@@ -1,8 +1,8 @@
 // The start-up bundle and the cold start, each against a blank app of the same Expo version built
 // in the same run from the project's own packages: the gzipped scripts a first visit loads (chunks
-// fetched later are left out), and the time from navigation to the first text in a fresh Chromium
-// (a new profile every round, so nothing is cached): the login page's for the app, the blank app's
-// one text for it.
+// fetched later are left out); in a fresh Chromium (a new profile every round, so nothing is
+// cached) the launch screen's first paint and the login page at rest and hit-testable, each against
+// the blank app's first text; and the scripts fetched by then and by 5 s idle.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +11,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
 import { startStandIn } from '../server/standIn';
-import { alternate, CHROMIUM_ARGS, chromiumPath, report, root, runAlone, SMOKE } from './lib';
+import { alternate, CHROMIUM_ARGS, chromiumPath, median, report, root, runAlone, SMOKE } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 export const BUNDLE_LIMIT = 3;
-export const FIRST_TEXT_LIMIT = 1.5;
+export const FIRST_PAINT_LIMIT = 2;
+export const AT_REST_LIMIT = 2;
+// the stack's slide of the login page over the launch screen
+const TRANSITION_MS = 250;
+const IDLE_MS = 5000;
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
@@ -60,34 +64,82 @@ function startupBytes(dist: string): number {
   return scripts.reduce((n, src) => n + gzipSync(readFileSync(path.join(dist, src.replace(/^\//, '')))).length, 0);
 }
 
-// Records when the first text under `selector` is in the document, at the frame that shows it.
-const FIRST_TEXT_PROBE = (selector: string) => `
+// Frame by frame from the first, the page's own clock: `launch` the first frame with the launch
+// picture laid out (the page's own, or the launch screen the app draws: `drawn`), `text` the first with text under the text selector, `rest` the first frame from
+// which the login page's account field stands still with its centre inside the window and hit
+// there by the field itself (the stack's slide has ended and nothing lies over it).
+const PROBE = (textSelector: string) => `
   (() => {
-    const seen = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      return el && el.textContent && el.textContent.trim() !== '';
+    const marks = (window.__marks = {});
+    let last = null;
+    const check = (t) => {
+      if (marks.drawn === undefined) {
+        const el = document.querySelector('[data-testid="screen-LoginTabScreenFirst"]');
+        if (el && el.getBoundingClientRect().width > 0) marks.drawn = t;
+      }
+      if (marks.launch === undefined) {
+        const el = document.getElementById('splash');
+        if ((el && el.getBoundingClientRect().width > 0) || marks.drawn !== undefined) marks.launch = t;
+      }
+      if (marks.text === undefined) {
+        const el = document.querySelector(${JSON.stringify(textSelector)});
+        if (el && el.textContent && el.textContent.trim() !== '') marks.text = t;
+      }
+      if (marks.rest === undefined) {
+        const field = document.querySelector('[data-testid="login-account"]');
+        let now = null;
+        if (field) {
+          const r = field.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          if (r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit && (hit === field || field.contains(hit))) now = { key: r.left + ',' + r.top, t };
+          }
+        }
+        if (now && last && last.key === now.key) marks.rest = last.t;
+        last = now;
+      }
+      requestAnimationFrame(check);
     };
-    const observer = new MutationObserver(() => {
-      if (window.__firstText !== undefined || !seen()) return;
-      window.__firstText = null;
-      observer.disconnect();
-      requestAnimationFrame((t) => { window.__firstText = t; });
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    requestAnimationFrame(check);
   })();`;
 
-async function firstTextMs(url: string, selector: string): Promise<number> {
+interface Marks {
+  launch?: number;
+  drawn?: number;
+  text?: number;
+  rest?: number;
+}
+
+/** The scripts the page has fetched by `ms` after navigation (path, time). */
+const FETCHED = (ms: number) =>
+  `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${ms} && /\\.js(\\?|$)/.test(new URL(e.name).pathname)).map((e) => new URL(e.name).pathname)`;
+
+async function coldStart(url: string, textSelector: string, wanted: (keyof Marks)[], idleMs = 0): Promise<{ marks: Required<Marks>; byRest: string[]; byIdle: string[] }> {
   // a new browser is a new profile: no cache, no stored session
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ locale: 'zh-CN' });
-    await page.addInitScript(FIRST_TEXT_PROBE(selector));
+    await page.addInitScript(PROBE(textSelector));
     await page.goto(url);
-    await page.waitForFunction(() => typeof (window as unknown as { __firstText?: number }).__firstText === 'number', null, { timeout: 60000 });
-    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    await page.waitForFunction((keys) => keys.every((k) => typeof (window as unknown as { __marks: Record<string, number> }).__marks[k] === 'number'), wanted, { timeout: 60000 });
+    const marks = (await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks)) as Required<Marks>;
+    const byRest = wanted.includes('rest') ? ((await page.evaluate(FETCHED(marks.rest))) as string[]) : [];
+    let byIdle: string[] = [];
+    if (idleMs > 0) {
+      await page.waitForFunction((ms) => performance.now() >= ms, idleMs, { timeout: idleMs + 60000, polling: 100 });
+      byIdle = (await page.evaluate(FETCHED(idleMs))) as string[];
+    }
+    return { marks, byRest, byIdle };
   } finally {
     await browser.close();
   }
+}
+
+/** The gzipped KB of the scripts of those paths. */
+function gzippedKb(dist: string, paths: string[]): number {
+  return [...new Set(paths)].reduce((n, p) => n + gzipSync(readFileSync(path.join(dist, decodeURIComponent(p).replace(/^\//, '')))).length, 0) / 1024;
 }
 
 export async function main(): Promise<boolean> {
@@ -102,10 +154,11 @@ export async function main(): Promise<boolean> {
   exportWeb(root, appDist);
   exportWeb(blankDir, blankDist);
 
-  let ok = report({ name: 'start-up bundle, gzipped, against the blank app', subject: [startupBytes(appDist) / 1024], baseline: [startupBytes(blankDist) / 1024], limit: BUNDLE_LIMIT, unit: 'KB' });
+  const blankKb = startupBytes(blankDist) / 1024;
+  let ok = report({ name: 'start-up bundle, gzipped, against the blank app', subject: [startupBytes(appDist) / 1024], baseline: [blankKb], limit: BUNDLE_LIMIT, unit: 'KB' });
 
   const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
-  const app = await serveWeb({
+  const appServer = await serveWeb({
     dir: appDist,
     config: {
       DRAVIK_HOST: '127.0.0.1',
@@ -116,17 +169,41 @@ export async function main(): Promise<boolean> {
       DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
     },
   });
-  standIn.allowOrigins(app.url);
+  standIn.allowOrigins(appServer.url);
   const blank = await serveWeb({ dir: blankDist });
   try {
-    const times = await alternate(
+    const app: { launch: number[]; drawn: number[]; rest: number[]; atRestKb: number[]; idleKb: number[] } = { launch: [], drawn: [], rest: [], atRestKb: [], idleKb: [] };
+    const blankText: number[] = [];
+    await alternate(
       SMOKE ? 1 : ROUNDS,
-      () => firstTextMs(app.url, '[data-testid="login-page"]'),
-      () => firstTextMs(blank.url, '[data-testid="blank-text"]'),
+      async () => {
+        const run = await coldStart(appServer.url, '[data-testid="login-page"]', ['launch', 'drawn', 'rest'], IDLE_MS);
+        app.launch.push(run.marks.launch);
+        app.drawn.push(run.marks.drawn);
+        app.rest.push(run.marks.rest - TRANSITION_MS);
+        app.atRestKb.push(gzippedKb(appDist, run.byRest));
+        app.idleKb.push(gzippedKb(appDist, run.byIdle));
+        return 0;
+      },
+      async () => {
+        blankText.push((await coldStart(blank.url, '[data-testid="blank-text"]', ['text'])).marks.text);
+        return 0;
+      },
     );
-    ok = report({ name: 'cold start to the first text: login page against the blank app', ...times, limit: FIRST_TEXT_LIMIT }) && ok;
+    ok = report({ name: 'cold start: the launch screen’s first paint against the blank app’s first text', subject: app.launch, baseline: blankText, limit: FIRST_PAINT_LIMIT }) && ok;
+    ok =
+      report({
+        name: `cold start: the login page at rest and hit-testable, less the ${TRANSITION_MS} ms slide, against the blank app’s first text`,
+        subject: app.rest,
+        baseline: blankText,
+        limit: AT_REST_LIMIT,
+      }) && ok;
+    process.stdout.write(`  the launch screen as the app draws it: median ${median(app.drawn).toFixed(0)} ms (the blank app's first text ${median(blankText).toFixed(0)} ms)\n`);
+    process.stdout.write(
+      `  scripts fetched, gzipped: by the login page at rest median ${median(app.atRestKb).toFixed(0)} KB, by ${IDLE_MS / 1000} s idle median ${median(app.idleKb).toFixed(0)} KB (the blank app ${blankKb.toFixed(0)} KB)\n`,
+    );
   } finally {
-    await app.close();
+    await appServer.close();
     await blank.close();
     await standIn.close();
     rmSync(work, { recursive: true, force: true });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { keys } from '../src/shell/config';
 import { EDITION_DEMO } from './db/editionSeed';
 import { DEMO } from './db/seed';
-import { DEMO_LAYOUT, HELVANE_LAYOUT, SAFFREL_LAYOUT } from './model/layouts';
+import { DEMO_LAYOUT, HELVANE_LAYOUT, LAYOUT_WITH_CONTRACTS_ROW, SAFFREL_LAYOUT } from './model/layouts';
 import { resolvePicture } from './model/pictureFolder';
 import { startTestStandIn, type TestStandIn } from './testSupport';
 
@@ -33,6 +33,12 @@ describe('layouts by company', () => {
     const cases = (await s.post('/case/list', undefined, saffrel.headers)).json.data;
     expect(cases).toHaveLength(1);
     expect(cases[0].patientId._id).toBe(EDITION_DEMO.saffrelPatient.id);
+  });
+
+  it('no demo layout lists the contracts row, which opens nothing; its test layout does', () => {
+    const ids = (l: typeof DEMO_LAYOUT) => [...l.main, ...l.menu].map((e) => e.id);
+    for (const layout of [DEMO_LAYOUT, HELVANE_LAYOUT, SAFFREL_LAYOUT]) expect(ids(layout)).not.toContain(22);
+    expect(LAYOUT_WITH_CONTRACTS_ROW.menu.filter((e) => e.id === 22)).toHaveLength(1);
   });
 
   it('the second company has more than nine home entries, the demo nine or fewer', () => {

@@ -85,3 +85,22 @@ export async function closeAlertSaying(page: Page, text: string): Promise<void> 
   await card.getByTestId('alert-button-0').click();
   await card.waitFor({ state: 'detached', timeout: 5000 });
 }
+
+/** The font size a text inside the visible element is drawn at, in CSS pixels. */
+export async function labelFontSize(page: Page, testId: string): Promise<number> {
+  return shown(page, testId).evaluate((el) => {
+    const text = [...el.querySelectorAll('*')].find((e) => e.childElementCount === 0 && (e.textContent ?? '').trim() !== '') ?? el;
+    return parseFloat(getComputedStyle(text).fontSize);
+  });
+}
+
+/** A design font size scaled to this window as the app scales it: width × size / 400, rounded. */
+export async function scaledFontSize(page: Page, size: number): Promise<number> {
+  return page.evaluate((s) => Math.floor((window.innerWidth * s) / 400 + 0.5), size);
+}
+
+/** The framed or plain header text button is drawn at the scaled size 18. */
+export async function expectHeaderLabelOf18(page: Page, testId: string, what: string): Promise<void> {
+  const [seen, wanted] = [await labelFontSize(page, testId), await scaledFontSize(page, 18)];
+  assert(seen === wanted, `${what}: the header button's text is ${wanted} px (${seen} px)`);
+}

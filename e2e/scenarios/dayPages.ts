@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, MAIN_ROAD_LOCALES, screenshotDir } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked, LoginPage, MainTab } from '../pages/login';
-import { settle, shown, waitFor } from '../pages/user';
+import { recordScreenClosed, routeNames, saveNewRecord, waitForTop } from '../pages/records';
+import { expectHeaderLabelOf18, settle, shown, typeInto, waitFor } from '../pages/user';
 
 // Today's diet and exercise, the history lists, the records of a day and their calendar.
 
@@ -42,7 +43,69 @@ async function topRoute(page: Page): Promise<{ routeName: string; params?: Recor
   return routes[routes.length - 1];
 }
 
+const PAGER = 'MainTabScreenVitalSignFoodSports';
+
+/**
+ * The record screen closed from a day page: after its slide-out (and longer than its mount takes
+ * to open a sub-screen) the pager is on top again, showing the day page it was opened from.
+ */
+async function backOnThePager(page: Page, dayPage: string, what: string): Promise<void> {
+  await recordScreenClosed(page);
+  await page.waitForTimeout(1500);
+  const stack = await routeNames(page);
+  assert(stack.at(-1) === PAGER, `${what}: the pager is on top (the stack is ${stack.join(' > ')})`);
+  await waitFor(page, dayPage);
+}
+
+/** 新增 on the diet page, then on the exercise page: cancelled, then saved. */
+async function closedFromADayPage(ctx: ScenarioContext): Promise<void> {
+  const { page } = ctx;
+  await logIn(page, ctx);
+  for (const [tile, dayPage, sub] of [
+    [1, 'food-page', 'MainTabScreenAddRecordFoodMain'],
+    [2, 'sports-page', 'MainTabScreenAddRecordSport'],
+  ] as const) {
+    await shown(page, `tile-${tile}`).click();
+    await waitFor(page, dayPage);
+    // cancelled: the sub-screen's cross, then the record screen's
+    await shown(page, 'vital-sign-add').click();
+    await waitForTop(page, sub);
+    await expectHeaderLabelOf18(page, 'header-done', sub);
+    await shown(page, 'header-cancel').click();
+    await waitForTop(page, 'MainTabScreenAddRecordMain');
+    await shown(page, 'header-cancel').click();
+    await backOnThePager(page, dayPage, `${dayPage}, cancelled`);
+    await settle(page);
+    await ctx.screenshot(`${dayPage}-cancelled`);
+    // saved: on rising, a weight, Done, the success alert
+    await shown(page, 'vital-sign-add').click();
+    await waitForTop(page, sub);
+    await shown(page, 'header-cancel').click();
+    await waitForTop(page, 'MainTabScreenAddRecordMain');
+    await shown(page, 'slot-0').click();
+    await shown(page, 'section-fold-weight').click();
+    await typeInto(page, 'input-weight', '66');
+    await saveNewRecord(page, ctx.db);
+    await backOnThePager(page, dayPage, `${dayPage}, saved`);
+    await backHome(page);
+  }
+  assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+}
+
 export const scenarios: Scenario[] = [
+  {
+    name: 'day pages: 新增 on the diet and exercise pages opens the food list or the sport screen, and closing the record screen lands on the pager',
+    locales: ['zh-CN', 'en'],
+    async run(ctx) {
+      // keeping the browser's language changes the profile's: put back for the scenarios after
+      const saved = ctx.db.prepare('SELECT language FROM accounts WHERE id = ?').get(PATIENT.id) as { language: string | null };
+      try {
+        await closedFromADayPage(ctx);
+      } finally {
+        ctx.db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(saved.language, PATIENT.id);
+      }
+    },
+  },
   {
     name: 'day pages: the diet and exercise of today, their histories, and thirty days of glucose',
     locales: MAIN_ROAD_LOCALES,
@@ -56,6 +119,18 @@ export const scenarios: Scenario[] = [
       await shown(page, 'food-page').getByText('00:20').waitFor({ state: 'visible' });
       assert((await shown(page, 'calories-left').innerText()).split('／')[0] !== '0', 'today has calories');
       assert(/／\d+/.test(await shown(page, 'calories-right').innerText()), 'the carbohydrate target shows');
+      await waitFor(page, 'health-img-bg-card');
+      await settle(page);
+      // the diet chart: an axis from -1 to 3, bars at a quarter, half and three quarters, 0.2 wide
+      const chart = await shown(page, 'diet-chart').boundingBox();
+      assert(chart, 'the diet chart shows');
+      for (const i of [0, 1, 2]) {
+        const bar = await shown(page, `diet-chart-bar-fill-${i}`).boundingBox();
+        assert(bar, `bar ${i} is drawn`);
+        const centre = (bar.x + bar.width / 2 - chart.x) / chart.width;
+        assert(Math.abs(centre - (i + 1) / 4) < 0.01, `bar ${i} stands at ${(i + 1) / 4} of the width (${centre.toFixed(3)})`);
+        assert(Math.abs(bar.width / chart.width - 0.05) < 0.005, `bar ${i} is 0.2 of a position wide (${(bar.width / chart.width).toFixed(3)} of the width)`);
+      }
       await settle(page);
       await page.screenshot({ path: shot(ctx, 'food') });
       await shown(page, 'history-button').click();

@@ -108,11 +108,74 @@ async function patientRoad(ctx: ScenarioContext, page: Page, tag: string) {
   assert((await topRoute(page)).routeName === 'MainTabScreenHome', 'back on the home screen');
 }
 
+const CASE_ID = '64b0000000000000000c0001';
+
+async function advisorPost(ctx: ScenarioContext, text: string): Promise<void> {
+  const res = await fetch(`${ctx.chatUrl}/__dev/chat/advisorPost`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ caseId: CASE_ID, text }) });
+  assert(((await res.json()) as { success?: boolean }).success === true, 'the care team posts');
+}
+
+const unreadInStore = (page: Page) => appState<number | null>(page, 'unreadMessage.generalTopic');
+
+/** The room read and left, a logout, two messages of the care team, the next login and Start. */
+async function careTeamWroteWhileAway(ctx: ScenarioContext, page: Page, locale: string): Promise<void> {
+  // everything in the room read, then logged out
+  await logIn(page, ctx.appUrl, PATIENT.account);
+  await visible(page, 'company-logo-start').click();
+  await syncEnded(page);
+  await visible(page, 'tile-4').click();
+  await visible(page, 'chat-room-care-team').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1000);
+  await back(page);
+  await page.waitForFunction(() => {
+    const s = (globalThis as unknown as { __dravik: { getState(): { unreadMessage: { generalTopic: number | null } } } }).__dravik.getState();
+    return s.unreadMessage.generalTopic === 0;
+  });
+  assert((await page.getByTestId('tile-badge-4').filter({ visible: true }).count()) === 0, 'no badge once the room was read');
+  await visible(page, 'tile-44').click();
+  await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 20000 });
+
+  await advisorPost(ctx, `${locale} 明天回诊请空腹`);
+  await advisorPost(ctx, `${locale} 记得带血糖纪录`);
+  // on the login page the logout left
+  await new LoginPage(page, ctx.appUrl).logIn(PATIENT.account, PASSWORD);
+  await keepBrowserLanguageIfAsked(page);
+  // the counts arrive while the launch screen shows, before the home screen opens
+  await visible(page, 'company-logo-start').waitFor({ state: 'visible', timeout: 20000 });
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __dravik: { getState(): { unreadMessage: { generalTopic: number | null } } } }).__dravik.getState().unreadMessage.generalTopic === 2,
+    undefined,
+    { timeout: WAIT },
+  );
+  await visible(page, 'company-logo-start').click();
+  await syncEnded(page);
+  await page.waitForTimeout(1500);
+  assert((await unreadInStore(page)) === 2, `the store keeps both unread messages (${await unreadInStore(page)})`);
+  assert((await visible(page, 'tile-badge-4').innerText()) === '2', 'the chat tile shows 2');
+  await settle(page);
+  await ctx.screenshot('badge');
+  assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+}
+
 function shot(_ctx: ScenarioContext, name: string): string {
   return path.join(screenshotDir, `home--${name}.png`);
 }
 
 export const scenarios: Scenario[] = [
+  {
+    name: 'home: the care team writes while the patient is logged out; after the next login the chat tile counts it',
+    locales: ['zh-CN', 'en'],
+    async run(ctx) {
+      const { page, locale } = ctx;
+      // keeping the browser's language changes the profile's: put back for the scenarios after
+      const saved = ctx.db.prepare('SELECT language FROM accounts WHERE id = ?').get(PATIENT.id) as { language: string | null };
+      try {
+        await careTeamWroteWhileAway(ctx, page, locale);
+      } finally {
+        ctx.db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(saved.language, PATIENT.id);
+      }
+    },
+  },
   {
     name: 'home: the patient starts, waits for the first sync, opens a tile and comes back (zh-CN, zh-TW, en)',
     async run(ctx) {

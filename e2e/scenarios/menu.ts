@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { LAYOUT_WITH_CONTRACTS_ROW } from '../../server/model/layouts';
 import { freshPhone, openAccount } from '../../test/accountsForTests';
 import { rootService } from '../backEnd';
 import { MAIN_ROAD_LOCALES, appState, assert, dispatch, enterHome, seeText } from '../harness';
@@ -75,6 +76,25 @@ async function uploadFromFile(page: Page, camera: string) {
 
 export const scenarios: Scenario[] = [
   {
+    name: 'menu: a clinic whose layout lists the contracts row shows it, and a press opens nothing',
+    async run(ctx: ScenarioContext) {
+      const { page, appUrl, screenshot } = ctx;
+      ctx.db.prepare('INSERT OR REPLACE INTO company_layouts (company_code, configuration) VALUES (?, ?)').run('mirelotest', JSON.stringify(LAYOUT_WITH_CONTRACTS_ROW));
+      try {
+        await logIn(page, appUrl, PATIENT.account, PASSWORD, 'own', PATIENT.name);
+        await openMenu(page);
+        await shown(page, 'menu-row-22').click();
+        await settle(page);
+        assert((await menuTop(page)) === 'MenuTabScreenMenu', 'the contracts row opens nothing');
+        assert((await page.getByTestId('alert').count()) === 0, 'and says nothing');
+        await screenshot('contracts-row');
+      } finally {
+        ctx.db.prepare('DELETE FROM company_layouts WHERE company_code = ?').run('mirelotest');
+      }
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
+  {
     name: 'menu: the patient opens the menu from the home screen, each row’s screen and back, and logs out from the menu',
     locales: MAIN_ROAD_LOCALES,
     async run(ctx: ScenarioContext) {
@@ -110,10 +130,8 @@ export const scenarios: Scenario[] = [
       await screenshot('call-helper');
       await closeAlert(page);
 
-      // row 22 does nothing
-      await shown(page, 'menu-row-22').click();
-      await settle(page);
-      assert((await menuTop(page)) === 'MenuTabScreenMenu', 'the contracts row opens nothing');
+      // the demo clinic lists no contracts row, which would open nothing
+      assert((await page.getByTestId('menu-row-22').count()) === 0, 'no contracts row in the demo menu');
 
       await openRow(page, 11, 'MainTabScreenMyInfo', () => screenshot('personal-information'));
       await openRow(page, 12, 'MenuTabScreenPersonalSetting', () => screenshot('personal-settings'));

@@ -62,6 +62,10 @@ export const scenarios: Scenario[] = [
 
       await shown(page, 'header-select').click();
       await page.waitForFunction(() => document.body.innerText.includes('已选 0/4项'));
+      // a seeded dish the dietitian has analysed cannot be sent again, nor withdrawn
+      await shown(page, `nutrition-cell-${own('妈妈的卤肉饭')}`).click();
+      await answerAlert(page, '此项食物已分析完成', 0);
+      assert((await title(page)) === '已选 0/4项', `nothing ticked (${await title(page)})`);
       await shown(page, `nutrition-cell-${fried}`).click();
       await shown(page, `nutrition-cell-${omelette}`).click();
       await waitFor(page, `nutrition-tick-${omelette}`);

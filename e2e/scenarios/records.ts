@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { appState, assert, dispatch, type Scenario } from '../harness';
 import { logInPatient, navigate, newestRecord, openNewRecord, openStoredRecord, patientSession, recordScreenClosed, routeNames, saveNewRecord, storedRecord, waitForStored } from '../pages/records';
-import { closeAlertSaying, shown, typeInto } from '../pages/user';
+import { closeAlertSaying, expectHeaderLabelOf18, shown, typeInto } from '../pages/user';
 
 // Record entry and lab results, opened through the development hook until their openers exist.
 
@@ -52,6 +52,7 @@ async function createRecord(page: Page, screenshot: ((name: string) => Promise<v
   await shown(page, 'sport-footer').waitFor();
   await page.waitForTimeout(400);
   if (screenshot) await screenshot('sport');
+  await expectHeaderLabelOf18(page, 'header-done', 'the sport screen');
   await shown(page, 'header-done').click();
   await shown(page, 'add-record-create').waitFor();
 
@@ -59,6 +60,7 @@ async function createRecord(page: Page, screenshot: ((name: string) => Promise<v
   await shown(page, 'open-MEDICINE').click();
   await shown(page, 'medication-1').click();
   await typeInto(page, 'medication-note', '午饭后才吃');
+  await expectHeaderLabelOf18(page, 'header-done', 'the medication screen');
   await shown(page, 'header-done').click();
 
   await shown(page, 'section-fold-feeling').click();
@@ -66,6 +68,7 @@ async function createRecord(page: Page, screenshot: ((name: string) => Promise<v
   await shown(page, 'feeling-1').click();
   await page.waitForTimeout(400);
   if (screenshot) await screenshot('feeling');
+  await expectHeaderLabelOf18(page, 'header-done', 'the feeling screen');
   await shown(page, 'header-done').click();
   await shown(page, 'add-record-create').waitFor();
   assert((await shown(page, 'status-SPORT').innerText()).startsWith('已输入'), 'the sport row reads entered');

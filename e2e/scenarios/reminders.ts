@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { assert, dispatch, enterHome, MAIN_ROAD_LOCALES, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked, LoginPage } from '../pages/login';
-import { closeAlert, expectAlert, settle, shown, waitFor, WAIT } from '../pages/user';
+import { closeAlert, expectAlert, expectHeaderLabelOf18, settle, shown, waitFor, WAIT } from '../pages/user';
 
 // Reminders, their settings, pushes and the case manager's rating, as a patient meets them.
 
@@ -43,6 +43,7 @@ async function back(page: Page, testId = 'navigation-back') {
 }
 
 async function openSettings(page: Page) {
+  await expectHeaderLabelOf18(page, 'reminder-settings', 'the reminder list');
   await shown(page, 'reminder-settings').click();
   await waitFor(page, 'screen-MenuTabScreenNotification');
   await settle(page);

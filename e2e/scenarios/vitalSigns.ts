@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { appState, assert, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked } from '../pages/login';
+import { saveNewRecord, waitForTop } from '../pages/records';
 import { typeInto } from '../pages/user';
 
 const PATIENT = { account: '0912345678', name: '王小明' };
@@ -109,11 +110,61 @@ async function glucoseRoad(ctx: ScenarioContext, page: Page, tag: string) {
   assert((await appState(page, 'mainPageType.TimeSection')) === '睡前', 'the section keeps what it last held');
 }
 
+const PATIENT_ID = '64b000000000000000000101';
+
+/** On the glucose page of today under 全部: a reading on rising entered from its 新增, then seen on the chart. */
+async function risingGlucoseRoad(ctx: ScenarioContext, page: Page) {
+  await logInToHome(page, ctx.appUrl, PATIENT.account, PATIENT.name);
+  await openSign(page, 1, 'GLCOSE_PAGE');
+  assert((await visible(page, 'vital-sign-section').innerText()) === '全部', 'the glucose list starts at 全部');
+  // the meal legend's squares are the day pages' legend squares: 2 % of the window's height
+  const squares = visible(page, 'line-chart-meal-legend').getByTestId('legend-square');
+  assert((await squares.count()) === 2, 'two meal legend squares');
+  const legend = (await visible(page, 'line-chart-meal-legend').innerText()).replace(/\s/g, '');
+  assert(legend === '餐前餐后', `the legend reads 餐前 and 餐后 (${legend})`);
+  const side = (await squares.first().boundingBox())?.height ?? 0;
+  const wanted = 0.02 * (page.viewportSize()?.height ?? 0);
+  assert(Math.abs(side - wanted) < 0.5, `the legend squares are ${wanted} px (${side} px)`);
+  const before = await page.getByTestId(/^line-chart-dot-/).filter({ visible: true }).count();
+  await visible(page, 'vital-sign-add').click();
+  await waitForTop(page, 'MainTabScreenAddRecordMain');
+  await visible(page, 'slot-0').click();
+  await typeInto(page, 'input-glucose', '333');
+  // without food the record screen asks for a photo or a name first: nothing entered
+  const row = await saveNewRecord(page, ctx.db, async () => {
+    await waitForTop(page, 'MainTabScreenAddRecordFoodUploadPhoto');
+    await visible(page, 'header-done').click();
+  });
+  assert(row.vital_signs.includes('333'), 'the stand-in holds the reading');
+  await visible(page, 'vital-sign-page-GLCOSE_PAGE').waitFor({ state: 'visible' });
+  // the chart of 全部 gains the reading's dot once the sync has brought it
+  const dots = () => page.getByTestId(/^line-chart-dot-/).filter({ visible: true }).count();
+  for (let i = 0; i < 40 && (await dots()) === before; i++) await page.waitForTimeout(250);
+  await settle(page);
+  assert((await dots()) === before + 1, `the reading on rising is on the chart of 全部 (${before} dots before, ${await dots()} after)`);
+  await page.screenshot({ path: shotPath(ctx, `rising-${ctx.locale}`) });
+  await backHome(page);
+}
+
 function shotPath(_ctx: ScenarioContext, name: string): string {
   return path.join(screenshotDir, `vital-signs--${name}.png`);
 }
 
 export const scenarios: Scenario[] = [
+  {
+    name: 'vital signs: a glucose reading taken on rising shows on the glucose page under 全部',
+    locales: ['zh-CN', 'en'],
+    async run(ctx) {
+      // keeping the browser's language changes the profile's: put back for the scenarios after
+      const saved = ctx.db.prepare('SELECT language FROM accounts WHERE id = ?').get(PATIENT_ID) as { language: string | null };
+      try {
+        await risingGlucoseRoad(ctx, ctx.page);
+      } finally {
+        ctx.db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(saved.language, PATIENT_ID);
+      }
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
   {
     name: 'vital signs: glucose from the home sheet, interval, section, history and back (zh-CN, zh-TW, en)',
     async run(ctx) {

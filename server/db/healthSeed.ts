@@ -447,8 +447,8 @@ function seedOwnFoods(db: DB, patientId: string, contractId: string, now: number
       calories: status ? 650 - i * 80 : null,
       carb: status ? 80 - i * 10 : null,
       note: '自己拍照建立的食物',
-      // the third item waits for the dietitian
-      submitted: status || i === 2 ? 1 : 0,
+      // the third item waits for the dietitian; an analysed one is no longer waiting
+      submitted: i === 2 ? 1 : 0,
       status,
       adminNote,
       created: now - (60 - i * 10) * DAY,

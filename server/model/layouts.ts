@@ -56,13 +56,16 @@ export interface Layout {
   welcomeImage: string;
 }
 
-/** The demo company: nine home entries (one a divider) in 3 columns, every other function in the menu. */
+/**
+ * The demo company: nine home entries (one a divider) in 3 columns, every other function in the
+ * menu but the contracts row (22), which opens nothing and would only puzzle a user.
+ */
 export const DEMO_LAYOUT: Layout = {
   main: entries(DEFAULT_ICONS, 0, 1, 2, 4, 5, 9, '更多', 6, 44),
   menu: entries(
     DEFAULT_ICONS,
     '健康管理', 0, 3, 10, 7, 8,
-    '个人资料', 11, 12, 24, 21, 22, 23,
+    '个人资料', 11, 12, 24, 21, 23,
     '服务', 41, 42, 43, 31, 44,
   ),
   themeColor: '#44b000',
@@ -86,7 +89,7 @@ export const HELVANE_LAYOUT: Layout = {
   ),
   menu: entries(
     HELVANE_ICONS,
-    '个人资料', 11, 12, 24, 22, 23,
+    '个人资料', 11, 12, 24, 23,
     '服务', 8, 41, 42, 43, 31, 44,
   ),
   themeColor: '#1e6ebe',
@@ -101,6 +104,12 @@ export const SAFFREL_LAYOUT: Layout = {
   themeColor: '#727171',
   themeColor2: '#9fa0a0',
   welcomeImage: `${WELCOME_PICTURE_PREFIX}welcome_saffrel.png`,
+};
+
+/** The demo layout with the contracts row after the helper call: the layout of that edge case's tests. */
+export const LAYOUT_WITH_CONTRACTS_ROW: Layout = {
+  ...DEMO_LAYOUT,
+  menu: DEMO_LAYOUT.menu.flatMap((e) => (e.id === 21 ? [e, item(22, ...DEFAULT_ICONS[22])] : [e])),
 };
 
 export const COMPANY_LAYOUTS: Record<string, Layout> = {

@@ -1,5 +1,5 @@
 import { answerText, leadingDebounce, questionView } from './botAnswers';
-import { afterChange, backgroundOf, careTeamTitle, firstPage } from './chatRoomLogic';
+import { afterChange, backgroundOf, careTeamTitle, firstPage, rowsToRead, type RoomView } from './chatRoomLogic';
 import { stickerIdOf } from './chatTypes';
 import { splitMessageText } from './messageLinks';
 import { photoBox } from './photoBox';
@@ -60,6 +60,25 @@ describe('the room list', () => {
     next = afterChange(next.view, mine, 'me');
     expect(next.view.shown).toHaveLength(54);
     expect(afterChange(firstPage(rows(3)), rows(3), 'me').view.shown).toHaveLength(3);
+  });
+
+  test('each look reads only the newest slice it needs: the first page, the shown rows plus the growth, or one more older row', () => {
+    const room = rows(10_000);
+    const look = (view: RoomView<(typeof room)[number]> | null, all: typeof room) => all.slice(0, rowsToRead(view, all.length));
+    let view = firstPage(look(null, room), room.length);
+    expect(view).toMatchObject({ seen: 10_000, shown: room.slice(0, 51) });
+    // two arrive in one notification, one of them from someone else
+    const grown = [{ _id: 'mine', sender: { _id: 'me' } }, { _id: 'new', sender: { _id: 'adv' } }, ...room];
+    expect(rowsToRead(view, grown.length)).toBe(53);
+    let next = afterChange(view, look(view, grown), 'me', grown.length);
+    expect(next).toEqual({ view: { shown: grown.slice(0, 53), seen: 10_002 }, receipt: true });
+    view = next.view;
+    // a change in place
+    next = afterChange(view, look(view, grown), 'me', grown.length);
+    expect(next).toEqual({ view: { shown: grown.slice(0, 54), seen: 10_002 }, receipt: false });
+    // a small room: never more than it holds
+    const small = rows(3);
+    expect(afterChange(firstPage(look(null, small), 3), look(firstPage(small), small), 'me', 3).view.shown).toEqual(small);
   });
 
   test.each([

@@ -14,19 +14,28 @@ export interface RoomView<R extends RoomRow> {
   seen: number;
 }
 
-export function firstPage<R extends RoomRow>(all: R[]): RoomView<R> {
-  return { shown: all.slice(0, INITIAL_MESSAGE_COUNT + 1), seen: all.length };
+/** The first page from the newest rows (at least 51 of them when there are) and the room's row count. */
+export function firstPage<R extends RoomRow>(newest: R[], count: number = newest.length): RoomView<R> {
+  return { shown: newest.slice(0, INITIAL_MESSAGE_COUNT + 1), seen: count };
 }
 
-/** The view after a change of the store, and whether a read receipt is due. */
-export function afterChange<R extends RoomRow>(view: RoomView<R>, all: R[], userId: string): { view: RoomView<R>; receipt: boolean } {
-  const count = all.length;
+/** How many of the newest rows the next look needs: the first page, or the shown ones plus the growth (or one older row). */
+export function rowsToRead(view: RoomView<RoomRow> | null, count: number): number {
+  if (view === null) return INITIAL_MESSAGE_COUNT + 1;
+  return view.shown.length + (count > view.seen ? count - view.seen : 1);
+}
+
+/**
+ * The view after a change of the store, and whether a read receipt is due; `newest` holds at least
+ * `rowsToRead(view, count)` of the room's newest rows (all of them when there are fewer).
+ */
+export function afterChange<R extends RoomRow>(view: RoomView<R>, newest: R[], userId: string, count: number = newest.length): { view: RoomView<R>; receipt: boolean } {
   if (count > view.seen) {
     const k = count - view.seen;
-    const receipt = all.slice(0, k).some((r) => r.sender._id !== userId);
-    return { view: { shown: all.slice(0, view.shown.length + k), seen: count }, receipt };
+    const receipt = newest.slice(0, k).some((r) => r.sender._id !== userId);
+    return { view: { shown: newest.slice(0, view.shown.length + k), seen: count }, receipt };
   }
-  return { view: { shown: all.slice(0, view.shown.length + 1), seen: count }, receipt: false };
+  return { view: { shown: newest.slice(0, view.shown.length + 1), seen: count }, receipt: false };
 }
 
 /** The background picture: the last valid row of order 1 with an address, else none (the default). */

@@ -7,14 +7,15 @@ export interface UnreadNumbers {
   unreadBotNumber: number | null;
 }
 
+/** The user's stored unread counters of the case room (none without a case) and the bot room. */
+export async function readUnreadCounts(userId: string, caseId: string | null): Promise<UnreadNumbers> {
+  return {
+    unreadNumber: caseId ? await ChatDBManager.fetchUnread(userId, careTeamRoom(caseId)) : null,
+    unreadBotNumber: await ChatDBManager.fetchUnread(userId, botRoom(userId)),
+  };
+}
+
 /** Follows the user's unread counters of the case room and the bot room; returns the stop. */
 export function watchUnreadCounts(userId: string, caseId: string | null, listener: (value: UnreadNumbers) => void): () => void {
-  return watch(
-    async () => ({
-      unreadNumber: caseId ? await ChatDBManager.fetchUnread(userId, careTeamRoom(caseId)) : null,
-      unreadBotNumber: await ChatDBManager.fetchUnread(userId, botRoom(userId)),
-    }),
-    listener,
-    () => undefined,
-  );
+  return watch(() => readUnreadCounts(userId, caseId), listener, () => undefined);
 }

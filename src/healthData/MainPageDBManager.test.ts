@@ -94,10 +94,10 @@ test('a record with glucose as type 1 and type 15 gives one row with the later v
   expect(rows).toEqual([{ date: day(10), time: day(10), activityTimeTypeId: slot(1), glcose: 6.1, lineChartWarning: false }]);
 });
 
-test('the section "All" shows the six meal slots only; a before-meal section also shows its after-meal slot', async () => {
+test('the section "All" shows on rising and the six meal slots; a before-meal section also shows its after-meal slot', async () => {
   await put(...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((t, i) => ({ at: day(10, 6, i), type: t, measures: [[1, 100 + t]] as [number, number][] })));
   const all = await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'GLCOSE_PAGE', 'All');
-  expect(all.map((r) => r.activityTimeTypeId.slice(-2))).toEqual(['01', '02', '03', '04', '05', '06']);
+  expect(all.map((r) => r.activityTimeTypeId.slice(-2))).toEqual(['00', '01', '02', '03', '04', '05', '06']);
   const lunch = await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'GLCOSE_PAGE', slot(3));
   expect(lunch.map((r) => r.activityTimeTypeId.slice(-2))).toEqual(['03', '04']);
   const bedtime = await MainPageDBManager.getMyRecordbyDateAndDays(REF, TODAY, 'pA', 'GLCOSE_PAGE', slot(11));
@@ -156,6 +156,17 @@ describe('food and sport', () => {
     expect(await sport()).toEqual(['快走']);
     await writeFoodItemRows([{ _id: 'rice', isDeleted: true }], 'pA');
     expect(await food()).toEqual([]);
+  });
+
+  test('an item missing at one query and synced later is found by the next; another company’s sport of that id is not', async () => {
+    await put({ at: day(10, 12), type: 4, foods: [['soup', 1]], sports: [['swim', 20, 90]] });
+    await writeSportsItemRows([{ _id: 'swim', sportsItemName: '他司游泳' }], 'other');
+    const food = async () => (await MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', 'pA', TODAY, REF)).map((h) => h.foodItemName);
+    const sport = async () => (await MainPageDBManager.getAllMyRecordByType('SPORTS_PAGE', 'pA', TODAY, REF)).map((h) => (h.sportsObject as { name?: string } | undefined)?.name);
+    expect([await food(), await sport()]).toEqual([[], []]);
+    await writeFoodItemRows([{ _id: 'soup', foodItemName: '味噌汤', foodItemCalories: 40 }], 'pA');
+    await writeSportsItemRows([{ _id: 'swim', sportsItemName: '游泳' }], 'co');
+    expect([await food(), await sport()]).toEqual([['味噌汤'], ['游泳']]);
   });
 
   test('a sport day row per record, also without a known sport', async () => {

@@ -1,7 +1,7 @@
 import { maxKey, minKey } from '../platform/objectStore';
 import { MultiLanguageManager } from '../shell/MultiLanguageManager';
 import type { CatalogueIndex } from './catalogueIndex';
-import { currentFoods, currentSports } from './lookups';
+import { catalogueIds, currentFoods, currentSports } from './lookups';
 import { slotOf } from './recordDayView';
 import type { FoodItemData } from './stores/FoodItemSchema';
 import { recordsBetween } from './stores/MyRecordsDBManager';
@@ -210,8 +210,9 @@ function weightOf(r: MyRecordsData): number | null {
 const isVitalPage = (page: PageType) => page !== 'FOOD_PAGE' && page !== 'SPORTS_PAGE';
 
 /** The current patient's food items (whichever patient's records are read) and the company's sports. */
-async function catalogues(): Promise<{ foods: CatalogueIndex<FoodItemData>; sports: CatalogueIndex<SportsItemData> }> {
-  const [foods, sports] = await Promise.all([currentFoods(), currentSports()]);
+async function catalogues(records: readonly MyRecordsData[], page: PageType): Promise<{ foods: CatalogueIndex<FoodItemData>; sports: CatalogueIndex<SportsItemData> }> {
+  const ids = catalogueIds(records);
+  const [foods, sports] = await Promise.all([currentFoods(page === 'FOOD_PAGE' ? ids.foods : []), currentSports(page === 'SPORTS_PAGE' ? ids.sports : [])]);
   return { foods, sports };
 }
 
@@ -318,7 +319,7 @@ export const MainPageDBManager = {
     );
     const rows: HistoryRow[] = [];
     if (type === 'FOOD_PAGE' || type === 'SPORTS_PAGE') {
-      const { foods, sports } = await catalogues();
+      const { foods, sports } = await catalogues(records, type);
       for (const r of records) {
         const base = { date: r.measureTime, recordCategory: r.activityTimeTypeName, _id: r._id };
         if (type === 'FOOD_PAGE') {
@@ -391,7 +392,7 @@ export const MainPageDBManager = {
     const w = windowOf(timeInterval, date);
     const all = await windowRecords(id, w);
     if (pageType === 'FOOD_PAGE' || pageType === 'SPORTS_PAGE') {
-      const { foods, sports } = await catalogues();
+      const { foods, sports } = await catalogues(all, pageType);
       if (pageType === 'FOOD_PAGE') {
         const rows: FoodDayRow[] = [];
         for (const r of all) {
@@ -429,7 +430,9 @@ export const MainPageDBManager = {
     const slot = slotOf(typeId ?? '');
     let selected: MyRecordsData[];
     if (pageType === 'GLCOSE_PAGE' && typeId === 'All') {
-      selected = all.filter((r) => ['01', '02', '03', '04', '05', '06'].includes(slotOf(r.activityTimeTypeId)));
+      // the fasting reading on rising is a before-meal reading and has no section of its own;
+      // bedtime and the small hours keep theirs
+      selected = all.filter((r) => ['00', '01', '02', '03', '04', '05', '06'].includes(slotOf(r.activityTimeTypeId)));
     } else if (!typeId) {
       selected = [];
     } else if (pageType === 'GLCOSE_PAGE' && ['01', '03', '05'].includes(slot)) {

@@ -1,8 +1,12 @@
 // Development-build hooks for the benchmarks. Login sync: the chain as the app runs it, and a
 // baseline that fetches the same pages and writes the raw rows with no processing into tables
 // indexed like the stores, each page in its own transaction while the next one downloads.
+import { caseDatabase, caseTable } from '../accounts/stores/CaseSchema';
+import { userDatabase, userTable } from '../accounts/stores/UserSchema';
 import { kv } from '../platform/kv';
 import { maxKey, minKey, openDatabase } from '../platform/objectStore';
+import { CURRENT_ID_TABLE, currentIdDatabase } from '../shell/stores/CurrentIdSchema';
+import { currentCompanyCode } from './context';
 import { LoginSyncManager } from './LoginSyncManager';
 import { MainPageDBManager, timeIntervals, windowOf } from './MainPageDBManager';
 import { fetchPage, MAX_REQUEST_COUNT, type Page, type SyncEndpoint } from './ModifyTimeSync';
@@ -12,12 +16,12 @@ import { INSPECTION_ENDPOINT } from './requests/InspectionRequest';
 import { RECORDS_ENDPOINT } from './requests/MyRecordsRequest';
 import { SPORTS_ENDPOINT } from './requests/SportsItemRequest';
 import { feelingTypeDatabase } from './stores/FeelingTypeSchema';
-import { foodItemDatabase } from './stores/FoodItemSchema';
+import { foodItemDatabase, foodItemTable } from './stores/FoodItemSchema';
 import { inspectionDatabase } from './stores/InspectionSchema';
 import { medicationTypeDatabase } from './stores/MedicationTypeSchema';
 import { MyRecordsDBManager } from './stores/MyRecordsDBManager';
-import { myRecordsDatabase, myRecordsTable } from './stores/MyRecordsSchema';
-import { sportsItemDatabase } from './stores/SportsItemSchema';
+import { myRecordsDatabase, myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
+import { sportsItemDatabase, sportsItemTable } from './stores/SportsItemSchema';
 
 // each list with the table it fills, keyed and indexed as its store is
 const LISTS: [SyncEndpoint, string][] = [
@@ -87,6 +91,23 @@ export async function timeBaseline(): Promise<{ ms: number; rows: number }> {
   return { ms: performance.now() - started, rows };
 }
 
+/** The same pages downloaded and parsed only, one after another, nothing written. */
+export async function timeDownloadOnly(): Promise<{ ms: number; rows: number }> {
+  const started = performance.now();
+  const bearer = await readBearer();
+  if (typeof bearer !== 'string' || bearer === 'NOT_FOUND') throw new Error('no API token stored');
+  let rows = 0;
+  for (const [endpoint] of LISTS) {
+    let next: Promise<Page> | null = fetchPage(endpoint, '0', bearer, LIMIT);
+    while (next) {
+      const page: Page = await next;
+      rows += page.rows.length;
+      next = page.rows.length === MAX_REQUEST_COUNT ? fetchPage(endpoint, page.watermark, bearer, LIMIT) : null;
+    }
+  }
+  return { ms: performance.now() - started, rows };
+}
+
 // Dashboard queries: each query as a page runs it, and the raw indexed read of the rows it needs.
 
 const BEFORE_BREAKFAST = '000000000000000000000001';
@@ -104,6 +125,24 @@ async function recordsDownToWeight(patientId: string): Promise<number> {
 
 type Pair = [query: () => Promise<unknown>, raw: () => Promise<unknown>];
 
+/** The rows a query needs beside its records: the current ids and the user, the named food items of the patient, the named sports of the company, the case. */
+async function rawNeeded(records: MyRecordsData[], patientId: string, company: string, what: { foods?: boolean; sports?: boolean; case?: boolean }): Promise<unknown[]> {
+  const foods = new Set<string>();
+  const sports = new Set<string>();
+  for (const r of records) {
+    if (what.foods) for (const f of r.foodData) foods.add(f.foodItemID);
+    if (what.sports) for (const x of r.sportData) sports.add(x.sportsItemID);
+  }
+  return Promise.all([
+    // the current ids (whose patient's catalogue) and the user (whose company's sports)
+    what.foods || what.case ? currentIdDatabase().table(CURRENT_ID_TABLE).toArray() : [],
+    what.sports ? userTable().toArray() : [],
+    foods.size ? foodItemTable().bulkGet([...foods].map((id) => patientId + id)) : [],
+    sports.size ? sportsItemTable().bulkGet([...sports].map((id): [string, string] => [company, id])) : [],
+    what.case ? caseTable().where('patientId').equals(patientId).toArray() : [],
+  ]);
+}
+
 async function queryPairs(patientId: string): Promise<Record<string, Pair>> {
   const now = new Date();
   const [, week, , month] = timeIntervals();
@@ -111,14 +150,19 @@ async function queryPairs(patientId: string): Promise<Record<string, Pair>> {
   const inMonth = windowOf(month, now);
   const inWeek = windowOf(week, now);
   const weightRows = await recordsDownToWeight(patientId);
+  const company = (await currentCompanyCode()) ?? '';
+  const withNeeded = (start: Date, end: Date, what: Parameters<typeof rawNeeded>[3]) => async () => {
+    const records = await rawRange(patientId, start, end);
+    return rawNeeded(records, patientId, company, what);
+  };
   return {
     'day view of yesterday': [
       () => MyRecordsDBManager.getMyRecordsDatabyDate(yesterday),
-      () => rawRange(patientId, yesterday, new Date(now.getFullYear(), now.getMonth(), now.getDate())),
+      withNeeded(yesterday, new Date(now.getFullYear(), now.getMonth(), now.getDate()), { foods: true, sports: true, case: true }),
     ],
-    'food page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'FOOD_PAGE'), () => rawRange(patientId, inMonth.start, inMonth.end)],
-    'food history, 30 days': [() => MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', patientId, month, now), () => rawRange(patientId, inMonth.start, inMonth.end)],
-    'sports page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'SPORTS_PAGE'), () => rawRange(patientId, inMonth.start, inMonth.end)],
+    'food page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'FOOD_PAGE'), withNeeded(inMonth.start, inMonth.end, { foods: true })],
+    'food history, 30 days': [() => MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', patientId, month, now), withNeeded(inMonth.start, inMonth.end, { foods: true })],
+    'sports page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'SPORTS_PAGE'), withNeeded(inMonth.start, inMonth.end, { sports: true })],
     'glucose page time section, 30 days': [
       () => MainPageDBManager.getMyRecordbyDateAndDays(now, month, patientId, 'GLCOSE_PAGE', BEFORE_BREAKFAST),
       () => rawRange(patientId, inMonth.start, inMonth.end),
@@ -136,12 +180,38 @@ export async function queryNames(patientId: string): Promise<string[]> {
   return Object.keys(await queryPairs(patientId));
 }
 
-/** Mean ms of one call of the named query (or of its raw read), over `repeat` calls in a row. */
-export async function timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number): Promise<number> {
+// a write to every store a query reads, as a sync makes: what is kept against them is dropped
+const READ_STORES = () => [myRecordsDatabase(), foodItemDatabase(), sportsItemDatabase(), caseDatabase(), currentIdDatabase(), userDatabase()];
+
+async function touchReadStores(): Promise<void> {
+  for (const db of READ_STORES()) {
+    const table = db.tables[0];
+    const row: unknown = await table.toCollection().first();
+    if (row !== undefined) await db.transaction('rw', table, () => table.put(row));
+  }
+}
+
+/**
+ * Mean ms of one call of the named query (or of its raw read) over `repeat` calls: in a row
+ * (warm), or each right after a write to the stores the queries read (cold; the write not timed).
+ */
+export async function timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number, mode: 'warm' | 'cold' = 'warm'): Promise<number> {
   const pair = (await queryPairs(patientId))[name];
   if (!pair) throw new Error(`no query "${name}"`);
   const call = side === 'query' ? pair[0] : pair[1];
+  let total = 0;
+  for (let i = 0; i < repeat; i++) {
+    if (mode === 'cold') await touchReadStores();
+    const started = performance.now();
+    await call();
+    total += performance.now() - started;
+  }
+  return total / repeat;
+}
+
+/** Ms of a raw indexed read of the patient's full rows (what the records calendar marks from). */
+export async function timeRawRecords(patientId: string): Promise<number> {
   const started = performance.now();
-  for (let i = 0; i < repeat; i++) await call();
-  return (performance.now() - started) / repeat;
+  await myRecordsTable().where('[patientId+measureTime]').between([patientId, minKey], [patientId, maxKey]).toArray();
+  return performance.now() - started;
 }

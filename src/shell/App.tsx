@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { PushTray } from '../careTeam/components/PushTray';
+import { hideSplash } from '../platform/splash';
 import { AlertHost } from './components/AlertHost';
 import { preloadIconFamilies } from './components/VectorIcon';
 import { preloadSignedInTabs } from './navigation/containers';
@@ -12,6 +13,8 @@ import { TabBarNavigation } from './TabBarNavigation';
 const LATER_SCREENS_DELAY_MS = 1500;
 
 export default function App() {
+  // the page's launch picture goes with the first drawing, whichever screen it is
+  useEffect(() => hideSplash(), []);
   useEffect(() => {
     const timer = setTimeout(() => {
       void preloadSignedInTabs().catch(() => undefined);

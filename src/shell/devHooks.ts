@@ -1,4 +1,5 @@
-import { clearHealthStores, queryNames, timeBaseline, timeLoginSync, timeQuery } from '../healthData/benchHooks';
+import { clearChatStore, timeArrival, timeChatBaseline, timeChatSync, whenTextShown } from '../careTeam/chatBenchHooks';
+import { clearHealthStores, queryNames, timeBaseline, timeDownloadOnly, timeLoginSync, timeQuery, timeRawRecords } from '../healthData/benchHooks';
 import { countStoreRows } from '../healthData/storeCounts';
 import type { StoreAction } from './store/appAction';
 import { dispatchForeign, store } from './store/store';
@@ -8,7 +9,7 @@ export function installDevHooks(): void {
   (globalThis as Record<string, unknown>).__dravik = {
     getState: () => store.getState(),
     dispatch: (action: StoreAction) => dispatchForeign(store, action),
-    bench: { clearHealthStores, timeLoginSync, timeBaseline, queryNames, timeQuery },
+    bench: { clearHealthStores, timeLoginSync, timeBaseline, timeDownloadOnly, queryNames, timeQuery, timeRawRecords, clearChatStore, timeChatSync, timeChatBaseline, timeArrival, whenTextShown },
     storeCounts: countStoreRows,
   };
 }

@@ -1,3 +1,6 @@
+/** How long a file fetched on first use (a screen's code, an icon family) may take before its fetch counts as failed. */
+export const FILE_FETCH_LIMIT_MS = 15000;
+
 /**
  * `load` run once and its promise kept for every later call; a failure is forgotten, so the next
  * call tries again. A loader that throws at once counts as a failure too.

@@ -6,7 +6,7 @@ import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { actions, StickersActions } from '../../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { store } from '../../shell/store/store';
-import { afterChange, backgroundOf, firstPage, type RoomView } from '../chatRoomLogic';
+import { afterChange, backgroundOf, firstPage, rowsToRead, type RoomView } from '../chatRoomLogic';
 import { botRoom, careTeamRoom, MQTT_MESSAGE_TYPE, READ_RECEIPT_TYPE } from '../chatTypes';
 import { mqttSend, sendMessage, type ChatUser, type OutgoingMessage } from '../iMQTT';
 import { ChatDBManager, type ChatData } from '../stores/ChatDBManager';
@@ -66,28 +66,41 @@ export function Chat({ fromCombot, navigation }: { fromCombot: boolean; navigati
     let first = true;
     const refreshSession = () =>
       void ChatDBManager.getChatBotSessionId(user._id, room).then((id) => dispatch(actions.setChatRoomSessionId(id)), () => undefined);
+    const show = (count: number, newest: ChatData[]) => {
+      if (first) {
+        first = false;
+        const v = firstPage(newest, count);
+        viewRef.current = v;
+        setView(v);
+        void ChatDBManager.fetchUnread(user._id, room).then((n) => {
+          if (n > 0) void sendReadACK(user, room);
+        }, () => undefined);
+      } else {
+        const next = afterChange(viewRef.current, newest, user._id, count);
+        viewRef.current = next.view;
+        setView(next.view);
+        if (next.receipt) void sendReadACK(user, room);
+      }
+      refreshSession();
+    };
+    // only the newest slice is read: the shown rows and what was added since the last look
+    const look = async () => {
+      const count = await ChatDBManager.countRoom(room);
+      return { count, newest: await ChatDBManager.fetchNewest(room, rowsToRead(first ? null : viewRef.current, count)) };
+    };
     // every change of the chat file is a reason to look again
     const stop = watch(
       async () => {
         await chatTable().count();
-        return ChatDBManager.fetchAll(room);
+        return look();
       },
-      (all) => {
-        if (first) {
-          first = false;
-          const v = firstPage(all);
-          viewRef.current = v;
-          setView(v);
-          void ChatDBManager.fetchUnread(user._id, room).then((n) => {
-            if (n > 0) void sendReadACK(user, room);
-          }, () => undefined);
-        } else {
-          const next = afterChange(viewRef.current, all, user._id);
-          viewRef.current = next.view;
-          setView(next.view);
-          if (next.receipt) void sendReadACK(user, room);
+      ({ count, newest }) => {
+        // earlier rows loaded while this look ran are not in its slice: look once more
+        if (!first && newest.length < Math.min(count, rowsToRead(viewRef.current, count))) {
+          void look().then((again) => mounted.current && show(again.count, again.newest), () => undefined);
+          return;
         }
-        refreshSession();
+        show(count, newest);
       },
     );
     return () => {

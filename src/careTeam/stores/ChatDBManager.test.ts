@@ -4,7 +4,7 @@ import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { ChatDBManager, storeHistoryPage, UnstorableMessage } from './ChatDBManager';
 import { CHAT_READ_FILE } from './ChatReadSchema';
 import { readTimeKey } from './chatReadTimes';
-import { CHAT_FILE, CHAT_TABLE, chatTable } from './ChatSchema';
+import { CHAT_FILE, CHAT_TABLE, CHAT_VERSIONS, chatTable } from './ChatSchema';
 
 const ME = { _id: 'u-me', name: '王小明', avatar: null };
 const ADVISOR = { _id: 'u-adv', name: '林怡君', avatar: null };
@@ -219,4 +219,37 @@ test('a chat file of schema version 0 keeps its rows and gives them empty option
   await old.table(CHAT_TABLE).put({ _id: 'old1', senderId: 'u-adv', subTopic: ROOM, createdAt: new Date(), type: 'text', text: 'hi', buttonOptions: 'stale' });
   await closeAll();
   expect(await ChatDBManager.searchMessage('old1')).toMatchObject({ text: 'hi', buttonOptions: null, buttonEnabled: null, sessionId: null });
+});
+
+test('a chat file of schema version 1 keeps its rows; the unread count and the bot session id come from the new indexes', async () => {
+  await closeAll();
+  const old = openDatabase(CHAT_FILE, CHAT_VERSIONS.slice(0, 2));
+  const row = (id: string, senderId: string, sec: number, extra: Record<string, unknown> = {}) => ({
+    _id: id,
+    userId: ME._id,
+    senderId,
+    subTopic: BOT,
+    createdAt: new Date(Date.UTC(2026, 11, 2, 8, 0, sec)),
+    type: 'text',
+    text: id,
+    sessionId: null,
+    ...extra,
+  });
+  await old.table(CHAT_TABLE).bulkPut([
+    row('q1', 'combot', 1, { type: 'button', sessionId: 'older' }),
+    row('a1', ME._id, 2),
+    row('q2', 'combot', 3, { type: 'button', sessionId: 'newest' }),
+    row('p1', ME._id, 4, { type: 'image', sessionId: 'picture' }),
+    row('t1', 'combot', 5),
+    row('x1', 'combot', 6, { subTopic: ROOM, sessionId: 'other room' }),
+  ]);
+  await closeAll();
+  expect(await ChatDBManager.getChatBotSessionId(ME._id, BOT)).toBe('newest');
+  expect(await ChatDBManager.getChatBotSessionId('u-someone', BOT)).toBeNull();
+  await kv.setItem(readTimeKey(ME._id, BOT), new Date(Date.UTC(2026, 11, 2, 8, 0, 1)).toISOString());
+  await ChatDBManager.setUnread(ME._id, BOT);
+  // later than the read time and not the user's own: q2 and t1
+  expect(await ChatDBManager.fetchUnread(ME._id, BOT)).toBe(2);
+  expect(await ChatDBManager.fetchNewest(BOT, 2)).toMatchObject([{ _id: 't1' }, { _id: 'p1' }]);
+  expect(await ChatDBManager.fetchPrevious(BOT, 2)).toMatchObject([{ _id: 'q2' }, { _id: 'a1' }, { _id: 'q1' }]);
 });

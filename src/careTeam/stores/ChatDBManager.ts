@@ -11,7 +11,7 @@ import { chatLimits, fetchHistoryPage, PAGE_COUNT, type HistoryResult } from '..
 import { backgroundTable, type BackgroundPhotoData } from './BackgroundPhotoSchema';
 import { chatReadTable } from './ChatReadSchema';
 import { getLastReadTime, readTimeMs, saveLastReadTime } from './chatReadTimes';
-import { chatDatabase, chatSenderTable, chatTable, type ChatData, type ChatDataRow, type ChatSenderData } from './ChatSchema';
+import { CHAT_SENDER_INDEX, CHAT_SESSION_INDEX, chatDatabase, chatSenderTable, chatTable, type ChatData, type ChatDataRow, type ChatSenderData } from './ChatSchema';
 
 export type { ChatData, ChatDataRow, ChatSenderData, BackgroundPhotoData };
 export { getLastReadTime, saveLastReadTime };
@@ -27,6 +27,28 @@ async function roomRows(room: string): Promise<ChatDataRow[]> {
     .between([room, minKey], [room, maxKey])
     .reverse()
     .toArray();
+}
+
+/** The room's rows newest first, `skip` of the newest left out, at most `count`. */
+async function newestRows(room: string, count: number, skip = 0): Promise<ChatDataRow[]> {
+  if (!(count > 0)) return [];
+  return chatTable()
+    .where('[subTopic+createdAt]')
+    .between([room, minKey], [room, maxKey])
+    .reverse()
+    .offset(Math.max(0, skip))
+    .limit(count)
+    .toArray();
+}
+
+/** Rows of others later than `since` (ms): the room's later rows less the user's own. */
+async function countUnread(userId: string, room: string, since: number): Promise<number> {
+  const after = new Date(since);
+  const [all, own] = await Promise.all([
+    chatTable().where('[subTopic+createdAt]').between([room, after], [room, maxKey], false, true).count(),
+    chatTable().where(CHAT_SENDER_INDEX).between([room, userId, after], [room, userId, maxKey], false, true).count(),
+  ]);
+  return all - own;
 }
 
 const UNKNOWN_SENDER = (id: string): ChatSenderData => ({ _id: id, name: '', avatar: null });
@@ -134,14 +156,13 @@ export const ChatDBManager = {
 
   /** The newest `count` messages of the room. */
   async fetchNewest(room: string, count: number): Promise<ChatData[]> {
-    return withSenders((await roomRows(room)).slice(0, Math.max(0, count)));
+    return withSenders(await newestRows(room, count));
   },
 
   /** The next older messages after the `shown` newest: at most 50; null when all are shown. */
   async fetchPrevious(room: string, shown: number): Promise<ChatData[] | null> {
-    const rows = await roomRows(room);
-    if (rows.length === shown) return null;
-    return withSenders(rows.slice(shown, shown + NEXT_MESSAGE_LENGTH));
+    if ((await ChatDBManager.countRoom(room)) === shown) return null;
+    return withSenders(await newestRows(room, NEXT_MESSAGE_LENGTH, shown));
   },
 
   async fetchUnread(userId: string, room: string): Promise<number> {
@@ -182,19 +203,19 @@ export const ChatDBManager = {
 
   /** The newest chat-bot session id among the user's rows of the room (pictures and stickers aside). */
   async getChatBotSessionId(userId: string, room: string): Promise<string | null> {
-    for (const row of await roomRows(room)) {
-      if (row.userId !== userId || row.type === MQTT_MESSAGE_TYPE.IMAGE || row.type === MQTT_MESSAGE_TYPE.STICKER) continue;
-      if (typeof row.sessionId === 'string') return row.sessionId;
-    }
-    return null;
+    const row = await chatTable()
+      .where(CHAT_SESSION_INDEX)
+      .between([room, userId], [room, userId, maxKey])
+      .reverse()
+      .filter((r) => typeof r.sessionId === 'string' && r.type !== MQTT_MESSAGE_TYPE.IMAGE && r.type !== MQTT_MESSAGE_TYPE.STICKER)
+      .first();
+    return row?.sessionId ?? null;
   },
 
   /** Recounts the user's unread counter of the room; returns at once, writes when the count is done. */
   setUnread(userId: string, room: string): Promise<void> {
     const done = (async () => {
-      const since = readTimeMs(await getLastReadTime(userId, room));
-      const rows = await roomRows(room);
-      const unreadCount = rows.filter((r) => r.senderId !== userId && r.createdAt.getTime() > since).length;
+      const unreadCount = await countUnread(userId, room, readTimeMs(await getLastReadTime(userId, room)));
       const t = chatReadTable();
       await t.db.transaction('rw', t, () => t.put({ _id: `${userId}_${room}`, userId, subTopic: room, unreadCount }));
     })();

@@ -44,6 +44,13 @@ export interface ChatData extends Omit<ChatDataRow, 'senderId'> {
 
 const tables = { [CHAT_TABLE]: '_id, subTopic, [subTopic+createdAt]', [CHAT_SENDER_TABLE]: '_id' };
 
+// The room's unread rows are counted by author and time, and the newest chat-bot session id is read
+// from the rows that carry one (a row without a session id has no entry in that index), so neither
+// walks the whole room.
+export const CHAT_SESSION_INDEX = '[subTopic+userId+createdAt+sessionId]';
+export const CHAT_SENDER_INDEX = '[subTopic+senderId+createdAt]';
+const indexedTables = { ...tables, [CHAT_TABLE]: `${tables[CHAT_TABLE]}, ${CHAT_SENDER_INDEX}, ${CHAT_SESSION_INDEX}` };
+
 // IndexedDB versions start at 1: schema version n is stored as n + 1.
 export const CHAT_VERSIONS: StoreVersion[] = [
   { version: 1, tables },
@@ -60,6 +67,7 @@ export const CHAT_VERSIONS: StoreVersion[] = [
           row.sessionId = null;
         }),
   },
+  { version: 3, tables: indexedTables },
 ];
 
 export function chatDatabase(): Database {

@@ -5,6 +5,7 @@ import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { FontSizeResizer } from '../../shell/sizes';
+import { SquareDescriptionLabel } from '../dayPages/widgets';
 import { BLOODPRESURE_PAGE, GLCOSE_PAGE, normalValueColor } from '../pageTypes';
 import { beforeMealColorOfGlucose } from '../vitalSigns/gaugeGeometry';
 import {
@@ -36,8 +37,8 @@ export interface LineChartProps {
   isNoData: boolean;
 }
 
-/** A coloured square with its word, as the day pages' legends draw it. */
-export function SquareDescriptionLabel({ color, text, size = FontSizeResizer(12) }: { color: string; text: string; size?: number }) {
+/** The blood-pressure legend's entry: a square of the text's size and its word. */
+function PressureLegendEntry({ color, text, size }: { color: string; text: string; size: number }) {
   return (
     <View style={styles.square}>
       <View style={{ width: size, height: size, backgroundColor: color, marginRight: 5 }} />
@@ -58,7 +59,7 @@ function TitleRow({ type, title, typeInterval }: Pick<LineChartProps, 'type' | '
         <View style={styles.titleOver}>{text}</View>
         <View style={styles.legend} testID="line-chart-legend">
           {bloodPressureLegend().map((l) => (
-            <SquareDescriptionLabel key={l.label} color={l.color} text={l.label} size={FontSizeResizer(14)} />
+            <PressureLegendEntry key={l.label} color={l.color} text={l.label} size={FontSizeResizer(14)} />
           ))}
         </View>
       </View>
@@ -69,8 +70,8 @@ function TitleRow({ type, title, typeInterval }: Pick<LineChartProps, 'type' | '
       {text}
       {showsMealLegend(type, typeInterval) && (
         <View style={styles.legend} testID="line-chart-meal-legend">
-          <SquareDescriptionLabel color={beforeMealColorOfGlucose} text={T.HistoryChartSquareDescription[0]} />
-          <SquareDescriptionLabel color={normalValueColor} text={T.HistoryChartSquareDescription[1]} />
+          <SquareDescriptionLabel bgColor={beforeMealColorOfGlucose} txt={T.HistoryChartSquareDescription[0]} />
+          <SquareDescriptionLabel bgColor={normalValueColor} txt={T.HistoryChartSquareDescription[1]} />
         </View>
       )}
     </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { ChatDBManager } from '../../careTeam/stores/ChatDBManager';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { loginActions } from '../../shell/store/actions';
 import { createAppStore } from '../../shell/store/store';
@@ -35,11 +36,13 @@ async function setup({ cases, isPatient, loggedIn = true }: { cases: number; isP
 
 afterEach(() => jest.restoreAllMocks());
 
-test('a patient with one own case: no patient-list button, a blank title, the counts in the store', async () => {
+test('a patient with one own case: no patient-list button, a blank title, the chat store\'s counts in the store', async () => {
+  const stored: Record<string, number> = { u1_chat_c1: 3, u1_combot_u1: 1 };
+  jest.spyOn(ChatDBManager, 'fetchUnread').mockImplementation(async (user, room) => stored[`${user}_${room}`] ?? 0);
   const { store } = await setup({ cases: 1, isPatient: true });
   expect(screen.queryByTestId('home-patient-list-button')).toBeNull();
   expect(screen.getByTestId('navigation-bar-title').props.children).toBe(' ');
-  expect(store.getState().unreadMessage).toEqual({ generalTopic: 0, botTopic: 0 });
+  expect(store.getState().unreadMessage).toEqual({ generalTopic: 3, botTopic: 1 });
   expect(screen.getByTestId('main-menu')).toBeTruthy();
 });
 

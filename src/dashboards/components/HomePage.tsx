@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
+import { readUnreadCounts } from '../../careTeam/unreadCounts';
 import { getWindowSize } from '../../platform/device';
 import { navigationBar, NavigationBarStyle } from '../../shell/components/NavigationBar';
 import { familyIcon } from '../../shell/components/VectorIcon';
@@ -12,7 +13,6 @@ import { messageActions } from '../../shell/store/actions';
 import { JUMP_TO_TAB } from '../../shell/store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
 import { showsPatientListButton } from '../homeTiles';
-import { fetchUnreadFromChatStore, readUnreadCounts } from '../unreadCounts';
 import { MainMenu } from './MainMenu';
 
 const FontAwesome = familyIcon('FontAwesome');
@@ -51,8 +51,9 @@ export function HomePage({ navigation }: { navigation: ScreenNavigation }) {
     void (async () => {
       const user = mount ? userID : (await UserDBManager.currentUser().catch(() => null))?._id ?? null;
       if (!user) return;
-      const counts = await readUnreadCounts(fetchUnreadFromChatStore, user, currentCaseID);
-      if (live) dispatch(messageActions.updateUnreadMessageNumberActionCreator(counts));
+      // an unreadable counter leaves the store's counts as they are
+      const counts = await readUnreadCounts(user, currentCaseID).catch(() => null);
+      if (live && counts) dispatch(messageActions.updateUnreadMessageNumberActionCreator(counts));
     })();
     return () => {
       live = false;

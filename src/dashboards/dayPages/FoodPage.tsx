@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { type FoodDayRow, MainPageDBManager, timeIntervals } from '../../healthData/MainPageDBManager';
 import { Text } from '../../shell/components/AppText';
@@ -8,7 +8,7 @@ import { useAppSelector } from '../../shell/store/hooks';
 import { FOOD_PAGE } from '../pageTypes';
 import { latestOnly } from '../records/recordCard';
 import { calorieText, dailyTargets, EMPTY_FOOD_DAY, type FoodDayFigures, foodDayFigures, foodTotals, needsLatestWeight, type Targets } from './foodDay';
-import { Calories, dayPageStyles, DMBarChart, HistoryButton, Record, type RecordItemData } from './widgets';
+import { Calories, DayCard, dayPageStyles, DMBarChart, HistoryButton, Record, type RecordItemData } from './widgets';
 
 const FIRST_SLOT = '000000000000000000000001';
 
@@ -57,7 +57,7 @@ export function FoodPage({ patientId, updateUI, doShowHistory }: DayPageProps) {
   );
   return (
     <ScrollView style={dayPageStyles.page} testID="food-page">
-      <View style={dayPageStyles.card}>
+      <DayCard>
         <Text style={dayPageStyles.title}>{V.FoodPageTitle}</Text>
         <Calories
           type="food"
@@ -69,7 +69,7 @@ export function FoodPage({ patientId, updateUI, doShowHistory }: DayPageProps) {
         <Record type="1" titleTxt={V.FoodRecord} items={items} />
         <DMBarChart data={[figures ? shown.units : []]} xData={V.FoodChartData} title={V.DietCondition} />
         <HistoryButton onPress={() => doShowHistory()} />
-      </View>
+      </DayCard>
     </ScrollView>
   );
 }

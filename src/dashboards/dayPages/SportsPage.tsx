@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 import { MainPageDBManager, type SportDayRow, timeIntervals } from '../../healthData/MainPageDBManager';
 import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
@@ -8,7 +8,7 @@ import { SPORTS_PAGE } from '../pageTypes';
 import { latestOnly } from '../records/recordCard';
 import type { DayPageProps } from './FoodPage';
 import { BAR_SLOTS, emptySportsDay, HOUR_LABELS, type SportsDay, sportsDay, sportStrip } from './sportsDay';
-import { BarChart, Calories, dayPageStyles, HistoryButton, Record } from './widgets';
+import { BarChart, Calories, DayCard, dayPageStyles, HistoryButton, Record } from './widgets';
 
 const FIRST_SLOT = '000000000000000000000001';
 
@@ -52,13 +52,13 @@ export function SportsPage({ patientId, updateUI, doShowHistory }: DayPageProps)
   const strip = sportStrip(day.rawData);
   return (
     <ScrollView style={dayPageStyles.page} testID="sports-page">
-      <View style={dayPageStyles.card}>
+      <DayCard>
         <Text style={dayPageStyles.title}>{V.SportPageTitle}</Text>
         <Calories type="sports" leftValue={String(day.totalCalories)} rightValue={String(day.totalMinutes)} />
         <Record type="2" titleTxt={V.SportsrRecord} items={strip.items} scrolls={strip.scrolls} />
         <DMSportsBarChart data={[day.caloriesForBarChart]} title={V.SportsChartTitle} />
         <HistoryButton onPress={() => doShowHistory()} />
-      </View>
+      </DayCard>
     </ScrollView>
   );
 }

@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import { familyIcon } from '../../shell/components/VectorIcon';
@@ -18,7 +19,7 @@ export function SquareDescriptionLabel({ txt, bgColor }: { txt: string; bgColor:
   const side = 0.02 * H;
   return (
     <View style={styles.legend}>
-      <View style={{ width: side, height: side, backgroundColor: bgColor }} />
+      <View style={{ width: side, height: side, backgroundColor: bgColor }} testID="legend-square" />
       <Text style={styles.legendText}>{txt}</Text>
     </View>
   );
@@ -154,11 +155,22 @@ export interface BarChartProps {
   legend: string;
   /** bar width as a share of one position */
   barWidth: number;
+  /**
+   * The x axis' range in positions, bar i standing at position i; without it the bars share the
+   * width in equal slots.
+   */
+  axis?: { from: number; to: number };
   testID: string;
 }
 
+/** Where the slot of bar i stands on an axis: one position wide, centred on the bar. */
+function axisSlot(i: number, axis: { from: number; to: number }) {
+  const range = axis.to - axis.from;
+  return { position: 'absolute' as const, left: `${((i - axis.from - 0.5) / range) * 100}%` as const, width: `${(1 / range) * 100}%` as const };
+}
+
 /** One series of bars; a touched bar shows its value. */
-export function BarChart({ title, values, labels, legend, barWidth, testID }: BarChartProps) {
+export function BarChart({ title, values, labels, legend, barWidth, axis, testID }: BarChartProps) {
   const [touched, setTouched] = useState<number | null>(null);
   const max = useMemo(() => Math.max(0, ...values.filter((v) => Number.isFinite(v))), [values]);
   const height = 0.16 * H;
@@ -170,9 +182,10 @@ export function BarChart({ title, values, labels, legend, barWidth, testID }: Ba
       </View>
       <View style={[styles.bars, { height }]}>
         {values.map((v, i) => (
-          <Pressable key={i} style={styles.barSlot} onPress={() => setTouched(touched === i ? null : i)} testID={`${testID}-bar-${i}`}>
+          <Pressable key={i} style={[styles.barSlot, axis && axisSlot(i, axis)]} onPress={() => setTouched(touched === i ? null : i)} testID={`${testID}-bar-${i}`}>
             {touched === i ? <Text style={styles.marker}>{String(v)}</Text> : null}
             <View
+              testID={`${testID}-bar-fill-${i}`}
               style={{
                 width: `${barWidth * 100}%`,
                 height: max > 0 && Number.isFinite(v) ? (Math.max(0, v) / max) * height * 0.85 : 0,
@@ -182,9 +195,9 @@ export function BarChart({ title, values, labels, legend, barWidth, testID }: Ba
           </Pressable>
         ))}
       </View>
-      <View style={styles.labels}>
+      <View style={[styles.labels, axis && { height: FontSizeResizer(14) }]}>
         {labels.map((l, i) => (
-          <Text key={i} style={styles.barLabel} numberOfLines={1}>
+          <Text key={i} style={[styles.barLabel, axis && axisSlot(i, axis)]} numberOfLines={1}>
             {l}
           </Text>
         ))}
@@ -196,7 +209,15 @@ export function BarChart({ title, values, labels, legend, barWidth, testID }: Ba
 /** Protein, fat and carbohydrate of the day in portions. */
 export function DMBarChart({ data, xData, title }: { data: number[][]; xData: ReadonlyArray<string>; title: string }) {
   return (
-    <BarChart title={title} values={data[0] ?? []} labels={xData} legend={MultiLanguageManager.MainTabVitalSign.Unit} barWidth={0.2} testID="diet-chart" />
+    <BarChart
+      title={title}
+      values={data[0] ?? []}
+      labels={xData}
+      legend={MultiLanguageManager.MainTabVitalSign.Unit}
+      barWidth={0.2}
+      axis={{ from: -1, to: xData.length }}
+      testID="diet-chart"
+    />
   );
 }
 
@@ -208,9 +229,30 @@ export function HistoryButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * The day pages' card picture (health_img_bg_card): a white card fading to a light green, with a
+ * thin border, behind the page's content.
+ */
+export function DayCard({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={dayPageStyles.card} testID="health-card">
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="health-img-bg-card">
+        <Defs>
+          <LinearGradient id="healthCard" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#ffffff" />
+            <Stop offset="1" stopColor="#f2faf8" />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0.5} y={0.5} width="99.5%" height="99.5%" rx={0.03 * W} fill="url(#healthCard)" stroke="#e3ece9" />
+      </Svg>
+      {children}
+    </View>
+  );
+}
+
 export const dayPageStyles = StyleSheet.create({
   page: { flex: 1 },
-  card: { margin: 0.03 * W, padding: 0.03 * W, backgroundColor: 'white', borderRadius: 0.03 * W },
+  card: { margin: 0.03 * W, padding: 0.03 * W, borderRadius: 0.03 * W, overflow: 'hidden' },
   title: { color: normalValueColor, fontWeight: 'bold', fontSize: FontSizeResizer(20), marginBottom: 0.01 * H },
 });
 

@@ -1,14 +1,14 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { currentPatientId } from '../../healthData/context';
-import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
+import { MyRecordsDBManager, type MyRecordsData } from '../../healthData/stores/MyRecordsDBManager';
 import { getWindowSize } from '../../platform/device';
 import { calendarNames, type CalendarNames, loadCalendarNames } from '../../records/calendarNames';
 import { Text } from '../../shell/components/AppText';
 import { FontSizeResizer } from '../../shell/sizes';
 import { isoDay } from '../format';
-import { calendarMarkings, type Markings, monthCells, monthList, returnDayOf } from './calendarMarks';
+import { calendarMarkings, type Markings, markingsByMonth, monthCells, monthList, returnDayOf } from './calendarMarks';
 import { myRecordsListItemStyle } from './MyRecordsPage';
 
 const { width: W, height: H } = getWindowSize();
@@ -24,6 +24,8 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
   const [returnDay, setReturnDay] = useState<string | null>(null);
   const [dates, setDates] = useState<Markings>({});
   const months = useMemo(() => monthList(new Date(), BACK, 50), []);
+  // a month draws again only when its own markings change (a tap redraws one or two months)
+  const byMonth = useMemo(() => markingsByMonth(dates), [dates]);
 
   useEffect(() => {
     let live = true;
@@ -39,12 +41,18 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
     };
   }, []);
 
+  // the first read starts with the screen, beside the case lookup and the first drawing
+  const firstRead = useRef<Promise<MyRecordsData[]> | 'used' | null>(null);
+  if (firstRead.current === null) firstRead.current = MyRecordsDBManager.getMyRecordsDates().catch(() => []);
+
   // from all live records afresh, after the return-visit day and after every tap
   useEffect(() => {
     if (returnDay === null) return undefined;
     let live = true;
-    MyRecordsDBManager.getMyRecordsDates()
-      .catch(() => [])
+    const first = firstRead.current;
+    firstRead.current = 'used';
+    (first && first !== 'used' ? first : MyRecordsDBManager.getMyRecordsDates())
+      .catch((): MyRecordsData[] => [])
       .then((records) => live && setDates(calendarMarkings(records.map((r) => r.measureTime), returnDay, selected)));
     return () => {
       live = false;
@@ -68,24 +76,32 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
       initialNumToRender={3}
       windowSize={5}
       getItemLayout={(_d, index) => ({ length: MONTH_HEIGHT, offset: MONTH_HEIGHT * index, index })}
-      renderItem={({ item }) => <Month year={item.year} month={item.month} names={names} dates={dates} onDay={tap} />}
+      extraData={byMonth}
+      renderItem={({ item }) => {
+        const own = byMonth.get(`${item.year}-${String(item.month + 1).padStart(2, '0')}`);
+        return <Month year={item.year} month={item.month} names={names} dates={own?.marks ?? NO_MARKS} signature={own?.signature ?? ''} onDay={tap} />;
+      }}
     />
   );
 }
 
-const Month = React.memo(function Month({
-  year,
-  month,
-  names,
-  dates,
-  onDay,
-}: {
+const NO_MARKS: Markings = {};
+
+interface MonthProps {
   year: number;
   month: number;
   names: CalendarNames;
+  /** this month's markings */
   dates: Markings;
+  /** changes whenever `dates` does */
+  signature: string;
   onDay: (day: string) => void;
-}) {
+}
+
+const sameMonth = (a: MonthProps, b: MonthProps) =>
+  a.year === b.year && a.month === b.month && a.names === b.names && a.signature === b.signature && a.onDay === b.onDay;
+
+const Month = React.memo(function Month({ year, month, names, dates, onDay }: MonthProps) {
   const today = isoDay(new Date());
   return (
     <View style={styles.month} testID={`calendar-month-${year}-${month + 1}`}>
@@ -122,7 +138,7 @@ const Month = React.memo(function Month({
       </View>
     </View>
   );
-});
+}, sameMonth);
 
 const styles = StyleSheet.create({
   month: { height: MONTH_HEIGHT, width: W },

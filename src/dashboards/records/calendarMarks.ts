@@ -21,14 +21,34 @@ export function returnDayOf(returnDay: string | null | undefined): string {
  */
 export function calendarMarkings(measureTimes: ReadonlyArray<Date | string | number>, returnDay: string, selected: string): Markings {
   const dates: Markings = {};
+  // times come mostly in order: a time within the day just marked needs no new day text
+  let from = Infinity;
+  let to = -Infinity;
   for (const t of measureTimes) {
-    const d = new Date(t);
-    if (Number.isNaN(d.getTime())) continue;
+    const ms = t instanceof Date ? t.getTime() : new Date(t).getTime();
+    if (Number.isNaN(ms)) continue;
+    if (ms >= from && ms < to) continue;
+    const d = new Date(ms);
     const day = isoDay(d);
     dates[day] = { record: true, selected: false, marked: returnDay !== '' && day === returnDay };
+    from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+    to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
   }
   if (selected) dates[selected] = { selected: true, marked: false };
   return dates;
+}
+
+/** The markings by month ("YYYY-MM"), each with a text that changes whenever its markings do. */
+export function markingsByMonth(dates: Markings): Map<string, { marks: Markings; signature: string }> {
+  const out = new Map<string, { marks: Markings; signature: string }>();
+  for (const [day, m] of Object.entries(dates)) {
+    const key = day.slice(0, 7);
+    let month = out.get(key);
+    if (!month) out.set(key, (month = { marks: {}, signature: '' }));
+    month.marks[day] = m;
+    month.signature += `${day.slice(8)}${m.record ? 'r' : ''}${m.marked ? 'm' : ''}${m.selected ? 's' : ''};`;
+  }
+  return out;
 }
 
 export interface MonthCell {

@@ -1,5 +1,5 @@
 import type { DayViewRow } from '../../healthData/recordDayView';
-import { calendarMarkings, monthCells, monthList, returnDayOf } from './calendarMarks';
+import { calendarMarkings, markingsByMonth, monthCells, monthList, returnDayOf } from './calendarMarks';
 import { cardValueLines, latestOnly, leadingDebounce, showsUricAcidCholesterol } from './recordCard';
 
 const measures = (...m: [number, number | null][]) =>
@@ -68,6 +68,21 @@ describe('records calendar markings', () => {
       '2019-02-09': { record: true, selected: false, marked: true },
     });
     expect(calendarMarkings(times, '2019-03-01', '')['2019-03-01']).toBeUndefined();
+  });
+
+  it('marks every day of times out of order, across midnights and a month end, texts and bad times among them', () => {
+    const times = [new Date(2019, 1, 28, 23, 59), new Date(2019, 2, 1, 0, 0), new Date(2019, 1, 28, 0, 0), new Date(2019, 1, 27, 23, 59, 59).toISOString(), 'soon', new Date(2019, 2, 1, 0, 1).getTime()];
+    expect(Object.keys(calendarMarkings(times, '', '')).sort()).toEqual(['2019-02-27', '2019-02-28', '2019-03-01']);
+  });
+
+  it('splits the markings by month, each month’s text changing only with its own markings', () => {
+    const times = [new Date(2019, 1, 4, 8), new Date(2019, 2, 1, 8)];
+    const before = markingsByMonth(calendarMarkings(times, '', '2019-02-05'));
+    const after = markingsByMonth(calendarMarkings(times, '', '2019-02-06'));
+    expect([...before.keys()]).toEqual(['2019-02', '2019-03']);
+    expect(before.get('2019-02')!.marks).toEqual({ '2019-02-04': { record: true, selected: false, marked: false }, '2019-02-05': { selected: true, marked: false } });
+    expect(after.get('2019-02')!.signature).not.toBe(before.get('2019-02')!.signature);
+    expect(after.get('2019-03')!.signature).toBe(before.get('2019-03')!.signature);
   });
 
   it('puts the tapped day’s own marking over its record marking', () => {

@@ -1,6 +1,6 @@
 import { maxKey, minKey } from '../../platform/objectStore';
 import { currentPatientId } from '../context';
-import { caseOf, currentFoods, currentPatient, currentSports } from '../lookups';
+import { caseOf, catalogueIds, currentFoods, currentPatient, currentSports } from '../lookups';
 import type { SyncReport } from '../ModifyTimeSync';
 import { buildDayView, type DayViewRow } from '../recordDayView';
 import { MY_RECORDS_LIST, syncRecords, type RecordsSyncOptions } from '../requests/MyRecordsRequest';
@@ -94,7 +94,8 @@ export const MyRecordsDBManager = {
       records = (await recordsBetween(patient, start, nextMidnight(start))).reverse();
     }
     if (records.length === 0) return [];
-    const [theCase, foods, sports] = await Promise.all([patient === null ? null : caseOf(patient), currentFoods(), currentSports()]);
+    const ids = catalogueIds(records);
+    const [theCase, foods, sports] = await Promise.all([patient === null ? null : caseOf(patient), currentFoods(ids.foods), currentSports(ids.sports)]);
     return buildDayView(records, theCase, foods, sports);
   },
 

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { getPlatform, getWindowSize } from '../../platform/device';
 import { colors } from '../colors';
+import { FontSizeResizer } from '../sizes';
 import { Text } from './AppText';
 
 const { width: W, height: H } = getWindowSize();
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
   title: { color: 'white', fontWeight: 'bold', fontSize: 0.05 * W, textAlign: 'center' },
   biggerTitle: { fontSize: 0.06 * W },
   backImage: { width: 0.05 * W, height: 0.05 * W },
-  buttonLabel: { color: 'white', fontSize: 0.04 * W },
+  buttonLabel: { color: 'white', fontSize: FontSizeResizer(18) },
 });

@@ -1,6 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { iconFamily, loadIconFamily, resolveGlyph, VectorIcon } from './VectorIcon';
+import { familyIcon, iconFamily, loadIconFamily, resolveGlyph, VectorIcon } from './VectorIcon';
+
+// the network as the split files meet it: on, or off for every fetch
+const network = { off: false };
+jest.mock('../../platform/lazyModule', () => ({
+  loadModule: <T,>(load: () => Promise<T>): Promise<T> => (network.off ? Promise.reject(new Error('offline')) : load()),
+}));
 
 // A fresh module registry: no family has loaded; the login tab's glyphs come with the module.
 
@@ -31,4 +37,22 @@ test('old Ionicons names map to the plain glyph once the family is there; no fam
   expect(resolveGlyph('Ionicons', 'ios-radio-button-on')).toBe('radio-button-on');
   expect(await loadIconFamily('NoSuchFont')).toBeNull();
   expect(await loadIconFamily('constructor')).toBeNull();
+});
+
+const Zocial = familyIcon('Zocial');
+
+test.each([
+  ['VectorIcon', 'Octicons', (n: number) => <VectorIcon groupName="Octicons" name="alert" style={{ fontSize: 20 + n }} />],
+  ['a family icon', 'Zocial', (n: number) => <Zocial name="email" size={20 + n} />],
+] as const)('%s whose family failed to load tries again when next drawn', async (_what, family, icon) => {
+  network.off = true;
+  const view = render(icon(0));
+  await act(async () => undefined);
+  expect(iconFamily(family)).toBeUndefined();
+  network.off = false;
+  // drawn again by its parent, not mounted anew
+  view.rerender(icon(1));
+  await act(async () => undefined);
+  expect(iconFamily(family)).toBeDefined();
+  expect(screen.getByText(String.fromCodePoint(Number(iconFamily(family)!.glyphMap[family === 'Zocial' ? 'email' : 'alert'])))).toBeTruthy();
 });

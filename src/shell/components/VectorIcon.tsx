@@ -5,6 +5,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { loadModule } from '../../platform/lazyModule';
+import { FILE_FETCH_LIMIT_MS } from '../loadOnce';
+import { raceTimeLimit } from '../requests/race';
 
 const { width: W, height: H } = getWindowSize();
 
@@ -48,6 +50,8 @@ export const ICON_FAMILY_NAMES = Object.keys(LATER) as IconFamilyName[];
 
 const loaded = new Map<string, IconComponent>();
 const loading = new Map<string, Promise<IconComponent | null>>();
+// icons waiting for a family: told when it arrives, whoever fetched it
+const waiting = new Set<(family: string) => void>();
 
 const isFamily = (family: string): family is IconFamilyName => Object.prototype.hasOwnProperty.call(LATER, family);
 
@@ -71,13 +75,16 @@ export function loadIconFamily(family: string): Promise<IconComponent | null> {
   let pending = loading.get(family);
   if (!pending) {
     // a loader that throws at once counts as a failed fetch too
-    pending = Promise.resolve()
-      .then((): Promise<FamilyModule> => LATER[family]())
-      .then(
+    pending = raceTimeLimit(
+      FILE_FETCH_LIMIT_MS,
+      Promise.resolve().then((): Promise<FamilyModule> => LATER[family]()),
+      () => new Error('timeout'),
+    ).then(
         (m) => {
           const set = m.default as IconComponent;
           loaded.set(family, set);
           loading.delete(family);
+          for (const tell of [...waiting]) tell(family);
           return set;
         },
         () => {
@@ -115,19 +122,24 @@ export async function loadIconFonts(): Promise<void> {
   await Font.loadAsync(fonts as Parameters<typeof Font.loadAsync>[0]);
 }
 
-/** Loads `family` while its icon cannot be drawn yet, and draws again once it has arrived. */
+/**
+ * Loads `family` while its icon cannot be drawn yet, and draws again once it has arrived (fetched
+ * for this icon or any other). Asked at every drawing: a family whose fetch failed is tried again
+ * when the icon is next drawn (a fetch still running is shared, not repeated).
+ */
 function useFamilyArrival(family: string, drawable: boolean): void {
   const [, setArrived] = useState<string | null>(null);
   useEffect(() => {
     if (drawable || !isFamily(family)) return undefined;
-    let mounted = true;
-    void loadIconFamily(family).then((set) => {
-      if (mounted && set) setArrived(family);
-    });
-    return () => {
-      mounted = false;
+    const arrived = (f: string) => {
+      if (f === family) setArrived(family);
     };
-  }, [drawable, family]);
+    waiting.add(arrived);
+    void loadIconFamily(family);
+    return () => {
+      waiting.delete(arrived);
+    };
+  });
 }
 
 type FamilyIconProps = React.ComponentProps<IconComponent> & Record<string, unknown>;

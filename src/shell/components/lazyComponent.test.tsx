@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FILE_FETCH_LIMIT_MS } from '../loadOnce';
 import { Text } from './AppText';
 import { lazyComponent, lazyFile } from './lazyComponent';
 
@@ -68,5 +69,67 @@ describe('a component from a file of its own', () => {
     await expect(file.get()).rejects.toThrow('offline');
     await expect(file.get()).resolves.toEqual({ A: Label });
     expect(calls).toBe(2);
+  });
+});
+
+describe('a route screen from a file of its own', () => {
+  const header = ({ title }: { title: string }) => <Text>{`header ${title}`}</Text>;
+
+  test('keeps its header over the stand-in and over the network message', async () => {
+    const Lazy = lazyComponent<{ title: string }>(
+      'Headed',
+      async () => {
+        throw new Error('offline');
+      },
+      { header },
+    );
+    render(<Lazy title="忘记密码" />);
+    expect(screen.getByText('header 忘记密码')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed-Headed')).toBeTruthy();
+    expect(screen.getByText('header 忘记密码')).toBeTruthy();
+  });
+
+  test('a fetch that hangs meets the time limit and shows the network message; the next try fetches again', async () => {
+    jest.useFakeTimers();
+    try {
+      let calls = 0;
+      const file = lazyFile(() => {
+        calls += 1;
+        return calls === 1 ? new Promise<{ A: typeof Label }>(() => undefined) : Promise.resolve({ A: Label });
+      });
+      const A = file.component('Hanging', (m) => m.A, { header: () => <Text>header</Text> });
+      render(<A label="arrived" />);
+      expect(screen.getByTestId('loading-Hanging')).toBeTruthy();
+      // the fetches and their timers start
+      await act(async () => undefined);
+      await act(async () => {
+        jest.advanceTimersByTime(FILE_FETCH_LIMIT_MS - 1);
+      });
+      expect(screen.queryByTestId('load-failed-Hanging')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('load-failed-Hanging'));
+      await act(async () => undefined);
+      expect(screen.getByText('arrived')).toBeTruthy();
+      expect(calls).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('mounted after its file failed elsewhere, it shows the message at once and draws when its own try succeeds', async () => {
+    let offline = true;
+    const file = lazyFile(async () => {
+      if (offline) throw new Error('offline');
+      return { A: Label };
+    });
+    const A = file.component('Late', (m) => m.A);
+    await expect(file.get()).rejects.toThrow('offline');
+    offline = false;
+    render(<A label="late" />);
+    expect(screen.getByTestId('load-failed-Late')).toBeTruthy();
+    expect(await screen.findByText('late')).toBeTruthy();
   });
 });

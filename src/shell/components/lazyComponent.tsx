@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { loadOnce } from '../loadOnce';
+import { FILE_FETCH_LIMIT_MS, loadOnce } from '../loadOnce';
 import MultiLanguageManager from '../MultiLanguageManager';
+import { raceTimeLimit } from '../requests/race';
 import { Text } from './AppText';
 
 export type LazyComponent<P extends object> = React.FunctionComponent<P> & {
@@ -11,24 +12,53 @@ export type LazyComponent<P extends object> = React.FunctionComponent<P> & {
   loaded(): React.ComponentType<P> | null;
 };
 
+export interface LazyOptions<P> {
+  /** Drawn above the stand-in and the network message: a route screen's own header. */
+  header?: (props: P) => React.ReactNode;
+  /** Whether the last fetch of the component's file failed (the component's own fetches count too). */
+  lastFetchFailed?: () => boolean;
+}
+
+/** `load` once at a time, under the file time limit; whether the last attempt failed is kept. */
+function limitedLoad<T>(load: () => Promise<T>): { get(): Promise<T>; failed(): boolean } {
+  let failed = false;
+  const once = loadOnce(() => raceTimeLimit(FILE_FETCH_LIMIT_MS, Promise.resolve().then(load), () => new Error('timeout')));
+  return {
+    get: () =>
+      once().then(
+        (v) => {
+          failed = false;
+          return v;
+        },
+        (e: unknown) => {
+          failed = true;
+          throw e;
+        },
+      ),
+    failed: () => failed,
+  };
+}
+
 /**
  * A component whose code arrives in a file of its own, fetched on first use (or earlier through
- * `preload`). Until it arrives an empty view stands in; when the fetch fails, a tap on the
- * network message tries again.
+ * `preload`). Until it arrives an empty view stands in; when the fetch fails or runs past its time
+ * limit, the network message shows, and a tap on it tries again. A component mounted after its
+ * file failed shows the message at once while it tries again.
  */
-export function lazyComponent<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>): LazyComponent<P> {
+export function lazyComponent<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>, options: LazyOptions<P> = {}): LazyComponent<P> {
   let component: React.ComponentType<P> | null = null;
-  const fetchOnce = loadOnce(async () => {
+  const file = limitedLoad(async () => {
     component = await load();
     return component;
   });
+  const failedBefore = () => file.failed() || options.lastFetchFailed?.() === true;
 
   function Lazy(props: P) {
-    const [state, setState] = useState<{ c: React.ComponentType<P> | null; failed: boolean; attempt: number }>(() => ({ c: component, failed: false, attempt: 0 }));
+    const [state, setState] = useState<{ c: React.ComponentType<P> | null; failed: boolean; attempt: number }>(() => ({ c: component, failed: component === null && failedBefore(), attempt: 0 }));
     useEffect(() => {
       if (state.c) return;
       let live = true;
-      fetchOnce().then(
+      file.get().then(
         (c) => {
           if (live) setState((s) => ({ ...s, c, failed: false }));
         },
@@ -41,8 +71,9 @@ export function lazyComponent<P extends object>(name: string, load: () => Promis
       };
     }, [state.c, state.attempt]);
     if (state.c) return React.createElement(state.c, props);
-    if (!state.failed) return <View style={styles.fill} testID={`loading-${name}`} />;
-    return (
+    const body = !state.failed ? (
+      <View style={styles.fill} testID={`loading-${name}`} />
+    ) : (
       <Pressable
         style={[styles.fill, styles.center]}
         accessibilityRole="button"
@@ -52,10 +83,17 @@ export function lazyComponent<P extends object>(name: string, load: () => Promis
         <Text style={styles.message}>{MultiLanguageManager.Alert.InternetConnectionError}</Text>
       </Pressable>
     );
+    if (!options.header) return body;
+    return (
+      <View style={styles.fill} testID={`screen-${name}`}>
+        {options.header(props)}
+        {body}
+      </View>
+    );
   }
   Lazy.displayName = name;
   return Object.assign(Lazy, {
-    preload: () => fetchOnce().then(() => undefined),
+    preload: () => file.get().then(() => undefined),
     loaded: () => component,
   });
 }
@@ -68,9 +106,15 @@ const styles = StyleSheet.create({
 
 /**
  * One file that several lazy components come from: fetched once for all of them, again after a
- * failed fetch.
+ * failed fetch, each attempt under the file time limit.
  */
-export function lazyFile<M>(load: () => Promise<M>): { get(): Promise<M>; component<P extends object>(name: string, pick: (m: M) => React.ComponentType<P>): LazyComponent<P> } {
-  const get = loadOnce(load);
-  return { get, component: (name, pick) => lazyComponent(name, () => get().then(pick)) };
+export function lazyFile<M>(load: () => Promise<M>): {
+  get(): Promise<M>;
+  component<P extends object>(name: string, pick: (m: M) => React.ComponentType<P>, options?: LazyOptions<P>): LazyComponent<P>;
+} {
+  const file = limitedLoad(load);
+  return {
+    get: file.get,
+    component: (name, pick, options = {}) => lazyComponent(name, () => file.get().then(pick), { ...options, lastFetchFailed: file.failed }),
+  };
 }

@@ -45,6 +45,16 @@ const Screen = React.memo(function Screen({
   return <Component navigation={navigation} screenProps={screenProps} />;
 });
 
+/** The top route of `before` when `after` closed it, to be drawn while it slides out. */
+function closedTop(before: StackState, after: StackState): Route | null {
+  const oldTop = before.routes[before.index];
+  const newTop = after.routes[after.index] ?? after.routes[after.routes.length - 1];
+  if (!oldTop || !newTop || oldTop.key === newTop.key) return null;
+  if (after.routes.some((r) => r.key === oldTop.key)) return null;
+  const pushed = !before.routes.some((r) => r.key === newTop.key);
+  return pushed ? null : oldTop;
+}
+
 /**
  * Draws a stack: the top route slides in over the one below when pushed and out
  * when closed. Routes below the top stay mounted but hidden.
@@ -53,7 +63,14 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
   const { width } = useWindowDimensions();
   const top = state.routes[state.index] ?? state.routes[state.routes.length - 1];
   const previous = useRef<StackState>(state);
-  const [leaving, setLeaving] = useState<Route | null>(null);
+  // The closed top route is still drawn, as the same instance, until its slide-out ends: it is
+  // taken in the very render that drops it from the state, so React never unmounts it early.
+  const [shown, setShown] = useState<{ state: StackState; leaving: Route | null }>({ state, leaving: null });
+  let leaving = shown.leaving;
+  if (shown.state !== state) {
+    leaving = closedTop(shown.state, state);
+    setShown({ state, leaving });
+  }
   const [animating, setAnimating] = useState<string | null>(null);
   // 1 while the top card rests; a push runs it from 0 to 1, a close from 1 to 0
   const [progress, setProgress] = useState(1);
@@ -70,7 +87,6 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
     const end = beginTransition();
     const from = pushed ? 0 : 1;
     const to = pushed ? 1 : 0;
-    setLeaving(pushed ? null : oldTop);
     setAnimating(pushed ? top.key : oldTop.key);
     setProgress(from);
     const started = Date.now();
@@ -82,7 +98,8 @@ export function StackView({ state, dispatch, screens, screenProps }: Props) {
       if (frame !== null) cancelAnimationFrame(frame);
       clearTimeout(fallback);
       setProgress(1);
-      setLeaving(null);
+      // a later change may already draw another leaving route: clear only this one
+      setShown((now) => (now.leaving?.key === oldTop.key ? { ...now, leaving: null } : now));
       setAnimating(null);
       end();
     };

@@ -115,3 +115,51 @@ describe('navigators', () => {
     jest.useRealTimers();
   });
 });
+
+describe('a closed screen', () => {
+  test('is one instance from its push until its slide-out ends', () => {
+    jest.useFakeTimers();
+    const store = createAppStore();
+    const log: string[] = [];
+    function News() {
+      useEffect(() => {
+        log.push('mount');
+        return () => {
+          log.push('unmount');
+        };
+      }, []);
+      return <Text>news</Text>;
+    }
+    const screens = { MainTabScreenCompanyLogo: () => <Text>logo</Text>, MainTabScreenNews: News };
+    const view = () => (
+      <Provider store={store}>
+        <StackView state={store.getState().mainTab} dispatch={store.dispatch} screens={screens} screenProps={{}} />
+      </Provider>
+    );
+    const r = render(view());
+    act(() => {
+      store.dispatch({ type: T.NAVIGATE_ACTION_TYPE, routeName: 'MainTabScreenNews' });
+    });
+    r.rerender(view());
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    const key = store.getState().mainTab.routes[1].key;
+    act(() => {
+      store.dispatch({ type: T.BACK_ACTION_TYPE, key });
+    });
+    r.rerender(view());
+    // still sliding out, drawn by the instance that was open
+    expect(screen.getByText('news')).toBeTruthy();
+    expect(log).toEqual(['mount']);
+    expect(runningTransitions()).toBe(1);
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(runningTransitions()).toBe(0);
+    expect(screen.queryByText('news')).toBeNull();
+    expect(log).toEqual(['mount', 'unmount']);
+    r.unmount();
+    jest.useRealTimers();
+  });
+});

@@ -4,15 +4,26 @@ import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin'
 import { launchEntry } from '../../accounts/sessionStart';
 import { loadModule } from '../../platform/lazyModule';
 import { lazyFile } from '../components/lazyComponent';
+import { NavigationBarBackButton, navigationBar } from '../components/NavigationBar';
+import MultiLanguageManager from '../MultiLanguageManager';
 import { LOGIN_TAB_ROUTES } from '../navigation/routeTables';
 import type { ScreenProps, ScreenTable } from '../navigation/screenTypes';
 import { screenTable } from './screenTable';
+
+type LoginFlows = typeof import('./loginFlowScreens');
 
 const flows = lazyFile(() => loadModule(() => import('./loginFlowScreens')));
 
 /** Fetches the file of the login tab's later screens. */
 export function preloadLoginFlows(): Promise<void> {
   return flows.get().then(() => undefined);
+}
+
+/** A later screen of the login tab, drawn under its own header while its file is missing. */
+function flowScreen(name: string, pick: (m: LoginFlows) => React.ComponentType<ScreenProps>, title: () => string) {
+  return flows.component<ScreenProps>(name, pick, {
+    header: ({ navigation }) => navigationBar(React.createElement(NavigationBarBackButton, { onPress: () => navigation.goBack() }), undefined, title()),
+  });
 }
 
 // The login tab's screens: the launch screen and the login page come with the start-up script,
@@ -24,12 +35,12 @@ const built: ScreenTable = {
       launchEntry: (next, previous, navigation) => launchEntry(next, previous, navigation),
     }),
   LoginTabScreenLogin,
-  LoginTabScreenForgetPWD: flows.component('LoginTabScreenForgetPWD', (m) => m.LoginTabScreenForgetPWD),
-  LoginTabScreenVerification: flows.component('LoginTabScreenVerification', (m) => m.LoginTabScreenVerification),
-  LoginTabScreenSettingPassword: flows.component('LoginTabScreenSettingPassword', (m) => m.LoginTabScreenSettingPassword),
-  LoginTabScreenRegisterWithInvitationCode: flows.component('LoginTabScreenRegisterWithInvitationCode', (m) => m.LoginTabScreenRegisterWithInvitationCode),
-  LoginTabScreenDisclaimer: flows.component('LoginTabScreenDisclaimer', (m) => m.LoginTabScreenDisclaimer),
-  LoginTabScreenRegisterInfo: flows.component('LoginTabScreenRegisterInfo', (m) => m.LoginTabScreenRegisterInfo),
+  LoginTabScreenForgetPWD: flowScreen('LoginTabScreenForgetPWD', (m) => m.LoginTabScreenForgetPWD, () => MultiLanguageManager.LoginTabForgetPassword.Title),
+  LoginTabScreenVerification: flowScreen('LoginTabScreenVerification', (m) => m.LoginTabScreenVerification, () => MultiLanguageManager.LoginTabVerification.Title),
+  LoginTabScreenSettingPassword: flowScreen('LoginTabScreenSettingPassword', (m) => m.LoginTabScreenSettingPassword, () => MultiLanguageManager.LoginTabSettingPassword.Title),
+  LoginTabScreenRegisterWithInvitationCode: flowScreen('LoginTabScreenRegisterWithInvitationCode', (m) => m.LoginTabScreenRegisterWithInvitationCode, () => MultiLanguageManager.LoginTabMain.Register),
+  LoginTabScreenDisclaimer: flowScreen('LoginTabScreenDisclaimer', (m) => m.LoginTabScreenDisclaimer, () => MultiLanguageManager.LoginTabDisclaimer.Title),
+  LoginTabScreenRegisterInfo: flowScreen('LoginTabScreenRegisterInfo', (m) => m.LoginTabScreenRegisterInfo, () => MultiLanguageManager.LoginTabRegisterInfo.Title),
 };
 
 export const loginTabScreens = screenTable(LOGIN_TAB_ROUTES, built);
