@@ -108,8 +108,7 @@ async function rawSync(): Promise<number> {
 // ---- the dashboard queries and the raw indexed read of the rows each needs ----
 
 const BEFORE_BREAKFAST = '000000000000000000000001';
-/** Ours, the raw read of its rows, and whether it looks things up in the food and sports catalogues. */
-type Pair = [ours: () => Promise<unknown>, raw: () => Promise<unknown>, catalogues?: boolean];
+type Pair = [ours: () => Promise<unknown>, raw: () => Promise<unknown>];
 
 let storeFile: SQLite.SQLiteDatabase | null = null;
 const otherFiles = new Map<string, SQLite.SQLiteDatabase>();
@@ -123,11 +122,24 @@ async function rawRows(file: string, sql: string, ...params: string[]): Promise<
   return (await found.getAllAsync<{ v: string }>(sql, ...params)).map((r) => JSON.parse(r.v) as unknown);
 }
 
-/** The catalogue rows a query looks things up in, read raw: what a cold call must read again. */
-async function rawCatalogues(): Promise<void> {
+interface RawRecord {
+  foodData?: { foodItemID?: string }[];
+  sportData?: { sportsItemID?: string }[];
+}
+
+/** The raw read of the rows, then of the catalogue items they name, by key (as the queries look them up). */
+async function withItems(rows: unknown[]): Promise<unknown[]> {
   const company = (await sportsItemTable().toCollection().first())?.companyCode ?? '';
-  await rawRows(FOOD_ITEM_FILE, 'SELECT v FROM "t:FoodItemData" WHERE "ix:userId" = ?', encodeKey(PATIENT.id) ?? '');
-  await rawRows(SPORTS_ITEM_FILE, 'SELECT v FROM "t:SportsItemData" WHERE "ix:companyCode" = ?', encodeKey(company) ?? '');
+  const foods = new Set<string>();
+  const sports = new Set<string>();
+  for (const r of rows as RawRecord[]) {
+    for (const f of r.foodData ?? []) if (f.foodItemID) foods.add(`${PATIENT.id}${f.foodItemID}`);
+    for (const p of r.sportData ?? []) if (p.sportsItemID) sports.add(p.sportsItemID);
+  }
+  const keys = (list: unknown[]) => JSON.stringify(list.map((k) => encodeKey(k)));
+  await rawRows(FOOD_ITEM_FILE, 'SELECT v FROM "t:FoodItemData" WHERE k IN (SELECT value FROM json_each(?))', keys([...foods]));
+  await rawRows(SPORTS_ITEM_FILE, 'SELECT v FROM "t:SportsItemData" WHERE k IN (SELECT value FROM json_each(?))', keys([...sports].map((id) => [company, id])));
+  return rows;
 }
 
 async function rawRange(start: unknown, end: unknown, newestFirst = false, limit = -1): Promise<unknown[]> {
@@ -157,10 +169,10 @@ async function pairs(): Promise<Record<string, Pair>> {
   return {
     // the store's own range read: what of a query's time is the layer's
     'the records range read alone, 30 days': [() => recordsBetween(id, inMonth.start, inMonth.end), () => rawRange(inMonth.start, inMonth.end)],
-    'day view of yesterday': [() => MyRecordsDBManager.getMyRecordsDatabyDate(yesterday), () => rawRange(yesterday, today), true],
-    'food page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, id, 'FOOD_PAGE'), () => rawRange(inMonth.start, inMonth.end), true],
-    'food history, 30 days': [() => MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', id, month, now), () => rawRange(inMonth.start, inMonth.end), true],
-    'sports page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, id, 'SPORTS_PAGE'), () => rawRange(inMonth.start, inMonth.end), true],
+    'day view of yesterday': [() => MyRecordsDBManager.getMyRecordsDatabyDate(yesterday), async () => withItems(await rawRange(yesterday, today))],
+    'food page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, id, 'FOOD_PAGE'), async () => withItems(await rawRange(inMonth.start, inMonth.end))],
+    'food history, 30 days': [() => MainPageDBManager.getAllMyRecordByType('FOOD_PAGE', id, month, now), async () => withItems(await rawRange(inMonth.start, inMonth.end))],
+    'sports page, 30 days': [() => MainPageDBManager.getMyRecordbyDateAndDays(now, month, id, 'SPORTS_PAGE'), async () => withItems(await rawRange(inMonth.start, inMonth.end))],
     'glucose page time section, 30 days': [
       () => MainPageDBManager.getMyRecordbyDateAndDays(now, month, id, 'GLCOSE_PAGE', BEFORE_BREAKFAST),
       () => rawRange(inMonth.start, inMonth.end),
@@ -239,10 +251,8 @@ test(`dashboard queries over ${RECORDS} records against one indexed SELECT`, asy
   const all = await pairs();
   expect(Object.keys(all).slice(1)).toEqual(await queryNames(PATIENT.id));
   const entries = Object.entries(all);
-  for (const [name, [query, rawRead, catalogues]] of SMOKE ? entries.slice(0, 1) : entries) {
+  for (const [name, [query, rawRead]] of SMOKE ? entries.slice(0, 1) : entries) {
     report(`${name}, warm, against its raw read`, await alternate(QUERY_ROUNDS, () => warm(query), () => warm(rawRead)), QUERY_LIMIT);
-    // cold, a query reads its catalogues again: so does its raw side
-    const rawCold = catalogues ? async () => (await Promise.all([rawRead(), rawCatalogues()]))[0] : rawRead;
-    report(`${name}, cold, against its raw read${catalogues ? ' and the catalogues' : ''}`, await alternate(QUERY_ROUNDS, () => cold(query), () => cold(rawCold)), QUERY_LIMIT);
+    report(`${name}, cold, against its raw read`, await alternate(QUERY_ROUNDS, () => cold(query), () => cold(rawRead)), QUERY_LIMIT);
   }
 }, 600_000);
