@@ -1,5 +1,6 @@
 import type { CaseData } from '../accounts/stores/CaseDBManager';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
+import { GLUCOSE, NONE_GLUCOSE } from '../shell/pageTypes';
 import type { LayoutItem, UIConfiguration } from '../shell/requests/AppSettingRequest';
 import type { AppAction } from '../shell/store/appAction';
 import { pageStateActions } from '../shell/store/pageState';
@@ -12,7 +13,6 @@ import {
   LOGIN_ACCOUNT_FUNCTION_ID,
   type FunctionEntry,
 } from './FunctionViewStack';
-import { GLUCOSE, NONE_GLUCOSE } from './pageTypes';
 
 export const SAFFREL = 'saffrel';
 export const DEFAULT_THEME_COLOR = '#44b000';

@@ -4,9 +4,9 @@ import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { BLOODPRESURE_PAGE, GLCOSE_PAGE, normalValueColor } from '../../shell/pageTypes';
 import { FontSizeResizer } from '../../shell/sizes';
 import { SquareDescriptionLabel } from '../dayPages/widgets';
-import { BLOODPRESURE_PAGE, GLCOSE_PAGE, normalValueColor } from '../pageTypes';
 import { beforeMealColorOfGlucose } from '../vitalSigns/gaugeGeometry';
 import {
   bloodPressureLegend,

@@ -4,9 +4,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { Text } from '../../shell/components/AppText';
+import { normalValueColor, warningValueColor, warningValueColor2 } from '../../shell/pageTypes';
 import { FontSizeResizer } from '../../shell/sizes';
 import { useAppSelector } from '../../shell/store/hooks';
-import { normalValueColor, warningValueColor, warningValueColor2 } from '../pageTypes';
 import { GAUGE_WORDS, gaugeModel, gaugeUnit, ringSegmentPath, scaleArcs, type Tick } from '../vitalSigns/gaugeGeometry';
 
 const { width: W, height: H } = getWindowSize();

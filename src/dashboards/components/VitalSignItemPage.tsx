@@ -6,11 +6,6 @@ import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
-import { FontSizeResizer } from '../../shell/sizes';
-import type { PeriodAction } from '../../shell/store/appAction';
-import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
-import { pageStateActions } from '../../shell/store/pageState';
-import type { RootState } from '../../shell/store/reducers';
 import {
   BLOODPRESURE_PAGE,
   CHOLESTEROL_PAGE,
@@ -20,7 +15,12 @@ import {
   normalValueColor,
   URICACID_PAGE,
   WEIGHT_PAGE,
-} from '../pageTypes';
+} from '../../shell/pageTypes';
+import { FontSizeResizer } from '../../shell/sizes';
+import type { PeriodAction } from '../../shell/store/appAction';
+import { useAppDispatch, useAppSelector } from '../../shell/store/hooks';
+import { pageStateActions } from '../../shell/store/pageState';
+import type { RootState } from '../../shell/store/reducers';
 import { computePage, INITIAL_FIGURES, type VitalSignPage } from '../vitalSigns/computations';
 import { beforeMealColorOfGlucose } from '../vitalSigns/gaugeGeometry';
 import { loadPage, newestOnly, referenceDayOf, type Loaded } from '../vitalSigns/loading';

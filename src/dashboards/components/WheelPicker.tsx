@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
-import { normalValueColor } from '../pageTypes';
+import { normalValueColor } from '../../shell/pageTypes';
 
 const { width: W, height: H } = getWindowSize();
 

@@ -5,8 +5,8 @@ import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { normalValueColor, normalValuePurpleColor } from '../../shell/pageTypes';
 import { FontSizeResizer } from '../../shell/sizes';
-import { normalValueColor, normalValuePurpleColor } from '../pageTypes';
 import { calorieText } from './foodDay';
 import type { SportStripItem } from './sportsDay';
 

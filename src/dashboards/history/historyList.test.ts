@@ -1,6 +1,6 @@
 import type { CaseData } from '../../accounts/stores/CaseSchema';
 import type { HistoryRow } from '../../healthData/MainPageDBManager';
-import { warningValueColor, warningValueColor2 } from '../pageTypes';
+import { warningValueColor, warningValueColor2 } from '../../shell/pageTypes';
 import { groupByDay, HISTORY_VALUE_COLOR, portionsText, unitCaption, valueParts } from './historyList';
 
 const units = { glucose: 'mg/dL', weight: 'kg' };

@@ -1,8 +1,6 @@
 import type { CaseData } from '../../accounts/stores/CaseSchema';
 import type { HistoryRow } from '../../healthData/MainPageDBManager';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
-import { convertGlucoseUnits, convertWeightUnits } from '../../shell/Utility';
-import { fixed } from '../format';
 import {
   BLOODPRESURE_PAGE,
   CHOLESTEROL_PAGE,
@@ -15,7 +13,9 @@ import {
   WEIGHT_PAGE,
   warningValueColor,
   warningValueColor2,
-} from '../pageTypes';
+} from '../../shell/pageTypes';
+import { convertGlucoseUnits, convertWeightUnits } from '../../shell/Utility';
+import { fixed } from '../format';
 
 export const HISTORY_VALUE_COLOR = '#1EDEAF';
 export const PORTION_GRAMS = 15;

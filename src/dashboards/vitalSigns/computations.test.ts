@@ -6,7 +6,7 @@ import {
   HEARTBEAT_PAGE,
   URICACID_PAGE,
   WEIGHT_PAGE,
-} from '../pageTypes';
+} from '../../shell/pageTypes';
 import {
   computePage,
   newCalculateAvgPointForGlucoseLineChart,

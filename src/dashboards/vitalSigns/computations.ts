@@ -7,7 +7,7 @@ import {
   HEARTBEAT_PAGE,
   URICACID_PAGE,
   WEIGHT_PAGE,
-} from '../pageTypes';
+} from '../../shell/pageTypes';
 import { asNumber, fixed, highestAndLowest, mean, NO_FIGURE, roundHalfUp } from './rounding';
 import { BEDTIME_ID, isAfterMeal, isSingleSlotGlucoseSection, isToday } from './tables';
 

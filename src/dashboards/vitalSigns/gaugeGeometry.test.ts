@@ -1,4 +1,4 @@
-import { BLOODPRESURE_PAGE, GLCOSE_PAGE, HBA1C_PAGE, HEARTBEAT_PAGE, normalValueColor, normalValuePurpleColor, warningValueColor, warningValueColor2, WEIGHT_PAGE } from '../pageTypes';
+import { BLOODPRESURE_PAGE, GLCOSE_PAGE, HBA1C_PAGE, HEARTBEAT_PAGE, normalValueColor, normalValuePurpleColor, warningValueColor, warningValueColor2, WEIGHT_PAGE } from '../../shell/pageTypes';
 import { beforeMealColorOfGlucose, gaugeModel, gaugeUnit, polar, ringSegmentPath, scaleArcs, sliceBoundaries, tickSlices, tickStart, type GaugeInputs } from './gaugeGeometry';
 
 const glucose = (v: unknown, second: unknown = 0, average: unknown = v): GaugeInputs => ({

@@ -11,7 +11,7 @@ import {
   warningValueColor,
   warningValueColor2,
   WEIGHT_PAGE,
-} from '../pageTypes';
+} from '../../shell/pageTypes';
 import { asNumber, NO_FIGURE, roundHalfUp } from './rounding';
 
 // The gauge's geometry: a 246° scale of low, normal and high arcs with a 114° opening, ticks of 6°

@@ -1,4 +1,4 @@
-import { BLOODPRESURE_PAGE, GLCOSE_PAGE, HEARTBEAT_PAGE, normalValueColor, normalValuePurpleColor } from '../pageTypes';
+import { BLOODPRESURE_PAGE, GLCOSE_PAGE, HEARTBEAT_PAGE, normalValueColor, normalValuePurpleColor } from '../../shell/pageTypes';
 import { bloodPressureLegend, buildDataSets, placeChart, showsMealLegend, TRANSPARENT, yAxis } from './lineChartGeometry';
 
 const size = { width: 300, height: 200, axisWidth: 40, labelHeight: 20, top: 10 };

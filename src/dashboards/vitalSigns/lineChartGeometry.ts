@@ -1,5 +1,5 @@
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
-import { BLOODPRESURE_PAGE, GLCOSE_PAGE, normalValueColor, normalValuePurpleColor } from '../pageTypes';
+import { BLOODPRESURE_PAGE, GLCOSE_PAGE, normalValueColor, normalValuePurpleColor } from '../../shell/pageTypes';
 import { beforeMealColorOfGlucose } from './gaugeGeometry';
 import { asNumber } from './rounding';
 import { GlucoseDailyTimeSection } from './tables';

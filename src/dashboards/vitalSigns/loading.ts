@@ -1,6 +1,6 @@
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { MainPageDBManager, type VitalRow } from '../../healthData/MainPageDBManager';
-import { GLCOSE_PAGE } from '../pageTypes';
+import { GLCOSE_PAGE } from '../../shell/pageTypes';
 import type { PageCase, SignRow, VitalSignPage } from './computations';
 import { getTypeIntervalId } from './tables';
 

@@ -1,4 +1,4 @@
-import { PAGER_ORDER } from '../pageTypes';
+import { PAGER_ORDER } from '../../shell/pageTypes';
 
 /** The page a route asks for: a whole number 0 to 8, else the glucose page. */
 export function pagerIndexOf(index: unknown): number {

@@ -1,5 +1,5 @@
 import { activityTimeTypeId } from '../../records/recordForm';
-import { GlucoseDailyTimeSection, TimeInterval, TypeInterval } from '../pageTypes';
+import { GlucoseDailyTimeSection, TimeInterval, TypeInterval } from '../../shell/pageTypes';
 
 // The display intervals and daily time sections of the vital-sign pages. The store keeps the
 // chosen texts themselves; a text's position in its table is its meaning.

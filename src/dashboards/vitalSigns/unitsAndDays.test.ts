@@ -1,6 +1,6 @@
 // Figures the other tables leave out: weights in pounds, several readings a day, days of the
 // same number in other months, and records that hold one of the two pressures.
-import { BLOODPRESURE_PAGE, WEIGHT_PAGE } from '../pageTypes';
+import { BLOODPRESURE_PAGE, WEIGHT_PAGE } from '../../shell/pageTypes';
 import { computePage, POUNDS_PER_KG, type PageCase, type PageInputs, type SignRow, type VitalSignPage } from './computations';
 import { gaugeUnit } from './gaugeGeometry';
 import { fixed } from './rounding';

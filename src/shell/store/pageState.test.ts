@@ -1,4 +1,4 @@
-import { GlucoseDailyTimeSection, TypeInterval } from '../../dashboards/pageTypes';
+import { GlucoseDailyTimeSection, TypeInterval } from '../pageTypes';
 import { loginActions } from './actions';
 import { pageStateActions } from './pageState';
 import { createAppStore } from './store';

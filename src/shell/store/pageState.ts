@@ -1,4 +1,4 @@
-import { GLCOSE_PAGE, GLUCOSE, GlucoseDailyTimeSection, NONE_GLUCOSE, TimeInterval, TypeInterval } from '../../dashboards/pageTypes';
+import { GLCOSE_PAGE, GLUCOSE, GlucoseDailyTimeSection, NONE_GLUCOSE, TimeInterval, TypeInterval } from '../pageTypes';
 import * as T from './actionTypes';
 import { isAppAction } from './appAction';
 import type { ActionOf, PeriodAction, StoreAction } from './appAction';

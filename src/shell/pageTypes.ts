@@ -1,4 +1,4 @@
-import { MultiLanguageManager } from '../shell/MultiLanguageManager';
+import { MultiLanguageManager } from './MultiLanguageManager';
 
 // Each page type's value is its own name. Stored states and every consumer compare these
 // exact texts, so "GLCOSE" and "BLOODPRESURE" keep their spelling.
