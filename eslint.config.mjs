@@ -3,9 +3,12 @@
 // comment with its reason), and one import order, which `eslint --fix` applies.
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The folders above the ground: the subsystems and the app that wires them together.
+const SUBSYSTEMS = ['accounts', 'healthData', 'records', 'meters', 'dashboards', 'careTeam', 'careServices', 'profile', 'app'];
 
 const nodeGlobals = {
   process: 'readonly',
@@ -60,6 +63,30 @@ export default defineConfig(
       ],
       // React Native loads pictures and fonts by require.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|ttf|otf)$'] }],
+    },
+  },
+  {
+    // The shell and the platform adapters are the ground every subsystem stands on: they import no
+    // subsystem and not the app that wires them together. Of the shell the adapters read only the
+    // configuration, which itself imports nothing of the project.
+    files: ['src/shell/**', 'src/platform/**'],
+    // the rule compares resolved files, so the resolver must know the TypeScript extensions
+    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/shell', './src/platform'],
+              from: SUBSYSTEMS.map((folder) => `./src/${folder}`),
+              message: 'The ground imports no subsystem: hand the need in from src/app, or move it down.',
+            },
+            { target: './src/platform', from: './src/shell', except: ['./config.ts'], message: 'Adapters read only the configuration of the shell.' },
+            { target: './src/shell/config.ts', from: './src', message: 'The configuration is a leaf.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,4 +4,4 @@ import './src/shell/requests/startRequests';
 import { startAfterOneTurn } from './src/platform/bootTurn';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-startAfterOneTurn(() => require('./src/shell/boot'));
+startAfterOneTurn(() => require('./src/app/boot'));

@@ -1,5 +1,3 @@
-import { CaseDBManager } from '../accounts/stores/CaseDBManager';
-import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { clearCookies } from '../platform/http';
 import { push } from '../platform/push';
 import { resetApiKey } from './apiKey';
@@ -26,6 +24,15 @@ export const JUMP_DELAY_MS = 500;
 
 let ending: Promise<void> | null = null;
 
+// The stores that hold the session (the user, the cases) belong to the subsystems above; the app
+// hands in their deletions, so this procedure knows none of them.
+const storeSteps: Array<() => Promise<unknown>> = [];
+
+/** Adds a deletion of stored session data, run with the others when a session ends. */
+export function addSessionEndStep(step: () => Promise<unknown>): void {
+  storeSteps.push(step);
+}
+
 /**
  * Ends the session on this phone: forgets the user, the cases and the current ids,
  * drops the session token and the company's key, disconnects the chat and returns
@@ -43,11 +50,7 @@ export function resetAllData(options: ResetOptions, store: AppStore = appStore):
   ending = (async () => {
     try {
       // Stored data goes before the store forgets the user, so nothing reads a half-ended session.
-      await Promise.all([
-        UserDBManager.deleteCurrentUser().catch(() => undefined),
-        CaseDBManager.dumpAllCase().catch(() => undefined),
-        CurrentIdDBManager.delete().catch(() => undefined),
-      ]);
+      await Promise.all([...storeSteps.map((step) => step().catch(() => undefined)), CurrentIdDBManager.delete().catch(() => undefined)]);
       void clearCookies().catch(() => undefined);
       store.dispatch(loginActions.logOut());
       resetApiKey();

@@ -1,21 +1,18 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { getWindowSize } from '../../platform/device';
 import { LoginButton } from './LoginButton';
 import { navigationBar } from './NavigationBar';
 import { loadIconFonts, VectorIcon } from './VectorIcon';
 
 const { width: W } = getWindowSize();
-const fill = () => StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style).backgroundColor;
 const texts = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/.+/)
     .map((t) => t.props.children);
 
 beforeAll(loadIconFonts);
-afterEach(() => UserDBManager.deleteCurrentUser());
 
 describe('navigationBar', () => {
   test('left buttons from the left edge in order, right2 outermost on the right, the title between', () => {
@@ -34,16 +31,7 @@ describe('navigationBar', () => {
     expect(StyleSheet.flatten(title.props.style).fontSize).toBeCloseTo(0.06 * W);
   });
 
-  test.each([
-    ['saffrel profile, bigger title', 'saffrel', true, '#9fa0a0'],
-    ['saffrel profile, usual title', 'saffrel', false, '#44b000'],
-    ['other company, bigger title', 'mirelo', true, '#44b000'],
-    ['no profile, bigger title', null, true, '#44b000'],
-  ])('%s', async (_name, company, bigger, colour) => {
-    if (company) await UserDBManager.saveUserProperties({ _id: 'u1', company: { code: company } });
-    render(navigationBar(undefined, undefined, 'T', undefined, undefined, bigger));
-    await waitFor(() => expect(fill()).toBe(colour));
-  });
+  // the fill by the stored profile's company is tested with the app's wiring, in src/app
 });
 
 describe('widgets', () => {

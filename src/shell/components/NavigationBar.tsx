@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { getPlatform, getWindowSize } from '../../platform/device';
 import { colors } from '../colors';
 import { FontSizeResizer } from '../sizes';
@@ -26,9 +25,12 @@ export const NavigationBarStyle = StyleSheet.create({
 // store answers asynchronously, so the last answer is kept to draw the next header at once.
 let lastCompanyCode: string | null = null;
 
-async function storedCompanyCode(): Promise<string | null> {
-  const user = await UserDBManager.currentUser();
-  return typeof user?.companyCode === 'string' ? user.companyCode : null;
+// The profile store belongs to the accounts above; the app hands in how to read its company.
+let storedCompanyCode: () => Promise<string | null> = () => Promise.resolve(null);
+
+/** Sets where the headers read the stored profile's company from. */
+export function setCompanyCodeSource(source: () => Promise<string | null>): void {
+  storedCompanyCode = source;
 }
 
 export function barFill(biggerTitle: boolean, companyCode: string | null | undefined): string {

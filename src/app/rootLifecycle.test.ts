@@ -1,17 +1,17 @@
 import * as credentials from '../platform/credentials';
-import { getApiKey, setApiKey } from './apiKey';
-import { keys } from './config';
-import { CALVORO_API_URL, CALVORO_PREFIXURL } from './constants';
+import { getApiKey, setApiKey } from '../shell/apiKey';
+import { keys } from '../shell/config';
+import { CALVORO_API_URL, CALVORO_PREFIXURL } from '../shell/constants';
+import { resetAllData, LOGOUT_TILE, SESSION_EXPIRED, TRANSFER_DONE } from '../shell/sessionEnd';
+import { actions, loginActions } from '../shell/store/actions';
+import * as T from '../shell/store/actionTypes';
+import type { NavigateSource } from '../shell/store/actionTypes';
+import { createAppStore } from '../shell/store/store';
+import type { AppStore } from '../shell/store/store';
+import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
+import { saveToken } from '../shell/Utility';
 import { createRootLifecycle } from './rootLifecycle';
 import type { RootServices } from './rootLifecycle';
-import { resetAllData, LOGOUT_TILE, SESSION_EXPIRED, TRANSFER_DONE } from './sessionEnd';
-import { actions, loginActions } from './store/actions';
-import * as T from './store/actionTypes';
-import type { NavigateSource } from './store/actionTypes';
-import { createAppStore } from './store/store';
-import type { AppStore } from './store/store';
-import { CurrentIdDBManager } from './stores/CurrentIdDBManager';
-import { saveToken } from './Utility';
 
 function services(over: Partial<RootServices> = {}): RootServices & { calls: string[] } {
   const calls: string[] = [];

@@ -43,9 +43,9 @@ import { MainTabScreenAddRecordFoodUploadPhoto } from '../../records/screens/Mai
 import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
 import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
 import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
-import { MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../navigation/routeTables';
-import type { ScreenTable } from '../navigation/screenTypes';
-import { screenTable } from './screenTable';
+import { MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../../shell/navigation/routeTables';
+import type { ScreenTable } from '../../shell/navigation/screenTypes';
+import { screenTable } from '../../shell/screens/screenTable';
 
 // The logged-in tabs' screens; every route not built yet shows a placeholder titled by its name.
 // the bot room opens the home screen's chat-bot introduction without importing the home screen

@@ -5,11 +5,11 @@ import type { TestStandIn } from '../../test/standInForTests';
 import { loginRequest } from '../accounts/requests/loginRequest';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { closeAll } from '../platform/objectStore';
-import { backend, configureBackend } from './config';
+import { backend, configureBackend } from '../shell/config';
+import { loginActions } from '../shell/store/actions';
+import { createAppStore } from '../shell/store/store';
+import { deleteToken, getToken, saveToken, tokenValue } from '../shell/Utility';
 import { createRootLifecycle } from './rootLifecycle';
-import { loginActions } from './store/actions';
-import { createAppStore } from './store/store';
-import { deleteToken, getToken, saveToken, tokenValue } from './Utility';
 
 // The return to the foreground against the real session refresh: a refusal ends the session,
 // a failure that may pass keeps it.

@@ -3,12 +3,12 @@ import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst'
 import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin';
 import { launchEntry } from '../../accounts/sessionStart';
 import { loadModule } from '../../platform/lazyModule';
-import { lazyFile } from '../components/lazyComponent';
-import { NavigationBarBackButton, navigationBar } from '../components/NavigationBar';
-import MultiLanguageManager from '../MultiLanguageManager';
-import { LOGIN_TAB_ROUTES } from '../navigation/routeTables';
-import type { ScreenProps, ScreenTable } from '../navigation/screenTypes';
-import { screenTable } from './screenTable';
+import { lazyFile } from '../../shell/components/lazyComponent';
+import { NavigationBarBackButton, navigationBar } from '../../shell/components/NavigationBar';
+import MultiLanguageManager from '../../shell/MultiLanguageManager';
+import { LOGIN_TAB_ROUTES } from '../../shell/navigation/routeTables';
+import type { ScreenProps, ScreenTable } from '../../shell/navigation/screenTypes';
+import { screenTable } from '../../shell/screens/screenTable';
 
 type LoginFlows = typeof import('./loginFlowScreens');
 

@@ -1,11 +1,11 @@
 import { isRefreshRefusal } from '../accounts/requests/loginRequest';
 import { FunctionViewStack } from '../dashboards/FunctionViewStack';
 import type { FunctionEntry } from '../dashboards/FunctionViewStack';
-import { createNavigationGuard } from './navigation/guard';
-import type { Guard } from './navigation/guard';
-import type { StackState } from './navigation/types';
-import { resetAllData, SESSION_EXPIRED } from './sessionEnd';
-import { actions } from './store/actions';
+import { createNavigationGuard } from '../shell/navigation/guard';
+import type { Guard } from '../shell/navigation/guard';
+import type { StackState } from '../shell/navigation/types';
+import { resetAllData, SESSION_EXPIRED } from '../shell/sessionEnd';
+import { actions } from '../shell/store/actions';
 import {
   BACK_ACTION_TYPE,
   CLEAR_DESTINATION_FUNCTION_ID,
@@ -13,10 +13,10 @@ import {
   FROM_MENU_TAB,
   JUMP_TO_TAB,
   NAVIGATE_ACTION_TYPE,
-} from './store/actionTypes';
-import type { RootState } from './store/reducers';
-import type { AppStore } from './store/store';
-import { fetchCompareDispatch } from './versionGate';
+} from '../shell/store/actionTypes';
+import type { RootState } from '../shell/store/reducers';
+import type { AppStore } from '../shell/store/store';
+import { fetchCompareDispatch } from '../shell/versionGate';
 
 export { isRefreshRefusal };
 

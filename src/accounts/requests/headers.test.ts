@@ -2,15 +2,15 @@
 // than the app should send (an api-key on a public path, say), so only the wire shows it.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import * as cases from '../../accounts/requests/CaseRequest';
-import { cryptPassword } from '../../accounts/requests/cryptPassword';
-import * as login from '../../accounts/requests/loginRequest';
-import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import { closeAll } from '../../platform/objectStore';
-import { getApiKey } from '../apiKey';
-import { configureBackend, keys } from '../config';
-import { saveToken } from '../Utility';
-import { getAppVersion, getConfiguration } from './AppSettingRequest';
+import { getApiKey } from '../../shell/apiKey';
+import { configureBackend, keys } from '../../shell/config';
+import { getAppVersion, getConfiguration } from '../../shell/requests/AppSettingRequest';
+import { saveToken } from '../../shell/Utility';
+import { UserDBManager } from '../stores/UserDBManager';
+import * as cases from './CaseRequest';
+import { cryptPassword } from './cryptPassword';
+import * as login from './loginRequest';
 
 interface Seen {
   path: string;

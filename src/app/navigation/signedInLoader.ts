@@ -1,5 +1,5 @@
 import { loadModule } from '../../platform/lazyModule';
-import { lazyFile } from '../components/lazyComponent';
+import { lazyFile } from '../../shell/components/lazyComponent';
 
 const signedIn = lazyFile(() => loadModule(() => import('./signedInTabs')));
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import { signedInTabs } from '../../accounts/sessionStart';
+import { StackView } from '../../shell/navigation/StackView';
+import { useGuard } from '../../shell/navigation/useGuard';
+import { useAppSelector } from '../../shell/store/hooks';
 import { loginTabScreens } from '../screens/registry';
-import { useAppSelector } from '../store/hooks';
 import { preloadSignedInTabs } from './signedInLoader';
-import { StackView } from './StackView';
-import { useGuard } from './useGuard';
 
 
 export { MainTabNavigation, MenuTabNavigation, preloadSignedInTabs } from './signedInLoader';

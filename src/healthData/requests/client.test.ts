@@ -1,7 +1,7 @@
-import { errCodeOf, raceTimeout, SESSION_EXPIRED_CODE as API_CODE } from '../../healthData/requests/apiClient';
-import { timeout } from '../Utility';
-import { isSessionExpired, parseEnvelope, raceTimeLimit, readErrCode, SESSION_EXPIRED_CODE } from './client';
-import { SESSION_EXPIRED_CODE as ROOT_CODE } from './replies';
+import { isSessionExpired, parseEnvelope, raceTimeLimit, readErrCode, SESSION_EXPIRED_CODE } from '../../shell/requests/client';
+import { SESSION_EXPIRED_CODE as ROOT_CODE } from '../../shell/requests/replies';
+import { timeout } from '../../shell/Utility';
+import { errCodeOf, raceTimeout, SESSION_EXPIRED_CODE as API_CODE } from './apiClient';
 
 describe('the envelope', () => {
   test.each<[string, string, ReturnType<typeof parseEnvelope>]>([

@@ -1,8 +1,8 @@
 import { clearChatStore, timeArrival, timeChatBaseline, timeChatSync, whenTextShown } from '../careTeam/chatBenchHooks';
 import { clearHealthStores, queryNames, timeBaseline, timeDownloadOnly, timeLoginSync, timeQuery, timeRawRecords } from '../healthData/benchHooks';
 import { countStoreRows } from '../healthData/storeCounts';
-import type { StoreAction } from './store/appAction';
-import { dispatchForeign, store } from './store/store';
+import type { StoreAction } from '../shell/store/appAction';
+import { dispatchForeign, store } from '../shell/store/store';
 
 /** Test hooks for browser scenarios; development builds only. */
 export function installDevHooks(): void {

@@ -2,12 +2,15 @@ import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { PushTray } from '../careTeam/components/PushTray';
 import { hideSplash } from '../platform/splash';
-import { AlertHost } from './components/AlertHost';
-import { preloadIconFamilies } from './components/VectorIcon';
+import { AlertHost } from '../shell/components/AlertHost';
+import { preloadIconFamilies } from '../shell/components/VectorIcon';
+import { store } from '../shell/store/store';
 import { preloadSignedInTabs } from './navigation/containers';
 import { preloadLoginFlows } from './screens/registry';
-import { store } from './store/store';
+import { connectStores } from './storeWiring';
 import { TabBarNavigation } from './TabBarNavigation';
+
+connectStores();
 
 // After the first screen has painted, the later screens and their icon families are fetched.
 const LATER_SCREENS_DELAY_MS = 1500;

@@ -6,15 +6,15 @@ import { addAppStateListener, currentAppState } from '../platform/appState';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { events } from '../platform/events';
 import { addNetworkListener, fetchNetworkState } from '../platform/network';
-import { alert } from './components/alert';
-import MultiLanguageManager from './MultiLanguageManager';
+import { alert } from '../shell/components/alert';
+import MultiLanguageManager from '../shell/MultiLanguageManager';
+import { TabView } from '../shell/navigation/TabView';
+import { useAppSelector, useAppStore } from '../shell/store/hooks';
+import type { AppStore } from '../shell/store/store';
+import { AppSettingDBManager } from '../shell/stores/AppSettingDBManager';
 import { LoginTabNavigation, MainTabNavigation, MenuTabNavigation } from './navigation/containers';
-import { TabView } from './navigation/TabView';
 import { createRootLifecycle } from './rootLifecycle';
 import type { RootLifecycle } from './rootLifecycle';
-import { useAppSelector, useAppStore } from './store/hooks';
-import type { AppStore } from './store/store';
-import { AppSettingDBManager } from './stores/AppSettingDBManager';
 
 const tabs = { LoginTabNavigation, MainTabNavigation, MenuTabNavigation };
 

@@ -1,11 +1,11 @@
 import React, { useMemo } from 'react';
 import { useMainTabServices } from '../../careTeam/useMainTabServices';
+import { StackStampContext } from '../../shell/navigation/stackStamp';
+import { StackView } from '../../shell/navigation/StackView';
+import { useGuard } from '../../shell/navigation/useGuard';
+import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../../shell/store/actionTypes';
+import { useAppSelector } from '../../shell/store/hooks';
 import { mainTabScreens, menuTabScreens } from '../screens/signedInScreens';
-import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../store/actionTypes';
-import { useAppSelector } from '../store/hooks';
-import { StackStampContext } from './stackStamp';
-import { StackView } from './StackView';
-import { useGuard } from './useGuard';
 
 // The two tabs of a logged-in user, with every screen they open: a file of its own, fetched after
 // the first screen has painted, so the start-up script holds only the login tab.

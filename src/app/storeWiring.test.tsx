@@ -1,0 +1,40 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { CaseDBManager } from '../accounts/stores/CaseDBManager';
+import { UserDBManager } from '../accounts/stores/UserDBManager';
+import { navigationBar } from '../shell/components/NavigationBar';
+import { LOGOUT_TILE, resetAllData } from '../shell/sessionEnd';
+import { loginActions } from '../shell/store/actions';
+import { createAppStore } from '../shell/store/store';
+import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
+import { connectStores } from './storeWiring';
+
+// The ground's header and session end reach the accounts' stores only through this wiring.
+beforeAll(connectStores);
+afterEach(() => UserDBManager.deleteCurrentUser());
+
+const fill = () => StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style).backgroundColor;
+
+describe('the header reads the stored profile’s company', () => {
+  test.each([
+    ['saffrel profile, bigger title', 'saffrel', true, '#9fa0a0'],
+    ['saffrel profile, usual title', 'saffrel', false, '#44b000'],
+    ['other company, bigger title', 'mirelo', true, '#44b000'],
+    ['no profile, bigger title', null, true, '#44b000'],
+  ])('%s', async (_name, company, bigger, colour) => {
+    if (company) await UserDBManager.saveUserProperties({ _id: 'u1', company: { code: company } });
+    render(navigationBar(undefined, undefined, 'T', undefined, undefined, bigger));
+    await waitFor(() => expect(fill()).toBe(colour));
+  });
+});
+
+test('the session end deletes the stored user, the cases and the current ids', async () => {
+  await UserDBManager.saveUserProperties({ _id: 'u1', company: { code: 'helvane' } });
+  await CaseDBManager.saveCaseData([{ _id: 'c1', patientId: { _id: 'p1', name: '病人', accountId: { account: 'a' } }, caseType: '02', caseContractId: 'k1' }]);
+  await CurrentIdDBManager.save('u1', 'c1', 'p1');
+  const store = createAppStore();
+  store.dispatch(loginActions.userIDActionCreator('u1'));
+
+  await resetAllData(LOGOUT_TILE, store);
+  expect([await UserDBManager.currentUser(), await CaseDBManager.accessCaseData(), await CurrentIdDBManager.fetch()]).toEqual([null, [], null]);
+});
