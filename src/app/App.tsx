@@ -1,16 +1,23 @@
 import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
+import { CaseDBManager } from '../accounts/stores/CaseDBManager';
+import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { PushTray } from '../careTeam/components/PushTray';
 import { hideSplash } from '../platform/splash';
 import { AlertHost } from '../shell/components/AlertHost';
+import { setProfileStore } from '../shell/components/NavigationBar';
 import { preloadIconFamilies } from '../shell/components/VectorIcon';
+import { addSessionEndStep } from '../shell/sessionEnd';
 import { store } from '../shell/store/store';
 import { preloadSignedInTabs } from './navigation/containers';
 import { preloadLoginFlows } from './screens/registry';
-import { connectStores } from './storeWiring';
 import { TabBarNavigation } from './TabBarNavigation';
 
-connectStores();
+// The ground knows no subsystem: what its session end and its headers need of the accounts'
+// stores is handed in here, once, before the first screen.
+addSessionEndStep(() => UserDBManager.deleteCurrentUser());
+addSessionEndStep(() => CaseDBManager.dumpAllCase());
+setProfileStore(UserDBManager);
 
 // After the first screen has painted, the later screens and their icon families are fetched.
 const LATER_SCREENS_DELAY_MS = 1500;

@@ -25,12 +25,20 @@ export const NavigationBarStyle = StyleSheet.create({
 // store answers asynchronously, so the last answer is kept to draw the next header at once.
 let lastCompanyCode: string | null = null;
 
-// The profile store belongs to the accounts above; the app hands in how to read its company.
-let storedCompanyCode: () => Promise<string | null> = () => Promise.resolve(null);
+// The profile store belongs to the accounts above: the app hands it in.
+interface ProfileStore {
+  currentUser(): Promise<{ companyCode?: unknown } | null>;
+}
+let profiles: ProfileStore | null = null;
 
-/** Sets where the headers read the stored profile's company from. */
-export function setCompanyCodeSource(source: () => Promise<string | null>): void {
-  storedCompanyCode = source;
+/** Sets the store the headers read the stored user profile from. */
+export function setProfileStore(store: ProfileStore): void {
+  profiles = store;
+}
+
+async function storedCompanyCode(): Promise<string | null> {
+  const user = await profiles?.currentUser();
+  return typeof user?.companyCode === 'string' ? user.companyCode : null;
 }
 
 export function barFill(biggerTitle: boolean, companyCode: string | null | undefined): string {

@@ -7,10 +7,10 @@ import { LOGOUT_TILE, resetAllData } from '../shell/sessionEnd';
 import { loginActions } from '../shell/store/actions';
 import { createAppStore } from '../shell/store/store';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-import { connectStores } from './storeWiring';
+// the root's module hands the accounts' stores to the ground as it loads
+import './App';
 
-// The ground's header and session end reach the accounts' stores only through this wiring.
-beforeAll(connectStores);
+// The ground's header and session end reach the accounts' stores only through the root's wiring.
 afterEach(() => UserDBManager.deleteCurrentUser());
 
 const fill = () => StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style).backgroundColor;
