@@ -9,6 +9,7 @@
 import * as SQLite from 'expo-sqlite';
 import type * as self from './objectStore.native';
 import { encodeKey, sortableText } from './objectStoreKeys';
+import { openOnce } from './objectStoreSchema';
 import type {
   Collection,
   Database,
@@ -912,46 +913,14 @@ function upgradeHome(name: string): Database {
 
 const open = new Map<string, { db: NativeDatabase; signature: string }>();
 
-function schemaSignature(versions: StoreVersion[]): string {
-  return JSON.stringify(versions.map((v) => [v.version, v.tables, Boolean(v.upgrade)]));
-}
-
-function checkVersions(fileName: string, versions: StoreVersion[]): void {
-  if (!Array.isArray(versions) || versions.length === 0) {
-    throw new TypeError(`openDatabase("${fileName}"): at least one schema version is needed`);
-  }
-  const seen = new Set<number>();
-  for (const v of versions) {
-    if (typeof v?.version !== 'number' || !(v.version > 0) || !Number.isFinite(v.version)) {
-      throw new TypeError(`openDatabase("${fileName}"): version ${String(v?.version)} is not a positive number`);
-    }
-    if (seen.has(v.version)) {
-      throw new TypeError(`openDatabase("${fileName}"): version ${v.version} is declared twice`);
-    }
-    seen.add(v.version);
-    if (typeof v.tables !== 'object' || v.tables === null) {
-      throw new TypeError(`openDatabase("${fileName}"): version ${v.version} has no tables`);
-    }
-  }
-}
-
 /**
  * One database per store file, opened once per process: every module that names the same file
  * shares one connection, so change listeners see every writer. The file opens at the first request.
  */
 export function openDatabase(fileName: string, versions: StoreVersion[], _options: OpenOptions = {}): Database {
-  if (typeof fileName !== 'string' || fileName === '') {
-    throw new TypeError('openDatabase: the store file name must be a non-empty string');
-  }
-  checkVersions(fileName, versions);
-  const signature = schemaSignature(versions);
-  const existing = open.get(fileName);
-  if (existing) {
-    if (existing.signature !== signature) {
-      throw new Error(`openDatabase("${fileName}"): already open with another schema`);
-    }
-    return existing.db;
-  }
+  const once = openOnce(open, fileName, versions);
+  if ('existing' in once) return once.existing;
+  const { signature } = once;
   const sorted = [...versions].sort((a, b) => a.version - b.version);
   // parse every version now: a bad schema string fails here, not at the first read
   for (const v of sorted) schemaAt(sorted, v.version);

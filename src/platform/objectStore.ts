@@ -3,6 +3,7 @@
 // from Babel's interop.
 import Dexie, { type Table as DexieTable } from 'dexie';
 import type * as self from './objectStore';
+import { openOnce } from './objectStoreSchema';
 import type { Database, Held, KeyPart, ObjectStoreModule, OpenOptions, StoreVersion, Table } from './objectStoreTypes';
 
 export type * from './objectStoreTypes';
@@ -87,46 +88,14 @@ function holdingMiddleware(name: string) {
   };
 }
 
-function schemaSignature(versions: StoreVersion[]): string {
-  return JSON.stringify(versions.map((v) => [v.version, v.tables, Boolean(v.upgrade)]));
-}
-
-function checkVersions(fileName: string, versions: StoreVersion[]): void {
-  if (!Array.isArray(versions) || versions.length === 0) {
-    throw new TypeError(`openDatabase("${fileName}"): at least one schema version is needed`);
-  }
-  const seen = new Set<number>();
-  for (const v of versions) {
-    if (typeof v?.version !== 'number' || !(v.version > 0) || !Number.isFinite(v.version)) {
-      throw new TypeError(`openDatabase("${fileName}"): version ${String(v?.version)} is not a positive number`);
-    }
-    if (seen.has(v.version)) {
-      throw new TypeError(`openDatabase("${fileName}"): version ${v.version} is declared twice`);
-    }
-    seen.add(v.version);
-    if (typeof v.tables !== 'object' || v.tables === null) {
-      throw new TypeError(`openDatabase("${fileName}"): version ${v.version} has no tables`);
-    }
-  }
-}
-
 /**
  * One database per store file, opened once per process: every module that names the same file
  * shares one connection, so change listeners see every writer.
  */
 export function openDatabase(fileName: string, versions: StoreVersion[], options: OpenOptions = {}): Database {
-  if (typeof fileName !== 'string' || fileName === '') {
-    throw new TypeError('openDatabase: the store file name must be a non-empty string');
-  }
-  checkVersions(fileName, versions);
-  const signature = schemaSignature(versions);
-  const existing = open.get(fileName);
-  if (existing) {
-    if (existing.signature !== signature) {
-      throw new Error(`openDatabase("${fileName}"): already open with another schema`);
-    }
-    return existing.db;
-  }
+  const once = openOnce(open, fileName, versions);
+  if ('existing' in once) return once.existing;
+  const { signature } = once;
   const db = new Dexie(fileName, options.cache ? { cache: options.cache } : undefined);
   db.use(holdingMiddleware(fileName) as never);
   for (const v of versions) {
