@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { appState, assert, dispatch, enterHome } from '../harness';
 import type { Scenario } from '../harness';
 import { LoginPage } from '../pages/login';
@@ -12,8 +12,26 @@ const FILE_LIMIT_MS = 15000 + 5000;
 const splitFile = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
 
 /** Every fetch of the file fails at once, or is never answered. */
+/** Requests held by a "hangs" cut-off, so the cut-off can end them instead of letting them through. */
+const held = new Set<Route>();
+
 async function cutOff(page: Page, name: string, how: 'fails' | 'hangs'): Promise<void> {
-  await page.route(splitFile(name), (route) => (how === 'fails' ? route.abort('internetdisconnected') : undefined));
+  await page.route(splitFile(name), (route) => {
+    if (how === 'fails') return route.abort('internetdisconnected');
+    held.add(route);
+    return undefined;
+  });
+}
+
+/**
+ * The network is back: requests a cut-off held fail as a dropped connection would, so only a new
+ * fetch (a tap on the message) brings the file, never a late answer to an old one.
+ */
+async function reconnect(page: Page): Promise<void> {
+  const pending = [...held];
+  held.clear();
+  await Promise.all(pending.map((route) => route.abort('internetdisconnected').catch(() => undefined)));
+  await page.unrouteAll();
 }
 
 /** Whether the element holds an icon-font glyph (private-use code points), not only its label. */
@@ -70,14 +88,14 @@ export const scenarios: Scenario[] = [
       await settle(page);
 
       // a fetch that is never answered ends at the time limit with the same message
-      await page.unrouteAll();
+      await reconnect(page);
       await cutOff(page, 'loginFlowScreens', 'hangs');
       await shown(page, 'forgot-password').click();
       await shown(page, 'load-failed-LoginTabScreenForgetPWD').click();
       await shown(page, 'loading-LoginTabScreenForgetPWD').waitFor({ state: 'visible' });
       await shown(page, 'load-failed-LoginTabScreenForgetPWD').waitFor({ state: 'visible', timeout: FILE_LIMIT_MS });
 
-      await page.unrouteAll();
+      await reconnect(page);
       await shown(page, 'load-failed-LoginTabScreenForgetPWD').click();
       await waitFor(page, 'forget-send');
       await settle(page);
@@ -93,7 +111,7 @@ export const scenarios: Scenario[] = [
       assert((await appState<number>(page, 'tabBar.index')) === 1, 'the main tab shows');
       await settle(page);
       await screenshot('tabs-file-hung');
-      await page.unrouteAll();
+      await reconnect(page);
       await shown(page, 'load-failed-MainTabNavigation').click();
       await enterHome(page, '王小明');
       await screenshot('tabs-file-arrived');
@@ -112,7 +130,7 @@ export const scenarios: Scenario[] = [
       await shown(page, 'header-cancel').click();
       await waitForTop(page, 'MainTabScreenAddRecordMain');
       assert(!(await holdsGlyph(page, 'slot-0')), 'the slot icons are missing while their family cannot load');
-      await page.unrouteAll();
+      await reconnect(page);
       // the slot bar is drawn again when a slot is chosen
       await shown(page, 'slot-1').click();
       await page.waitForFunction(
