@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { openAccount } from '../../test/accountsForTests';
 import { MAIN_ROAD_LOCALES, appState, assert, dispatch, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
-import { LoginPage, MainTab } from '../pages/login';
+import { keepBrowserLanguageIfAsked, LoginPage, MainTab } from '../pages/login';
 import { WAIT, clickInto, shown, typeInto } from '../pages/user';
 
 // What one user leaves on a shared page: after a logout, the care team's messages and pushes for
@@ -55,11 +55,7 @@ async function logIn(page: Page, appUrl: string, who: { account: string; passwor
   const main = new MainTab(page);
   await main.arrives();
   // a browser language other than the profile's asks which one to use: the device's
-  const asked = await shown(page, 'alert').waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false);
-  if (asked) {
-    await shown(page, 'alert-button-1').click();
-    await page.getByTestId('alert').first().waitFor({ state: 'detached', timeout: WAIT });
-  }
+  await keepBrowserLanguageIfAsked(page, 3000);
   await main.start(who.name);
   await connected(page);
 }

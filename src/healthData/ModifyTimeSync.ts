@@ -1,4 +1,5 @@
 import { holdChanges, type Database, type Held } from '../platform/objectStore';
+import { serialQueue } from '../shell/serialQueue';
 import { errCodeOf, parseObject, postApi, raceTimeout, readBearer } from './requests/apiClient';
 import { readWatermark, storeWatermark } from './watermarks';
 
@@ -135,25 +136,11 @@ export interface SyncRun {
 /** The run sent nothing: no API token is stored. */
 export const NO_TOKEN = 'NO_TOKEN';
 
-const queues = new Map<string, Promise<void>>();
-
 /**
  * Runs of one list run one after another: a run that started later has newer rows, and an older
  * run's transaction committing after it would put older rows back under the newer watermark.
  */
-function serial<T>(key: string, task: () => Promise<T>): Promise<T> {
-  const before = queues.get(key) ?? Promise.resolve();
-  const result = before.then(task);
-  const done = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  queues.set(key, done);
-  void done.then(() => {
-    if (queues.get(key) === done) queues.delete(key);
-  });
-  return result;
-}
+const serial = serialQueue();
 
 export function runModifyTimeSync(run: SyncRun): Promise<SyncReport | typeof NO_TOKEN> {
   return serial(run.key, async () => {

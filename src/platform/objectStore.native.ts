@@ -8,6 +8,7 @@
 // notifications are per table, sent after the commit.
 import * as SQLite from 'expo-sqlite';
 import type * as self from './objectStore.native';
+import { bump, readThrough } from './objectStoreGenerations';
 import { encodeKey, sortableText } from './objectStoreKeys';
 import { openOnce } from './objectStoreSchema';
 import type {
@@ -27,6 +28,7 @@ import type {
 } from './objectStoreTypes';
 
 export type * from './objectStoreTypes';
+export { readThrough };
 
 // the compiler holds this form to the interface the browser form meets too
 void ((form: typeof self): ObjectStoreModule => form);
@@ -619,10 +621,6 @@ interface Hold {
 const holds = new Map<string, Hold>();
 let heldNow: { name: string; hold: Hold } | null = null;
 
-/** How many write transactions each database (by name) has committed; reads cached against it. */
-const generations = new Map<string, number>();
-const bump = (name: string) => generations.set(name, (generations.get(name) ?? 0) + 1);
-
 interface Watcher {
   reads: Set<string>;
   running: boolean;
@@ -1016,29 +1014,6 @@ export async function holdChanges<T>(db: Database, task: (held: Held) => Promise
       tell(name, hold.tables);
     }
   }
-}
-
-/**
- * A read whose answer is kept until one of `dbs` commits a write, or `key` changes: the catalogues a
- * query looks things up in are read once, not at every query. A failed read is not kept.
- */
-export function readThrough<K, T>(dbs: () => Database[], read: (key: K) => Promise<T>): (key: K) => Promise<T> {
-  let kept: { key: K; stamp: string; value: Promise<T> } | null = null;
-  const stampOf = () =>
-    dbs()
-      .map((db) => `${db.name}:${generations.get(db.name) ?? 0}`)
-      .join('|');
-  return (key: K) => {
-    const stamp = stampOf();
-    if (kept && kept.stamp === stamp && Object.is(kept.key, key)) return kept.value;
-    const value = read(key);
-    const entry = { key, stamp, value };
-    kept = entry;
-    value.catch(() => {
-      if (kept === entry) kept = null;
-    });
-    return value;
-  };
 }
 
 /** Removes the store file; the next `openDatabase` of that name starts a new, empty one. */

@@ -3,10 +3,12 @@
 // from Babel's interop.
 import Dexie, { type Table as DexieTable } from 'dexie';
 import type * as self from './objectStore';
+import { bump, readThrough } from './objectStoreGenerations';
 import { openOnce } from './objectStoreSchema';
 import type { Database, Held, KeyPart, ObjectStoreModule, OpenOptions, StoreVersion, Table } from './objectStoreTypes';
 
 export type * from './objectStoreTypes';
+export { readThrough };
 
 // the compiler holds this form to the interface the phone form meets too
 void ((form: typeof self): ObjectStoreModule => form);
@@ -28,9 +30,6 @@ interface Hold {
   depth: number;
   parts: MutatedParts | null;
 }
-/** How many write transactions each database (by name) has committed; reads cached against it. */
-const generations = new Map<string, number>();
-const bump = (name: string) => generations.set(name, (generations.get(name) ?? 0) + 1);
 
 // writes of other pages (and the changes a hold lets out) arrive as Dexie's change event
 Dexie.on('storagemutated', (parts: Record<string, unknown>) => {
@@ -184,27 +183,6 @@ async function emitChange(db: Dexie, parts: MutatedParts): Promise<void> {
   } catch {
     // a closed or deleted database has no listeners left to tell
   }
-}
-
-/**
- * A read whose answer is kept until one of `dbs` commits a write (in this page or another), or
- * `key` changes: the catalogues a query looks things up in are read once, not at every query.
- * A failed read is not kept.
- */
-export function readThrough<K, T>(dbs: () => Database[], read: (key: K) => Promise<T>): (key: K) => Promise<T> {
-  let kept: { key: K; stamp: string; value: Promise<T> } | null = null;
-  const stampOf = () => dbs().map((db) => `${db.name}:${generations.get(db.name) ?? 0}`).join('|');
-  return (key: K) => {
-    const stamp = stampOf();
-    if (kept && kept.stamp === stamp && Object.is(kept.key, key)) return kept.value;
-    const value = read(key);
-    const entry = { key, stamp, value };
-    kept = entry;
-    value.catch(() => {
-      if (kept === entry) kept = null;
-    });
-    return value;
-  };
 }
 
 /** Removes the store file; the next `openDatabase` of that name starts a new, empty one. */

@@ -3,6 +3,7 @@ import { readWatermark, storeWatermark } from '../../healthData/watermarks';
 import { events } from '../../platform/events';
 import { getPresent, maxKey, minKey } from '../../platform/objectStore';
 import { raceTimeLimit, sessionCookie } from '../../shell/requests/client';
+import { serialQueue } from '../../shell/serialQueue';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { dateOf, idOf, runListSync, textOr, wholeOr, type ListSyncResult } from '../chatListSync';
 import { mapPayload, mergeAnswer, parsePayload, UnstorableMessage } from '../chatPayload';
@@ -359,7 +360,8 @@ async function fetchRoom(userId: string, room: string, cookie: string, late: () 
   }
 }
 
-const roomRuns = new Map<string, Promise<unknown>>();
+/** Runs of one room, one after another: the next waits for the one still running. */
+const roomRuns = serialQueue();
 /** Items left out by runs that went on after their caller's limit: the next run of the room reports them. */
 const unreportedSkips = new Map<string, number>();
 
@@ -376,18 +378,12 @@ export function syncRoom(userId: string, room: string): Promise<RoomRun> {
     if (!late) skipped += n;
     else if (n > 0) unreportedSkips.set(room, (unreportedSkips.get(room) ?? 0) + n);
   };
-  const before = roomRuns.get(room) ?? Promise.resolve();
-  const work = before.then(async (): Promise<RoomResult> => {
+  const work = roomRuns(room, async (): Promise<RoomResult> => {
     skip(unreportedSkips.get(room) ?? 0);
     unreportedSkips.delete(room);
     const cookie = await sessionCookie();
     if (cookie === null) return 'ERROR';
     return fetchRoom(userId, room, cookie, () => late, skip);
-  });
-  const settled = work.catch(() => undefined);
-  roomRuns.set(room, settled);
-  void settled.then(() => {
-    if (roomRuns.get(room) === settled) roomRuns.delete(room);
   });
   const limited = raceTimeLimit(chatLimits.history, work, () => new Error('timeout')).then(
     (result): RoomRun => ({ result, skipped }),
