@@ -297,3 +297,49 @@ describe('loading a stored record', () => {
     expect(loaded).toMatchObject({ isRecordDeletable: false, HISOnly: true });
   });
 });
+
+describe('a stored glucose in either unit', () => {
+  const record = (vitalSignTypeID: number, measureValue: number): MyRecordsData => ({
+    _id: 'r1',
+    timeStamp: new Date(),
+    measureTime: new Date('2026-03-01T23:30:00.000Z'),
+    userNo: 'u',
+    patientId: 'p',
+    isDeleted: false,
+    activityTimeTypeId: '000000000000000000000001',
+    activityTimeTypeName: '早餐前',
+    feelingTypeId: '',
+    feelingTypeName: '',
+    medicationTypeId: '',
+    medicationTypeName: '',
+    medicationNote: '',
+    sportData: [],
+    foodData: [],
+    vitalSignData: [
+      {
+        _id: 'v',
+        HISOnly: false,
+        inWhiteList: false,
+        fromBLE: true,
+        deviceName: '',
+        manufacturerName: '',
+        deviceModel: 'FORA GD40',
+        deviceUuid: 'G1',
+        measureTime: new Date(),
+        measureData: [{ _id: 'm', vitalSignTypeID, measureValue, vitalSignType: null }],
+      },
+    ],
+  });
+
+  test.each([
+    ['mg/dL', 1, 126, '126'],
+    ['mmol/L', 15, 7, '7'],
+  ])('in %s loads into the edit form and goes back in its own unit, whatever the setting', (_unit, type, value, shown) => {
+    const f = receiveMyRecordsData(initialForm(), record(type, value), () => null).form;
+    expect([f.glucose, f.glucoseTypeId, f.autoInput.glucose, f.bleData.glucose]).toEqual([shown, type, true, { id: 'G1', name: 'FORA GD40' }]);
+    for (const glucoseUnit of ['mg/dL', 'mmol/L']) {
+      const body = assembleRequestBody(f, 'reqUpdate', { ...ctx, glucoseUnit, recordId: 'r1' })!;
+      expect(body.vitalSignDataId!.flatMap((p) => p.measureData)).toEqual([{ vitalSignTypeID: type, measureValue: shown }]);
+    }
+  });
+});
