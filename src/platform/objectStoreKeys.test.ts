@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { encodeKey } from './objectStoreKeys';
 
 // The phone form orders keys by their encoded text; IndexedDB's own comparison (here fake-indexeddb's
@@ -62,5 +63,33 @@ describe('encoded keys', () => {
     ['an array holding null', ['a', null]],
   ])('%s is no key', (_label, value) => {
     expect(encodeKey(value)).toBeNull();
+  });
+});
+
+describe('encoded keys as SQLite sorts them', () => {
+  // the phone form keeps keys in a TEXT primary key of the default (BINARY) collation, which
+  // compares the UTF-8 bytes: there an emoji sorts after U+F9BD, in UTF-16 and IndexedDB before it
+  const sqliteOrder = (encoded: string[]): string[] => {
+    const db = new Database(':memory:');
+    try {
+      db.exec('CREATE TABLE keys (k TEXT PRIMARY KEY NOT NULL) WITHOUT ROWID');
+      const insert = db.prepare('INSERT INTO keys (k) VALUES (?)');
+      db.transaction(() => encoded.forEach((k) => insert.run(k)))();
+      return (db.prepare('SELECT k FROM keys ORDER BY k').all() as { k: string }[]).map((r) => r.k);
+    } finally {
+      db.close();
+    }
+  };
+
+  test('every character, alone, in words and in arrays, and 2,000 random keys: SQLite’s order is IndexedDB’s', () => {
+    const rand = seeded(11);
+    const words = CHARS.flatMap((a) => CHARS.map((b) => `${a}${b}`));
+    const keys: unknown[] = [...words, ...words.map((w) => [w, 1]), ...NUMBERS, ...Array.from({ length: 2000 }, () => randomKey(rand))];
+    // keys IndexedDB holds equal (0 and -0, repeats) are one key
+    const distinct = new Map<string, unknown>();
+    for (const key of keys) distinct.set(encodeKey(key)!, key);
+    const expected = [...distinct.values()].sort((a, b) => indexedDB.cmp(a, b));
+    expect(expected.filter((k, i) => i > 0 && indexedDB.cmp(expected[i - 1], k) !== -1)).toEqual([]);
+    expect(sqliteOrder([...distinct.keys()])).toEqual(expected.map((k) => encodeKey(k)));
   });
 });
