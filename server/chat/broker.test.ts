@@ -2,6 +2,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { MAX_CHAT_TEXT } from '../../src/careTeam/chatLimits';
 import { DEMO } from '../db/seed';
 import { startTestStandIn, type Session, type TestStandIn } from '../testSupport';
+import { MAX_PACKET_BEFORE_LOGIN } from './brokerGuard';
 import { clearRooms, storedIds } from './chatTestSupport';
 
 // The broker's checks: who may log in, subscribe and publish, and what the history keeps.
@@ -39,7 +40,19 @@ function connect(username: string, password: string): Promise<{ client: MqttClie
   });
 }
 
-const closed = (c: MqttClient) => new Promise<void>((resolve) => (c.connected ? c.once('close', () => resolve()) : resolve()));
+/**
+ * What the broker does with a publish: closes the connection, or acknowledges it (a QoS 1 publish
+ * gets its PUBACK). Either comes at once, so a check that lets a publish through fails here rather
+ * than waiting for a close that never comes.
+ */
+const publishOutcome = (c: MqttClient, topic: string, payload: string, options: { retain?: boolean } = {}) =>
+  new Promise<'closed' | 'accepted'>((resolve) => {
+    if (!c.connected) return resolve('closed');
+    c.once('close', () => resolve('closed'));
+    c.publish(topic, payload, { qos: 1, ...options }, (e) => {
+      if (!e) resolve('accepted');
+    });
+  });
 // mqtt.js reports a refused subscription (128) as an error
 const grantedQos = (c: MqttClient, topic: string) =>
   new Promise<number>((resolve) => c.subscribe(topic, { qos: 1 }, (e, g) => resolve(e ? 128 : g![0].qos)));
@@ -63,7 +76,7 @@ test('subscriptions: own case room, own bot room, own notification topic; nobody
   expect(await grantedQos(client, `chat_${DEMO.cases.secondPatient}`)).toBe(128);
   expect(await grantedQos(client, `combot_${DEMO.helper.id}`)).toBe(128);
   expect(await grantedQos(client, `calvoro/customer/${DEMO.secondPatient.id}/notification`)).toBe(128);
-  expect(await grantedQos(client, 'chat_#')).toBe(128);
+  for (const everyRoom of ['chat_#', '#', '+', `calvoro/customer/+/notification`]) expect([everyRoom, await grantedQos(client, everyRoom)]).toEqual([everyRoom, 128]);
 
   const helper = await standIn.login(DEMO.helper.account);
   const h = (await connect(DEMO.helper.id, helper.cookie)).client;
@@ -80,18 +93,14 @@ test.each([
   ['no type', text('x5', { type: undefined })],
 ])('a publish with %s closes the connection and stores nothing', async (_why, payload) => {
   const { client } = await connect(DEMO.patient.id, patient.cookie);
-  const gone = closed(client);
-  client.publish(ROOM, typeof payload === 'string' ? payload : JSON.stringify(payload), { qos: 1 });
-  await gone;
+  expect(await publishOutcome(client, ROOM, typeof payload === 'string' ? payload : JSON.stringify(payload))).toBe('closed');
   expect(storedIds(standIn, ROOM)).toEqual([]);
 });
 
 test('publishing on a notification topic or a foreign room closes the connection', async () => {
   for (const topic of [`calvoro/customer/${DEMO.patient.id}/notification`, `chat_${DEMO.cases.secondPatient}`]) {
     const { client } = await connect(DEMO.patient.id, patient.cookie);
-    const gone = closed(client);
-    client.publish(topic, JSON.stringify(text('n1', { subTopic: topic })), { qos: 1 });
-    await gone;
+    expect([topic, await publishOutcome(client, topic, JSON.stringify(text('n1', { subTopic: topic })))]).toEqual([topic, 'closed']);
   }
 });
 
@@ -249,10 +258,16 @@ describe('sizes and kinds of publish', () => {
     await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
     return ws;
   };
-  const closedWithin = (ws: import('ws').WebSocket, ms: number) =>
-    new Promise<boolean>((resolve) => {
-      const t = setTimeout(() => resolve(false), ms);
-      ws.once('close', () => (clearTimeout(t), resolve(true)));
+  /**
+   * Sends the bytes, then a WebSocket ping: the broker's check runs on the bytes before the ping is
+   * read, so a connection it keeps answers the ping and one it ends never does.
+   */
+  const afterSending = (ws: import('ws').WebSocket, bytes: Buffer) =>
+    new Promise<'closed' | 'open'>((resolve) => {
+      ws.once('close', () => resolve('closed'));
+      ws.once('pong', () => resolve('open'));
+      ws.send(bytes);
+      ws.ping();
     });
 
   /** the fixed header of a CONNECT whose body is `length` bytes long */
@@ -269,11 +284,19 @@ describe('sizes and kinds of publish', () => {
     ['a 5 MB frame of a 60 MB packet', Buffer.concat([connectHeader(60_000_000), Buffer.alloc(5 * 1024 * 1024)])],
     ['the header of a 100 kB packet', connectHeader(100_000)],
     ['the first 8 kB of a 16 kB packet', Buffer.concat([connectHeader(16_384), Buffer.alloc(8192)])],
+    // a fixed header of 3 bytes (type, two length bytes): the whole packet one byte over the limit
+    ['the header of a packet one byte over the limit', connectHeader(MAX_PACKET_BEFORE_LOGIN - 2)],
+    // MQTT lengths take at most four bytes
+    ['a length whose fourth byte asks for a fifth', Buffer.from([0x10, 0x80, 0x80, 0x80, 0x80])],
   ])('before a login, %s closes the connection at once', async (_what, bytes) => {
     const ws = await rawSocket();
-    const closed = closedWithin(ws, 2000);
-    ws.send(bytes);
-    expect(await closed).toBe(true);
+    expect(await afterSending(ws, bytes)).toBe('closed');
+  });
+
+  test('before a login, the header of a packet of just the limit leaves the connection open', async () => {
+    const ws = await rawSocket();
+    expect(await afterSending(ws, connectHeader(MAX_PACKET_BEFORE_LOGIN - 3))).toBe('open');
+    ws.terminate();
   });
 
   const largest = '糖'.repeat(MAX_CHAT_TEXT - 3) + '😀a';
@@ -286,17 +309,13 @@ describe('sizes and kinds of publish', () => {
     expect(history.json.data.map((m: any) => m.text)).toEqual([largest]);
     expect(client.connected).toBe(true);
 
-    const gone = closed(client);
-    client.publish(ROOM, JSON.stringify(text('too-big', { text: `${largest}x` })), { qos: 1 });
-    await gone;
+    expect(await publishOutcome(client, ROOM, JSON.stringify(text('too-big', { text: `${largest}x` })))).toBe('closed');
     expect(storedIds(standIn, ROOM)).toEqual(['big']);
   });
 
   test('a packet over 64 KiB after the login closes the connection and keeps nothing', async () => {
     const { client } = await connect(DEMO.patient.id, patient.cookie);
-    const gone = closed(client);
-    client.publish(ROOM, JSON.stringify(text('huge', { companyCode: 'x'.repeat(70 * 1024) })), { qos: 1 });
-    await gone;
+    expect(await publishOutcome(client, ROOM, JSON.stringify(text('huge', { companyCode: 'x'.repeat(70 * 1024) })))).toBe('closed');
     expect(storedIds(standIn, ROOM)).toEqual([]);
   });
 
@@ -306,14 +325,10 @@ describe('sizes and kinds of publish', () => {
     expect(own.client.connected).toBe(true);
 
     const forged = await connect(DEMO.patient.id, patient.cookie);
-    const forgedGone = closed(forged.client);
-    forged.client.publish(ROOM, JSON.stringify({ userId: DEMO.advisor.id, type: 'received' }), { qos: 1 });
-    await forgedGone;
+    expect(await publishOutcome(forged.client, ROOM, JSON.stringify({ userId: DEMO.advisor.id, type: 'received' }))).toBe('closed');
 
     const retaining = await connect(DEMO.patient.id, patient.cookie);
-    const retainGone = closed(retaining.client);
-    retaining.client.publish(ROOM, JSON.stringify(text('kept')), { qos: 1, retain: true });
-    await retainGone;
+    expect(await publishOutcome(retaining.client, ROOM, JSON.stringify(text('kept')), { retain: true })).toBe('closed');
     expect(storedIds(standIn, ROOM)).toEqual([]);
 
     const later = await connect(DEMO.patient.id, patient.cookie);
