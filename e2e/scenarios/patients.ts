@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { appState, assert, logOutFromHome, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked } from '../pages/login';
-import { typeInto } from '../pages/user';
+import { clearField, typeInto, valueOf } from '../pages/user';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
 const SECOND = { id: '64b000000000000000000102', name: '李美华' };
@@ -22,6 +22,8 @@ const settle = (page: Page) => page.waitForTimeout(450);
 async function logIn(page: Page, appUrl: string, account: string) {
   await page.goto(appUrl);
   await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 20000 });
+  // a remembered account is already filled in
+  if ((await valueOf(page, 'login-account')) !== '') await clearField(page, 'login-account');
   await typeInto(page, 'login-account', account);
   await typeInto(page, 'login-password', PASSWORD);
   await visible(page, 'login-button-Login').click();
