@@ -22,8 +22,8 @@ export interface ScenarioContext {
   /** the stand-in's live attempt limits (relaxed for the scenarios); a scenario that tightens them puts them back */
   limits: LimitSettings;
   screenshot(name: string): Promise<void>;
-  /** a fresh page with empty storage, in this run's browser language unless told */
-  newPage(locale?: string): Promise<Page>;
+  /** a fresh page with empty storage, in this run's browser language unless told; `touch` gives it a touch screen too */
+  newPage(locale?: string, options?: { touch?: boolean }): Promise<Page>;
   /** uncaught page errors, failed requests and error replies seen so far on this scenario's pages */
   problems(): string[];
 }

@@ -107,8 +107,8 @@ async function runJob(browser: Browser, job: Job): Promise<Outcome> {
   standIn.allowOrigins(web.url);
   const contexts: Array<{ close(): Promise<void> }> = [];
   const problems: string[] = [];
-  const newPage = async (pageLocale = locale) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: pageLocale });
+  const newPage = async (pageLocale = locale, options: { touch?: boolean } = {}) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: pageLocale, hasTouch: options.touch === true });
     contexts.push(context);
     const p = await context.newPage();
     p.on('pageerror', (e) => problems.push(`page error: ${e.message}`));

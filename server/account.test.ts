@@ -1,5 +1,5 @@
 import { cryptPassword } from '../src/accounts/requests/cryptPassword';
-import { DEMO } from './db/seed';
+import { DEMO, DEMO_MAINTAINER } from './db/seed';
 import { type Answer, startTestStandIn, storedCookie, type TestStandIn } from './testSupport';
 
 const PUBLIC = { 'api-key': '' };
@@ -29,7 +29,7 @@ describe('login', () => {
       _id: DEMO.patient.id,
       name: DEMO.patient.name,
       accountId: { account: DEMO.patient.account },
-      company: { code: 'mirelotest' },
+      company: { code: 'mirelotest', maintenance: DEMO_MAINTAINER },
     });
     const xSetCookie = res.headers.get('x-set-cookie');
     expect(xSetCookie).toMatch(/^connect\.sid=[0-9a-f]+; Path=\/; Expires=[^;]+; HttpOnly/);

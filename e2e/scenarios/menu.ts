@@ -306,6 +306,8 @@ export const scenarios: Scenario[] = [
       await shown(page, 'about-company').click();
       await waitFor(page, 'screen-AboutTabCompanyInfo');
       await shown(page, 'company-phone').filter({ hasText: '02-2345-6789' }).waitFor();
+      const maintainer = (await shown(page, 'company-entry-2').innerText()).trim();
+      assert(maintainer !== '', 'the APP维护人员 row names who keeps the app');
       await settle(page);
       await screenshot('company');
       await shown(page, 'company-phone').click();

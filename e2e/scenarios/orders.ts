@@ -112,6 +112,10 @@ export const scenarios: Scenario[] = [
         await card.waitFor({ state: 'visible', timeout: WAIT });
         const text = await card.innerText();
         assert(text.includes('血糖试纸（50片） 共 2 套') && text.includes('NTD$1,200'), `the card shows the product, 2 sets and 1,200: ${text}`);
+        assert(text.includes('付款地点') && text.includes('一楼缴费柜台'), `the card says where to pay: ${text}`);
+        // the order's number carries the day it is listed under
+        const listed = /(\d{4})\/(\d{2})\/(\d{2})/.exec(text);
+        assert(listed && pre.pre_order_no.startsWith(`PRE${listed[1]}${listed[2]}${listed[3]}`), `number ${pre.pre_order_no} of the day listed: ${text}`);
         await page.getByTestId('coin-total').filter({ hasText: 'Mirelo币：3' }).first().waitFor({ state: 'visible', timeout: WAIT });
         await ctx.screenshot('unpaid');
 

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appState, assert, screenshotDir, seeText } from '../harness';
+import { appState, assert, logOutFromHome, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked } from '../pages/login';
-import { typeInto } from '../pages/user';
+import { clearField, typeInto, valueOf } from '../pages/user';
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', name: '王小明' };
 const SECOND = { id: '64b000000000000000000102', name: '李美华' };
@@ -22,6 +22,8 @@ const settle = (page: Page) => page.waitForTimeout(450);
 async function logIn(page: Page, appUrl: string, account: string) {
   await page.goto(appUrl);
   await visible(page, 'login-page').waitFor({ state: 'visible', timeout: 20000 });
+  // a remembered account is already filled in
+  if ((await valueOf(page, 'login-account')) !== '') await clearField(page, 'login-account');
   await typeInto(page, 'login-account', account);
   await typeInto(page, 'login-password', PASSWORD);
   await visible(page, 'login-button-Login').click();
@@ -64,10 +66,8 @@ async function helperRoad(ctx: ScenarioContext, page: Page, tag: string) {
   await logIn(page, appUrl, HELPER.account);
   await visible(page, 'company-logo-start').click();
   await visible(page, 'screen-MainTabScreenAgent').waitFor({ state: 'visible', timeout: 20000 });
-  // no patient yet, so no API token: both cards say the glucose could not be read
-  for (const id of [PATIENT.id, SECOND.id]) {
-    await visible(page, `agent-glucose-${id}`).filter({ hasText: '存取血糖资料失败' }).waitFor({ state: 'visible' });
-  }
+  // no patient yet and no API token stored: the list asks for one of its own
+  await seeBothValues(page);
   assert((await visible(page, 'agent-user-mobile').innerText()) === '0922-333-444', 'the helper’s number');
   await visible(page, 'agent-user-photo-default').waitFor({ state: 'visible' });
   await settle(page);
@@ -94,6 +94,24 @@ async function helperRoad(ctx: ScenarioContext, page: Page, tag: string) {
   const all = await storeCounts(page);
   const both = (db.prepare('SELECT count(*) AS n FROM activity_times WHERE patient_id IN (?, ?)').get(PATIENT.id, SECOND.id) as { n: number }).n;
   assert(all.MyRecordsData === both, `both patients' records are stored side by side (${all.MyRecordsData} of ${both})`);
+
+  // the session end deletes the API token; the next login's list shows the values all the same
+  await logOutFromHome(page);
+  await logIn(page, appUrl, HELPER.account);
+  await visible(page, 'company-logo-start').click();
+  await visible(page, 'screen-MainTabScreenAgent').waitFor({ state: 'visible', timeout: 20000 });
+  await seeBothValues(page);
+  await settle(page);
+  await shot(page, `${tag}-list-after-new-login`);
+}
+
+/** Both cards of the open list show a glucose value with its unit. */
+async function seeBothValues(page: Page) {
+  for (const id of [PATIENT.id, SECOND.id]) {
+    await visible(page, `agent-glucose-${id}`).filter({ hasText: 'mg/dL' }).waitFor({ state: 'visible', timeout: WAIT });
+  }
+  const texts = await Promise.all([PATIENT.id, SECOND.id].map((id) => visible(page, `agent-glucose-${id}`).innerText()));
+  assert(texts.every((t) => /\d/.test(t) && !t.includes('存取血糖资料失败')), `both patients' values: ${texts.join(' / ')}`);
 }
 
 async function fault(ctx: ScenarioContext, body: Record<string, unknown>) {

@@ -120,7 +120,7 @@ export const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'screen details: the care-team room shows the authors’ pictures, fills the sticker cells, asks before dialling, and is titled plain in the menu stack',
+    name: 'screen details: the care-team room shows the authors’ pictures, fills the sticker cells, asks before dialling, and counts its members in the menu stack too',
     async run(ctx) {
       const { page } = ctx;
       await logIn(page, ctx.appUrl, PATIENT.account, PATIENT.password);
@@ -177,7 +177,7 @@ export const scenarios: Scenario[] = [
       await closeAlert(page);
       assert(telRequests.length === 0, 'no call was placed');
 
-      // opened in the menu stack, where no member count is handed over: the plain title
+      // opened in the menu stack, the room counts its members as in the main stack
       await shown(page, 'navigation-back').click();
       await waitFor(page, 'home-page');
       await openMenu(page);
@@ -186,7 +186,7 @@ export const scenarios: Scenario[] = [
       await room.waitFor({ state: 'visible', timeout: WAIT });
       await settle(page);
       const title = await room.getByTestId('navigation-bar-title').innerText();
-      assert(title === '讯息', `the menu stack's room is titled plain, got "${title}"`);
+      assert(title === '讯息（3）', `the menu stack's room counts its three members, got "${title}"`);
       await ctx.screenshot('menu-room');
     },
   },

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { appState, assert, screenshotDir, seeText } from '../harness';
+import { appState, assert, MAIN_ROAD_LOCALES, screenshotDir, seeText } from '../harness';
 import type { Scenario, ScenarioContext } from '../harness';
 import { keepBrowserLanguageIfAsked } from '../pages/login';
 import { saveNewRecord, waitForTop } from '../pages/records';
@@ -146,11 +146,92 @@ async function risingGlucoseRoad(ctx: ScenarioContext, page: Page) {
   await backHome(page);
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * What the week's chart draws at its newest day for a series: the mean of that day's readings
+ * of these types and slots, as the stand-in holds them (the week draws one point a day).
+ */
+function newestDayMean(ctx: ScenarioContext, patientId: string, types: number[], slots: number[]): number {
+  const start = new Date();
+  start.setHours(0, 0, 0, 0);
+  const from = start.getTime() - 6 * DAY_MS;
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.measure_time AS at, a.type_id AS slot, json_extract(m.value, '$.measureValue') AS v, json_extract(m.value, '$.vitalSignTypeID') AS t
+         FROM activity_times a, json_each(a.vital_signs) s, json_each(json_extract(s.value, '$.measureData')) m
+        WHERE a.patient_id = ? AND a.is_deleted = 0 AND a.measure_time >= ?`,
+    )
+    .all(patientId, from) as { at: number; slot: string; v: number; t: number }[];
+  const mine = rows.filter((r) => types.includes(Number(r.t)) && slots.includes(Number(r.slot.slice(-2))));
+  assert(mine.length > 0, `the week holds readings of types ${types} in slots ${slots}`);
+  const day = (ms: number) => new Date(ms).toDateString();
+  const newest = day(Math.max(...mine.map((r) => Number(r.at))));
+  const values = mine.filter((r) => day(Number(r.at)) === newest).map((r) => Number(r.v));
+  return values.reduce((a, b) => a + b, 0) / values.length;
+}
+
+/** Taps the last dot of a set (by mouse, or by touch): the marker shows `expected`, as the page rounds it. */
+async function tapDot(page: Page, set: number, expected: number, how: 'mouse' | 'touch'): Promise<number> {
+  const dots = page.getByTestId(new RegExp(`^line-chart-dot-${set}-`)).filter({ visible: true });
+  const count = await dots.count();
+  assert(count > 0, `the chart has dots of set ${set}`);
+  const dot = dots.nth(count - 1);
+  if (how === 'mouse') await dot.click();
+  else {
+    const box = await dot.boundingBox();
+    assert(box, 'the dot has a place on the page');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  const marker = visible(page, 'line-chart-marker');
+  await marker.waitFor({ state: 'visible', timeout: 5000 });
+  const shown = Number((await marker.innerText()).trim());
+  assert(Math.abs(shown - expected) <= 0.51, `the marker shows the newest day's reading, ${expected} (${shown})`);
+  return shown;
+}
+
+/** The glucose and the blood-pressure pages of the week: a tapped dot shows its reading's value, a tap beside the dots hides it. */
+async function chartValueRoad(ctx: ScenarioContext, page: Page) {
+  await logInToHome(page, ctx.appUrl, PATIENT.account, PATIENT.name);
+  await openSign(page, 1, 'GLCOSE_PAGE');
+  await pick(page, 'vital-sign-interval', 'interval-picker', '最近七天');
+  await page.getByTestId(/^line-chart-dot-/).first().waitFor({ state: 'attached' });
+  await settle(page);
+  await tapDot(page, 0, newestDayMean(ctx, PATIENT_ID, [1, 15], [0, 1, 3, 5]), 'mouse');
+  await page.screenshot({ path: shotPath(ctx, `chart-value-glucose-${ctx.locale}`) });
+  // a tap on the chart beside the dots takes the marker away
+  const chart = visible(page, 'line-chart-svg');
+  const box = await chart.boundingBox();
+  assert(box, 'the chart has a place on the page');
+  await page.mouse.click(box.x + box.width - 4, box.y + 4);
+  await page.getByTestId('line-chart-marker').waitFor({ state: 'detached', timeout: 5000 });
+  await tapDot(page, 1, newestDayMean(ctx, PATIENT_ID, [1, 15], [2, 4, 6]), 'touch');
+  await backHome(page);
+
+  await openSign(page, 2, 'BLOODPRESURE_PAGE');
+  await pick(page, 'vital-sign-interval', 'interval-picker', '最近七天');
+  await page.getByTestId(/^line-chart-dot-/).first().waitFor({ state: 'attached' });
+  await settle(page);
+  const systolic = await tapDot(page, 0, newestDayMean(ctx, PATIENT_ID, [4], [0]), 'touch');
+  const diastolic = await tapDot(page, 1, newestDayMean(ctx, PATIENT_ID, [5], [0]), 'mouse');
+  assert(systolic > diastolic, `the systolic dot shows ${systolic}, the diastolic ${diastolic}`);
+  await page.screenshot({ path: shotPath(ctx, `chart-value-pressure-${ctx.locale}`) });
+  await backHome(page);
+}
+
 function shotPath(_ctx: ScenarioContext, name: string): string {
   return path.join(screenshotDir, `vital-signs--${name}.png`);
 }
 
 export const scenarios: Scenario[] = [
+  {
+    name: 'vital signs: a tapped chart dot shows its reading in the grey marker, on the glucose and the blood-pressure page',
+    locales: MAIN_ROAD_LOCALES,
+    async run(ctx) {
+      await chartValueRoad(ctx, await ctx.newPage(ctx.locale, { touch: true }));
+      assert(ctx.problems().length === 0, `no page error and no failed request:\n${ctx.problems().join('\n')}`);
+    },
+  },
   {
     name: 'vital signs: a glucose reading taken on rising shows on the glucose page under 全部',
     locales: ['zh-CN', 'en'],

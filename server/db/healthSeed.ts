@@ -45,13 +45,13 @@ export const MEDICATION_TYPES: [string, string][] = [
   ['65d000000000000000000005', '自行调整剂量'],
 ];
 
+// The feeling screen draws its pictures by grid place, in the order of the ids: each name is the
+// mood of its place's picture (ordinary, happy, happiness, excited, confused, sad, shock, angry,
+// full, hungry, uncomfortable, tremble, tired, calm, nervous, low).
 export const FEELING_TYPES: [string, string][] = [
-  ['65d100000000000000000001', '很好'],
-  ['65d100000000000000000002', '不错'],
-  ['65d100000000000000000003', '普通'],
-  ['65d100000000000000000004', '不舒服'],
-  ['65d100000000000000000005', '很差'],
-];
+  '普通', '开心', '幸福', '兴奋', '困惑', '难过', '惊讶', '生气',
+  '饱足', '饥饿', '不舒服', '发抖', '疲倦', '平静', '紧张', '低落',
+].map((name, i) => [`65d1${(i + 1).toString(16).padStart(20, '0')}`, name]);
 
 // name, kcal per kilogram of body weight per hour (about the activity's MET)
 const SPORTS: [string, number][] = [

@@ -97,19 +97,23 @@ interface Person {
   servicePhone?: string;
 }
 
+/** Who keeps the app running for every demo company: the about screen's "APP维护人员". */
+export const DEMO_MAINTAINER = 'VESTREL INC. 技术支持部';
+
 export function seed(db: DB, now = Date.now()): void {
   const iso = (offsetDays: number) => new Date(now + offsetDays * DAY).toISOString();
 
   db.transaction(() => {
     const company = db.prepare(
-      `INSERT INTO companies (code, displayname, fullname, address, email, mobile, invite_code, listed, sort)
-       VALUES (@code, @displayname, @fullname, @address, @email, @mobile, @invite_code, @listed, @sort)`,
+      `INSERT INTO companies (code, displayname, fullname, address, email, maintenance, mobile, invite_code, listed, sort)
+       VALUES (@code, @displayname, @fullname, @address, @email, @maintenance, @mobile, @invite_code, @listed, @sort)`,
     );
     BUILT_IN_COMPANIES.forEach((c, sort) =>
       company.run({
         ...c,
         address: c.code === 'mirelotest' ? '台北市中正区健康路1号' : '',
         email: c.code === 'mirelotest' ? 'care@mirelo.example' : '',
+        maintenance: DEMO_MAINTAINER,
         mobile: c.code === 'mirelotest' ? '02-2345-6789' : '',
         invite_code: inviteCodeOf(c.code),
         listed: 1,
@@ -130,6 +134,7 @@ export function seed(db: DB, now = Date.now()): void {
         fullname: c.displayname,
         address: '',
         email: '',
+        maintenance: DEMO_MAINTAINER,
         mobile: '',
         invite_code: c.invite,
         listed: 0,

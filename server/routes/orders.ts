@@ -50,9 +50,15 @@ interface CouponRow {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** The day of `ms` in the clinic's time, the stand-in's own zone: the day the order is listed under. */
 function dayStamp(ms: number): string {
   const d = new Date(ms);
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Where a pre-order of the company is paid: its cashier's counter. */
+export function paymentPlaceOf(displayname: string): string {
+  return `${displayname} 一楼缴费柜台`;
 }
 
 /** The chat bot's confirmed orders become the account's unpaid pre-orders, once each. */
@@ -60,11 +66,16 @@ function importBotOrders(db: DB, accountId: string): void {
   const rows = db
     .prepare('SELECT b.id, b.product_id, b.product_name, b.sets, b.created_at FROM bot_orders b WHERE b.user_id = ? AND NOT EXISTS (SELECT 1 FROM preorders p WHERE p.id = b.id)')
     .all(accountId) as { id: string; product_id: string; product_name: string; sets: number; created_at: number }[];
+  if (rows.length === 0) return;
+  const company = db.prepare('SELECT c.displayname FROM accounts a JOIN companies c ON c.code = a.company_code WHERE a.id = ?').get(accountId) as
+    | { displayname: string }
+    | undefined;
+  const payment = company ? paymentPlaceOf(company.displayname) : null;
   const insert = db.prepare(
-    "INSERT INTO preorders (id, pre_order_no, account_id, product_id, product_name, sets, payment_info, created_at, state) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, 'unpaid')",
+    "INSERT INTO preorders (id, pre_order_no, account_id, product_id, product_name, sets, payment_info, created_at, state) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'unpaid')",
   );
   db.transaction(() => {
-    for (const r of rows) insert.run(r.id, `PRE${dayStamp(r.created_at)}${r.id.slice(-6).toUpperCase()}`, accountId, r.product_id, r.product_name, r.sets, r.created_at);
+    for (const r of rows) insert.run(r.id, `PRE${dayStamp(r.created_at)}${r.id.slice(-6).toUpperCase()}`, accountId, r.product_id, r.product_name, r.sets, payment, r.created_at);
   })();
 }
 

@@ -106,14 +106,25 @@ describe('the switch, against the stand-in', () => {
     }
   });
 
-  test('the cards’ glucose: a value for each patient of the helper’s cases; every card "ERROR" without a token', async () => {
+  test('the cards’ glucose: a value for each patient of the helper’s cases, with the stored token or without one', async () => {
     const ids = [DEMO.patient.id, DEMO.secondPatient.id];
-    const entries = await loadBloodSugar(ids);
+    const entries = await loadBloodSugar(ids, DEMO.patient.id);
     expect(entries.map((e) => e.patientId)).toEqual(ids);
     expect(typeof entries[0].bloodSugar).toBe('number');
+    // after a logout and a new login (or on a fresh phone) a helper has neither token nor patient
     await resetInternetCredentials(CALVORO_API_URL);
-    expect(await loadBloodSugar(ids)).toEqual(ids.map((patientId) => ({ patientId, bloodSugar: 'ERROR' })));
+    await CurrentIdDBManager.delete();
+    expect(await loadBloodSugar(ids, null)).toEqual(entries);
+    // the list's token served its request only: the stored entry is the sync's
+    expect(await getXeltoToken()).toBe('NOT_FOUND');
     expect(await UserDBManager.currentUser()).not.toBeNull();
+  });
+
+  test('every card "ERROR" when no token can be had', async () => {
+    const ids = [DEMO.patient.id, DEMO.secondPatient.id];
+    await resetInternetCredentials(CALVORO_API_URL);
+    await standIn.post('/__dev/fault', { path: '/case/requestToken', mode: 'status', status: 500 });
+    expect(await loadBloodSugar(ids, null)).toEqual(ids.map((patientId) => ({ patientId, bloodSugar: 'ERROR' })));
   });
 });
 

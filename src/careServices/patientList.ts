@@ -3,11 +3,12 @@ import type { CaseData } from '../accounts/stores/CaseDBManager';
 import { NotificationRequest } from '../careTeam/requests/NotificationRequest';
 import { NotificationDBManager } from '../careTeam/stores/NotificationDBManager';
 import { LoginSyncManager, SYNC_ALL_DATA_SUCCESS } from '../healthData/LoginSyncManager';
-import { fetchBloodSugarByPatient } from '../healthData/requests/MyRecordsRequest';
+import { fetchBloodSugarByPatient, type LatestBloodSugar } from '../healthData/requests/MyRecordsRequest';
 import { restoreXeltoTokenEntry, saveXeltoTokenEntry, type XeltoTokenSnapshot } from '../healthData/xeltoTokenEntry';
 import { resetInternetCredentials, setInternetCredentials } from '../platform/credentials';
 import { kv } from '../platform/kv';
 import { CALVORO_API_URL, KEYCHAIN_XELTO_TOKEN } from '../shell/constants';
+import { readBearer } from '../shell/requests/client';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 
 // The helper's patient list without its drawing: the cards' lines, the last-read time of the
@@ -36,10 +37,30 @@ export interface BloodSugarEntry {
   bloodSugar: number | null | typeof GLUCOSE_ERROR;
 }
 
-/** The glucose of every listed patient, or "ERROR" for each when the request fails. */
-export async function loadBloodSugar(patientIds: string[], fetch = fetchBloodSugarByPatient): Promise<BloodSugarEntry[]> {
+export interface GlucoseDeps {
+  fetch: (patientIds: string[], bearer?: string) => Promise<LatestBloodSugar[]>;
+  /** a bearer ("Bearer …") for the API service, asked for one patient of the user's cases */
+  requestBearer: (patientId: string) => Promise<string>;
+}
+
+export const glucoseDeps: GlucoseDeps = {
+  fetch: fetchBloodSugarByPatient,
+  requestBearer: async (patientId) => `Bearer ${(await requestXeltoToken(patientId)).token}`,
+};
+
+/**
+ * The glucose of every listed patient, or "ERROR" for each when the request fails. The session
+ * end deletes the API token, and a helper without a current patient runs no sync that would
+ * fetch one: without a stored token the list asks for its own, for the current patient or else
+ * the first listed one (the service answers for every patient of the user's cases with it). It
+ * serves this request only; the stored entry is the sync's.
+ */
+export async function loadBloodSugar(patientIds: string[], currentPatientId: string | null = null, deps: GlucoseDeps = glucoseDeps): Promise<BloodSugarEntry[]> {
   try {
-    const reply = await fetch(patientIds);
+    let bearer: string | undefined;
+    const owner = currentPatientId ?? patientIds[0];
+    if ((await readBearer()) === 'NOT_FOUND' && owner) bearer = await deps.requestBearer(owner);
+    const reply = await deps.fetch(patientIds, bearer);
     return reply.map((e) => ({ patientId: e.patientId, bloodSugar: e.latestValue ?? null }));
   } catch {
     return patientIds.map((patientId) => ({ patientId, bloodSugar: GLUCOSE_ERROR }));

@@ -69,6 +69,37 @@ describe('history download', () => {
     expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
   });
 
+  test('a page whose local write fails: its watermark is kept neither before nor after, and the next run brings the page', async () => {
+    const ids = seedRoom(standIn, ROOM, ADVISOR, 150);
+    const key = roomWatermarkKey(ROOM);
+    let seenDuringWrite: Promise<string | null> | null = null;
+    // the phone's database refuses the second page (a full disk, say); a thrown put aborts its transaction
+    const put = IDBObjectStore.prototype.put;
+    const refuse = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, k?: IDBValidKey) {
+      if ((value as { _id?: string })?._id === ids[120] && seenDuringWrite === null) {
+        seenDuringWrite = kv.getItem(key);
+        throw new DOMException('the disk is full', 'QuotaExceededError');
+      }
+      return put.call(this, value, k);
+    });
+    try {
+      expect(await syncAllMessages(ME.id, ROOM)).toBe('ERROR');
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(seenDuringWrite).not.toBeNull();
+    const during = await seenDuringWrite!;
+    const after = await kv.getItem(key);
+    expect(await ChatDBManager.countRoom(ROOM)).toBe(100);
+    expect(await syncAllMessages(ME.id, ROOM)).toBe('DONE');
+    expect(await ChatDBManager.countRoom(ROOM)).toBe(150);
+    // the second page's watermark is the room's newest, kept only once its rows stood in the store
+    const newest = await kv.getItem(key);
+    expect(during).not.toBeNull();
+    expect(during).not.toBe(newest);
+    expect(after).not.toBe(newest);
+  });
+
   test('a run past its time limit is waited for: its late reply never lands over the next run', async () => {
     const ids = seedRoom(standIn, ROOM, ADVISOR, 150);
     const saved = chatSyncLimits.history;

@@ -12,7 +12,7 @@ import { closeAll, deleteDatabase } from '../platform/objectStore';
 import { backend, configureBackend, configureChatBroker } from '../shell/config';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { MAX_CHAT_TEXT } from './chatLimits';
-import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, sendMessage, currentClientId } from './iMQTT';
+import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, mqttUnsubscribe, sendMessage, currentClientId } from './iMQTT';
 import { ChatDBManager } from './stores/ChatDBManager';
 import { CHAT_READ_FILE } from './stores/ChatReadSchema';
 import { CHAT_FILE } from './stores/ChatSchema';
@@ -181,6 +181,21 @@ test('each login presents a new client id, a reconnect within it the same; the n
   expect(await row(live)).toBeNull();
   expect(await ChatDBManager.countRoom(ROOM)).toBe(0);
   await UserDBManager.deleteCurrentUser();
+});
+
+test('a failed unsubscribe closes the connection; the reconnect after it presents the login’s client id again', async () => {
+  await mqttConnect(true);
+  await connected();
+  const first = currentClientId();
+  statuses = [];
+  // no answer from the broker can come within no time at all
+  mqttTimings.subscribe = 0;
+  const leaving = mqttUnsubscribe(DEMO.cases.patient);
+  mqttTimings.subscribe = saved.subscribe;
+  await leaving;
+  expect(isConnected()).toBe(false);
+  await connected();
+  expect(currentClientId()).toBe(first);
 });
 
 test('a text over the limit goes out cut to it, echo and published copy alike, and the connection stays', async () => {

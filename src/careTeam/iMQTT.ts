@@ -236,15 +236,20 @@ export async function mqttUnsubscribe(caseId: string): Promise<void> {
   if (!c?.connected) return;
   const ok = await withTimeout<boolean>(mqttTimings.subscribe, (done) => c.unsubscribe(careTeamRoom(caseId), (error) => done(error, true))).catch(() => false);
   if (!ok) {
-    mqttDisconnect();
+    // still the same login: the reconnect presents the same client id
+    closeConnection();
     setTimeout(() => void mqttConnect(true), mqttTimings.reconnect);
   }
 }
 
 /** Wants no connection any more and closes the one that stands; the next login gets a new client id. */
 export function mqttDisconnect(): void {
-  keepAlive = false;
   clientId = null;
+  closeConnection();
+}
+
+function closeConnection(): void {
+  keepAlive = false;
   if (reconnectTimer) {
     clearTimeout(reconnectTimer);
     reconnectTimer = null;

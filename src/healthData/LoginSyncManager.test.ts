@@ -1,3 +1,4 @@
+import { FEELING_TYPES } from '../../server/db/healthSeed';
 import { DEMO } from '../../server/db/seed';
 import { resetHealthStores, signIn } from '../../test/healthTestSupport';
 import { DELAY_MS, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
@@ -55,8 +56,8 @@ test('every store of the patient is brought up to date, and the chain ends "Sync
   expect(await inspectionTable().count()).toBe(count('SELECT COUNT(*) AS n FROM lab_values WHERE patient_id = ?', patient));
   expect(await foodItemAnalyzeTable().count()).toBe(count('SELECT COUNT(*) AS n FROM food_analyses WHERE patient_id = ?', patient));
   // the type lists run beside the chain, unawaited
-  await eventually(async () => (await medicationTypeTable().count()) === 5 && (await feelingTypeTable().count()) === 5);
-  expect([await medicationTypeTable().count(), await feelingTypeTable().count()]).toEqual([5, 5]);
+  await eventually(async () => (await medicationTypeTable().count()) === 5 && (await feelingTypeTable().count()) === FEELING_TYPES.length);
+  expect([await medicationTypeTable().count(), await feelingTypeTable().count()]).toEqual([5, FEELING_TYPES.length]);
   // only the chain's patient's rows came down
   expect((await myRecordsTable().toArray()).every((r) => r.patientId === patient)).toBe(true);
 });

@@ -1,6 +1,7 @@
+import { FEELING_TYPES } from '../../server/db/healthSeed';
 import type { SportsItemData } from '../healthData/stores/SportsItemSchema';
 import { initialForm } from './recordForm';
-import { checkSports, chosenMedicine, feelingIndex, feelingEntries, medicationChoice, sentSports, sportRows, toggleSport, totalCalories, typeMinutes } from './subScreens';
+import { checkSports, chosenMedicine, FEELING_PICTURES, feelingIndex, feelingEntries, medicationChoice, sentSports, sportRows, toggleSport, totalCalories, typeMinutes } from './subScreens';
 
 const item = (id: string, name: string, itemCalories: string | null): SportsItemData => ({
   _id: id, sportsItemName: name, itemCalories, itemNote: null, iconUrl: null, userId: '', companyCode: 'c',
@@ -76,6 +77,17 @@ describe('medication choice', () => {
 });
 
 describe('feeling', () => {
+  test('the demo feelings name the pictures of their places', () => {
+    const moods: Record<(typeof FEELING_PICTURES)[number], string> = {
+      ordinary: '普通', happy: '开心', happiness: '幸福', excited: '兴奋', confused: '困惑', sad: '难过', shock: '惊讶', angry: '生气',
+      full: '饱足', hungry: '饥饿', uncomfortable: '不舒服', tremble: '发抖', tired: '疲倦', calm: '平静', nervous: '紧张', low: '低落',
+    };
+    // the store hands the types over in the order of their ids
+    const stored = [...FEELING_TYPES].sort(([a], [b]) => (a < b ? -1 : 1)).map(([_id, feelingTypeName]) => ({ _id, feelingTypeName, sequence: null }));
+    const entries = feelingEntries(stored);
+    expect(entries.map((e, i) => [FEELING_PICTURES[i], e.feelingTypeName])).toEqual(FEELING_PICTURES.map((p) => [p, moods[p]]));
+  });
+
   test('the received feeling is selected when a stored type carries it', () => {
     const entries = feelingEntries([{ _id: 'e0', feelingTypeName: '普通', sequence: 1 }, { _id: 'e1', feelingTypeName: null, sequence: 2 }]);
     expect(feelingIndex(entries, { feelingTypeId: 'e1', feelingTypeName: 'x' })).toBe(1);

@@ -31,9 +31,8 @@ export function MainTabNavigation() {
 export function MenuTabNavigation() {
   const state = useAppSelector((s) => s.menuTab);
   const guard = useGuard({ marker: FROM_MENU_TAB });
-  // no member count here: the room opened from the menu is titled plain
-  const mqttConnectionStatus = useAppSelector((s) => s.reduxDataState.mqttConnectionStatus);
-  const screenProps = useMemo(() => ({ mqttConnectionStatus }), [mqttConnectionStatus]);
+  // the same two as the main stack: a chat room is titled with its member count in either
+  const screenProps = useChatProps();
   return (
     <StackStampContext.Provider value={FROM_MENU_TAB}>
       <StackView state={state} dispatch={guard} screens={menuTabScreens} screenProps={screenProps} />

@@ -120,7 +120,7 @@ export function AgentsScreen({ navigation }: { navigation: ScreenNavigation }) {
       void getLastReadTime(user?._id ?? '')
         .then((lastRead) => fetchLatestNotification(patientIds, lastRead))
         .then((n) => live.current && setNotification(n));
-      void loadBloodSugar(patientIds).then((b) => live.current && setBloodSugar(b));
+      void loadBloodSugar(patientIds, latest.current.currentPatientID).then((b) => live.current && setBloodSugar(b));
     })();
     return () => {
       live.current = false;

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
@@ -99,8 +99,11 @@ export function DMLineChart(props: LineChartProps) {
   return (
     <View style={styles.panel} testID="line-chart">
       <TitleRow type={props.type} title={props.title} typeInterval={props.typeInterval} />
-      <Pressable onPress={() => setSelected(null)} style={{ width, height }}>
+      <View style={{ width, height }}>
         <Svg width={width} height={height} testID="line-chart-svg">
+          {/* A touch beside the dots clears the marker. It lies under them, never around them: in a
+              browser a dot's press is a click that goes on to whatever encloses the dot. */}
+          <Rect x={0} y={0} width={width} height={height} fill="transparent" onPress={() => setSelected(null)} testID="line-chart-background" />
           {placed.yTicks.map((t) => (
             <SvgText key={`y${t.value}`} x={plot.left - 4} y={t.y + AXIS_FONT / 3} fontSize={AXIS_FONT} fontFamily="sans-serif" fill="black" textAnchor="end">
               {String(t.value)}
@@ -131,11 +134,11 @@ export function DMLineChart(props: LineChartProps) {
           ))}
         </Svg>
         {selected && (
-          <View style={[styles.marker, { left: Math.min(selected.x, width - 60), top: Math.max(0, selected.y - 30) }]} pointerEvents="none">
+          <View style={[styles.marker, { left: Math.min(selected.x, width - 60), top: Math.max(0, selected.y - 30) }]} pointerEvents="none" testID="line-chart-marker">
             <Text style={styles.markerText}>{String(selected.value)}</Text>
           </View>
         )}
-      </Pressable>
+      </View>
     </View>
   );
 }

@@ -279,9 +279,10 @@ export interface LatestBloodSugar {
 }
 
 /** The latest glucose value of each listed patient. */
-export function fetchBloodSugarByPatient(patients: string[]): Promise<LatestBloodSugar[]> {
+/** The latest glucose of each patient; `given` is a bearer to send instead of the stored one. */
+export function fetchBloodSugarByPatient(patients: string[], given?: string): Promise<LatestBloodSugar[]> {
   const call = (async () => {
-    const bearer = await readBearer();
+    const bearer = given ?? (await readBearer());
     if (bearer === 'NOT_FOUND' || bearer instanceof Error) throw 'Get Xelto token failed';
     const reply = await postApi('/calvoroActivityTime/getLatestBloodSugarByPatientId', bearer, JSON.stringify({ patientId: patients }), {
       accept: true,

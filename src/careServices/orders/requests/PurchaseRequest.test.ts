@@ -90,12 +90,17 @@ describe('as the patient', () => {
   });
 
   test('the chat bot’s order is an unpaid pre-order; cancelling it takes it off, a second cancel is refused', async () => {
+    // ordered at half past one in the morning, Taipei time: the day before in UTC
+    const orderedAt = Date.parse('2026-12-31T17:30:00.000Z');
     s.db
       .prepare('INSERT INTO bot_orders (id, user_id, session_id, product_id, product_name, sets, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run('64b00000000000000000bb01', DEMO.patient.id, 'sess', 'prod-strips', '血糖试纸（50片）', 2, Date.now());
+      .run('64b00000000000000000bb01', DEMO.patient.id, 'sess', 'prod-strips', '血糖试纸（50片）', 2, orderedAt);
     const list = await PurchasedManager.getPreorderlist();
     const bot = list.find((e) => e._id === '64b00000000000000000bb01');
-    expect(bot).toMatchObject({ hasPaid: false, isPreorder: true, productQuantity: 2, price: '1,200' });
+    expect(bot).toMatchObject({ hasPaid: false, isPreorder: true, productQuantity: 2, price: '1,200', paymentInfo: ORDER_DEMO.paymentInfo });
+    // its number carries the day it is listed under
+    expect(bot!.purchasedDate.startsWith('2027/01/01')).toBe(true);
+    expect(bot!.purchasedID.startsWith('PRE20270101')).toBe(true);
     expect(list.find((e) => e._id === ORDER_DEMO.preorders.unpaid.id)).toMatchObject({ price: '350', paymentInfo: ORDER_DEMO.paymentInfo });
     // the other patient's pre-order and the paid ones are not listed
     expect(list.map((e) => e._id)).not.toEqual(expect.arrayContaining([ORDER_DEMO.preorders.otherPatient.id]));
