@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { DMLineChart, type LineChartProps } from './DravikLineChart';
 
 const base = { xData: ['08:00', '12:00', '20:00'], artificialNumberArray: [[], []], title: '趋势', interval: '最近七天', isNoData: false };
@@ -9,6 +8,8 @@ const charts: [string, Pick<LineChartProps, 'type' | 'data' | 'typeInterval'>, s
   ['glucose', { type: 'GLCOSE_PAGE', data: [[96, 128, 110], [165]], typeInterval: '全部' }, 'line-chart-dot-0-1', '128'],
   ['blood pressure', { type: 'BLOODPRESURE_PAGE', data: [[121, 135, 118], [79, 88, 76]], typeInterval: '晨起' }, 'line-chart-dot-1-1', '88'],
 ];
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const marker = () => screen.queryByTestId('line-chart-marker');
 
