@@ -44,6 +44,17 @@ const phone = (platform) => {
     },
   };
 };
+const componentsAndroid = () => {
+  const { watchPlugins: _watchPlugins, ...preset } = getAndroidPreset();
+  return {
+    ...preset,
+    displayName: 'components-android',
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    setupFiles: [...preset.setupFiles, '<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.components.ts'],
+    transformIgnorePatterns: ignore,
+    moduleNameMapper: { ...preset.moduleNameMapper, '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
+  };
+};
 module.exports = {
   projects: [
     {
@@ -62,6 +73,8 @@ module.exports = {
       // the native preset resolves mqtt to its ES-module bundle; its CommonJS build loads as is
       moduleNameMapper: { '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
     },
+    // the same screens drawn as on Android, so each side of a platform difference is drawn somewhere
+    componentsAndroid(),
     // The phone forms, on each platform: the libraries' own JavaScript over faked native modules.
     phone('ios'),
     phone('android'),
