@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { v4 as uuid } from 'uuid';
-import { getWindowSize } from '../../platform/device';
+import { getPlatform, getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { Text, TextInput } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
@@ -14,7 +14,7 @@ import { CHAT_VIEW_CLICKED_EVENT, type NewContent } from './AddMenu';
 // the old end, an input bar with the room's action buttons, and room for the sticker panel.
 
 const { width: W } = getWindowSize();
-const STICKER_BOX_HEIGHT = 295.23809814453125;
+export const STICKER_BOX_HEIGHT = getPlatform() === 'ios' ? 258 : 295.23809814453125;
 
 export interface ChatViewProps {
   messages: ChatData[];
