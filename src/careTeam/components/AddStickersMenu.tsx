@@ -96,6 +96,7 @@ export function AddStickersMenu() {
         scrollEventThrottle={16}
         onScroll={(e) => setActive(Math.round(e.nativeEvent.contentOffset.x / W))}
         style={{ height: PAGE_HEIGHT }}
+        testID="sticker-pages"
       >
         {categories.map((c) => (
           <View key={c._id} style={{ width: W }}>

@@ -121,7 +121,7 @@ export function ChatView(props: ChatViewProps) {
           <Text style={styles.sendText}>{MultiLanguageManager.General.Send}</Text>
         </Pressable>
       </View>
-      {props.showStickersFlag ? <View style={styles.stickerBox}>{props.renderStickerPanel()}</View> : null}
+      {props.showStickersFlag ? <View style={styles.stickerBox} testID="sticker-box">{props.renderStickerPanel()}</View> : null}
     </View>
   );
 }

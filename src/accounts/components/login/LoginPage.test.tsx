@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { getWindowSize } from '../../../platform/device';
 import { kv } from '../../../platform/kv';
 import { clearDialogs } from '../../../shell/components/alert';
 import { AlertHost } from '../../../shell/components/AlertHost';
@@ -164,5 +166,15 @@ describe('login page: fields and the Login button', () => {
     fireEvent.press(screen.getByTestId('forgot-password'));
     expect(navigation.navigate).toHaveBeenNthCalledWith(1, 'LoginTabScreenRegisterWithInvitationCode');
     expect(navigation.navigate).toHaveBeenNthCalledWith(2, 'LoginTabScreenForgetPWD', { sendActiveCode: false });
+  });
+});
+
+describe(`login page on ${Platform.OS}`, () => {
+  const ios = Platform.OS === 'ios';
+  test(`${ios ? 'keeps clear of the keyboard' : 'leaves the keyboard to the window'}; the footer at ${ios ? 0.95 : 0.92} H`, async () => {
+    setup();
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(ios ? 1 : 0);
+    expect(StyleSheet.flatten(screen.getByTestId('login-footer').props.style).top).toBeCloseTo((ios ? 0.95 : 0.92) * getWindowSize().height);
   });
 });
