@@ -12,6 +12,7 @@ import { loginActions } from '../../../shell/store/actions';
 import { createAppStore } from '../../../shell/store/store';
 import { LoginServicesContext, type LoginServices } from '../../loginServices';
 import { LoginTabScreenLogin } from '../../screens/LoginTabScreenLogin';
+import { PowerByVestrel } from './PowerByVestrel';
 
 jest.mock('../../../platform/kv', () => {
   const { makeKv, memoryBackend } = jest.requireActual('../../../platform/kvCore');
@@ -177,4 +178,10 @@ describe(`login page on ${Platform.OS}`, () => {
     expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(ios ? 1 : 0);
     expect(StyleSheet.flatten(screen.getByTestId('login-footer').props.style).top).toBeCloseTo((ios ? 0.95 : 0.92) * getWindowSize().height);
   });
+});
+
+test(`the login tab's footer lies at ${Platform.OS === 'ios' ? 0.85 : 0.82} H`, () => {
+  render(<PowerByVestrel />);
+  const top = StyleSheet.flatten(screen.getByTestId('power-by-vestrel').props.style).top;
+  expect(top).toBeCloseTo((Platform.OS === 'ios' ? 0.85 : 0.82) * getWindowSize().height);
 });
