@@ -24,6 +24,7 @@ const PHONE_TESTS = [
   '<rootDir>/src/healthData/stores/SportsItemDBManager.test.ts',
   '<rootDir>/src/meters/stores/VsmDBManager.test.ts',
   '<rootDir>/src/shell/stores/CurrentIdDBManager.test.ts',
+  '<rootDir>/src/shell/stores/AppSettingDBManager.test.ts',
 ];
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 const phone = (platform) => {
