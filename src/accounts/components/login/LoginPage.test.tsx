@@ -178,6 +178,16 @@ describe(`login page on ${Platform.OS}`, () => {
     expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(ios ? 1 : 0);
     expect(StyleSheet.flatten(screen.getByTestId('login-footer').props.style).top).toBeCloseTo((ios ? 0.95 : 0.92) * getWindowSize().height);
   });
+
+  test(`an out-of-date version sends the user to ${ios ? 'the App Store' : 'Google Play'}`, async () => {
+    const { calls } = setup({ compareAppVersion: () => false });
+    await settle();
+    fireEvent.changeText(account(), 'demo');
+    fireEvent.changeText(password(), 'secret1');
+    fireEvent.press(screen.getByTestId('login-button-Login'));
+    await waitFor(() => expect(screen.getByTestId('alert-message').props.children).toBe(ios ? '请至App Store更新App版本' : '请至Google Play更新App版本'));
+    expect(calls.login).toEqual([]);
+  });
 });
 
 test(`the login tab's footer lies at ${Platform.OS === 'ios' ? 0.85 : 0.82} H`, () => {
