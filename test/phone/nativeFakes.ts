@@ -508,7 +508,7 @@ function nativeCharacteristic(c: BleCharacteristic) {
     deviceID: c.deviceID,
     isReadable: true,
     isWritableWithResponse: true,
-    isWritableWithoutResponse: true,
+    isWritableWithoutResponse: false,
     isNotifiable: true,
     isNotifying: true,
     isIndicatable: false,
@@ -599,8 +599,11 @@ nativeModule('BlePlx', {
     }),
   readCharacteristicForDevice: async (id: string, service: string, characteristic: string) =>
     nativeCharacteristic(await relay(ble().readCharacteristicForDevice(id, service, characteristic))),
-  writeCharacteristicForDevice: async (id: string, service: string, characteristic: string, base64: string) =>
-    nativeCharacteristic(await relay(ble().writeCharacteristicWithResponseForDevice(id, service, characteristic, base64))),
+  // the meters' characteristics take acknowledged writes only (none lists "write without response")
+  writeCharacteristicForDevice: async (id: string, service: string, characteristic: string, base64: string, withResponse: boolean) => {
+    if (withResponse !== true) throw nativeError(new Error(`Characteristic ${characteristic} is not writable without response`), { errorCode: 401 });
+    return nativeCharacteristic(await relay(ble().writeCharacteristicWithResponseForDevice(id, service, characteristic, base64)));
+  },
   cancelDeviceConnection: async (id: string) => {
     const device = nativeDevice(await relay(ble().cancelDeviceConnection(id)));
     connected.delete(id);
