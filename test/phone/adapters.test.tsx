@@ -10,8 +10,9 @@ import { QRCameraView } from '../../src/platform/media';
 import { VideoPlayer } from '../../src/platform/videoPlayer';
 import { calls } from './nativeFakes';
 
-const nativeViewWith = (root: { findAll(p: (n: { props: Record<string, unknown> }) => boolean): { props: Record<string, unknown> }[] }, prop: string) =>
-  root.findAll((n) => n.props[prop] !== undefined && typeof n.type !== 'function').at(-1) ?? root.findAll((n) => n.props[prop] !== undefined).at(-1)!;
+type Node = { type: unknown; props: Record<string, unknown> };
+/** The innermost element that carries the prop: the library's native view. */
+const nativeViewWith = (root: { findAll(p: (n: Node) => boolean): Node[] }, prop: string) => root.findAll((n) => n.props[prop] !== undefined).at(-1)!;
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,8 +3,10 @@
 // React Native modules are put on NativeModules and send their events through
 // DeviceEventEmitter, as the bridge does; Expo modules are put at globalThis.expo.modules.<Name>
 // and are event emitters themselves, as on a phone.
+import { Buffer } from 'node:buffer';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import type { BleCharacteristic, BleDevice, BleError, BleManagerLike, BleSubscription } from '../../src/platform/bleTypes';
+import { expoCryptoFake } from './expoCryptoFake';
 
 interface ExpoGlobal {
   modules: Record<string, unknown>;
@@ -103,6 +105,15 @@ expoModule('ExpoSecureStore', {
   },
   canUseBiometricAuthentication: () => false,
 });
+
+// --- expo-crypto: the system's random source -------------------------------------------------
+
+expoModule('ExpoCrypto', { ...expoCryptoFake });
+// its AES classes are part of the module the library loads; the app encrypts nothing with them
+expo.modules.ExpoCryptoAES = {
+  EncryptionKey: class extends expo.SharedObject {},
+  SealedData: class extends expo.SharedObject {},
+};
 
 // --- expo-splash-screen ----------------------------------------------------------------------
 
@@ -453,11 +464,19 @@ nativeModule('FileReaderModule', {
   readAsDataURL: async (b: BlobData) => `data:${b.type || 'application/octet-stream'};base64,${blobBytes(b).toString('base64')}`,
 });
 
-// The phone's runtime puts React Native's XMLHttpRequest in the global scope at start; the test
-// preset leaves it out.
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest ??=
-   
-  require('react-native/Libraries/Network/XMLHttpRequest').default;
+// React Native's start-up puts Blob, FileReader and XMLHttpRequest in the global scope lazily; a
+// first read before the native modules above were here left the first two empty. Put in the
+// modules' own classes before XMLHttpRequest (which looks for Blob once, as it loads) is read.
+for (const [name, path] of [
+  ['Blob', 'react-native/Libraries/Blob/Blob'],
+  ['FileReader', 'react-native/Libraries/Blob/FileReader'],
+  ['XMLHttpRequest', 'react-native/Libraries/Network/XMLHttpRequest'],
+] as const) {
+  if ((globalThis as Record<string, unknown>)[name] === undefined) {
+     
+    Object.defineProperty(globalThis, name, { value: (require(path) as { default: unknown }).default, configurable: true, writable: true, enumerable: true });
+  }
+}
 
 // --- react-native-webview --------------------------------------------------------------------
 

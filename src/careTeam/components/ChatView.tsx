@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { v4 as uuid } from 'uuid';
 import { getPlatform, getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
+import { randomId } from '../../platform/randomId';
 import { Text, TextInput } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { MAX_CHAT_TEXT } from '../chatLimits';
@@ -50,7 +50,7 @@ export function ChatView(props: ChatViewProps) {
   const send = useCallback(
     (contents: NewContent | NewContent[] | { text: string }) => {
       const list = Array.isArray(contents) ? contents : [contents];
-      onSend(list.map((c) => ({ ...c, _id: uuid(), user, createdAt: new Date() })));
+      onSend(list.map((c) => ({ ...c, _id: randomId(), user, createdAt: new Date() })));
     },
     [onSend, user],
   );

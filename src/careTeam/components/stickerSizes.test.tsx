@@ -5,9 +5,6 @@ import { closeAll } from '../../platform/objectStore';
 import { AddStickersMenu } from './AddStickersMenu';
 import { ChatView } from './ChatView';
 
-// uuid's browser build is an ES module this preset does not transform; the ids play no part here
-jest.mock('uuid', () => ({ v4: () => 'message-id' }));
-
 // The sticker box under the chat and the panel's pages take each platform's own heights.
 const ios = Platform.OS === 'ios';
 const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
