@@ -77,6 +77,7 @@ describe('the back button', () => {
 test('the cookie jar is emptied through the native networking module, and the call waits for it', async () => {
   const done: ((cleared: boolean) => void)[] = [];
   const networking = NativeModules.Networking as Record<string, unknown>;
+  const kept = networking.clearCookies;
   networking.clearCookies = (callback: (cleared: boolean) => void) => {
     calls.push({ module: 'Networking', method: 'clearCookies', args: [] });
     done.push(callback);
@@ -91,5 +92,5 @@ test('the cookie jar is emptied through the native networking module, and the ca
   done[0](true);
   await clearing;
   expect(finished).toBe(true);
-  delete networking.clearCookies;
+  networking.clearCookies = kept;
 });
