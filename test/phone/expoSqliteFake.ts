@@ -17,8 +17,13 @@ type Params = Record<string, string | number | null>;
 type Blobs = Record<string, Uint8Array | ArrayBuffer>;
 type Values = unknown[];
 
-const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-phone-sqlite-'));
-nodeProcess.on('exit', () => fs.rmSync(directory, { recursive: true, force: true }));
+// a writer process of a test works in the directory of the test that started it
+const given = nodeProcess.env.DRAVIK_PHONE_SQLITE_DIRECTORY;
+const directory = given || fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-phone-sqlite-'));
+if (!given) nodeProcess.on('exit', () => fs.rmSync(directory, { recursive: true, force: true }));
+
+/** Every connection the native side opened, as the app's store holds it: for reading its settings back. */
+export const connections: { databasePath: string; db: BetterSqlite3Type.Database | null }[] = [];
 
 // answers come back a turn later, as from the native thread
 const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
@@ -53,6 +58,7 @@ class NativeDatabase {
 
   initSync(): void {
     this.db = new BetterSqlite3(this.databasePath);
+    connections.push(this);
   }
   initAsync(): Promise<void> {
     return later(() => this.initSync());

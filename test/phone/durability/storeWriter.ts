@@ -1,0 +1,35 @@
+// A process that writes transactions into one store file through the phone's object store (its
+// own JavaScript over expo-sqlite's, above the faked native module) and prints each one once its
+// promise has resolved, until it is killed. Bundled and started by the durability test.
+import { openDatabase } from '../../../src/platform/objectStore';
+
+const [, , fileName, run] = process.argv;
+/** rows per transaction: a transaction is several statements, so a kill can land inside one */
+export const ROWS = 8;
+
+interface Entry {
+  id: string;
+  run: string;
+  k: number;
+  text: string;
+}
+
+async function main(): Promise<void> {
+  const db = openDatabase(fileName, [{ version: 1, tables: { commits: 'id', entries: 'id, [run+k]' } }]);
+  const commits = db.table<{ id: string; run: string; k: number }, string>('commits');
+  const entries = db.table<Entry, string>('entries');
+  await db.open();
+  process.stdout.write('open\n');
+  for (let k = 0; ; k += 1) {
+    await db.transaction('rw', [commits, entries], async () => {
+      for (let i = 0; i < ROWS; i += 1) await entries.put({ id: `${run}-${k}-${i}`, run, k, text: 'x'.repeat(200 + i) });
+      await commits.put({ id: `${run}-${k}`, run, k });
+    });
+    process.stdout.write(`${k}\n`);
+  }
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+  process.exit(1);
+});
