@@ -241,7 +241,11 @@ export const pushService: {
   /** what the user answers when asked */
   answer: 'granted' | 'denied';
   lastResponse: unknown;
-} = { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null };
+  /** whether the device is registered with the push service (asked for its token since the last unregistering) */
+  registered: boolean;
+  /** the token the next registration after an unregistering gives (absent: the same one again) */
+  tokenAfterUnregister?: string;
+} = { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null, registered: false };
 
 const notificationPermission = () => ({
   status: pushService.permission,
@@ -255,9 +259,14 @@ const notificationPermission = () => ({
 export const pushTokenModule = expoModule('ExpoPushTokenManager', {
   getDevicePushTokenAsync: async () => {
     if (!pushService.token) throw new Error('the push service gave no token');
+    pushService.registered = true;
     return pushService.token;
   },
-  unregisterForNotificationsAsync: async () => undefined,
+  // the device leaves the push service: its token is dead until the next registration
+  unregisterForNotificationsAsync: async () => {
+    pushService.registered = false;
+    if (pushService.tokenAfterUnregister !== undefined) pushService.token = pushService.tokenAfterUnregister;
+  },
 });
 
 export const notificationsEmitter = expoModule('ExpoNotificationsEmitter', {
@@ -300,6 +309,16 @@ for (const name of ['ExpoTopicSubscriptionModule', 'ExpoBadgeModule', 'ExpoNotif
     setRegistrationInfoAsync: async () => undefined,
     getInstallationIdAsync: async () => 'installation',
   });
+}
+
+/**
+ * The push service sends a notification to a token: it reaches this device (as an arrival) only
+ * while the device is registered under that token. Resolves whether it arrived.
+ */
+export function sendToToken(token: string, notification: ReturnType<typeof remoteNotification>): boolean {
+  if (!pushService.registered || token !== pushService.token) return false;
+  notificationsEmitter.emit('onDidReceiveNotification', notification);
+  return true;
 }
 
 /** A remote notification as the native side hands it to the library. */
