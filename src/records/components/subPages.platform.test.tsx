@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 import * as context from '../../healthData/context';
 import { FeelingTypeDBManager } from '../../healthData/stores/FeelingTypeDBManager';
 import { SportsItemDBManager } from '../../healthData/stores/SportsItemDBManager';
 import { getWindowSize } from '../../platform/device';
 import { closeAll } from '../../platform/objectStore';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
+import { createAppStore } from '../../shell/store/store';
 import { FeelingPage } from './FeelingPage';
+import { FoodUploadPhoto } from './food/FoodUploadPhoto';
 import { SportPage } from './SportPage';
 
 // The record's sub-pages as each platform draws them.
@@ -41,4 +44,20 @@ test(`while a minutes field has the keyboard the calories footer ${ios ? 'stays'
   expect(screen.queryByTestId('sport-footer') !== null).toBe(ios);
   fireEvent(screen.getByTestId('sport-minutes-0'), 'blur');
   expect(screen.queryByTestId('sport-footer')).not.toBeNull();
+});
+
+test(`while the own food item's name has the keyboard its update button ${ios ? 'stays' : 'hides'}`, async () => {
+  const nav = navigation('MainTabScreenAddRecordFoodUploadPhoto');
+  nav.state.params = { fromMenuFoodMainWithFoodItemName: true, foodItem: { _id: 'f1', foodItemName: '饭团', foodItemStatus: 0, systemItem: false } };
+  render(
+    <Provider store={createAppStore()}>
+      <FoodUploadPhoto navigation={nav} />
+    </Provider>,
+  );
+  await settle();
+  expect(screen.queryByTestId('food-update')).not.toBeNull();
+  fireEvent(screen.getByTestId('food-name-input'), 'focus');
+  expect(screen.queryByTestId('food-update') !== null).toBe(ios);
+  fireEvent(screen.getByTestId('food-name-input'), 'blur');
+  expect(screen.queryByTestId('food-update')).not.toBeNull();
 });
