@@ -6,6 +6,7 @@ import { UserDBManager } from '../../accounts/stores/UserDBManager';
 import * as context from '../../healthData/context';
 import { FoodItemDBManager } from '../../healthData/stores/FoodItemDBManager';
 import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
+import { events } from '../../platform/events';
 import { closeAll } from '../../platform/objectStore';
 import * as alerts from '../../shell/components/alert';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
@@ -93,4 +94,23 @@ test.each([
   await mount(page);
   await act(() => new Promise((r) => setTimeout(r, 600)));
   expect(scrollToEnd).toHaveBeenCalledTimes(scrolls ? 1 : 0);
+});
+
+test(`a save that cannot send hides the spinner ${ios ? 'at once, the alert following' : 'together with the alert'}`, async () => {
+  await mount(PAGE.WEIGHT_PAGE);
+  fireEvent.press(screen.getByTestId('slot-1'));
+  fireEvent.changeText(screen.getByTestId('input-weight'), '70');
+  jest.useFakeTimers();
+  // no token is stored: the save ends as a failed upload
+  act(() => {
+    events.emit('saveRecord', {});
+  });
+  for (let i = 0; i < 20; i += 1) await act(async () => undefined);
+  const shown = () => screen.queryByTestId('spinner-overlay') !== null;
+  const alerted = () => (alerts.alert as unknown as jest.Mock).mock.calls.map((c) => c[0]);
+  expect([shown(), alerted()]).toEqual([!ios, []]);
+  act(() => {
+    jest.advanceTimersByTime(499);
+  });
+  expect([shown(), alerted()]).toEqual([false, ['上传量测记录失败']]);
 });
