@@ -9,6 +9,7 @@ import { connections } from './expoSqliteFake';
 import { outsideRequire } from './outside';
 
 type ChildProcess = {
+  stdin: { write(text: string): void } | null;
   stdout: { on(e: 'data', f: (b: { toString(): string }) => void): void };
   stderr: { on(e: 'data', f: (b: { toString(): string }) => void): void };
   on(e: 'close', f: () => void): void;
@@ -23,7 +24,7 @@ const WRITER = path.join(defaultDatabaseDirectory, 'storeWriter.js');
 const { buildWriter } = outsideRequire(path.join(__dirname, 'durability/buildWriter.js')) as { buildWriter(outfile: string): Promise<unknown> };
 const ROWS = 8;
 const KILLS = 100;
-const VERSIONS = [{ version: 1, tables: { commits: 'id', entries: 'id, [run+k]' } }];
+const VERSIONS = [{ version: 1, tables: { commits: 'id', entries: 'id, [run+k]', counters: 'id' } }];
 
 beforeAll(async () => {
   await buildWriter(WRITER);
@@ -32,11 +33,11 @@ beforeAll(async () => {
 afterAll(() => closeAll());
 
 /** Starts a writer, kills it once it has reported `commits` commits (or before its first), and gives what it reported. */
-function writeUntilKilled(fileName: string, run: string, commits: number): Promise<{ seen: number[]; errors: string }> {
+function writeUntilKilled(fileName: string, run: string, commits: number, mode = 'rows', opened?: (child: ChildProcess) => void): Promise<{ seen: number[]; errors: string }> {
   return new Promise((resolve) => {
-    const child = spawn(nodeProcess.execPath, [WRITER, fileName, run], {
+    const child = spawn(nodeProcess.execPath, [WRITER, fileName, run, mode], {
       env: { PATH: nodeProcess.env.PATH, NODE_PATH: path.join(ROOT, 'node_modules'), DRAVIK_PHONE_SQLITE_DIRECTORY: defaultDatabaseDirectory },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: [mode === 'rows' ? 'ignore' : 'pipe', 'pipe', 'pipe'],
     });
     const seen: number[] = [];
     let errors = '';
@@ -51,6 +52,7 @@ function writeUntilKilled(fileName: string, run: string, commits: number): Promi
       buffer = lines.pop() ?? '';
       for (const line of lines) {
         if (line === 'open') {
+          opened?.(child);
           if (commits === 0) setImmediate(kill);
         } else if (/^\d+$/.test(line)) {
           seen.push(Number(line));
@@ -89,6 +91,25 @@ test(`${KILLS} writers killed with SIGKILL: every commit they saw is in the file
   expect(missing).toEqual([]);
   expect([...reported.values()].some((seen) => seen.length > 0)).toBe(true);
 }, 600_000);
+
+test('two writer processes that read and write one row take turns: no update is lost, none refused', async () => {
+  const fileName = 'Turns.realm';
+  // the file made first: the app's one process opens each file once, so its first schema step runs alone
+  await openDatabase(fileName, VERSIONS).open();
+  await closeAll();
+  const ready: ChildProcess[] = [];
+  const opened = (child: ChildProcess) => {
+    ready.push(child);
+    if (ready.length === 2) for (const c of ready) c.stdin?.write('go\n');
+  };
+  const both = await Promise.all([writeUntilKilled(fileName, 'a', 150, 'counter', opened), writeUntilKilled(fileName, 'b', 150, 'counter', opened)]);
+  expect(both.map((w) => w.errors)).toEqual(['', '']);
+  const total = both.reduce((n, w) => n + w.seen.length, 0);
+  const stored = (await openDatabase(fileName, VERSIONS).table<{ id: string; n: number }, string>('counters').get('shared'))?.n ?? 0;
+  // a commit may land between its last report and the kill: at most one per writer more
+  expect(stored - total).toBeGreaterThanOrEqual(0);
+  expect(stored - total).toBeLessThanOrEqual(2);
+}, 120_000);
 
 test("the store's own connection writes ahead of a log and syncs every commit to disk", async () => {
   const db = openDatabase('Settings.realm', VERSIONS);

@@ -16,5 +16,7 @@ module.exports.buildWriter = (outfile) =>
     resolveExtensions: ['.native.ts', '.ts', '.js'],
     plugins: [{ name: 'phone-runtime', setup: (b) => b.onResolve({ filter: /^(expo|react-native|expo-asset|expo\/internal\/install-global)$/ }, () => ({ path: shims })) }],
     external: ['better-sqlite3'],
+    // a release build, as the phone's bundler makes it
+    define: { __DEV__: 'false' },
     logLevel: 'silent',
   });

@@ -3,7 +3,7 @@
 // promise has resolved, until it is killed. Bundled and started by the durability test.
 import { openDatabase } from '../../../src/platform/objectStore';
 
-const [, , fileName, run] = process.argv;
+const [, , fileName, run, mode] = process.argv;
 /** rows per transaction: a transaction is several statements, so a kill can land inside one */
 export const ROWS = 8;
 
@@ -15,11 +15,24 @@ interface Entry {
 }
 
 async function main(): Promise<void> {
-  const db = openDatabase(fileName, [{ version: 1, tables: { commits: 'id', entries: 'id, [run+k]' } }]);
+  const db = openDatabase(fileName, [{ version: 1, tables: { commits: 'id', entries: 'id, [run+k]', counters: 'id' } }]);
   const commits = db.table<{ id: string; run: string; k: number }, string>('commits');
   const entries = db.table<Entry, string>('entries');
+  const counters = db.table<{ id: string; n: number }, string>('counters');
   await db.open();
   process.stdout.write('open\n');
+  if (mode === 'counter') {
+    // read, then write what was read plus one: another process doing the same must wait its turn;
+    // both start on the test's word, so they overlap
+    await new Promise((resolve) => process.stdin.once('data', resolve));
+    for (let k = 0; ; k += 1) {
+      await db.transaction('rw', [counters], async () => {
+        const now = await counters.get('shared');
+        await counters.put({ id: 'shared', n: (now?.n ?? 0) + 1 });
+      });
+      process.stdout.write(`${k}\n`);
+    }
+  }
   for (let k = 0; ; k += 1) {
     await db.transaction('rw', [commits, entries], async () => {
       for (let i = 0; i < ROWS; i += 1) await entries.put({ id: `${run}-${k}-${i}`, run, k, text: 'x'.repeat(200 + i) });
