@@ -102,8 +102,8 @@ export default defineConfig(
     languageOptions: { globals: nodeGlobals },
   },
   {
-    // CommonJS configuration files read by Babel, Jest and Metro.
-    files: ['*.config.js', 'babel.config.js', 'jest.config.js'],
+    // CommonJS configuration files read by Babel, Jest and Metro, and the app's config plugins.
+    files: ['*.config.js', 'babel.config.js', 'jest.config.js', 'plugins/*.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -2,9 +2,10 @@
 // Set here, before the workers start: a test file's own process.env is a copy the clock never reads.
 process.env.TZ = 'Asia/Taipei';
 const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect', 'aedes/'];
-const ignore = [
-  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esm.join('|')}))`,
+const ignoring = (more = []) => [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${[...esm, ...more].join('|')}))`,
 ];
+const ignore = ignoring();
 // The phone projects run the store, sync and query tests on the phone's object store (SQLite through
 // expo-sqlite, its native module faked over better-sqlite3); nothing there may load IndexedDB.
 const PHONE_TESTS = [
@@ -24,8 +25,13 @@ const PHONE_TESTS = [
   '<rootDir>/src/healthData/stores/SportsItemDBManager.test.ts',
   '<rootDir>/src/meters/stores/VsmDBManager.test.ts',
   '<rootDir>/src/shell/stores/CurrentIdDBManager.test.ts',
+  '<rootDir>/src/shell/stores/AppSettingDBManager.test.ts',
+  '<rootDir>/src/careTeam/iMQTT.test.ts',
 ];
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+// the plugin's own text is part of babel-jest's cache key, through its options
+const fileKey = (file) => require('node:crypto').createHash('sha256').update(require('node:fs').readFileSync(file)).digest('hex');
+const PHONE_PROCESS = require.resolve('./test/phone/phoneProcess.js');
 const phone = (platform) => {
   // watch plugins belong to a top-level config only
   const { watchPlugins: _watchPlugins, ...preset } = platform === 'ios' ? getIOSPreset() : getAndroidPreset();
@@ -34,14 +40,34 @@ const phone = (platform) => {
     displayName: platform,
     // the phone benchmarks run only when bench/phone.bench.ts asks for them
     testMatch: process.env.DRAVIK_PHONE_BENCH ? ['<rootDir>/bench/phone/*.bench.ts'] : PHONE_TESTS,
-    // the first file keeps Node's fetch, which the preset's setup replaces with expo/fetch over a stub
-    setupFiles: ['<rootDir>/test/phone/keepFetch.js', ...preset.setupFiles, '<rootDir>/test/phone/setup.ts', '<rootDir>/test/phone/nativeFakes.ts'],
-    transformIgnorePatterns: ignore,
+    // a phone's global scope; the stand-in back end is loaded outside it, with Node's
+    testEnvironment: '<rootDir>/test/phone/phoneEnvironment.js',
+    transform: {
+      '^.+/server/.+\\.ts$': '<rootDir>/test/phone/outsideTransform.js',
+      ...preset.transform,
+      '\\.[jt]sx?$': ['babel-jest', { ...preset.transform['\\.[jt]sx?$'][1], plugins: [[PHONE_PROCESS, { key: fileKey(PHONE_PROCESS) }]] }],
+    },
+    setupFiles: ['<rootDir>/test/phone/phoneStartUp.js', ...preset.setupFiles, '<rootDir>/test/phone/nativeFakes.ts', '<rootDir>/test/phone/setup.ts'],
+    transformIgnorePatterns: ignoring(['mqtt/dist']),
     moduleNameMapper: {
       ...preset.moduleNameMapper,
-      '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js',
+      // as Metro resolves it for a phone: the "react-native" build, over the platform's WebSocket
+      '^mqtt$': '<rootDir>/node_modules/mqtt/dist/mqtt.esm.js',
       '^(dexie|fake-indexeddb)(/.*)?$': '<rootDir>/test/phone/noIndexedDb.js',
+      // Node libraries of the test support, loaded outside the phone's global scope
+      '^(ws|better-sqlite3)$': '<rootDir>/test/phone/outside/$1.js',
     },
+  };
+};
+const componentsAndroid = () => {
+  const { watchPlugins: _watchPlugins, ...preset } = getAndroidPreset();
+  return {
+    ...preset,
+    displayName: 'components-android',
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    setupFiles: [...preset.setupFiles, '<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.components.ts'],
+    transformIgnorePatterns: ignore,
+    moduleNameMapper: { ...preset.moduleNameMapper, '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
   };
 };
 module.exports = {
@@ -62,6 +88,8 @@ module.exports = {
       // the native preset resolves mqtt to its ES-module bundle; its CommonJS build loads as is
       moduleNameMapper: { '^mqtt$': '<rootDir>/node_modules/mqtt/build/index.js' },
     },
+    // the same screens drawn as on Android, so each side of a platform difference is drawn somewhere
+    componentsAndroid(),
     // The phone forms, on each platform: the libraries' own JavaScript over faked native modules.
     phone('ios'),
     phone('android'),

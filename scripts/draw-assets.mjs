@@ -228,7 +228,36 @@ function success() {
   return img;
 }
 
+// ---- app icon: the launch emblem (drop and pulse line) in white on the theme's gradient ----
+function emblem(img, cx, cy, scale) {
+  const pulse = [
+    [-150, 30], [-70, 30], [-45, -30], [-10, 95], [25, -60], [50, 30], [150, 30],
+  ].map(([x, y]) => [cx + x * scale, cy + y * scale]);
+  const drop = dropShape(cx, cy + 25 * scale, 105 * scale, 205 * scale);
+  fill(img, subtract(drop, polyline(pulse, 18 * scale)), WHITE, 1);
+  fill(img, (x, y) => Math.max(polyline(pulse, 12 * scale)(x, y), -drop(x, y)), WHITE, 0.9);
+}
+const ICON_TOP = hex('#1fa2c8');
+const ICON_BOTTOM = hex('#44b000');
+function icon() {
+  const S = 1024;
+  const img = canvas(S, S);
+  fill(img, () => -1, (_x, y) => ICON_TOP.map((c, i) => c + (ICON_BOTTOM[i] - c) * (y / S)));
+  emblem(img, S / 2, S / 2 + 20, 1.75);
+  return img;
+}
+// the adaptive icon's foreground: the emblem alone, inside the middle 66% that every mask keeps;
+// its background is the colour app.json gives
+function adaptiveIcon() {
+  const S = 1024;
+  const img = canvas(S, S);
+  emblem(img, S / 2, S / 2 + 14, 1.25);
+  return img;
+}
+
 const pictures = {
+  'icon.png': icon,
+  'adaptive-icon.png': adaptiveIcon,
   'launch_page_bg_lessInfo.png': launch,
   'robot.png': robot,
   'btn_back_n.png': back,

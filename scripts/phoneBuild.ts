@@ -3,7 +3,7 @@
 // into a temporary folder (the Android manifest with the libraries' own, the iOS Info.plist and
 // entitlements). Exits non-zero on the first platform that fails any check.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { root } from './lib.mjs';
@@ -12,8 +12,12 @@ import {
   androidProblems,
   browserForms,
   bundleProblems,
+  hostNameProblems,
+  hostNames,
   iosProblems,
+  registeredNames,
   sourceMapFiles,
+  templateProblems,
   usageTextsOf,
   type AppJson,
 } from './phoneChecks';
@@ -52,12 +56,18 @@ try {
     check(`${platform} export: ${sources.length} modules, no browser-only one, every phone library`, sources.length ? bundleProblems(sources, forms) : ['no source map written']);
   }
 
-  // The prebuild writes into the project it runs in: a copy of the app's configuration, with the
-  // installed modules linked in, keeps the work tree clean.
+  // The prebuild starts from the template of the app's own SDK (a dev dependency, packed here;
+  // the one inside expo may be another SDK's). It writes into the project it runs in: a copy of
+  // the app's configuration, with the installed modules linked in, keeps the work tree clean.
+  const templateDir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
+  const templatePackage = JSON.parse(readFileSync(path.join(templateDir, 'package.json'), 'utf8')) as { name: string; version: string };
+  check(`prebuild template ${templatePackage.name} ${templatePackage.version}: the app's React Native`, templateProblems(templatePackage, JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))));
+  const packed = npx(['npm', 'pack', '--silent', '--pack-destination', work, templateDir], root);
+  const template = path.join(work, packed.output.trim().split('\n').pop() ?? '');
   const project = path.join(work, 'prebuild');
-  for (const f of ['app.json', 'package.json', 'assets']) cpSync(path.join(root, f), path.join(project, f), { recursive: true });
+  for (const f of ['app.json', 'package.json', 'assets', 'plugins']) cpSync(path.join(root, f), path.join(project, f), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const r = npx(['expo', 'prebuild', '--no-install'], project);
+  const r = packed.ok && existsSync(template) ? npx(['expo', 'prebuild', '--no-install', '--template', template], project) : { ok: false, output: `npm pack of the template failed: ${packed.output}` };
   if (!r.ok) {
     check('prebuild', [r.output.split('\n').slice(-15).join('\n')]);
   } else {
@@ -75,6 +85,17 @@ try {
       ...androidProblems(read('android', 'app', 'src', 'main', 'AndroidManifest.xml'), libraryManifests),
       ...(id && gradle.includes(`applicationId '${id}'`) ? [] : [`build.gradle's applicationId is not ${id}`]),
     ]);
+
+    // the name the native hosts start is the one the entry point registers
+    const sourcesOf = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true })
+        .map(String)
+        .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+        .map((f) => readFileSync(path.join(dir, f), 'utf8'));
+    const entry = [readFileSync(path.join(root, 'index.ts'), 'utf8'), ...sourcesOf(path.join(root, 'src', 'app'))];
+    const kotlin = path.join('android', 'app', 'src', 'main', 'java', ...(id ?? '').split('.'), 'MainActivity.kt');
+    const swift = path.join('ios', appJson.expo.name, 'AppDelegate.swift');
+    check('native hosts start the registered root component', hostNameProblems(hostNames(read(kotlin), read(swift)), registeredNames(entry)));
 
     const iosDir = path.join(project, 'ios', appJson.expo.name);
     const bundleId = appJson.expo.ios?.bundleIdentifier;

@@ -56,29 +56,61 @@ export function bundleProblems(sources: readonly string[], browserFormFiles: rea
   return problems;
 }
 
-/** The permissions an Android manifest asks for, with their attributes. */
+/** One permission element of an Android manifest: its tag (uses-permission or -sdk-23) and attributes. */
 interface PermissionEntry {
+  tag: string;
+  name: string;
   removed: boolean;
   flags: string;
   maxSdk: number | null;
 }
 
-export function manifestPermissions(xml: string): Map<string, PermissionEntry> {
-  const found = new Map<string, PermissionEntry>();
-  for (const m of xml.matchAll(/<uses-permission(?:-sdk-23)?\b([^>]*)\/?>/g)) {
-    const attrs = m[1];
+export function manifestEntries(xml: string): PermissionEntry[] {
+  const found: PermissionEntry[] = [];
+  for (const m of xml.matchAll(/<(uses-permission(?:-sdk-23)?)\b([^>]*)\/?>/g)) {
+    const attrs = m[2];
     const name = /android:name="([^"]+)"/.exec(attrs)?.[1];
     if (!name) continue;
-    const removed = /tools:node="remove"/.test(attrs);
-    const entry = found.get(name) ?? { removed: false, flags: '', maxSdk: null };
-    if (removed) entry.removed = true;
-    const flags = /android:usesPermissionFlags="([^"]+)"/.exec(attrs)?.[1];
-    if (flags) entry.flags = flags;
     const max = /android:maxSdkVersion="(\d+)"/.exec(attrs)?.[1];
-    if (max) entry.maxSdk = Number(max);
-    found.set(name, entry);
+    found.push({
+      tag: m[1],
+      name,
+      removed: /tools:node="remove"/.test(attrs),
+      flags: /android:usesPermissionFlags="([^"]+)"/.exec(attrs)?.[1] ?? '',
+      maxSdk: max ? Number(max) : null,
+    });
   }
   return found;
+}
+
+/**
+ * The permission elements of the merged manifest, as Gradle's merger makes it: a library's
+ * element joins the app's of the same tag and name, an app element marked tools:node="remove"
+ * drops the libraries' of its tag and name (and is not kept itself), any other is added.
+ */
+export function mergedPermissions(appXml: string, libraryXmls: readonly string[]): PermissionEntry[] {
+  const key = (e: PermissionEntry) => `${e.tag}|${e.name}`;
+  const app = manifestEntries(appXml);
+  const byKey = new Map(app.map((e) => [key(e), e]));
+  const merged = app.filter((e) => !e.removed);
+  for (const xml of libraryXmls) {
+    for (const e of manifestEntries(xml)) {
+      if (byKey.has(key(e))) continue;
+      byKey.set(key(e), e);
+      merged.push(e);
+    }
+  }
+  return merged;
+}
+
+/** The services of a manifest, by full class name, with whether the app removes them. */
+export function manifestServices(xml: string): { name: string; removed: boolean; type: string }[] {
+  const pkg = /<manifest\b[^>]*\bpackage="([^"]+)"/.exec(xml)?.[1] ?? '';
+  return [...xml.matchAll(/<service\b([^>]*)>/g)].flatMap((m) => {
+    const raw = /android:name="([^"]+)"/.exec(m[1])?.[1];
+    if (!raw) return [];
+    return [{ name: raw.startsWith('.') ? pkg + raw : raw, removed: /tools:node="remove"/.test(m[1]), type: /android:foregroundServiceType="([^"]+)"/.exec(m[1])?.[1] ?? '' }];
+  });
 }
 
 /** Every permission the app needs, as the merged manifests of the app and its libraries give it. */
@@ -94,26 +126,64 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
 ];
 
-/** What is wrong with the manifests: the app's own first, then the libraries' (merged by Gradle). */
+/** What is wrong with the manifests: the app's own with the libraries' (merged by Gradle). */
 export function androidProblems(appXml: string, libraryXmls: readonly string[]): string[] {
   const problems: string[] = [];
-  const app = manifestPermissions(appXml);
-  const merged = new Map(app);
-  for (const xml of libraryXmls) {
-    for (const [name, entry] of manifestPermissions(xml)) if (!merged.has(name)) merged.set(name, entry);
-  }
-  for (const p of ANDROID_PERMISSIONS) {
-    const entry = merged.get(p);
-    if (!entry || entry.removed) problems.push(`the manifest lacks ${p}`);
+  const merged = mergedPermissions(appXml, libraryXmls);
+  const named = (p: string) => merged.filter((e) => e.name === p);
+  for (const p of ANDROID_PERMISSIONS) if (named(p).length === 0) problems.push(`the manifest lacks ${p}`);
+  // a store counts uses-permission and uses-permission-sdk-23 of one name as one permission
+  // declared twice, and refuses it when their caps differ
+  for (const name of new Set(merged.map((e) => e.name))) {
+    if (named(name).length > 1) problems.push(`${name} is declared ${named(name).length} times (${named(name).map((e) => `${e.tag} up to ${e.maxSdk ?? 'any'}`).join(', ')})`);
   }
   // scanning from Android 12 on derives no location, so location is asked for only up to Android 11
-  const scan = merged.get('android.permission.BLUETOOTH_SCAN');
-  if (scan && !scan.flags.includes('neverForLocation')) problems.push('BLUETOOTH_SCAN does not assert neverForLocation');
+  const scan = named('android.permission.BLUETOOTH_SCAN');
+  if (scan.length > 0 && !scan.every((e) => e.flags.includes('neverForLocation'))) problems.push('BLUETOOTH_SCAN does not assert neverForLocation');
   for (const p of ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION']) {
-    const entry = merged.get(p);
-    if (entry && !entry.removed && entry.maxSdk !== 30) problems.push(`${p} is asked for beyond Android 11`);
+    if (named(p).some((e) => e.maxSdk !== 30)) problems.push(`${p} is asked for beyond Android 11`);
+  }
+  const removedByApp = new Set(manifestServices(appXml).filter((s) => s.removed).map((s) => s.name));
+  for (const xml of libraryXmls) {
+    for (const s of manifestServices(xml)) {
+      if (s.type.includes('mediaProjection') && !removedByApp.has(s.name)) problems.push(`the manifest merges the screen-sharing service ${s.name}`);
+    }
+  }
+  // health records and chat stay out of the device's backups
+  if (!/<application\b[^>]*android:allowBackup="false"/.test(appXml)) problems.push('the application allows backups');
+  return problems;
+}
+
+/** The name each native host starts, read from the prebuilt MainActivity.kt and AppDelegate.swift. */
+export function hostNames(mainActivity: string, appDelegate: string): { android: string | null; ios: string | null } {
+  return {
+    android: /getMainComponentName\(\)\s*:\s*String\s*=\s*"([^"]*)"/.exec(mainActivity)?.[1] ?? null,
+    ios: /withModuleName:\s*"([^"]*)"/.exec(appDelegate)?.[1] ?? null,
+  };
+}
+
+/** The names the entry point's modules register their root under (mountRoot calls). */
+export function registeredNames(sources: readonly string[]): string[] {
+  return [...new Set(sources.flatMap((s) => [...s.matchAll(/\bmountRoot\(\s*['"]([^'"]+)['"]/g)].map((m) => m[1])))];
+}
+
+/** What is wrong with the hosts' start-up name against the names the entry point registers. */
+export function hostNameProblems(hosts: { android: string | null; ios: string | null }, registered: readonly string[]): string[] {
+  if (registered.length !== 1) return [`the entry point registers ${registered.length === 0 ? 'no root component' : `several: ${registered.join(', ')}`}`];
+  const problems: string[] = [];
+  for (const [platform, name] of Object.entries(hosts)) {
+    if (name === null) problems.push(`the ${platform} host names no component`);
+    else if (name !== registered[0]) problems.push(`the ${platform} host starts "${name}", the entry point registers "${registered[0]}"`);
   }
   return problems;
+}
+
+/** What is wrong with the prebuild's template against the app: it must be of the app's React Native. */
+export function templateProblems(templatePackage: { name?: string; version?: string; dependencies?: Record<string, string> }, appPackage: { dependencies?: Record<string, string> }): string[] {
+  const theirs = templatePackage.dependencies?.['react-native'];
+  const ours = appPackage.dependencies?.['react-native'];
+  if (theirs === ours) return [];
+  return [`the template ${templatePackage.name ?? '?'} ${templatePackage.version ?? '?'} is for React Native ${theirs ?? '?'}, the app has ${ours ?? '?'}`];
 }
 
 /** A plist's string entries. */

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { PushTray } from '../careTeam/components/PushTray';
+import { forgetDeviceToken } from '../careTeam/requests/NotificationRequest';
 import { hideSplash } from '../platform/splash';
 import { AlertHost } from '../shell/components/AlertHost';
 import { setProfileStore } from '../shell/components/NavigationBar';
@@ -17,6 +18,7 @@ import { TabBarNavigation } from './TabBarNavigation';
 // stores is handed in here, once, before the first screen.
 addSessionEndStep(() => UserDBManager.deleteCurrentUser());
 addSessionEndStep(() => CaseDBManager.dumpAllCase());
+addSessionEndStep(() => forgetDeviceToken());
 setProfileStore(UserDBManager);
 
 // After the first screen has painted, the later screens and their icon families are fetched.

@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { clearRooms, storedIds } from '../../server/chat/chatTestSupport';
 import { hubOf } from '../../server/chat/hub';
 import { DEMO } from '../../server/db/seed';

@@ -1,9 +1,9 @@
 import type { MqttClient } from 'mqtt';
-import { v4 as uuid } from 'uuid';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { events } from '../platform/events';
 import { loadModule } from '../platform/lazyModule';
+import { randomId } from '../platform/randomId';
 import { chatConnection } from '../shell/chatConnection';
 import { alertAfter } from '../shell/components/alert';
 import { chatBroker } from '../shell/config';
@@ -49,7 +49,7 @@ const QOS = 1 as const;
 let clientId: { userId: string; id: string } | null = null;
 
 function clientIdFor(userId: string): string {
-  if (clientId?.userId !== userId) clientId = { userId, id: uuid() };
+  if (clientId?.userId !== userId) clientId = { userId, id: randomId() };
   return clientId.id;
 }
 

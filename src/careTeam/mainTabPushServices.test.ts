@@ -143,3 +143,33 @@ describe('a tapped video call', () => {
     expect(dispatched).toEqual([]);
   });
 });
+
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  test('which notification events open their screen', async () => {
+    const log: string[] = [];
+    const push = fakePush(log);
+    const dispatched: AppAction[] = [];
+    const hub = createMainTabServices(quietChat, {
+      push: push.adapter,
+      session: async () => 'session of u1',
+      relatedPatients: async () => [],
+      syncReminders: () => undefined,
+      saveToken: async () => undefined,
+      uploadToken: () => undefined,
+      user: () => ({ userID: 'u1', currentPatientID: 'p1', loginSuccess: true }),
+      accountName: async () => '0912345678',
+      dispatch: (a) => void dispatched.push(a),
+      platform,
+    });
+    hub.mount({ userID: 'u1', currentPatientID: 'p1', currentCaseID: null });
+    const opened = async (event: PushEvent) => {
+      dispatched.length = 0;
+      push.send(event);
+      await flush();
+      return dispatched.length > 0;
+    };
+    // an arrival while open, then the tap on it; an opening without an id; a tap on another one
+    const seen = [await opened({ id: 'n1', type: 1 }), await opened({ opened_from_tray: 1, id: 'n1', type: 1 }), await opened({ type: 3 }), await opened({ opened_from_tray: 1, id: 'n2', type: 6 })];
+    expect(seen).toEqual(platform === 'ios' ? [true, false, true, true] : [false, true, false, true]);
+  });
+});

@@ -1,5 +1,6 @@
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
+import { getPlatform } from '../platform/device';
 import { push as platformPush, type PushAdapter, type PushEvent } from '../platform/push';
 import { backend, chatBroker } from '../shell/config';
 import { actions } from '../shell/store/actions';
@@ -38,6 +39,8 @@ export interface PushServiceDeps {
   /** the logged-in user's account name, or null */
   accountName(): Promise<string | null>;
   dispatch(action: AppAction): void;
+  /** iOS routes every notification event, Android only taps in the tray (the browser's side) */
+  platform?: 'android' | 'ios';
 }
 
 export const defaultPushServiceDeps = (dispatch: PushServiceDeps['dispatch'], user: PushServiceDeps['user']): PushServiceDeps => ({
@@ -50,6 +53,7 @@ export const defaultPushServiceDeps = (dispatch: PushServiceDeps['dispatch'], us
   user,
   accountName: async () => (await UserDBManager.currentUser().catch(() => null))?.accountId || null,
   dispatch,
+  platform: getPlatform(),
 });
 
 const set = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
@@ -74,6 +78,16 @@ export function callMessageOf(content: unknown): Record<string, unknown> | null 
 export function createPushServices(deps: PushServiceDeps) {
   let removers: (() => void)[] = [];
   let mounted = false;
+  // on iOS an arrival and the later tap on it are one notification: it opens once
+  const routed = new Set<string>();
+
+  function routes(event: PushEvent): boolean {
+    if (deps.platform !== 'ios') return Boolean(event.opened_from_tray && event.id);
+    if (event.id === undefined || event.id === '') return true;
+    if (routed.has(event.id)) return false;
+    routed.add(event.id);
+    return true;
+  }
 
   async function fetchAndSaveAllNotification(userId: string): Promise<void> {
     const ids = await deps.relatedPatients(userId).catch((): string[] => []);
@@ -119,8 +133,8 @@ export function createPushServices(deps: PushServiceDeps) {
         void deps.saveToken(token).then(() => deps.uploadToken(deps.push.uploadType, deps.user().currentPatientID));
       }),
       deps.push.onNotification((event) => {
-        // an arrival while the app is open, or an opening from the icon, opens nothing
-        if (event.opened_from_tray && event.id) void receiveNotification(event);
+        // on Android an arrival while the app is open, or an opening from the icon, opens nothing
+        if (routes(event)) void receiveNotification(event);
       }),
     ];
     deps.push.start(deps.session);

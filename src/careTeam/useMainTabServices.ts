@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { clearAppBadge } from '../platform/badge';
 import { messageActions } from '../shell/store/actions';
 import { useAppDispatch, useAppSelector } from '../shell/store/hooks';
 import { store } from '../shell/store/store';
@@ -28,6 +29,9 @@ export function useMainTabServices(): void {
       services.current = null;
     };
   }, [dispatch]);
+
+  // after the first drawing: the icon's badge of pushes received while away goes back to 0
+  useEffect(() => clearAppBadge(), []);
 
   // the home tiles' badges read the two counters from the store
   useEffect(() => {

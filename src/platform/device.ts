@@ -50,6 +50,13 @@ export function getPlatform(): 'android' | 'ios' {
   return Platform.OS === 'ios' ? 'ios' : 'android';
 }
 
+/** The API level an Android phone reports; null elsewhere (the browser has none). */
+export function androidApiLevel(): number | null {
+  if (Platform.OS !== 'android') return null;
+  const level = Number(Platform.Version);
+  return Number.isFinite(level) ? level : null;
+}
+
 /**
  * Whether the device is a tablet, which some pickers draw larger. The browser and Node count as a
  * phone; a phone build reads the same answer until a tablet check is wired in.

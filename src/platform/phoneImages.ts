@@ -6,10 +6,11 @@ import { PermissionDeniedError, fitWithin } from './mediaCore';
 
 export type Source = 'camera' | 'library';
 
+// Only the camera asks: the library's picker is the system's own and needs no permission on
+// any system the app runs on (iOS 10 was the last to ask), so a refusal there blocks nothing.
 async function allowed(source: Source): Promise<void> {
-  const answer =
-    source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!answer.granted) throw new PermissionDeniedError(source);
+  if (source !== 'camera') return;
+  if (!(await ImagePicker.requestCameraPermissionsAsync()).granted) throw new PermissionDeniedError(source);
 }
 
 /** One picture from the camera or the library, as the picker gives it; null when cancelled. */

@@ -7,8 +7,9 @@ export type { PushAdapter, PushEvent, TrayEntry };
 // Phones: the device's own push token (FCM on Android, APNs on iOS) and the platform's
 // notifications through expo-notifications. The system tray is the phone's own, so the app
 // draws none; a tap on one of its entries reaches the app as an event opened from the tray.
-// The token belongs to the device, not to a session: a login starts the listening (the first
-// one fetches the token), and between a session's end and the next login nothing is handed on.
+// The device is registered with the push service for a session only: the session's end
+// unregisters it (its token dies, so nothing the back end still sends to the last user reaches
+// the phone), and each login registers it again and hands its token on, a new one or the same.
 
 type Listener<T> = (value: T) => void;
 
@@ -42,6 +43,8 @@ function createPhonePush(): PushAdapter {
   let started = false;
   /** between a login's start and the session's end */
   let active = false;
+  /** the session end's unregistering, which the next registration waits for */
+  let unregistering: Promise<unknown> = Promise.resolve();
   // the tap that started the app is handed on once, like any other tap
   const handedOn = new Set<string>();
 
@@ -49,11 +52,21 @@ function createPhonePush(): PushAdapter {
     if (active) eventListeners.forEach((fn) => fn(event));
   };
   const giveToken = (data: unknown) => {
-    if (typeof data !== 'string' || data === '' || data === token) return;
+    // no one is logged in: the device is not registered, and the next login asks afresh
+    if (!active || typeof data !== 'string' || data === '' || data === token) return;
     token = data;
-    // a refresh while no one is logged in is kept for the next login's listeners
-    if (active) tokenListeners.forEach((fn) => fn(data));
+    tokenListeners.forEach((fn) => fn(data));
   };
+
+  function register(): void {
+    unregistering
+      .then(() => Notifications.getDevicePushTokenAsync())
+      .then(
+        (t) => giveToken(t.data),
+        // no token without the permission or the push service; a refresh may still bring one
+        () => undefined,
+      );
+  }
 
   function opened(response: Notifications.NotificationResponse): void {
     if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
@@ -68,11 +81,6 @@ function createPhonePush(): PushAdapter {
     if (started) return;
     started = true;
     Notifications.addPushTokenListener((t) => giveToken(t.data));
-    Notifications.getDevicePushTokenAsync().then(
-      (t) => giveToken(t.data),
-      // no token without the permission or the push service; a refresh may still bring one
-      () => undefined,
-    );
     // an arrival while the app is open shows as it would in the background, so it can be tapped
     Notifications.setNotificationHandler({
       handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
@@ -104,13 +112,18 @@ function createPhonePush(): PushAdapter {
     },
     // the device's push needs no session: the login only says that someone is there to hear it
     start() {
+      if (active) return;
       active = true;
       startOnce();
+      register();
     },
     stop() {
+      if (!active) return;
       active = false;
-      // the ended session's notifications leave the system tray with it
+      token = null;
+      // the ended session's notifications leave the system tray with it, and the device the push service
       Notifications.dismissAllNotificationsAsync().catch(() => undefined);
+      unregistering = Notifications.unregisterForNotificationsAsync().catch(() => undefined);
     },
     onToken(listener) {
       tokenListeners.add(listener);

@@ -29,7 +29,11 @@ export interface PushAdapter {
    * that `session` reads (null: none, so nothing opens). Listeners stay as they are.
    */
   start(session: () => Promise<string | null>): void;
-  /** The session ended: the connection closes, nothing more arrives and the app's own tray empties. */
+  /**
+   * The session ended: the connection closes, nothing more arrives and the tray empties. On a
+   * phone the device leaves the push service (its token dies); the next start registers it again
+   * and hands its token, new or the same, to the token listeners.
+   */
   stop(): void;
   /** every token the push service gives, the first one and any refresh; returns the removal */
   onToken(listener: (token: string) => void): () => void;

@@ -273,3 +273,41 @@ describe('edit mode', () => {
     expect(saver.state()).toMatchObject({ deletingRecord: false, blockUpload: false, delLocalDbRecordFlag: false });
   });
 });
+
+describe.each(['ios', 'android'] as const)('the spinner on %s', (platform) => {
+  // iOS hides the spinner at once and the alert follows the delay; Android hides it with the alert
+  const ordered = (stop: string[], alert: string) =>
+    platform === 'ios' ? [...stop, 'wait 499', alert] : ['wait 499', ...stop, alert];
+  /** the harness with its timers logged as they are asked for */
+  function timed(patch: Partial<SaverDeps>, formPatch: Partial<RecordForm> = {}) {
+    const h = harness({ platform, ...patch }, formPatch);
+    const queue = h.deps.later;
+    h.deps.later = (ms, run) => {
+      h.log.push(`wait ${ms}`);
+      queue(ms, run);
+    };
+    h.deps.alert = (title) => void h.log.push(`alert ${title}`);
+    return h;
+  }
+
+  test('a create that succeeds', async () => {
+    const h = timed({}, { weight: '70.5' });
+    createRecordSaver(h.deps).saveRecord();
+    await h.flush();
+    expect(h.log).toEqual(['sending true', ...ordered(['sending false'], 'alert 上传量测记录成功'), 'wait 500', 'back']);
+  });
+
+  test('a create whose token read fails', async () => {
+    const h = timed({ readToken: () => Promise.reject(new Error('keychain')) }, { weight: '70' });
+    createRecordSaver(h.deps).saveRecord();
+    await h.flush();
+    expect(h.log).toEqual(['sending true', 'reset food', ...ordered(['sending false'], 'alert 上传量测记录失败')]);
+  });
+
+  test('a delete whose token read fails', async () => {
+    const h = timed({ editMode: true, recordId: 'r1', readToken: () => Promise.reject(new Error('keychain')) });
+    createRecordSaver(h.deps).delRecord();
+    await h.flush();
+    expect(h.log).toEqual(['deleting true', ...ordered(['deleting false'], 'alert 删除失败')]);
+  });
+});

@@ -51,6 +51,8 @@ export interface SaverDeps {
   navigate(routeName: string, params: Record<string, unknown>): void;
   /** closes the record-entry screen by its own key */
   goBack(): void;
+  /** iOS hides the spinner at once and the alert follows; Android hides it with the alert */
+  platform?: 'android' | 'ios';
 }
 
 /** Leading-edge debounce: a call within `ms` of the previous call is dropped and restarts the wait. */
@@ -93,24 +95,33 @@ export function createRecordSaver(deps: SaverDeps) {
     deps.setDeleting(on);
   };
 
+  const spinnerFirst = deps.platform === 'ios';
+  /** Hides the spinner (`stop`), then after the delay runs `then`: on iOS at once, on Android with it. */
+  function afterSpinner(stop: () => void, then: () => void): void {
+    if (spinnerFirst) stop();
+    deps.later(ALERT_DELAY_MS, () => {
+      if (!spinnerFirst) stop();
+      then();
+    });
+  }
+
   function uploadFailed(): void {
     deps.resetFoodItemState();
-    deps.later(ALERT_DELAY_MS, () => {
-      setSending(false);
-      deps.alert(A.UploadRecordFail, '', undefined, NOT_DISMISSABLE);
-    });
+    afterSpinner(
+      () => setSending(false),
+      () => deps.alert(A.UploadRecordFail, '', undefined, NOT_DISMISSABLE),
+    );
   }
 
   function deleteFailed(): void {
-    deps.later(ALERT_DELAY_MS, () => {
-      setDeleting(false);
-      deps.alert(G.DeleteFail, '', undefined, NOT_DISMISSABLE);
-    });
+    afterSpinner(
+      () => setDeleting(false),
+      () => deps.alert(G.DeleteFail, '', undefined, NOT_DISMISSABLE),
+    );
   }
 
   function sessionExpired(stop: () => void): void {
-    deps.later(ALERT_DELAY_MS, () => {
-      stop();
+    afterSpinner(stop, () => {
       deps.alert(A.TimeOutAndLogout);
       deps.emit('authExpireLogout');
     });
@@ -137,10 +148,10 @@ export function createRecordSaver(deps: SaverDeps) {
       if (reply.errCode === SESSION_EXPIRED_CODE) {
         sessionExpired(() => setSending(false));
       } else {
-        deps.later(ALERT_DELAY_MS, () => {
-          setSending(false);
-          deps.alert(A.UploadRecordFail, '', undefined, NOT_DISMISSABLE);
-        });
+        afterSpinner(
+          () => setSending(false),
+          () => deps.alert(A.UploadRecordFail, '', undefined, NOT_DISMISSABLE),
+        );
       }
       return;
     }
@@ -167,12 +178,16 @@ export function createRecordSaver(deps: SaverDeps) {
       );
       return;
     }
-    deps.later(ALERT_DELAY_MS, () => {
-      setSending(false);
-      blockUpload = true;
-      deps.alert(A.UploadRecordSuccess);
-      deps.later(BACK_DELAY_MS, () => deps.goBack());
-    });
+    afterSpinner(
+      () => {
+        setSending(false);
+        blockUpload = true;
+      },
+      () => {
+        deps.alert(A.UploadRecordSuccess);
+        deps.later(BACK_DELAY_MS, () => deps.goBack());
+      },
+    );
   }
 
   function save(reqType?: unknown): void {
@@ -220,13 +235,17 @@ export function createRecordSaver(deps: SaverDeps) {
       return;
     }
     delLocalDbRecordFlag = true;
-    deps.later(ALERT_DELAY_MS, () => {
-      setDeleting(false);
-      blockUpload = true;
-      deps.alert(G.DeleteSuccess);
-      deps.sync().catch(() => undefined);
-      deps.later(BACK_DELAY_MS, () => deps.goBack());
-    });
+    afterSpinner(
+      () => {
+        setDeleting(false);
+        blockUpload = true;
+      },
+      () => {
+        deps.alert(G.DeleteSuccess);
+        deps.sync().catch(() => undefined);
+        deps.later(BACK_DELAY_MS, () => deps.goBack());
+      },
+    );
   }
 
   function del(): void {

@@ -96,6 +96,15 @@ export const FIELDS: Record<ValueField, FieldSpec> = {
   hba1c: { field: 'hba1c', label: () => V().Hba1c, unit: () => '%', maxLength: 3, allowed: () => DECIMAL, focusPage: PAGE.HBA1C_PAGE, warning: 'bloodHba1cWarning', meter: null },
 };
 
+/** A window at least this wide is a large one (an iPad). */
+export const LARGE_WINDOW_WIDTH = 768;
+
+/** The field's own limit on typed characters: one more on a large iOS window, except glucose's. */
+export function fieldLength(field: ValueField, platform: 'android' | 'ios', windowWidth: number): number {
+  const n = FIELDS[field].maxLength;
+  return platform === 'ios' && windowWidth >= LARGE_WINDOW_WIDTH && field !== 'glucose' ? n + 1 : n;
+}
+
 /** What a change of a field's text keeps. */
 export function filterInput(field: ValueField, text: string, glucoseUnit: string): string {
   const spec = FIELDS[field];

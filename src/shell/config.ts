@@ -228,7 +228,7 @@ export interface VideoCallConfig {
   signalPort: number;
   /** STUN and TURN servers in the order peer connections try them */
   iceServers: IceServerEntry[];
-  /** the Android API level the device reports; below 27 the self view is drawn at once */
+  /** the Android API level the browser stands in with (a phone reports its own); below 27 the self view is drawn at once */
   apiLevel: number;
 }
 

@@ -1,5 +1,6 @@
 // Test support: the stand-in's development paths, posted with Node's own HTTP client. Under the
 // phone presets the global fetch is the phone's (a native module), which tests do not drive.
+import { Buffer } from 'node:buffer';
 import { request } from 'node:http';
 import type { TestStandIn } from '../../server/testSupport';
 

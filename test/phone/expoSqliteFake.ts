@@ -1,17 +1,29 @@
 // The native side of expo-sqlite for the phone test projects, on a real SQLite engine
 // (better-sqlite3): expo-sqlite's own JavaScript runs above it unchanged. Files live in a fresh
 // temporary directory per test file. better-sqlite3 has no update hook: the change event is not sent.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3Type from 'better-sqlite3';
+import { outsideRequire } from './outside';
+
+// the engine runs outside the sandbox, as the phone's own SQLite would
+const BetterSqlite3 = outsideRequire('better-sqlite3') as typeof BetterSqlite3Type;
+// Node's process itself (jest hands the sandbox's own for node:process)
+const nodeProcess = outsideRequire('node:process') as NodeJS.Process;
 
 type Params = Record<string, string | number | null>;
 type Blobs = Record<string, Uint8Array | ArrayBuffer>;
 type Values = unknown[];
 
-const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-phone-sqlite-'));
-process.on('exit', () => fs.rmSync(directory, { recursive: true, force: true }));
+// a writer process of a test works in the directory of the test that started it
+const given = nodeProcess.env.DRAVIK_PHONE_SQLITE_DIRECTORY;
+const directory = given || fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-phone-sqlite-'));
+if (!given) nodeProcess.on('exit', () => fs.rmSync(directory, { recursive: true, force: true }));
+
+/** Every connection the native side opened, as the app's store holds it: for reading its settings back. */
+export const connections: { databasePath: string; db: BetterSqlite3Type.Database | null }[] = [];
 
 // answers come back a turn later, as from the native thread
 const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
@@ -32,20 +44,21 @@ function bindings(params: Params, blobs: Blobs, asArray: boolean): unknown[] {
 }
 
 class NativeDatabase {
-  db: BetterSqlite3.Database | null = null;
+  db: BetterSqlite3Type.Database | null = null;
 
   constructor(
     readonly databasePath: string,
     readonly options: Record<string, unknown> = {},
   ) {}
 
-  private get open(): BetterSqlite3.Database {
+  private get open(): BetterSqlite3Type.Database {
     if (!this.db) throw new Error('Access to closed resource');
     return this.db;
   }
 
   initSync(): void {
     this.db = new BetterSqlite3(this.databasePath);
+    connections.push(this);
   }
   initAsync(): Promise<void> {
     return later(() => this.initSync());
@@ -100,14 +113,14 @@ class NativeDatabase {
 }
 
 class NativeStatement {
-  private statement: BetterSqlite3.Statement | null = null;
+  private statement: BetterSqlite3Type.Statement | null = null;
   private pending: Values[] = [];
 
-  prepare(db: BetterSqlite3.Database, source: string): void {
+  prepare(db: BetterSqlite3Type.Database, source: string): void {
     this.statement = db.prepare(source);
   }
 
-  private get prepared(): BetterSqlite3.Statement {
+  private get prepared(): BetterSqlite3Type.Statement {
     if (!this.statement) throw new Error('Access to closed resource');
     return this.statement;
   }

@@ -22,13 +22,13 @@ beforeEach(() => {
 
 describe('picking and taking photos', () => {
   test.each([
-    ['the camera', true, 'launchCameraAsync', 'requestCameraPermissionsAsync'],
-    ['the library', false, 'launchImageLibraryAsync', 'requestMediaLibraryPermissionsAsync'],
-  ])('from %s: asked for, picked whole, then fitted into the box as JPEG at the quality asked (one compression)', async (_name, camera, launch, ask) => {
+    ['the camera, asked for', true, 'launchCameraAsync', ['requestCameraPermissionsAsync']],
+    ['the library, which asks nothing', false, 'launchImageLibraryAsync', []],
+  ])('from %s: picked whole, then fitted into the box as JPEG at the quality asked (one compression)', async (_name, camera, launch, asked) => {
     picker.next = { uri: 'file:///photos/portrait.jpg' };
     const photo = await pickPhoto({ camera, maxWidth: 1000, maxHeight: 1000, quality: 0.8 });
     expect(photo).toMatchObject({ width: 750, height: 1000, uri: expect.stringMatching(/^data:image\/jpeg/) });
-    expect(callsTo('ExponentImagePicker', ask)).toHaveLength(1);
+    expect(calls.filter((c) => c.module === 'ExponentImagePicker' && /Permissions/.test(c.method)).map((c) => c.method)).toEqual(asked);
     expect(callsTo('ExponentImagePicker', launch)).toEqual([[expect.objectContaining({ mediaTypes: ['images'], quality: 1 })]]);
     expect(manipulations()).toEqual([
       ['manipulate', 'file:///photos/portrait.jpg'],
@@ -44,14 +44,19 @@ describe('picking and taking photos', () => {
     expect(manipulations()).toEqual([]);
   });
 
-  test.each([
-    ['camera', true],
-    ['library', false],
-  ] as const)('the %s refused: a PermissionDeniedError naming it, and the picker never opens', async (source, camera) => {
-    picker[source] = 'denied';
-    await expect(pickPhoto({ camera, maxWidth: 100, maxHeight: 100, quality: 1 })).rejects.toEqual(new PermissionDeniedError(source));
-    await expect(pickImageFile({ maxWidth: 100, maxHeight: 100, camera })).rejects.toBeInstanceOf(PermissionDeniedError);
+  test('the camera refused: a PermissionDeniedError naming it, and the camera never opens', async () => {
+    picker.camera = 'denied';
+    await expect(pickPhoto({ camera: true, maxWidth: 100, maxHeight: 100, quality: 1 })).rejects.toEqual(new PermissionDeniedError('camera'));
+    await expect(pickImageFile({ maxWidth: 100, maxHeight: 100, camera: true })).rejects.toBeInstanceOf(PermissionDeniedError);
     expect(calls.filter((c) => c.method.startsWith('launch'))).toEqual([]);
+  });
+
+  test('the photo library refused before: the picker, which needs no permission, still opens and picks', async () => {
+    picker.library = 'denied';
+    picker.next = { uri: 'file:///photos/small.jpg' };
+    expect(await pickPhoto({ camera: false, maxWidth: 1000, maxHeight: 1000, quality: 1 })).toMatchObject({ width: 300, height: 200 });
+    expect(await chatPhoto.pickPhoto('library')).toBe('file:///photos/small.jpg');
+    expect(callsTo('ExponentImagePicker', 'launchImageLibraryAsync')).toHaveLength(2);
   });
 
   test('a picture smaller than the box is not scaled up', async () => {

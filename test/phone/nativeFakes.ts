@@ -3,8 +3,10 @@
 // React Native modules are put on NativeModules and send their events through
 // DeviceEventEmitter, as the bridge does; Expo modules are put at globalThis.expo.modules.<Name>
 // and are event emitters themselves, as on a phone.
+import { Buffer } from 'node:buffer';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import type { BleCharacteristic, BleDevice, BleError, BleManagerLike, BleSubscription } from '../../src/platform/bleTypes';
+import { expoCryptoFake } from './expoCryptoFake';
 
 interface ExpoGlobal {
   modules: Record<string, unknown>;
@@ -103,6 +105,15 @@ expoModule('ExpoSecureStore', {
   },
   canUseBiometricAuthentication: () => false,
 });
+
+// --- expo-crypto: the system's random source -------------------------------------------------
+
+expoModule('ExpoCrypto', { ...expoCryptoFake });
+// its AES classes are part of the module the library loads; the app encrypts nothing with them
+expo.modules.ExpoCryptoAES = {
+  EncryptionKey: class extends expo.SharedObject {},
+  SealedData: class extends expo.SharedObject {},
+};
 
 // --- expo-splash-screen ----------------------------------------------------------------------
 
@@ -230,7 +241,11 @@ export const pushService: {
   /** what the user answers when asked */
   answer: 'granted' | 'denied';
   lastResponse: unknown;
-} = { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null };
+  /** whether the device is registered with the push service (asked for its token since the last unregistering) */
+  registered: boolean;
+  /** the token the next registration after an unregistering gives (absent: the same one again) */
+  tokenAfterUnregister?: string;
+} = { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null, registered: false };
 
 const notificationPermission = () => ({
   status: pushService.permission,
@@ -244,9 +259,14 @@ const notificationPermission = () => ({
 export const pushTokenModule = expoModule('ExpoPushTokenManager', {
   getDevicePushTokenAsync: async () => {
     if (!pushService.token) throw new Error('the push service gave no token');
+    pushService.registered = true;
     return pushService.token;
   },
-  unregisterForNotificationsAsync: async () => undefined,
+  // the device leaves the push service: its token is dead until the next registration
+  unregisterForNotificationsAsync: async () => {
+    pushService.registered = false;
+    if (pushService.tokenAfterUnregister !== undefined) pushService.token = pushService.tokenAfterUnregister;
+  },
 });
 
 export const notificationsEmitter = expoModule('ExpoNotificationsEmitter', {
@@ -289,6 +309,16 @@ for (const name of ['ExpoTopicSubscriptionModule', 'ExpoBadgeModule', 'ExpoNotif
     setRegistrationInfoAsync: async () => undefined,
     getInstallationIdAsync: async () => 'installation',
   });
+}
+
+/**
+ * The push service sends a notification to a token: it reaches this device (as an arrival) only
+ * while the device is registered under that token. Resolves whether it arrived.
+ */
+export function sendToToken(token: string, notification: ReturnType<typeof remoteNotification>): boolean {
+  if (!pushService.registered || token !== pushService.token) return false;
+  notificationsEmitter.emit('onDidReceiveNotification', notification);
+  return true;
 }
 
 /** A remote notification as the native side hands it to the library. */
@@ -453,11 +483,19 @@ nativeModule('FileReaderModule', {
   readAsDataURL: async (b: BlobData) => `data:${b.type || 'application/octet-stream'};base64,${blobBytes(b).toString('base64')}`,
 });
 
-// The phone's runtime puts React Native's XMLHttpRequest in the global scope at start; the test
-// preset leaves it out.
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest ??=
-   
-  require('react-native/Libraries/Network/XMLHttpRequest').default;
+// React Native's start-up puts Blob, FileReader and XMLHttpRequest in the global scope lazily; a
+// first read before the native modules above were here left the first two empty. Put in the
+// modules' own classes before XMLHttpRequest (which looks for Blob once, as it loads) is read.
+for (const [name, path] of [
+  ['Blob', 'react-native/Libraries/Blob/Blob'],
+  ['FileReader', 'react-native/Libraries/Blob/FileReader'],
+  ['XMLHttpRequest', 'react-native/Libraries/Network/XMLHttpRequest'],
+] as const) {
+  if ((globalThis as Record<string, unknown>)[name] === undefined) {
+     
+    Object.defineProperty(globalThis, name, { value: (require(path) as { default: unknown }).default, configurable: true, writable: true, enumerable: true });
+  }
+}
 
 // --- react-native-webview --------------------------------------------------------------------
 
@@ -508,7 +546,7 @@ function nativeCharacteristic(c: BleCharacteristic) {
     deviceID: c.deviceID,
     isReadable: true,
     isWritableWithResponse: true,
-    isWritableWithoutResponse: true,
+    isWritableWithoutResponse: false,
     isNotifiable: true,
     isNotifying: true,
     isIndicatable: false,
@@ -599,8 +637,11 @@ nativeModule('BlePlx', {
     }),
   readCharacteristicForDevice: async (id: string, service: string, characteristic: string) =>
     nativeCharacteristic(await relay(ble().readCharacteristicForDevice(id, service, characteristic))),
-  writeCharacteristicForDevice: async (id: string, service: string, characteristic: string, base64: string) =>
-    nativeCharacteristic(await relay(ble().writeCharacteristicWithResponseForDevice(id, service, characteristic, base64))),
+  // the meters' characteristics take acknowledged writes only (none lists "write without response")
+  writeCharacteristicForDevice: async (id: string, service: string, characteristic: string, base64: string, withResponse: boolean) => {
+    if (withResponse !== true) throw nativeError(new Error(`Characteristic ${characteristic} is not writable without response`), { errorCode: 401 });
+    return nativeCharacteristic(await relay(ble().writeCharacteristicWithResponseForDevice(id, service, characteristic, base64)));
+  },
   cancelDeviceConnection: async (id: string) => {
     const device = nativeDevice(await relay(ble().cancelDeviceConnection(id)));
     connected.delete(id);

@@ -2,7 +2,7 @@
 // send what a phone's push service and tray would.
 import { Platform } from 'react-native';
 import type { PushAdapter, PushEvent } from '../../src/platform/pushTypes';
-import { calls, callsTo, notificationsEmitter, notificationsHandler, pushService, pushTokenModule, remoteNotification } from './nativeFakes';
+import { calls, callsTo, notificationsEmitter, notificationsHandler, pushService, pushTokenModule, remoteNotification, sendToToken } from './nativeFakes';
 
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 const settle = () => new Promise((r) => setTimeout(r, 10));
@@ -21,7 +21,7 @@ function freshPush(login = true): PushAdapter {
 
 beforeEach(() => {
   calls.length = 0;
-  Object.assign(pushService, { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null });
+  Object.assign(pushService, { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null, registered: false, tokenAfterUnregister: undefined });
 });
 
 test("the token goes to the platform's own upload path", () => {
@@ -133,31 +133,41 @@ describe('notifications', () => {
     expect(events).toEqual([{ opened_from_tray: 1, id: 'srv-4', type: 2, content: 'reminder', title: 'title' }]);
   });
 
-  test('between the session\'s end and the next login nothing is handed on; a token refresh then waits for the next login', async () => {
-    pushService.token = 'device-token-1';
-    const push = freshPush();
-    const events: PushEvent[] = [];
-    const tokens: string[] = [];
-    push.onNotification((e) => events.push(e));
-    push.onToken((t) => tokens.push(t));
-    await settle();
-    push.stop();
-    // the ended session's notifications leave the system tray
-    expect(callsTo('ExpoNotificationPresenter', 'dismissAllNotificationsAsync')).toHaveLength(1);
-    notificationsEmitter.emit('onDidReceiveNotification', remoteNotification('fcm-6', { type: 1 }));
-    notificationsEmitter.emit('onDidReceiveNotificationResponse', { actionIdentifier: DEFAULT_ACTION, notification: remoteNotification('fcm-7', { type: 1 }) });
-    pushTokenModule.emit('onDevicePushToken', { devicePushToken: 'device-token-2' });
-    expect(events).toEqual([]);
-    expect(tokens).toEqual(['device-token-1']);
-    // the next login's set-up hears the latest token at once, and the device's token is fetched once only
-    push.start(session);
-    const next: string[] = [];
-    push.onToken((t) => next.push(t));
-    expect(next).toEqual(['device-token-2']);
-    expect(callsTo('ExpoPushTokenManager', 'getDevicePushTokenAsync')).toHaveLength(1);
-    notificationsEmitter.emit('onDidReceiveNotification', remoteNotification('fcm-8', { type: 1 }));
-    expect(events.map((e) => e.id)).toEqual(['fcm-8']);
-  });
+  test.each([
+    ['a new token', 'device-token-2', 'device-token-2'],
+    ['the same token again', undefined, 'device-token-1'],
+  ])(
+    "the session's end unregisters the device, so nothing sent to the last token arrives; the next login registers it again and hands on %s",
+    async (_name, after, next) => {
+      pushService.token = 'device-token-1';
+      pushService.tokenAfterUnregister = after;
+      const push = freshPush();
+      const events: PushEvent[] = [];
+      const tokens: string[] = [];
+      push.onNotification((e) => events.push(e));
+      push.onToken((t) => tokens.push(t));
+      await settle();
+      expect(sendToToken('device-token-1', remoteNotification('fcm-5', { type: 1 }))).toBe(true);
+      push.stop();
+      await settle();
+      expect(callsTo('ExpoPushTokenManager', 'unregisterForNotificationsAsync')).toHaveLength(1);
+      // the ended session's notifications leave the system tray
+      expect(callsTo('ExpoNotificationPresenter', 'dismissAllNotificationsAsync')).toHaveLength(1);
+      expect(sendToToken('device-token-1', remoteNotification('fcm-6', { type: 1 }))).toBe(false);
+      // whatever the library still reports in between is handed on to no one
+      notificationsEmitter.emit('onDidReceiveNotificationResponse', { actionIdentifier: DEFAULT_ACTION, notification: remoteNotification('fcm-7', { type: 1 }) });
+      pushTokenModule.emit('onDevicePushToken', { devicePushToken: 'device-token-9' });
+      expect(events.map((e) => e.id)).toEqual(['fcm-5']);
+      expect(tokens).toEqual(['device-token-1']);
+      // the next login's set-up listens first, then the device registers and its token is handed on
+      push.start(session);
+      await settle();
+      expect(callsTo('ExpoPushTokenManager', 'getDevicePushTokenAsync')).toHaveLength(2);
+      expect(tokens).toEqual(['device-token-1', next]);
+      expect(sendToToken(next, remoteNotification('fcm-8', { type: 1 }))).toBe(true);
+      expect(events.map((e) => e.id)).toEqual(['fcm-5', 'fcm-8']);
+    },
+  );
 
   test('the tray is the phone\'s: the app shows none; a dismissal goes to the system tray', async () => {
     const push = freshPush();

@@ -1,14 +1,12 @@
 // Setup of the `ios` and `android` jest projects: the app's phone forms run above their libraries'
-// own JavaScript, with only the native modules faked. No IndexedDB exists here (dexie and
-// fake-indexeddb are mapped to a module that refuses to load).
+// own JavaScript, with only the native modules faked, in the global scope of a phone
+// (test/phone/phoneEnvironment.js). No IndexedDB exists here (dexie and fake-indexeddb are mapped
+// to a module that refuses to load).
 import './installSqlite';
+import './networkFakes';
+import './asyncStorageFake';
 
-const kept = (globalThis as Record<symbol, Record<string, unknown> | undefined>)[Symbol.for('dravik.nodeFetch')];
-for (const [name, value] of Object.entries(kept ?? {})) {
-  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true, enumerable: true });
-}
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// Expo's runtime patches React Native's FormData so that expo/fetch can send it (the preset
+// leaves the patch out)
+jest.requireActual<{ installFormDataPatch(f: typeof FormData): void }>('expo/src/winter/FormData').installFormDataPatch(FormData);
 

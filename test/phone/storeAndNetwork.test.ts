@@ -1,5 +1,6 @@
 // The credential store on expo-secure-store, the network state on netinfo and the launch picture on
 // expo-splash-screen: each library's JavaScript over its faked native module.
+import { Buffer } from 'node:buffer';
 import { getInternetCredentials, resetInternetCredentials, setInternetCredentials } from '../../src/platform/credentials';
 import { addNetworkListener, fetchNetworkState } from '../../src/platform/network';
 import { hideSplash, preventAutoHide } from '../../src/platform/splash';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { addBackHandler } from '../../platform/backButton';
+import { addBackHandler, pressBack } from '../../platform/backButton';
 import { alert } from '../../shell/components/alert';
 import { makeFlowAlert, type ShowFlowAlert } from '../flowHost';
 
@@ -25,6 +25,14 @@ export function useFlowAlerts(): { busy: boolean; setBusy(busy: boolean): void; 
 export { useLater } from '../../shell/components/useLater';
 
 export const MODAL_CLOSED_TEXT = 'Modal has been closed.';
+
+/**
+ * The `onRequestClose` of a modal layer. On Android a shown `Modal` takes the back key itself, so
+ * no back handler hears it: it is handed to them here, where the layer's own handler answers.
+ */
+export function modalBackKey(): void {
+  pressBack();
+}
 
 /** While a modal layer shows, the back button leaves it open and says so. */
 export function useModalBack(visible: boolean): void {

@@ -1,9 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
+import { clearDialogs } from '../../shell/components/alert';
+import { AlertHost } from '../../shell/components/AlertHost';
 import { loadIconFonts } from '../../shell/components/VectorIcon';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { createAppStore } from '../../shell/store/store';
+import { LoginServicesContext, type LoginServices } from '../loginServices';
+import { LoginTabScreenForgetPWD } from './LoginTabScreenForgetPWD';
 import { LoginTabScreenSettingPassword } from './LoginTabScreenSettingPassword';
 import { LoginTabScreenVerification } from './LoginTabScreenVerification';
 
@@ -57,4 +62,20 @@ test('set-password fields refuse white space; the marks follow length and equali
   expect(screen.getByTestId('setting-confirmation-cross')).toBeTruthy();
   fireEvent.changeText(confirmation, 'abcd');
   expect(screen.getByTestId('setting-confirmation-check')).toBeTruthy();
+});
+
+test(`the forgotten password with an out-of-date version sends the user to ${Platform.OS === 'ios' ? 'the App Store' : 'Google Play'}`, async () => {
+  const services: LoginServices = { fetchAndSaveAppInfo: async () => true, compareAppVersion: () => false, loginWithPassword: async () => undefined };
+  render(
+    <Provider store={createAppStore()}>
+      <LoginServicesContext.Provider value={services}>
+        <LoginTabScreenForgetPWD navigation={navigation({ sendActiveCode: false })} screenProps={{}} />
+        <AlertHost />
+      </LoginServicesContext.Provider>
+    </Provider>,
+  );
+  fireEvent.changeText(screen.getByTestId('forget-account'), 'demo');
+  fireEvent.press(screen.getByTestId('forget-send'));
+  await waitFor(() => expect(screen.getByTestId('alert-message').props.children).toBe(Platform.OS === 'ios' ? '请至App Store更新App版本' : '请至Google Play更新App版本'));
+  act(() => clearDialogs());
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { getWindowSize } from '../../platform/device';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { getPlatform, getWindowSize } from '../../platform/device';
 import { colors } from '../../shell/colors';
 import { alert } from '../../shell/components/alert';
 import { Text, TextInput } from '../../shell/components/AppText';
@@ -30,6 +30,16 @@ const { width: W, height: H } = getWindowSize();
 const PICK = '請選擇';
 const PICKER_DELAY_MS = 100;
 const REASON_MAX_LENGTH = 50;
+
+/** On iOS the page keeps clear of the on-screen keyboard; Android resizes the window itself. */
+function Page({ children, ...props }: { children: React.ReactNode; style: object; testID: string }) {
+  if (getPlatform() !== 'ios') return <View {...props}>{children}</View>;
+  return (
+    <KeyboardAvoidingView behavior="padding" {...props}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
 
 export function Questionnaire({ navigation }: { navigation: ScreenNavigation }) {
   const [place, setPlace] = useState(0);
@@ -84,7 +94,7 @@ export function Questionnaire({ navigation }: { navigation: ScreenNavigation }) 
   const single = question.optionType === 'select-only';
   const shown = single ? singleAnswer(answers, question) : null;
   return (
-    <View style={styles.page} testID="questionnaire">
+    <Page style={styles.page} testID="questionnaire">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.counter} testID="questionnaire-counter">
           {`${question.index + 1} / ${datasource.length}`}
@@ -154,7 +164,7 @@ export function Questionnaire({ navigation }: { navigation: ScreenNavigation }) 
         onCancel={closePicker}
       />
       <SpinnerOverlay visible={busy} text={SURVEY_TEXTS.uploading} />
-    </View>
+    </Page>
   );
 }
 

@@ -1,12 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { getWindowSize } from '../../platform/device';
+import { getPlatform, getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { StickerCategoryDBManager, StickerDBManager, type StickerCategoryData, type StickerData } from '../stores/StickerDBManager';
 
 const { width: W } = getWindowSize();
 export const SEND_STICKER_EVENT = 'sendStickersToMessage';
-const PAGE_HEIGHT = 203.25;
+/** The height of a page of stickers, the category bar below it. */
+export const PAGE_HEIGHT = getPlatform() === 'ios' ? 198 : 203.25;
 const CELL = W / 4;
 
 interface BarProps {
@@ -95,6 +96,7 @@ export function AddStickersMenu() {
         scrollEventThrottle={16}
         onScroll={(e) => setActive(Math.round(e.nativeEvent.contentOffset.x / W))}
         style={{ height: PAGE_HEIGHT }}
+        testID="sticker-pages"
       >
         {categories.map((c) => (
           <View key={c._id} style={{ width: W }}>

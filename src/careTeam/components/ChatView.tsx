@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { v4 as uuid } from 'uuid';
-import { getWindowSize } from '../../platform/device';
+import { getPlatform, getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
+import { randomId } from '../../platform/randomId';
 import { Text, TextInput } from '../../shell/components/AppText';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { MAX_CHAT_TEXT } from '../chatLimits';
@@ -14,7 +14,7 @@ import { CHAT_VIEW_CLICKED_EVENT, type NewContent } from './AddMenu';
 // the old end, an input bar with the room's action buttons, and room for the sticker panel.
 
 const { width: W } = getWindowSize();
-const STICKER_BOX_HEIGHT = 295.23809814453125;
+export const STICKER_BOX_HEIGHT = getPlatform() === 'ios' ? 258 : 295.23809814453125;
 
 export interface ChatViewProps {
   messages: ChatData[];
@@ -50,7 +50,7 @@ export function ChatView(props: ChatViewProps) {
   const send = useCallback(
     (contents: NewContent | NewContent[] | { text: string }) => {
       const list = Array.isArray(contents) ? contents : [contents];
-      onSend(list.map((c) => ({ ...c, _id: uuid(), user, createdAt: new Date() })));
+      onSend(list.map((c) => ({ ...c, _id: randomId(), user, createdAt: new Date() })));
     },
     [onSend, user],
   );
@@ -121,7 +121,7 @@ export function ChatView(props: ChatViewProps) {
           <Text style={styles.sendText}>{MultiLanguageManager.General.Send}</Text>
         </Pressable>
       </View>
-      {props.showStickersFlag ? <View style={styles.stickerBox}>{props.renderStickerPanel()}</View> : null}
+      {props.showStickersFlag ? <View style={styles.stickerBox} testID="sticker-box">{props.renderStickerPanel()}</View> : null}
     </View>
   );
 }

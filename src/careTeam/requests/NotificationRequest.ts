@@ -60,6 +60,18 @@ export async function saveDeviceToken(token: string): Promise<void> {
   }
 }
 
+/**
+ * Drops the stored token at the session end: the device leaves the push service then, and the
+ * next login's token comes afresh, so no upload may send the last session's.
+ */
+export async function forgetDeviceToken(): Promise<void> {
+  try {
+    await kv.removeItem(DEVICE_TOKEN_KEY);
+  } catch {
+    // an entry that cannot be removed is overwritten by the next login's token
+  }
+}
+
 /** The stored token, "" when none is stored, "0" when the store cannot be read. */
 export async function getDeviceToken(): Promise<string> {
   try {
@@ -75,6 +87,8 @@ export async function uploadDeviceToken(type: UploadType | string, customerId: s
     // an upload without a customer could only be refused
     if (typeof customerId !== 'string' || customerId === '') return false;
     const token = await getDeviceToken();
+    // no token yet (the session's own comes when the device has registered): nothing to send
+    if (token === '') return false;
     const body = type === 'setApnToken' ? { customerId, apnToken: token } : { customerId, gcmToken: token };
     const path = type === 'setApnToken' ? 'setApnToken' : 'setGcmToken';
     const raw = await post(`${CALVORO_PREFIXURL}/notify/${path}`, { headers: await headers(false), body: JSON.stringify(body), ms: notificationLimits.token });
@@ -122,5 +136,5 @@ export function switchesAccepted(reply: SwitchReply): boolean {
   return isRecord(reply) && reply.success === true && reply.data !== undefined && reply.data !== null;
 }
 
-export const NotificationRequest = { fetchNotificationPage, saveDeviceToken, getDeviceToken, uploadDeviceToken, settingNotification };
+export const NotificationRequest = { fetchNotificationPage, saveDeviceToken, forgetDeviceToken, getDeviceToken, uploadDeviceToken, settingNotification };
 export default NotificationRequest;

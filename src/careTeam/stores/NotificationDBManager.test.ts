@@ -6,7 +6,7 @@ import { injectFault, startStandInForTests, type TestStandIn } from '../../../te
 import { kv } from '../../platform/kv';
 import { closeAll, deleteDatabase } from '../../platform/objectStore';
 import { watermarkKey } from '../../shell/Utility';
-import { DEVICE_TOKEN_KEY, getDeviceToken, saveDeviceToken, settingNotification, switchesAccepted, uploadDeviceToken } from '../requests/NotificationRequest';
+import { DEVICE_TOKEN_KEY, forgetDeviceToken, getDeviceToken, saveDeviceToken, settingNotification, switchesAccepted, uploadDeviceToken } from '../requests/NotificationRequest';
 import { NotificationDBManager, rowOf, syncNotifications, typeName } from './NotificationDBManager';
 import { NOTIFICATION_FILE } from './NotificationSchema';
 
@@ -152,6 +152,16 @@ describe('push token and switches', () => {
     expect(await tokens()).toEqual([expect.objectContaining({ token: 'web-abcdefghijklmnopqrst', platform: 'apn' })]);
     expect(await uploadDeviceToken('anything', ME.id)).toBe(true);
     expect(await tokens()).toEqual([expect.objectContaining({ platform: 'gcm' })]);
+  });
+
+  test('a forgotten token is no token: nothing goes up, and what the back end holds stays as it was', async () => {
+    await saveDeviceToken('web-forgottentokenabcdef');
+    expect(await uploadDeviceToken('setGcmToken', ME.id)).toBe(true);
+    await forgetDeviceToken();
+    expect(await getDeviceToken()).toBe('');
+    expect(await kv.getItem(DEVICE_TOKEN_KEY)).toBeNull();
+    expect(await uploadDeviceToken('setApnToken', ME.id)).toBe(false);
+    expect((await tokens()).filter((t: { token: string }) => t.token === 'web-forgottentokenabcdef')).toEqual([expect.objectContaining({ platform: 'gcm' })]);
   });
 
   test("an upload under another patient's id is refused; the user's own id is taken", async () => {

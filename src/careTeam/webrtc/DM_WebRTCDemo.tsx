@@ -3,7 +3,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { UserDBManager } from '../../accounts/stores/UserDBManager';
-import { getPlatform, getWindowSize } from '../../platform/device';
+import { androidApiLevel, getPlatform, getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import { RtcView } from '../../platform/rtcView';
 import { webRtc } from '../../platform/webrtc';
@@ -94,7 +94,7 @@ export function DM_WebRTCDemo({ callinData, goBack }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const selfShown = showsSelfView(getPlatform(), videoCall.apiLevel, view.remoteViewReady);
+  const selfShown = showsSelfView(getPlatform(), androidApiLevel() ?? videoCall.apiLevel, view.remoteViewReady);
   return (
     <View style={styles.root} testID="webrtc-call-view">
       {[...view.remoteStreams].map(([id, stream]) => (

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { LoginSyncManager } from '../../healthData/LoginSyncManager';
 import { MainPageDBManager } from '../../healthData/MainPageDBManager';
+import { getWindowSize } from '../../platform/device';
 import { events } from '../../platform/events';
 import type { ScreenNavigation } from '../../shell/navigation/screenTypes';
 import { loginActions } from '../../shell/store/actions';
@@ -177,4 +179,13 @@ test('the gauge draws anew on the return to the foreground and stops listening a
   expect(screen.getByText('bpm')).toBeTruthy();
   view.unmount();
   expect(() => events.emit('reloadSpeedmeter')).not.toThrow();
+});
+
+test(`the vital-sign card is ${Platform.OS === 'ios' ? 0.85 : 0.78} of the screen high`, async () => {
+  jest.spyOn(MainPageDBManager, 'getMyRecordbyDateAndDays').mockResolvedValue([]);
+  setup(undefined);
+  await settle();
+  await settle();
+  const share = Platform.OS === 'ios' ? 0.85 : 0.78;
+  expect(StyleSheet.flatten(screen.getByTestId('vital-sign-card').props.style).height).toBeCloseTo(share * getWindowSize().height);
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
+import { getWindowSize } from '../../platform/device';
 import { kv } from '../../platform/kv';
 import { openPhoneCall } from '../../platform/phoneCall';
 import { clearDialogs } from '../../shell/components/alert';
@@ -160,4 +162,13 @@ test.each([
     expect(openPhoneCall).toHaveBeenCalledWith('tel:0922333444');
   }
   spy.mockRestore();
+});
+
+test(`a tile's height ${Platform.OS === 'ios' ? 'takes the whole window' : 'leaves room for the system bar'}`, async () => {
+  setup();
+  await settle();
+  const { width: W, height: H } = getWindowSize();
+  // seven layout entries: three columns, four rows to a window, three of them shown
+  const free = H - 0.01 * W * 4 - 0.09 * H - (Platform.OS === 'android' ? 0.06 * W : 0);
+  expect(StyleSheet.flatten(screen.getByTestId('tile-4').props.style).height).toBeCloseTo(free / 3);
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { addBackHandler } from '../../platform/backButton';
-import { getWindowSize } from '../../platform/device';
+import { getPlatform, getWindowSize } from '../../platform/device';
 import { Text } from '../../shell/components/AppText';
 import { familyIcon } from '../../shell/components/VectorIcon';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
@@ -36,7 +36,7 @@ const Ionicons = familyIcon('Ionicons');
 const { width: W, height: H } = getWindowSize();
 const T = MultiLanguageManager.MainTabVitalSign;
 // the browser takes the Android height of the card
-const CARD_HEIGHT = 0.78 * H;
+const CARD_HEIGHT = (getPlatform() === 'ios' ? 0.85 : 0.78) * H;
 
 type IntervalField = keyof Omit<RootState['timeInterval'], 'defaultType'>;
 

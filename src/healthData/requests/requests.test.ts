@@ -1,4 +1,5 @@
 import { DEMO } from '../../../server/db/seed';
+import { bytesBlob } from '../../../test/bytesBlob';
 import { resetHealthStores, signIn } from '../../../test/healthTestSupport';
 import { DELAY_MS, injectFault, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../../test/standInForTests';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
@@ -93,7 +94,7 @@ describe('record writes', () => {
 describe('own food items', () => {
   test('a photo upload gives the address of the stored photo, which an own item then carries', async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const uploaded = await addRecordRequest.uploadPhoto(new Blob([bytes], { type: 'image/jpeg' }), credentials);
+    const uploaded = await addRecordRequest.uploadPhoto(await bytesBlob(bytes, 'image/jpeg'), credentials);
     expect(uploaded.success).toBe(true);
     const photo = await fetch(uploaded.fileUrl!);
     expect(new Uint8Array(await photo.arrayBuffer())).toEqual(bytes);

@@ -195,6 +195,7 @@ export function AddRecord({ navigation }: { navigation: ScreenNavigation }) {
         setNavigateValue: (v) => dispatch(foodItemActions.setNavigateValue(v)),
         navigate: (route, p) => navigation.navigate(route, p),
         goBack: () => navigation.goBack(),
+        platform: getPlatform(),
       });
       saverRef.current = saver;
       subs.push(events.addListener('modifyRecord', () => saver.modifyRecord(), stamp));

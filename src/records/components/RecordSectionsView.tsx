@@ -8,6 +8,7 @@ import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import type { RecordForm, ValueField } from '../recordForm';
 import {
   FIELDS,
+  fieldLength,
   fieldReadOnly,
   filterInput,
   rowStatus,
@@ -73,7 +74,7 @@ function ValueRow(props: { field: ValueField } & SectionsProps) {
           value={form[field] ?? ''}
           onChangeText={(text) => onChange(field, filterInput(field, text, glucoseUnit))}
           keyboardType="numeric"
-          maxLength={spec.maxLength}
+          maxLength={fieldLength(field, getPlatform(), getWindowSize().width)}
           editable={!readOnly}
           autoFocus={focusField === field}
           testID={`input-${field}`}

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { getWindowSize } from '../../platform/device';
 import { LoginButton } from './LoginButton';
 import { navigationBar } from './NavigationBar';
@@ -29,6 +29,11 @@ describe('navigationBar', () => {
     const title = screen.getByTestId('navigation-bar-title');
     expect(title.props.children).toBe('');
     expect(StyleSheet.flatten(title.props.style).fontSize).toBeCloseTo(0.06 * W);
+  });
+
+  test(`the bar ${Platform.OS === 'ios' ? 'keeps 5 clear at its top on iOS' : 'has no top padding on Android'}`, () => {
+    render(navigationBar(undefined, undefined, '血糖'));
+    expect(StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style).paddingTop).toBe(Platform.OS === 'ios' ? 5 : undefined);
   });
 
   // the fill by the stored profile's company is tested with the app's wiring, in src/app

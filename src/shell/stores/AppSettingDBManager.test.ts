@@ -1,5 +1,6 @@
 import { PUBLISHED_VERSIONS } from '../../../server/db/seed';
 import { injectFault, startStandInForTests, withShortTimeouts, type FaultKind, type TestStandIn } from '../../../test/standInForTests';
+import { getPlatform } from '../../platform/device';
 import { closeAll } from '../../platform/objectStore';
 import { AppSettingDBManager, isInstalledVersionCurrent } from './AppSettingDBManager';
 
@@ -51,11 +52,15 @@ describe('AppSettingDBManager', () => {
     expect(await AppSettingDBManager.compareAppVersion()).toBe(true);
   });
 
+  // the version field of the platform the test runs as (the browser and Node take Android's)
+  const ios = getPlatform() === 'ios';
+  const mine = ios ? 'appver_ios' : 'appver_android';
+  const other = ios ? 'appver_android' : 'appver_ios';
   test.each([
-    ['the Android version equals the installed one', { appver_android: '1.0.0', appver_ios: '0.1.0' }, false],
-    ['only the iOS version is newer', { appver_android: '0.9.9', appver_ios: '9.9.9' }, true],
-    ['no Android version is published', { appver_android: null, appstore_android: null }, false],
-    ['a newer Android version is published', { appver_android: '1.0.1' }, false],
+    [`the ${ios ? 'iOS' : 'Android'} version equals the installed one`, { [mine]: '1.0.0', [other]: '0.1.0' }, false],
+    [`only the ${ios ? 'Android' : 'iOS'} version is newer`, { [mine]: '0.9.9', [other]: '9.9.9' }, true],
+    [`no ${ios ? 'iOS' : 'Android'} version is published`, { [mine]: null, [ios ? 'appstore_ios' : 'appstore_android']: null }, false],
+    [`a newer ${ios ? 'iOS' : 'Android'} version is published`, { [mine]: '1.0.1' }, false],
   ])('%s', async (_name, versions, current) => {
     await publish({ ...PUBLISHED_VERSIONS, ...versions });
     expect(await AppSettingDBManager.fetchAndSaveAppInfo()).toBe(true);

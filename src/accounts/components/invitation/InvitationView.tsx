@@ -12,6 +12,7 @@ import { CODE_MAX_LENGTH } from '../../companyTransfer';
 import { FOOTER_TEXT } from '../login/PowerByVestrel';
 import { CompanyDisclaimer } from '../register/CompanyDisclaimer';
 import { PLACEHOLDER_COLOR } from '../register/formStyles';
+import { modalBackKey } from '../useFlowAlerts';
 
 const { width: W, height: H } = getWindowSize();
 const t = MultiLanguageManager.MenuTabInvitation;
@@ -57,7 +58,7 @@ export function InvitationView(p: InvitationViewProps) {
       <LoginButton buttonPressed={p.onConfirm} title={MultiLanguageManager.General.Confirm} backgroundColour={colors.themeColor} testID="invitation-confirm" />
       <SpinnerOverlay visible={p.inRequesting} text={MultiLanguageManager.Spinner.Processing} />
       {p.modalVisible && (
-        <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+        <Modal visible transparent animationType="fade" onRequestClose={modalBackKey}>
           {p.popUpVisible && (
             <View style={styles.backdrop} testID="invitation-popup">
               <View style={styles.card}>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { getWindowSize } from '../../../platform/device';
 import { kv } from '../../../platform/kv';
 import { clearDialogs } from '../../../shell/components/alert';
 import { AlertHost } from '../../../shell/components/AlertHost';
@@ -10,6 +12,7 @@ import { loginActions } from '../../../shell/store/actions';
 import { createAppStore } from '../../../shell/store/store';
 import { LoginServicesContext, type LoginServices } from '../../loginServices';
 import { LoginTabScreenLogin } from '../../screens/LoginTabScreenLogin';
+import { PowerByVestrel } from './PowerByVestrel';
 
 jest.mock('../../../platform/kv', () => {
   const { makeKv, memoryBackend } = jest.requireActual('../../../platform/kvCore');
@@ -165,4 +168,30 @@ describe('login page: fields and the Login button', () => {
     expect(navigation.navigate).toHaveBeenNthCalledWith(1, 'LoginTabScreenRegisterWithInvitationCode');
     expect(navigation.navigate).toHaveBeenNthCalledWith(2, 'LoginTabScreenForgetPWD', { sendActiveCode: false });
   });
+});
+
+describe(`login page on ${Platform.OS}`, () => {
+  const ios = Platform.OS === 'ios';
+  test(`${ios ? 'keeps clear of the keyboard' : 'leaves the keyboard to the window'}; the footer at ${ios ? 0.95 : 0.92} H`, async () => {
+    setup();
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(ios ? 1 : 0);
+    expect(StyleSheet.flatten(screen.getByTestId('login-footer').props.style).top).toBeCloseTo((ios ? 0.95 : 0.92) * getWindowSize().height);
+  });
+
+  test(`an out-of-date version sends the user to ${ios ? 'the App Store' : 'Google Play'}`, async () => {
+    const { calls } = setup({ compareAppVersion: () => false });
+    await settle();
+    fireEvent.changeText(account(), 'demo');
+    fireEvent.changeText(password(), 'secret1');
+    fireEvent.press(screen.getByTestId('login-button-Login'));
+    await waitFor(() => expect(screen.getByTestId('alert-message').props.children).toBe(ios ? '请至App Store更新App版本' : '请至Google Play更新App版本'));
+    expect(calls.login).toEqual([]);
+  });
+});
+
+test(`the login tab's footer lies at ${Platform.OS === 'ios' ? 0.85 : 0.82} H`, () => {
+  render(<PowerByVestrel />);
+  const top = StyleSheet.flatten(screen.getByTestId('power-by-vestrel').props.style).top;
+  expect(top).toBeCloseTo((Platform.OS === 'ios' ? 0.85 : 0.82) * getWindowSize().height);
 });

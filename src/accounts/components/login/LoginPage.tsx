@@ -87,7 +87,7 @@ export function LoginPage({ navigation }: { navigation: ScreenNavigation }) {
       >
         <Text style={styles.forgotText}>{MultiLanguageManager.LoginTabMain.ForgotPasswordBtn}</Text>
       </Pressable>
-      <View style={styles.footer} pointerEvents="none">
+      <View style={styles.footer} pointerEvents="none" testID="login-footer">
         <Text style={styles.footerText}>{FOOTER_TEXT}</Text>
       </View>
     </LinearGradient>

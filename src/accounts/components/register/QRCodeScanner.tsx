@@ -7,7 +7,7 @@ import { Text } from '../../../shell/components/AppText';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import { decodeQR } from '../../qrDecode';
 import { qrFromLibrary, type LibraryQR } from '../../registration';
-import { useBackCloses } from '../useFlowAlerts';
+import { modalBackKey, useBackCloses } from '../useFlowAlerts';
 
 const { width: W, height: H } = getWindowSize();
 
@@ -43,7 +43,7 @@ export function QRCodeScanner({ visible, onCancel, onRead, onLibrary }: Props) {
   useBackCloses(visible, onCancel);
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="fade" onRequestClose={modalBackKey}>
       <View style={styles.backdrop} testID="qr-scanner">
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel} testID="qr-scanner-cancel">
           <Text style={styles.cancelText}>{MultiLanguageManager.General.Cancel}</Text>

@@ -4,7 +4,7 @@ import { getWindowSize } from '../../../platform/device';
 import { Text } from '../../../shell/components/AppText';
 import MultiLanguageManager from '../../../shell/MultiLanguageManager';
 import { LoginColor } from '../login/LoginColor';
-import { useModalBack } from '../useFlowAlerts';
+import { modalBackKey, useModalBack } from '../useFlowAlerts';
 
 const { width: W, height: H } = getWindowSize();
 const successIcon = require('../../../../assets/icon_success.png');
@@ -17,7 +17,7 @@ export function VerifySuccess({ modalVisible }: { modalVisible: boolean }) {
   useModalBack(modalVisible);
   if (!modalVisible) return null;
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible transparent={false} animationType="fade" onRequestClose={modalBackKey}>
       <View style={styles.page} testID="verify-success">
         <ImageBackground source={banner} style={styles.banner} resizeMode="cover">
           <Text style={styles.title}>{t.Title}</Text>

@@ -1,0 +1,2 @@
+// Stands for better-sqlite3 in the phone projects: test support loads it outside the sandbox, with Node's globals.
+module.exports = globalThis[Symbol.for('dravik.outsideRequire')]('better-sqlite3');
