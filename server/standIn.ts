@@ -166,7 +166,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     if (settings.dev) devRoutes(router, app);
     if (settings.dev) meterDevRoutes(router, meters);
     if (settings.dev) for (const add of devModules) add(router, app);
-    return createService({ name, router, faults: app.faults, log, signal: closing.signal, origins: settings.appOrigins });
+    // nothing of the fault table runs outside development mode
+    return createService({ name, router, faults: settings.dev ? app.faults : undefined, log, signal: closing.signal, origins: settings.appOrigins });
   };
   const servers = {
     root: build('root', ROOT_ROUTES),

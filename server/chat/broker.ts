@@ -10,6 +10,7 @@ import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayRecei
 import { handleBotRoom } from './chatBot';
 import { applyReadReceipt, mayUseRoom, NOTIFICATION_TOPIC, parseJson, publishRefusal, storePublished } from './chatStore';
 import type { ChatHub } from './hub';
+import { checkedMark, checkedMessage } from './messageFields';
 import { incompleteMessage, stampCreateTime } from './relay';
 
 // The chat broker: MQTT over WebSocket on its own port. A client logs in with its user id and its
@@ -131,16 +132,21 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
       const user = users.get(client) ?? '';
       const topic = packet.topic;
       if (NOTIFICATION_TOPIC.test(topic) || !mayUseRoom(app.db, user, topic)) return done(new Error('publish not allowed on this topic'));
-      const payload = parseJson(packet.payload.toString());
-      if (!payload) return done(new Error('the payload is not a JSON object'));
+      const parsed = parseJson(packet.payload.toString());
+      if (!parsed) return done(new Error('the payload is not a JSON object'));
+      const chatMessage = parsed.type !== 'read' && parsed.type !== 'received';
+      // only the known fields, each of its type and length, go on: to the history and to the members
+      const checked = chatMessage ? checkedMessage(parsed) : checkedMark(parsed);
+      if (!checked.ok) return done(new Error(checked.reason));
+      const payload = checked.message;
       const refusal = brokerRefusal(user, packet.retain, payload) ?? publishRefusal(app.db, user, topic, payload);
       if (refusal) return done(new Error(refusal));
-      const chatMessage = payload.type !== 'read' && payload.type !== 'received';
       const incomplete = chatMessage ? incompleteMessage(payload) : null;
       if (incomplete) return done(new Error(incomplete));
       try {
         if (payload.type === 'read') applyReadReceipt(app.db, topic, user, app.now());
-        else if (chatMessage) {
+        if (!chatMessage) packet.payload = Buffer.from(JSON.stringify(payload));
+        else {
           const at = app.now();
           const stored = storePublished(app.db, topic, payload, at);
           stampCreateTime(packet, payload, at);
