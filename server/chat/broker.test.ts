@@ -2,6 +2,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { MAX_CHAT_TEXT } from '../../src/careTeam/chatLimits';
 import { DEMO } from '../db/seed';
 import { startTestStandIn, type Session, type TestStandIn } from '../testSupport';
+import { PUBLISHES_PER_SECOND, STORED_BYTES_PER_MINUTE } from './brokerGuard';
 import { nextSeq } from './chatDb';
 import { clearRooms, storedIds } from './chatTestSupport';
 
@@ -426,4 +427,75 @@ test('rows kept before their fields were checked come back plain, or are left ou
   expect(history.json.data[0]).toEqual({ messageId: 'nested', sender: { _id: DEMO.patient.id, name: 'n' }, type: 'text', subTopic: room, topic: room, createTime: expect.any(String), sent: true, readCounts: 0, valid: true });
   // the watermark passed the row left out
   expect(Number(history.json.timeStamp)).toBeGreaterThan(last);
+});
+
+describe('publish rates', () => {
+  // the broker's clock stands unless the test moves it; each test starts in a minute of its own
+  let now = 0;
+  let minute = 0;
+  beforeEach(() => {
+    minute += 10;
+    now = Date.parse('2026-03-01T08:00:00.000Z') + minute * 60_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const receipt = { userId: DEMO.patient.id, type: 'read' };
+  const helperSession = () => standIn.login(DEMO.helper.account);
+  const roomStillServes = async () => {
+    const helper = await helperSession();
+    const h = (await connect(DEMO.helper.id, helper.cookie)).client;
+    await publish(h, ROOM, { ...text(`h${now}`), sender: { _id: DEMO.helper.id, name: DEMO.helper.name, avatar: null } });
+    expect(h.connected).toBe(true);
+    const history = await standIn.post('/chat/getChatRecord', { timeStamp: '0', topic: ROOM, counts: 100, userId: DEMO.helper.id }, helper.headers, 'chat');
+    expect(history.json.success).toBe(true);
+    expect(history.json.data.map((m: Record<string, unknown>) => m.messageId)).toContain(`h${now}`);
+  };
+
+  test(`a connection publishes ${PUBLISHES_PER_SECOND} times within a second; one more closes it, and the room goes on`, async () => {
+    const { client } = await connect(DEMO.patient.id, patient.cookie);
+    for (let i = 0; i < PUBLISHES_PER_SECOND; i++) await publish(client, ROOM, i % 2 ? receipt : text(`a${i}`));
+    expect(client.connected).toBe(true);
+    now += 999;
+    const gone = closed(client);
+    client.publish(ROOM, JSON.stringify(text('over')), { qos: 1 });
+    await gone;
+    expect(storedIds(standIn, ROOM)).not.toContain('over');
+    await roomStillServes();
+    // a second after the first of ten the next one goes
+    const other = (await connect(DEMO.patient.id, patient.cookie)).client;
+    for (let i = 0; i < PUBLISHES_PER_SECOND; i++) await publish(other, ROOM, receipt);
+    now += 1000;
+    await publish(other, ROOM, text('next'));
+    expect(other.connected).toBe(true);
+    expect(storedIds(standIn, ROOM)).toContain('next');
+  });
+
+  test(`a user stores ${STORED_BYTES_PER_MINUTE / 1024} KiB of messages a minute over every connection; the room goes on, and so do they a minute later`, async () => {
+    const long = (id: string) => text(id, { text: '糖'.repeat(MAX_CHAT_TEXT) });
+    const size = Buffer.byteLength(JSON.stringify(long('b000')));
+    const fits = Math.floor(STORED_BYTES_PER_MINUTE / size);
+    const { client } = await connect(DEMO.patient.id, patient.cookie);
+    const gone = closed(client);
+    let sent = 0;
+    while (client.connected && sent <= fits) {
+      if (sent > 0 && sent % PUBLISHES_PER_SECOND === 0) now += 1000;
+      // a refused publish is never acknowledged: the connection closes instead
+      await Promise.race([publish(client, ROOM, long(`b${String(sent).padStart(3, '0')}`)), gone]);
+      sent += 1;
+    }
+    await gone;
+    expect(storedIds(standIn, ROOM)).toHaveLength(fits);
+    await roomStillServes();
+    // another connection of the same user meets the same minute
+    const again = (await connect(DEMO.patient.id, patient.cookie)).client;
+    const againGone = closed(again);
+    again.publish(ROOM, JSON.stringify(long('b999')), { qos: 1 });
+    await againGone;
+    now += 60_000;
+    const later = (await connect(DEMO.patient.id, patient.cookie)).client;
+    await publish(later, ROOM, long('b998'));
+    expect(later.connected).toBe(true);
+    expect(storedIds(standIn, ROOM)).toContain('b998');
+    expect(storedIds(standIn, ROOM)).not.toContain('b999');
+  });
 });

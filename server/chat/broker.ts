@@ -6,7 +6,7 @@ import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import { sessionLinksOf } from '../auth/sessionLinks';
 import { findMemberSession } from '../auth/sessions';
 import { sessionIdFrom } from '../http/cookies';
-import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayReceive, packetSizeWatch, scopedClientId } from './brokerGuard';
+import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayReceive, packetSizeWatch, publishRate, scopedClientId, StoredBytes } from './brokerGuard';
 import { handleBotRoom } from './chatBot';
 import { applyReadReceipt, mayUseRoom, NOTIFICATION_TOPIC, parseJson, publishRefusal, storePublished } from './chatStore';
 import type { ChatHub } from './hub';
@@ -41,6 +41,9 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
   /** the session each logged-in client lives on */
   const sessions = new WeakMap<Client, string>();
   const connections = new WeakMap<Client, { ws: WebSocket; loggedIn: boolean }>();
+  // a flood from one connection, or from one user over several, ends at these limits
+  const mayPublish = publishRate(() => app.now());
+  const storedBytes = new StoredBytes(() => app.now());
 
   const loginOf = (username: string | undefined, password: Buffer | undefined) => {
     const session = findMemberSession(app, password ? sessionIdFrom(password.toString('utf8')) : null);
@@ -131,6 +134,7 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
       if (!client) return done(null);
       const user = users.get(client) ?? '';
       const topic = packet.topic;
+      if (!mayPublish(client)) return done(new Error('too many publishes in a second'));
       if (NOTIFICATION_TOPIC.test(topic) || !mayUseRoom(app.db, user, topic)) return done(new Error('publish not allowed on this topic'));
       const parsed = parseJson(packet.payload.toString());
       if (!parsed) return done(new Error('the payload is not a JSON object'));
@@ -147,6 +151,7 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
         if (payload.type === 'read') applyReadReceipt(app.db, topic, user, app.now());
         if (!chatMessage) packet.payload = Buffer.from(JSON.stringify(payload));
         else {
+          if (!storedBytes.take(user, Buffer.byteLength(JSON.stringify(payload)))) return done(new Error('too much stored in a minute'));
           const at = app.now();
           const stored = storePublished(app.db, topic, payload, at);
           stampCreateTime(packet, payload, at);
