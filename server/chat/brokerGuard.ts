@@ -113,6 +113,11 @@ export class StoredBytes {
       entry.seconds.shift();
       entry.bytes.shift();
     }
+    // a clock set back leaves no minute standing ahead of it
+    while (entry.seconds.length > 0 && entry.seconds[entry.seconds.length - 1] > second) {
+      entry.seconds.pop();
+      entry.bytes.pop();
+    }
     if (entry.seconds.length === 0) this.byUser.delete(user);
     return entry;
   }
