@@ -89,6 +89,8 @@ export function publishRate(now: () => number, perSecond = PUBLISHES_PER_SECOND)
     const at = now();
     const times = recent.get(connection) ?? [];
     recent.set(connection, times);
+    // a clock set back leaves no second standing ahead of it
+    if (times.length > 0 && times[times.length - 1] > at) times.length = 0;
     // only the last `perSecond` times matter: the oldest of them tells whether a second has passed
     if (times.length >= perSecond && times[times.length - perSecond] > at - 1000) return false;
     times.push(at);
