@@ -486,9 +486,10 @@ describe('guessing', () => {
 
 describe('password guessing', () => {
   const limits = {
+    // windows of their own length, so a count kept under the wrong one shows
     loginPerPair: { count: 3, windowMs: 60_000 },
-    loginPerAccount: { count: 5, windowMs: 60_000 },
-    loginPerAddress: { count: 8, windowMs: 60_000 },
+    loginPerAccount: { count: 5, windowMs: 90_000 },
+    loginPerAddress: { count: 8, windowMs: 120_000 },
     loginTurnMs: 5_000,
     loginMaxWaitMs: 5_000,
     loginKnownMs: 24 * 60 * 60_000,
@@ -574,6 +575,7 @@ describe('password guessing', () => {
   });
 
   it('slows an address that guesses across accounts without refusing the right password behind it', async () => {
+    const t0 = now;
     for (let i = 0; i < 8; i++) expect(messageOf(await login('127.0.0.2', `09000000${10 + i}`, 'x'))).toBe('帐号或密码错误');
     expect(waits).toEqual([]);
     expect(messageOf(await login('127.0.0.2', '0900000099', 'x'))).toBe('帐号或密码错误');
@@ -582,6 +584,16 @@ describe('password guessing', () => {
     // another address is not slowed at all
     expect(messageOf(await login('127.0.0.3', DEMO.secondPatient.account, 'demo1234'))).toBe('in');
     expect(waits).toEqual([5_000]);
+    // the address's failures count for its own window: past the pair's and the account's, short of its own
+    moveClock = false;
+    now = t0 + limits.loginPerAddress.windowMs - 1;
+    waits = [];
+    for (const other of ['0900000098', '0900000097']) await login('127.0.0.2', other, 'x');
+    expect(waits).toEqual([5_000]);
+    now = t0 + limits.loginPerAddress.windowMs;
+    waits = [];
+    for (const other of ['0900000096', '0900000095']) await login('127.0.0.2', other, 'x');
+    expect(waits).toEqual([]);
   });
 
   it('counts parallel guesses from their start, so a burst meets the limit too', async () => {
@@ -608,11 +620,53 @@ describe('password guessing', () => {
     const pairCount = (address: string) => s.app.limits.count(`login:pair:${account} ${address}`, limits.loginPerPair);
     expect(pairCount('127.0.0.4') + pairCount('127.0.0.5')).toBe(4);
     moveClock = true;
-    // the window slides: a minute on, nothing waits
-    now += 61_000;
+    // the windows slide: past the longest, nothing waits
+    now += limits.loginPerAddress.windowMs + 1;
     const count = waits.length;
     expect(messageOf(await login('127.0.0.4', account, 'demo1234'))).toBe('in');
     expect(waits.length).toBe(count);
+  });
+
+  it("slows the account's failures for the account's own window, and waits for a turn however near", async () => {
+    const account = DEMO.patient.account;
+    const t0 = now;
+    for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `guess${i}`);
+    // addresses that are not new (each failed on another account)
+    for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) await login(address, DEMO.helper.account, 'x');
+    moveClock = false;
+    // 127.0.0.3's last guess took the turn due at once; the next is at t0 + 5 s
+    now = t0 + limits.loginTurnMs - 1;
+    waits = [];
+    expect(messageOf(await login('127.0.0.6', account, 'near'))).toBe('帐号或密码错误');
+    expect(waits).toEqual([1]);
+    // the first failures were at t0: one ms short of the account's window it is still slowed, at its end it is not
+    now = t0 + limits.loginPerAccount.windowMs - 1;
+    waits = [];
+    for (const guess of ['late1', 'late2']) await login('127.0.0.4', account, guess);
+    expect(waits).toEqual([5_000]);
+    now = t0 + limits.loginPerAccount.windowMs;
+    waits = [];
+    for (const guess of ['later1', 'later2']) await login('127.0.0.5', account, guess);
+    expect(waits).toEqual([]);
+  });
+
+  it('knows an address for its window after the login', async () => {
+    const account = DEMO.patient.account;
+    const t0 = now;
+    expect(messageOf(await login('127.0.0.9', account, 'demo1234'))).toBe('in');
+    moveClock = false;
+    const slowedLogin = async (at: number, tag: string) => {
+      now = at;
+      // the account slowed, and 127.0.0.9 no new address
+      for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `${tag}${i}`);
+      await login('127.0.0.9', DEMO.helper.account, tag);
+      waits = [];
+      expect(messageOf(await login('127.0.0.9', account, 'demo1234'))).toBe('in');
+      return waits.length;
+    };
+    expect(await slowedLogin(t0 + limits.loginKnownMs - 1, 'a')).toBe(0);
+    // the login just now made it known again: a day on from that one it is not
+    expect(await slowedLogin(t0 + 2 * limits.loginKnownMs - 1, 'b')).toBe(1);
   });
 
   it('keeps the addresses an account logged in from across a restart', async () => {

@@ -63,16 +63,13 @@ export class ExpiringTable<V> {
     return this.entries.size;
   }
 
-  /** The live value of the key, after a bounded look at what has expired. */
+  /**
+   * The key's value, after a bounded look at what has expired. A value whose end moved earlier
+   * (an attempt taken back) may outlive its end until its queue turn: its owner reads it by time.
+   */
   get(key: string, now: number): V | undefined {
     this.expire(now);
-    const held = this.entries.get(key);
-    if (!held) return undefined;
-    if (this.endOf(held.value) <= now) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return held.value;
+    return this.entries.get(key)?.value;
   }
 
   /** Adds the key's value (a value already held is changed in place by its owner, not set again). */

@@ -1,8 +1,11 @@
-import { EXPIRED_PER_CALL } from './expiringTable';
-import { KEPT_OVER_COUNT, MAX_KEYS, networkOf, RateLimits } from './limits';
+import { networkOf, RateLimits } from './limits';
 
 // The limiter on a clock of the test's own: every boundary of a window, a count and a turn is
-// met on both sides.
+// met on both sides, and its own figures are written out here so that a change to one shows.
+
+const KEPT_OVER_COUNT = 64;
+const EXPIRED_PER_CALL = 4;
+const MAX_KEYS = 200_000;
 
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 
@@ -73,13 +76,15 @@ describe('attempts within a window', () => {
     tick(500);
     ids.push(limits.record('k', LIMIT), limits.record('k', LIMIT));
     expect(limits.count('k', LIMIT)).toBe(LIMIT.count + KEPT_OVER_COUNT + 1);
-    // taking back every kept attempt leaves the mark: a flood cannot be undone by settling a few
-    for (const id of ids) limits.forget('k', id);
-    expect([limits.count('k', LIMIT), limits.allows('k', { count: 1, windowMs: 1000 })]).toEqual([1, false]);
-    // the mark is of the newer spilled attempt's time (T0)
+    // taking back every kept attempt but the newest leaves the mark: a flood cannot be undone by settling a few
+    for (const id of ids.slice(0, -1)) limits.forget('k', id);
+    expect([limits.count('k', LIMIT), limits.allows('k', { count: 2, windowMs: 1000 })]).toEqual([2, false]);
+    // the mark is of the newer spilled attempt's time (T0): it leaves a window on, the newest stays
     tick(499);
-    expect(limits.count('k', LIMIT)).toBe(1);
+    expect(limits.count('k', LIMIT)).toBe(2);
     tick(1);
+    expect(limits.count('k', LIMIT)).toBe(1);
+    limits.forget('k', ids[ids.length - 1]);
     expect(limits.count('k', LIMIT)).toBe(0);
   });
 });
@@ -177,7 +182,7 @@ describe('turns', () => {
     const { limits, tick } = limiter();
     limits.claimTurn(['a'], 5000, 5000);
     limits.claimTurn(['a'], 5000, 5000);
-    expect(limits.claimTurn(['a', 'b'], 5000, 10_000)).toBe(10_000);
+    expect(limits.claimTurn(['b', 'a'], 5000, 10_000)).toBe(10_000);
     expect(limits.claimTurn(['b'], 5000, 20_000)).toBe(15_000);
     tick(15_000);
     expect(limits.claimTurn(['c'], 5000, 0)).toBe(0);
