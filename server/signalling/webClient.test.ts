@@ -5,7 +5,7 @@ import { TOO_MANY } from '../auth/limits';
 import { DEMO } from '../db/seed';
 import { startTestStandIn, type TestStandIn } from '../testSupport';
 
-// The web client's advisor login guesses passwords like the app's login, so it shares its limits.
+// The web client's advisor login is held to the app login's scheme under keys of its own.
 
 let standIn: TestStandIn;
 
