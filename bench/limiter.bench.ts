@@ -51,6 +51,8 @@ export async function main(): Promise<boolean> {
   const rounds = SMOKE ? 1 : Number(process.env.BENCH_ROUNDS ?? 7);
   const measured = SMOKE ? 200 : 20_000;
   let ok = true;
+  // the first side measured must not pay for the compiler's warming up
+  await perAttempt(1_000, measured);
   for (const keys of [10_000, 100_000]) {
     const { subject, baseline } = await alternate(rounds, () => perAttempt(keys, measured), () => perAttempt(1_000, measured));
     ok = report({ name: `login limiter, one counted attempt at ${keys.toLocaleString('en')} keys against 1,000`, subject, baseline, limit: 1.5, unit: 'µs' }) && ok;
