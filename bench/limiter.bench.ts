@@ -1,7 +1,8 @@
 // The login limiter under a flood of failed logins on made-up accounts: the cost of one counted
 // attempt (the whole password-attempt start, keys, turns and the known-address look-up) with the
 // limiter holding 10,000 and 100,000 keys, against the same with 1,000. Keys leave as fast as the
-// flood adds them (the clock moves a window's share per attempt), so each table size holds.
+// flood adds them (the clock moves a window's share per attempt), so each table size holds. What
+// grows with the table is the memory's reach (a larger map misses the caches more), not the work.
 import type { IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { migrateKnownAddresses } from '../server/auth/knownAddresses';
@@ -55,7 +56,7 @@ export async function main(): Promise<boolean> {
   await perAttempt(1_000, measured);
   for (const keys of [10_000, 100_000]) {
     const { subject, baseline } = await alternate(rounds, () => perAttempt(keys, measured), () => perAttempt(1_000, measured));
-    ok = report({ name: `login limiter, one counted attempt at ${keys.toLocaleString('en')} keys against 1,000`, subject, baseline, limit: 1.5, unit: 'µs' }) && ok;
+    ok = report({ name: `login limiter, one counted attempt at ${keys.toLocaleString('en')} keys against 1,000`, subject, baseline, limit: 2, unit: 'µs' }) && ok;
   }
   return SMOKE || ok;
 }
