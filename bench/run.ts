@@ -3,6 +3,7 @@
 import { main as calendar } from './calendar.bench';
 import { main as chat } from './chat.bench';
 import { exportDevelopmentWeb, runAlone } from './lib';
+import { main as limiter } from './limiter.bench';
 import { main as loginSync } from './loginSync.bench';
 import { main as phoneStore } from './phone.bench';
 import { main as queries } from './queries.bench';
@@ -15,6 +16,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['chat', chat],
   ['start-up', startup],
   ['phone object store over SQLite', phoneStore],
+  ['login limiter', limiter],
 ];
 
 async function run(): Promise<boolean> {

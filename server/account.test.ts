@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { cryptPassword } from '../src/accounts/requests/cryptPassword';
 import { DEMO, DEMO_MAINTAINER } from './db/seed';
+import { DEFAULT_LIMITS } from './standIn';
 import { type Answer, startTestStandIn, storedCookie, type TestStandIn } from './testSupport';
 
 const PUBLIC = { 'api-key': '' };
@@ -482,30 +486,35 @@ describe('guessing', () => {
 
 describe('password guessing', () => {
   const limits = {
+    // windows of their own length, so a count kept under the wrong one shows
     loginPerPair: { count: 3, windowMs: 60_000 },
-    loginPerAccount: { count: 5, windowMs: 60_000 },
-    loginPerAddress: { count: 8, windowMs: 60_000 },
+    loginPerAccount: { count: 5, windowMs: 90_000 },
+    loginPerAddress: { count: 8, windowMs: 120_000 },
     loginTurnMs: 5_000,
     loginMaxWaitMs: 5_000,
     loginKnownMs: 24 * 60 * 60_000,
+    loginFreshMs: 60 * 60_000,
   };
   // The limiter waits on a clock of the test's own: a wait moves it on, and every wait is kept.
   let now = 0;
   let moveClock = true;
   let waits: number[] = [];
   let s: TestStandIn;
-  beforeEach(async () => {
-    now = Date.parse('2026-03-01T08:00:00.000Z');
-    waits = [];
-    moveClock = true;
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-    s = await startTestStandIn({
+  const start = (opts: Parameters<typeof startTestStandIn>[0] = {}) =>
+    startTestStandIn({
       limits,
       limitsWait: async (ms) => {
         waits.push(ms);
         if (moveClock) now += ms;
       },
+      ...opts,
     });
+  beforeEach(async () => {
+    now = Date.parse('2026-03-01T08:00:00.000Z');
+    waits = [];
+    moveClock = true;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    s = await start();
   });
   afterEach(async () => {
     await s.close();
@@ -513,9 +522,8 @@ describe('password guessing', () => {
   });
   const login = (address: string, account: string, password: string) => s.postFrom(address, '/account/login', loginBody(account, password), PUBLIC);
   const messageOf = (a: Answer) => (a.json.success ? 'in' : (a.json.errors.account ?? a.json.errors.password).message);
-  const waited = () => waits.reduce((sum, ms) => sum + ms, 0);
 
-  it('holds a guesser at their address, slows the account for all, and lets the owner in from elsewhere', async () => {
+  it('holds a guesser at their address, slows the account for addresses that failed, and lets the owner in from a new one', async () => {
     const account = DEMO.patient.account;
     const fromOne = [];
     for (let i = 0; i < 20; i++) fromOne.push(messageOf(await login('127.0.0.2', account, `guess${i}`)));
@@ -524,26 +532,50 @@ describe('password guessing', () => {
     expect(messageOf(await login('127.0.0.2', account, 'demo1234'))).toBe('尝试次数过多，请稍后再试');
     expect(waits).toEqual([]);
 
-    // from more addresses the account's own count is passed: every further guess waits its turn
-    for (const address of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) {
-      for (let i = 0; i < 3; i++) expect(messageOf(await login(address, account, `guess${i}`))).toBe('帐号或密码错误');
-    }
-    // 7 guesses came after the account's 5th failure: the first at once, each other one turn later
-    expect(waits).toEqual(Array(6).fill(5_000));
+    // an address that never failed is checked at once, even past the account's count (5)
+    for (const address of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) expect(messageOf(await login(address, account, 'first'))).toBe('帐号或密码错误');
+    expect(waits).toEqual([]);
+    // once it has failed, it takes the account's turns: the first now, each other one turn later
+    for (const address of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) expect(messageOf(await login(address, account, 'second'))).toBe('帐号或密码错误');
+    expect(waits).toEqual([5_000, 5_000]);
 
-    // the owner, from an address of their own, gets in after one turn at most
-    const before = waited();
+    // the owner, from an address of their own, gets in without a wait
     expect(messageOf(await login('127.0.0.1', account, 'demo1234'))).toBe('in');
-    expect(waited() - before).toBeLessThanOrEqual(limits.loginMaxWaitMs);
-    // from then on the owner's address is not slowed by the others' guesses, which still are
-    for (let i = 0; i < 3; i++) await login('127.0.0.6', account, `guess${i}`);
-    const during = waits.length;
-    expect(during).toBe(6 + 1 + 3);
+    expect(waits).toHaveLength(2);
+    // from then on the owner's address is not slowed by the others' guesses, even after a typo of its own
+    expect(messageOf(await login('127.0.0.1', account, 'typo'))).toBe('帐号或密码错误');
+    for (const address of ['127.0.0.3', '127.0.0.4']) await login(address, account, 'third');
+    expect(waits).toHaveLength(4);
     expect(messageOf(await login('127.0.0.1', account, 'demo1234'))).toBe('in');
-    expect(waits.length).toBe(during);
+    expect(waits).toHaveLength(4);
+  });
+
+  it('takes away an address\'s escape for the fresh-address window after one failure on any account', async () => {
+    const account = DEMO.patient.account;
+    const t0 = now;
+    const slowTheAccount = async (tag: string) => {
+      for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `${tag}${i}`);
+    };
+    await slowTheAccount('guess');
+    // 127.0.0.4 and 127.0.0.5 failed on another account: they are not new any more, and wait their turn here
+    for (const address of ['127.0.0.4', '127.0.0.5']) expect(messageOf(await login(address, DEMO.helper.account, 'x'))).toBe('帐号或密码错误');
+    expect(messageOf(await login('127.0.0.4', account, 'x'))).toBe('帐号或密码错误');
+    // 127.0.0.3's last guess took the turn that was due at once
+    expect(waits).toEqual([5_000]);
+    moveClock = false;
+    // one ms before the window since their failure ends they still wait; at its end they do not
+    now = t0 + limits.loginFreshMs - 1;
+    await slowTheAccount('later');
+    waits = [];
+    expect(messageOf(await login('127.0.0.4', account, 'y'))).toBe('帐号或密码错误');
+    expect(waits).toEqual([5_000]);
+    now = t0 + limits.loginFreshMs;
+    expect(messageOf(await login('127.0.0.5', account, 'y'))).toBe('帐号或密码错误');
+    expect(waits).toEqual([5_000]);
   });
 
   it('slows an address that guesses across accounts without refusing the right password behind it', async () => {
+    const t0 = now;
     for (let i = 0; i < 8; i++) expect(messageOf(await login('127.0.0.2', `09000000${10 + i}`, 'x'))).toBe('帐号或密码错误');
     expect(waits).toEqual([]);
     expect(messageOf(await login('127.0.0.2', '0900000099', 'x'))).toBe('帐号或密码错误');
@@ -552,6 +584,16 @@ describe('password guessing', () => {
     // another address is not slowed at all
     expect(messageOf(await login('127.0.0.3', DEMO.secondPatient.account, 'demo1234'))).toBe('in');
     expect(waits).toEqual([5_000]);
+    // the address's failures count for its own window: past the pair's and the account's, short of its own
+    moveClock = false;
+    now = t0 + limits.loginPerAddress.windowMs - 1;
+    waits = [];
+    for (const other of ['0900000098', '0900000097']) await login('127.0.0.2', other, 'x');
+    expect(waits).toEqual([5_000]);
+    now = t0 + limits.loginPerAddress.windowMs;
+    waits = [];
+    for (const other of ['0900000096', '0900000095']) await login('127.0.0.2', other, 'x');
+    expect(waits).toEqual([]);
   });
 
   it('counts parallel guesses from their start, so a burst meets the limit too', async () => {
@@ -563,21 +605,158 @@ describe('password guessing', () => {
     expect(messageOf(await login('127.0.0.3', account, 'demo1234'))).toBe('in');
   });
 
-  it('refuses an attempt whose turn is further off than a request waits', async () => {
+  it('refuses an attempt whose turn is further off than a request waits, counting nothing', async () => {
     const account = DEMO.patient.account;
     for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `guess${i}`);
+    await login('127.0.0.4', account, 'first');
+    await login('127.0.0.5', account, 'first');
     now += limits.loginTurnMs;
     // the clock stands while they wait, so each attempt's turn is the one it was given on arrival
     moveClock = false;
     // three slowed guesses at once: the first goes now, the second waits one turn, a third would wait two
     const burst = await Promise.all(['127.0.0.4', '127.0.0.4', '127.0.0.5'].map((address, i) => login(address, account, `again${i}`)));
     expect(burst.map(messageOf).sort()).toEqual(['尝试次数过多，请稍后再试', '帐号或密码错误', '帐号或密码错误']);
-    // the window slides: a minute on, nothing waits
-    now += 61_000;
+    // the refused one was not counted: each address has its first failure and the checked ones of the burst
+    const pairCount = (address: string) => s.app.limits.count(`login:pair:${account} ${address}`, limits.loginPerPair);
+    expect(pairCount('127.0.0.4') + pairCount('127.0.0.5')).toBe(4);
+    moveClock = true;
+    // the windows slide: past the longest, nothing waits
+    now += limits.loginPerAddress.windowMs + 1;
     const count = waits.length;
     expect(messageOf(await login('127.0.0.4', account, 'demo1234'))).toBe('in');
     expect(waits.length).toBe(count);
   });
+
+  it("slows the account's failures for the account's own window, and waits for a turn however near", async () => {
+    const account = DEMO.patient.account;
+    const t0 = now;
+    for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `guess${i}`);
+    // addresses that are not new (each failed on another account)
+    for (const address of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) await login(address, DEMO.helper.account, 'x');
+    moveClock = false;
+    // 127.0.0.3's last guess took the turn due at once; the next is at t0 + 5 s
+    now = t0 + limits.loginTurnMs - 1;
+    waits = [];
+    expect(messageOf(await login('127.0.0.6', account, 'near'))).toBe('帐号或密码错误');
+    expect(waits).toEqual([1]);
+    // the first failures were at t0: one ms short of the account's window it is still slowed, at its end it is not
+    now = t0 + limits.loginPerAccount.windowMs - 1;
+    waits = [];
+    for (const guess of ['late1', 'late2']) await login('127.0.0.4', account, guess);
+    expect(waits).toEqual([5_000]);
+    now = t0 + limits.loginPerAccount.windowMs;
+    waits = [];
+    for (const guess of ['later1', 'later2']) await login('127.0.0.5', account, guess);
+    expect(waits).toEqual([]);
+  });
+
+  it('knows an address for its window after the login', async () => {
+    const account = DEMO.patient.account;
+    const t0 = now;
+    expect(messageOf(await login('127.0.0.9', account, 'demo1234'))).toBe('in');
+    moveClock = false;
+    const slowedLogin = async (at: number, tag: string) => {
+      now = at;
+      // the account slowed, and 127.0.0.9 no new address
+      for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `${tag}${i}`);
+      await login('127.0.0.9', DEMO.helper.account, tag);
+      waits = [];
+      expect(messageOf(await login('127.0.0.9', account, 'demo1234'))).toBe('in');
+      return waits.length;
+    };
+    expect(await slowedLogin(t0 + limits.loginKnownMs - 1, 'a')).toBe(0);
+    // the login just now made it known again: a day on from that one it is not
+    expect(await slowedLogin(t0 + 2 * limits.loginKnownMs - 1, 'b')).toBe(1);
+  });
+
+  it('keeps the addresses an account logged in from across a restart', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'dravik-known-'));
+    try {
+      await s.close();
+      s = await start({ dbPath: path.join(dir, 'standin.db') });
+      const account = DEMO.patient.account;
+      expect(messageOf(await login('127.0.0.9', account, 'demo1234'))).toBe('in');
+      await s.close();
+      s = await start({ dbPath: path.join(dir, 'standin.db') });
+      // the account slowed, and 127.0.0.9 no new address (it failed elsewhere)
+      for (const address of ['127.0.0.2', '127.0.0.3']) for (let i = 0; i < 3; i++) await login(address, account, `guess${i}`);
+      await login('127.0.0.9', DEMO.helper.account, 'x');
+      waits = [];
+      expect(messageOf(await login('127.0.0.9', account, 'demo1234'))).toBe('in');
+      expect(waits).toEqual([]);
+      // an address it never logged in from waits
+      await login('127.0.0.8', DEMO.helper.account, 'x');
+      await login('127.0.0.8', account, 'x');
+      await login('127.0.0.8', account, 'y');
+      expect(waits).toEqual([5_000, 5_000]);
+    } finally {
+      await s.close();
+      s = await start();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an attack on one account from 40 addresses, 5 guesses a second', () => {
+  it('keeps the guesser to a few checked guesses a minute while the owner gets in from new addresses', async () => {
+    let now = Date.parse('2026-03-01T08:00:00.000Z');
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    // a wait of the limiter is parked until the test's clock reaches its end
+    const parked: { at: number; go: () => void }[] = [];
+    const s = await startTestStandIn({ limits: DEFAULT_LIMITS, limitsWait: (ms) => new Promise((go) => parked.push({ at: now + ms, go })) });
+    try {
+      const pending = new Set<Promise<unknown>>();
+      const track = (p: Promise<unknown>) => {
+        pending.add(p);
+        const done = () => pending.delete(p);
+        p.then(done, done);
+      };
+      // every request under way has either answered or is parked in a wait
+      const settle = async () => {
+        while (pending.size > parked.length) await new Promise((r) => setTimeout(r, 2));
+      };
+      const account = DEMO.patient.account;
+      const guesses: string[] = [];
+      const owner: { ok: boolean; ms: number }[] = [];
+      const run = async (fromStep: number, steps: number, withOwner: boolean) => {
+        for (let step = fromStep; step < fromStep + steps; step++) {
+          now = Date.parse('2026-03-01T08:00:00.000Z') + step * 200;
+          for (const w of parked.filter((p) => p.at <= now)) {
+            parked.splice(parked.indexOf(w), 1);
+            w.go();
+          }
+          track(login(s, `127.0.1.${(step % 40) + 1}`, account, `guess${step}`).then((a) => guesses.push(messageOf(a))));
+          if (withOwner && step % 20 === 0) {
+            const started = now;
+            const address = `127.0.2.${step / 20 + 1}`;
+            track(login(s, address, account, 'demo1234').then((a) => owner.push({ ok: a.json.success === true, ms: now - started })));
+          }
+          await settle();
+        }
+      };
+      // 48 s: every address is new to the stand-in at its first guess
+      await run(0, 240, true);
+      const checked = (list: string[]) => list.filter((m) => m === '帐号或密码错误').length;
+      expect(owner).toHaveLength(12);
+      for (const login of owner) expect(login).toEqual({ ok: true, ms: expect.any(Number) });
+      for (const login of owner) expect(login.ms).toBeLessThanOrEqual(10_000);
+      const turns = Math.ceil(48_000 / DEFAULT_LIMITS.loginTurnMs) + 1;
+      expect(checked(guesses)).toBeLessThanOrEqual(DEFAULT_LIMITS.loginPerAccount.count + 40 + turns);
+      // the next minute the same addresses get the account's turns only: two a minute
+      const before = guesses.length;
+      await run(240, 300, true);
+      await settle();
+      expect(owner.every((o) => o.ok)).toBe(true);
+      expect(checked(guesses.slice(before))).toBeLessThanOrEqual(60_000 / DEFAULT_LIMITS.loginTurnMs + 1);
+    } finally {
+      for (const w of parked) w.go();
+      await s.close();
+      jest.restoreAllMocks();
+    }
+  });
+
+  const login = (s: TestStandIn, address: string, account: string, password: string) => s.postFrom(address, '/account/login', loginBody(account, password), PUBLIC);
+  const messageOf = (a: Answer) => (a.json.success ? 'in' : (a.json.errors.account ?? a.json.errors.password).message);
 });
 
 describe('account names', () => {

@@ -22,6 +22,8 @@ export interface LimitSettings {
   loginMaxWaitMs: number;
   /** how long an address the account logged in from escapes the slowing the others' failures cause */
   loginKnownMs: number;
+  /** how long one failure, on any account, takes away an address's escape from an account's slowing */
+  loginFreshMs: number;
   /** verification codes sent to one account */
   codePerAccount: Limit;
   /** verification codes asked for from one client address */

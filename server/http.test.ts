@@ -160,6 +160,55 @@ describe('handler failures', () => {
   });
 });
 
+describe('replies that cannot be written', () => {
+  it('are a logged 500 for their request alone', async () => {
+    const errors: string[] = [];
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const router = new Router()
+      .post('/big', () => ok({ n: BigInt(1) }))
+      .post('/cyclic', () => ok(cyclic))
+      .post('/fine', () => ok({ fine: true }));
+    const closing = new AbortController();
+    const server = createService({
+      name: 'test',
+      router,
+      faults: new FaultTable(),
+      log: { request: () => {}, error: (message) => errors.push(message) },
+      signal: closing.signal,
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      for (const path of ['/big', '/cyclic']) {
+        const res = await fetch(`${base}${path}`, { method: 'POST' });
+        expect(res.status).toBe(500);
+        expect(await res.json()).toMatchObject({ success: false, errCode: 500 });
+      }
+      expect(errors).toEqual(['test POST /big failed', 'test POST /cyclic failed']);
+      expect(await (await fetch(`${base}/fine`, { method: 'POST' })).json()).toMatchObject({ success: true, data: { fine: true } });
+    } finally {
+      closing.abort();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('outside development mode', () => {
+  it('keeps no replies and meets no injected fault', async () => {
+    const production = await startTestStandIn({ dev: false });
+    try {
+      production.app.faults.add({ path: '/account/login', mode: 'status', status: 503, ms: 0, times: 1 });
+      const res = await production.post('/account/login', { account: DEMO.patient.account, password: 'x' }, { 'api-key': '' });
+      expect(res.status).toBe(200);
+      expect(production.app.faults.earlier('root', '/account/login', 1)).toBeNull();
+    } finally {
+      await production.close();
+    }
+  });
+});
+
 describe('sessionIdFrom', () => {
   it.each([
     ['the stored set-cookie text', 'connect.sid=abc123; Path=/; Expires=Fri, 15 Jan 2027 08:31:55 GMT; HttpOnly; srv=root; Path=/', 'abc123'],

@@ -181,3 +181,41 @@ describe('push sockets authenticate with the session', () => {
     expect(await sendPush(standIn, DEMO.patient.id)).toBe(1);
   });
 });
+
+describe('push tokens go up from their own session', () => {
+  const upload = (s: TestStandIn, session: Session, customerId: string, gcmToken: string) =>
+    s.post('/notify/setGcmToken', { customerId, gcmToken }, session.headers);
+  const owners = (s: TestStandIn, token: string) => s.db.prepare('SELECT account_id FROM push_tokens WHERE token = ?').all(token);
+
+  test("a push socket's token is taken only from the session that opened the socket", async () => {
+    standIn = await startTestStandIn();
+    const [patient, sameUserElsewhere, helper] = [
+      await standIn.login(DEMO.patient.account),
+      await standIn.login(DEMO.patient.account),
+      await standIn.login(DEMO.helper.account),
+    ];
+    const own = await registeredPush(standIn, patient, DEMO.patient.id);
+    // the helper may hear the patient, but the token is not theirs to move
+    for (const session of [helper, sameUserElsewhere]) {
+      const moved = await upload(standIn, session, DEMO.patient.id, own.token!);
+      expect(moved.json).toMatchObject({ success: false, errors: { gcmToken: { message: expect.any(String) } } });
+    }
+    expect(owners(standIn, own.token!)).toEqual([{ account_id: DEMO.patient.id }]);
+    expect(await sendPush(standIn, DEMO.patient.id)).toBe(1);
+    expect(await waitFor(() => own.seen.length === 1)).toBe(true);
+    // a token whose socket has closed, or that no socket was given, goes up from nowhere
+    own.ws.close();
+    await waitFor(() => own.closed);
+    await pause(50);
+    for (const token of [own.token!, 'web-made-up']) expect((await upload(standIn, patient, DEMO.patient.id, token)).json.success).toBe(false);
+  });
+
+  test("a phone's token moves to the user who logs in on the device", async () => {
+    standIn = await startTestStandIn();
+    const [patient, other] = [await standIn.login(DEMO.patient.account), await standIn.login(DEMO.secondPatient.account)];
+    const phone = 'fcm:APA91bExampleDeviceToken';
+    expect((await upload(standIn, patient, DEMO.patient.id, phone)).json.success).toBe(true);
+    expect((await upload(standIn, other, DEMO.secondPatient.id, phone)).json.success).toBe(true);
+    expect(owners(standIn, phone)).toEqual([{ account_id: DEMO.secondPatient.id }]);
+  });
+});

@@ -96,9 +96,10 @@ export const DEFAULT_LIMITS: LimitSettings = {
   loginPerPair: { count: 10, windowMs: 15 * MINUTE },
   loginPerAccount: { count: 10, windowMs: 15 * MINUTE },
   loginPerAddress: { count: 50, windowMs: 15 * MINUTE },
-  loginTurnMs: 5000,
+  loginTurnMs: 30_000,
   loginMaxWaitMs: 5000,
   loginKnownMs: 30 * DAY,
+  loginFreshMs: DAY,
   codePerAccount: { count: 5, windowMs: 60 * MINUTE },
   codePerAddress: { count: 20, windowMs: 60 * MINUTE },
   reactivatePerAccount: { count: 10, windowMs: 60 * MINUTE },
@@ -165,7 +166,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<RunningSt
     if (settings.dev) devRoutes(router, app);
     if (settings.dev) meterDevRoutes(router, meters);
     if (settings.dev) for (const add of devModules) add(router, app);
-    return createService({ name, router, faults: app.faults, log, signal: closing.signal, origins: settings.appOrigins });
+    // nothing of the fault table runs outside development mode
+    return createService({ name, router, faults: settings.dev ? app.faults : undefined, log, signal: closing.signal, origins: settings.appOrigins });
   };
   const servers = {
     root: build('root', ROOT_ROUTES),

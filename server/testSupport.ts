@@ -14,7 +14,7 @@ export interface Answer {
   json: any;
 }
 
-export type Service = 'root' | 'chat' | 'api' | 'mqtt';
+export type Service = 'root' | 'chat' | 'api' | 'mqtt' | 'signal';
 
 export interface TestStandIn extends RunningStandIn {
   url(path: string, service?: Service): string;

@@ -37,3 +37,6 @@ export async function verifyPassword(received: string, stored: string | null): P
   const actual = await scryptAsync(received, salt, n, r, p, expected.length);
   return timingSafeEqual(actual, expected);
 }
+
+/** Checked against when there is no account's hash, so an answer takes as long either way. */
+export const DUMMY_HASH = hashPasswordSync('0'.repeat(56));

@@ -2,7 +2,8 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { MAX_CHAT_TEXT } from '../../src/careTeam/chatLimits';
 import { DEMO } from '../db/seed';
 import { startTestStandIn, type Session, type TestStandIn } from '../testSupport';
-import { MAX_PACKET_BEFORE_LOGIN } from './brokerGuard';
+import { MAX_PACKET_BEFORE_LOGIN, PUBLISHES_PER_SECOND, STORED_BYTES_PER_MINUTE } from './brokerGuard';
+import { nextSeq } from './chatDb';
 import { clearRooms, storedIds } from './chatTestSupport';
 
 // The broker's checks: who may log in, subscribe and publish, and what the history keeps.
@@ -337,5 +338,172 @@ describe('sizes and kinds of publish', () => {
     await grantedQos(later.client, ROOM);
     await new Promise((r) => setTimeout(r, 300));
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the fields of a published message', () => {
+  // a stand-in in production mode: nothing of the development tools runs beside the replies
+  let production: TestStandIn;
+  let member: Session;
+  let helper: Session;
+  beforeAll(async () => {
+    production = await startTestStandIn({ dev: false });
+    member = await production.login(DEMO.patient.account);
+    helper = await production.login(DEMO.helper.account);
+  });
+  afterAll(() => production.close());
+  beforeEach(() => clearRooms(production));
+
+  const connectTo = (s: TestStandIn, session: Session, userId: string) =>
+    new Promise<MqttClient>((resolve, reject) => {
+      const client = mqtt.connect(`ws://127.0.0.1:${s.ports.mqtt}/ws`, {
+        clientId: `0123abcd-0000-4000-8000-${Math.random().toString(16).slice(2, 14).padEnd(12, '0')}`,
+        username: userId, password: session.cookie, protocolId: 'MQIsdp', protocolVersion: 3, reconnectPeriod: 0, connectTimeout: 3000,
+      });
+      clients.push(client);
+      client.once('connect', () => resolve(client));
+      client.once('error', reject);
+    });
+  const historyOf = (session: Session, userId: string) =>
+    production.post('/chat/getChatRecord', { timeStamp: '0', topic: ROOM, counts: 100, userId }, session.headers, 'chat');
+  let deep: unknown = [];
+  for (let i = 0; i < 3000; i++) deep = [deep];
+  const big = 'x'.repeat(60 * 1024);
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a sender picture nested 3,000 deep', { sender: { ...me, avatar: deep } }],
+    ['a sender id nested 3,000 deep', { sender: { ...me, _id: deep } }],
+    ['a sender name of 60 KB', { sender: { ...me, name: big } }],
+    ['a picture address of 60 KB', { type: 'image', image: big, imageId: 'p.png', imageType: '' }],
+    ['a sticker id of 60 KB', { type: 'sticker', sticker: '/chat/picture?id=face01', stickerId: big }],
+    ['a session id that is an object', { sessionId: { id: 's1' } }],
+    ['a text that is a number', { text: 42 }],
+    ['a sent mark that is text', { sent: 'yes' }],
+    ['button options that are an object', { type: 'button', buttonOptions: { picker: '2' } }],
+  ])('%s closes the connection and stores nothing', async (_what, fields) => {
+    const client = await connectTo(production, member, DEMO.patient.id);
+    expect(await publishOutcome(client, ROOM, JSON.stringify(text('bad', fields)))).toBe('closed');
+    expect(storedIds(production, ROOM)).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a sender holding a list nested 3,000 deep', { sender: { ...me, nest: deep } }],
+    ['a sender note of 60 KB', { sender: { ...me, note: big } }],
+    ['a field of its own nested 3,000 deep', { extra: deep }],
+    ['a read count and validity of its own', { readCounts: 99, valid: false, topic: 'chat_other' }],
+  ])('%s is dropped: the message keeps the known fields, and the room reads for every member', async (_what, fields) => {
+    const client = await connectTo(production, member, DEMO.patient.id);
+    const listener = await connectTo(production, helper, DEMO.helper.id);
+    const heard: Record<string, unknown>[] = [];
+    listener.on('message', (_t, m) => heard.push(JSON.parse(m.toString())));
+    await grantedQos(listener, ROOM);
+    await publish(client, ROOM, text('ok1', fields));
+    await publish(client, ROOM, text('ok2'));
+    for (let i = 0; i < 100 && heard.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(heard[0]).toEqual({ ...text('ok1'), createdTime: expect.any(String), createTime: expect.any(String) });
+    for (const [session, userId] of [[member, DEMO.patient.id], [helper, DEMO.helper.id]] as const) {
+      const history = await historyOf(session, userId);
+      expect(history.status).toBe(200);
+      expect(history.json.data.map((m: Record<string, unknown>) => m.messageId)).toEqual(['ok1', 'ok2']);
+      expect(history.json.data[0]).toMatchObject({ sender: me, readCounts: 0, valid: true, topic: ROOM });
+      expect(history.json.data[0]).not.toHaveProperty('extra');
+      expect(history.json.data[0].sender).toEqual(me);
+    }
+  });
+
+  test('the largest fields the app sends fit', async () => {
+    const client = await connectTo(production, member, DEMO.patient.id);
+    const address = `https://chat.dravik.example/chat/files/${'a'.repeat(1900)}.png`;
+    await publish(client, ROOM, text('fits', { sender: { _id: DEMO.patient.id, name: 'n'.repeat(254), avatar: address }, sessionId: null, companyCode: 'mirelotest' }));
+    await publish(client, ROOM, text('picture', { type: 'image', text: undefined, image: address, imageId: `${'b'.repeat(100)}.png`, imageType: '' }));
+    expect(client.connected).toBe(true);
+    expect(storedIds(production, ROOM)).toEqual(['fits', 'picture']);
+  });
+});
+
+test('rows kept before their fields were checked come back plain, or are left out when unreadable, and the rest reads', async () => {
+  const room = `chat_${DEMO.cases.patient}`;
+  const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+  const row = (id: string, payload: string) => {
+    const seq = nextSeq(standIn.db);
+    standIn.db.prepare("INSERT INTO chat_messages (id, topic, sender_id, type, payload, created_at, seq) VALUES (?, ?, ?, 'text', ?, ?, ?)").run(id, room, DEMO.patient.id, payload, Date.now(), seq);
+    return seq;
+  };
+  row('nested', `{"messageId":"nested","sender":{"_id":"${DEMO.patient.id}","name":"n","nest":${deep}},"type":"text","text":${deep},"subTopic":"${room}"}`);
+  const last = row('broken', '{"messageId":"broken",');
+  const { client } = await connect(DEMO.patient.id, patient.cookie);
+  await publish(client, room, text('after'));
+  const history = await standIn.post('/chat/getChatRecord', { timeStamp: '0', topic: room, counts: 100, userId: DEMO.patient.id }, patient.headers, 'chat');
+  expect(history.status).toBe(200);
+  expect(history.json.data.map((m: Record<string, unknown>) => m.messageId)).toEqual(['nested', 'after']);
+  expect(history.json.data[0]).toEqual({ messageId: 'nested', sender: { _id: DEMO.patient.id, name: 'n' }, type: 'text', subTopic: room, topic: room, createTime: expect.any(String), sent: true, readCounts: 0, valid: true });
+  // the watermark passed the row left out
+  expect(Number(history.json.timeStamp)).toBeGreaterThan(last);
+});
+
+describe('publish rates', () => {
+  // the broker's clock stands unless the test moves it; each test starts in a minute of its own
+  let now = 0;
+  let minute = 0;
+  beforeEach(() => {
+    minute += 10;
+    now = Date.parse('2026-03-01T08:00:00.000Z') + minute * 60_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const receipt = { userId: DEMO.patient.id, type: 'read' };
+  const helperSession = () => standIn.login(DEMO.helper.account);
+  const roomStillServes = async () => {
+    const helper = await helperSession();
+    const h = (await connect(DEMO.helper.id, helper.cookie)).client;
+    await publish(h, ROOM, { ...text(`h${now}`), sender: { _id: DEMO.helper.id, name: DEMO.helper.name, avatar: null } });
+    expect(h.connected).toBe(true);
+    const history = await standIn.post('/chat/getChatRecord', { timeStamp: '0', topic: ROOM, counts: 100, userId: DEMO.helper.id }, helper.headers, 'chat');
+    expect(history.json.success).toBe(true);
+    expect(history.json.data.map((m: Record<string, unknown>) => m.messageId)).toContain(`h${now}`);
+  };
+
+  test(`a connection publishes ${PUBLISHES_PER_SECOND} times within a second; one more closes it, and the room goes on`, async () => {
+    const { client } = await connect(DEMO.patient.id, patient.cookie);
+    for (let i = 0; i < PUBLISHES_PER_SECOND; i++) await publish(client, ROOM, i % 2 ? receipt : text(`a${i}`));
+    expect(client.connected).toBe(true);
+    now += 999;
+    expect(await publishOutcome(client, ROOM, JSON.stringify(text('over')))).toBe('closed');
+    expect(storedIds(standIn, ROOM)).not.toContain('over');
+    await roomStillServes();
+    // a second after the first of ten the next one goes
+    const other = (await connect(DEMO.patient.id, patient.cookie)).client;
+    for (let i = 0; i < PUBLISHES_PER_SECOND; i++) await publish(other, ROOM, receipt);
+    now += 1000;
+    await publish(other, ROOM, text('next'));
+    expect(other.connected).toBe(true);
+    expect(storedIds(standIn, ROOM)).toContain('next');
+  });
+
+  test(`a user stores ${STORED_BYTES_PER_MINUTE / 1024} KiB of messages a minute over every connection; the room goes on, and so do they a minute later`, async () => {
+    const long = (id: string) => text(id, { text: '糖'.repeat(MAX_CHAT_TEXT) });
+    const size = Buffer.byteLength(JSON.stringify(long('b000')));
+    const fits = Math.floor(STORED_BYTES_PER_MINUTE / size);
+    const { client } = await connect(DEMO.patient.id, patient.cookie);
+    client.setMaxListeners(0);
+    let sent = 0;
+    // a refused publish is never acknowledged: the connection closes instead
+    while (sent <= fits) {
+      if (sent > 0 && sent % PUBLISHES_PER_SECOND === 0) now += 1000;
+      if ((await publishOutcome(client, ROOM, JSON.stringify(long(`b${String(sent).padStart(3, '0')}`)))) === 'closed') break;
+      sent += 1;
+    }
+    expect(client.connected).toBe(false);
+    expect(storedIds(standIn, ROOM)).toHaveLength(fits);
+    await roomStillServes();
+    // another connection of the same user meets the same minute
+    const again = (await connect(DEMO.patient.id, patient.cookie)).client;
+    expect(await publishOutcome(again, ROOM, JSON.stringify(long('b999')))).toBe('closed');
+    now += 60_000;
+    const later = (await connect(DEMO.patient.id, patient.cookie)).client;
+    await publish(later, ROOM, long('b998'));
+    expect(later.connected).toBe(true);
+    expect(storedIds(standIn, ROOM)).toContain('b998');
+    expect(storedIds(standIn, ROOM)).not.toContain('b999');
   });
 });

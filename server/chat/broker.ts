@@ -6,10 +6,11 @@ import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import { sessionLinksOf } from '../auth/sessionLinks';
 import { findMemberSession } from '../auth/sessions';
 import { sessionIdFrom } from '../http/cookies';
-import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayReceive, packetSizeWatch, scopedClientId } from './brokerGuard';
+import { brokerRefusal, MAX_CHAT_PACKET_BYTES, MAX_PACKET_BEFORE_LOGIN, mayReceive, packetSizeWatch, publishRate, scopedClientId, StoredBytes } from './brokerGuard';
 import { handleBotRoom } from './chatBot';
 import { applyReadReceipt, mayUseRoom, NOTIFICATION_TOPIC, parseJson, publishRefusal, storePublished } from './chatStore';
 import type { ChatHub } from './hub';
+import { checkedMark, checkedMessage } from './messageFields';
 import { incompleteMessage, stampCreateTime } from './relay';
 
 // The chat broker: MQTT over WebSocket on its own port. A client logs in with its user id and its
@@ -40,6 +41,9 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
   /** the session each logged-in client lives on */
   const sessions = new WeakMap<Client, string>();
   const connections = new WeakMap<Client, { ws: WebSocket; loggedIn: boolean }>();
+  // a flood from one connection, or from one user over several, ends at these limits
+  const mayPublish = publishRate(() => app.now());
+  const storedBytes = new StoredBytes(() => app.now());
 
   const loginOf = (username: string | undefined, password: Buffer | undefined) => {
     const session = findMemberSession(app, password ? sessionIdFrom(password.toString('utf8')) : null);
@@ -130,17 +134,24 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
       if (!client) return done(null);
       const user = users.get(client) ?? '';
       const topic = packet.topic;
+      if (!mayPublish(client)) return done(new Error('too many publishes in a second'));
       if (NOTIFICATION_TOPIC.test(topic) || !mayUseRoom(app.db, user, topic)) return done(new Error('publish not allowed on this topic'));
-      const payload = parseJson(packet.payload.toString());
-      if (!payload) return done(new Error('the payload is not a JSON object'));
+      const parsed = parseJson(packet.payload.toString());
+      if (!parsed) return done(new Error('the payload is not a JSON object'));
+      const chatMessage = parsed.type !== 'read' && parsed.type !== 'received';
+      // only the known fields, each of its type and length, go on: to the history and to the members
+      const checked = chatMessage ? checkedMessage(parsed) : checkedMark(parsed);
+      if (!checked.ok) return done(new Error(checked.reason));
+      const payload = checked.message;
       const refusal = brokerRefusal(user, packet.retain, payload) ?? publishRefusal(app.db, user, topic, payload);
       if (refusal) return done(new Error(refusal));
-      const chatMessage = payload.type !== 'read' && payload.type !== 'received';
       const incomplete = chatMessage ? incompleteMessage(payload) : null;
       if (incomplete) return done(new Error(incomplete));
       try {
         if (payload.type === 'read') applyReadReceipt(app.db, topic, user, app.now());
-        else if (chatMessage) {
+        if (!chatMessage) packet.payload = Buffer.from(JSON.stringify(payload));
+        else {
+          if (!storedBytes.take(user, Buffer.byteLength(JSON.stringify(payload)))) return done(new Error('too much stored in a minute'));
           const at = app.now();
           const stored = storePublished(app.db, topic, payload, at);
           stampCreateTime(packet, payload, at);

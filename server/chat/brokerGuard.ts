@@ -76,3 +76,66 @@ export function packetSizeWatch(limit: () => number): (chunk: Buffer) => boolean
     return true;
   };
 }
+
+/** Publishes a connection may make within one second (receipts and marks among them). */
+export const PUBLISHES_PER_SECOND = 10;
+/** Bytes of chat messages (as stored) one user may add to the history within a minute. */
+export const STORED_BYTES_PER_MINUTE = 512 * 1024;
+
+/** Whether a connection may publish now: no more than `perSecond` within the last second. */
+export function publishRate(now: () => number, perSecond = PUBLISHES_PER_SECOND): (connection: object) => boolean {
+  const recent = new WeakMap<object, number[]>();
+  return (connection) => {
+    const at = now();
+    const times = recent.get(connection) ?? [];
+    recent.set(connection, times);
+    // a clock set back leaves no second standing ahead of it
+    if (times.length > 0 && times[times.length - 1] > at) times.length = 0;
+    // only the last `perSecond` times matter: the oldest of them tells whether a second has passed
+    if (times.length >= perSecond && times[times.length - perSecond] > at - 1000) return false;
+    times.push(at);
+    if (times.length > perSecond) times.shift();
+    return true;
+  };
+}
+
+/** The bytes each user stored within the last minute, in buckets of a second. */
+export class StoredBytes {
+  private byUser = new Map<string, { seconds: number[]; bytes: number[] }>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly perMinute = STORED_BYTES_PER_MINUTE,
+  ) {}
+
+  private recent(user: string): { seconds: number[]; bytes: number[] } {
+    const second = Math.floor(this.now() / 1000);
+    const entry = this.byUser.get(user) ?? { seconds: [], bytes: [] };
+    while (entry.seconds.length > 0 && entry.seconds[0] <= second - 60) {
+      entry.seconds.shift();
+      entry.bytes.shift();
+    }
+    // a clock set back leaves no minute standing ahead of it
+    while (entry.seconds.length > 0 && entry.seconds[entry.seconds.length - 1] > second) {
+      entry.seconds.pop();
+      entry.bytes.pop();
+    }
+    if (entry.seconds.length === 0) this.byUser.delete(user);
+    return entry;
+  }
+
+  /** Takes `bytes` from the user's minute, or false when they do not fit in what is left. */
+  take(user: string, bytes: number): boolean {
+    const entry = this.recent(user);
+    const used = entry.bytes.reduce((sum, b) => sum + b, 0);
+    if (used + bytes > this.perMinute) return false;
+    const second = Math.floor(this.now() / 1000);
+    if (entry.seconds[entry.seconds.length - 1] === second) entry.bytes[entry.bytes.length - 1] += bytes;
+    else {
+      entry.seconds.push(second);
+      entry.bytes.push(bytes);
+    }
+    this.byUser.set(user, entry);
+    return true;
+  }
+}

@@ -56,6 +56,14 @@ describe.each([
     for (const address of found) expect(address.startsWith(`${base}/chat/`)).toBe(true);
   });
 
+  it('in the news pictures', async () => {
+    const session = await s.login(DEMO.patient.account);
+    const reply = await s.postFrom('127.0.0.1', '/announce/sync', { timeStamp: '0', counts: 100, announceType: '1', customerId: DEMO.patient.id }, { ...session.headers, ...FORGED }, 'chat');
+    const found = (reply.json.data.announceData as { photo: { url: string }[] }[]).flatMap((a) => a.photo.map((p) => p.url));
+    expect(found.length).toBeGreaterThan(0);
+    for (const address of found) expect(address.startsWith(`${base}/images/`)).toBe(true);
+  });
+
   it.each(['/chat/getStickerList', '/chat/getStickerCategoryIcon', '/chat/getBackgroundList'])('in %s', async (path) => {
     const reply = await s.postFrom('127.0.0.1', path, {}, FORGED, 'chat');
     const found = addresses(reply.json.data);

@@ -152,17 +152,37 @@ export function readTimeOf(db: DB, topic: string, userId: string): number | null
   return (db.prepare('SELECT read_at FROM chat_reads WHERE topic = ? AND user_id = ?').get(topic, userId) as { read_at: number } | undefined)?.read_at ?? null;
 }
 
+const isPlain = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+
+/** The plain fields of an object: a field holding a list or an object is left out. */
+const plainFields = (o: Json): Json => Object.fromEntries(Object.entries(o).filter(([, v]) => isPlain(v)));
+
+/**
+ * A stored row in its history form, or null when it cannot be read (a row kept before every field
+ * was checked): its fields are plain values and its sender a flat object, so no row can make the
+ * page unreadable.
+ */
+function readableRow(r: StoredRow): Json | null {
+  let payload: unknown;
+  try {
+    payload = JSON.parse(r.payload);
+  } catch {
+    return null;
+  }
+  if (!isObject(payload)) return null;
+  const sender = isObject(payload.sender) ? plainFields(payload.sender) : null;
+  return { ...plainFields(payload), sender, topic: r.topic, createTime: new Date(r.created_at).toISOString(), sent: true, readCounts: r.read_counts, valid: true };
+}
+
 /** One page of a room's history after the watermark `after`. */
 export function historyPage(db: DB, topic: string, after: number, count: number): { items: Json[]; last: number } {
   const rows = db.prepare('SELECT * FROM chat_messages WHERE topic = ? AND seq > ? ORDER BY seq LIMIT ?').all(topic, after, count) as StoredRow[];
-  const items = rows.map((r) => ({
-    ...(JSON.parse(r.payload) as Json),
-    topic: r.topic,
-    createTime: new Date(r.created_at).toISOString(),
-    sent: true,
-    readCounts: r.read_counts,
-    valid: true,
-  }));
+  const items: Json[] = [];
+  for (const r of rows) {
+    const item = readableRow(r);
+    if (item) items.push(item);
+  }
+  // the watermark passes a row left out too, so it never holds the page up
   return { items, last: rows.length ? rows[rows.length - 1].seq : after };
 }
 

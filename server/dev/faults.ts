@@ -80,8 +80,15 @@ export class FaultTable {
   /** Keeps a copy of a reply for a later "replay". */
   remember(service: string, path: string, reply: KeptReply): void {
     const key = `${service} ${path}`;
+    let copy: unknown;
+    try {
+      copy = structuredClone(reply.json);
+    } catch {
+      // a reply that cannot be copied is not kept; sending it is the service's own matter
+      return;
+    }
     const kept = this.replies.get(key) ?? [];
-    kept.unshift({ status: reply.status, json: JSON.parse(JSON.stringify(reply.json)) as unknown });
+    kept.unshift({ status: reply.status, json: copy });
     kept.length = Math.min(kept.length, KEPT_REPLIES);
     this.replies.delete(key);
     this.replies.set(key, kept);

@@ -13,7 +13,8 @@ export interface Logger {
 export interface ServiceOptions {
   name: string;
   router: Router;
-  faults: FaultTable;
+  /** the injected faults and the replies kept for them: development mode only */
+  faults?: FaultTable;
   log: Logger;
   /** aborted when the stand-in closes, so delayed replies stop waiting */
   signal: AbortSignal;
@@ -75,17 +76,31 @@ function parseBody(data: Buffer): BodyResult {
   return { ok: true, body: value as Record<string, unknown> };
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+const SERVER_ERROR: Reply = { status: 500, ...refuse({ server: { message: '服务器内部错误' } }, 500) };
+
+/** Writes the reply; one whose body cannot be serialised is a logged 500 for that request alone. */
+function send(res: ServerResponse, reply: Reply, failed: (error: unknown) => void): void {
   if (res.destroyed || res.writableEnded) return;
+  if (!reply.raw && reply.json !== undefined) {
+    let text: string;
+    try {
+      text = JSON.stringify(reply.json);
+    } catch (e) {
+      failed(e);
+      return send(res, SERVER_ERROR, () => undefined);
+    }
+    res.statusCode = reply.status ?? 200;
+    for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.end(text);
+    return;
+  }
   res.statusCode = reply.status ?? 200;
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   if (reply.raw) {
     res.setHeader('Content-Type', reply.raw.contentType);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.end(reply.raw.data);
-  } else if (reply.json !== undefined) {
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(reply.json));
   } else {
     res.end();
   }
@@ -112,7 +127,7 @@ export function createService(options: ServiceOptions): http.Server {
 
     let rowsFault: Fault | null = null;
     let lateMs = 0;
-    if (!path.startsWith('/__dev/')) {
+    if (faults && !path.startsWith('/__dev/')) {
       const fault = faults.take(name, path);
       if (fault?.mode === 'rows' || fault?.mode === 'fields') rowsFault = fault;
       if (fault?.mode === 'late') lateMs = fault.ms;
@@ -168,7 +183,7 @@ export function createService(options: ServiceOptions): http.Server {
       const reply = await match.route.handler(ctx);
       if (rowsFault?.rows) patchRows(reply.json, rowsFault.rows);
       if (rowsFault?.fields) patchFields(reply.json, rowsFault.fields);
-      if (!path.startsWith('/__dev/') && reply.json !== undefined) faults.remember(name, path, { status: reply.status, json: reply.json });
+      if (faults && !path.startsWith('/__dev/') && reply.json !== undefined) faults.remember(name, path, { status: reply.status, json: reply.json });
       if (lateMs > 0) await sleep(lateMs, undefined, { signal });
       return reply;
     } catch (e) {
@@ -189,15 +204,16 @@ export function createService(options: ServiceOptions): http.Server {
     res.on('finish', () => {
       log.request(`${name} ${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
+    const failed = (error: unknown) => log.error(`${name} ${req.method} ${url.pathname} failed`, error);
     handle(req, res, url).then(
-      (reply) => send(res, reply),
+      (reply) => send(res, reply, failed),
       (error: unknown) => {
         if (signal.aborted) {
           res.destroy();
           return;
         }
-        log.error(`${name} ${req.method} ${url.pathname} failed`, error);
-        send(res, { status: 500, ...refuse({ server: { message: '服务器内部错误' } }, 500) });
+        failed(error);
+        send(res, SERVER_ERROR, () => undefined);
       },
     );
   });

@@ -23,7 +23,14 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+const TOKEN_PREFIX = 'web-';
+
+/** Whether a token is one this hub hands out (a phone's FCM or APNs token never looks so). */
+export const isWebPushToken = (token: string) => token.startsWith(TOKEN_PREFIX);
+
 export interface PushHub {
+  /** the session that opened the live socket of a token this hub handed out, or null */
+  openerOf(token: string): string | null;
   /** delivers to the token's socket when it may hear the customer; the number of sockets reached */
   deliver(token: string, customerId: string, message: PushMessage): number;
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -64,7 +71,7 @@ export function pushHubOf(app: StandIn): PushHub {
       clearTimeout(unanswered);
       const session = findMemberSession(app, helloSession(data.toString('utf8')));
       if (!session) return ws.close(4001, 'no session');
-      const token = `web-${randomToken(18)}`;
+      const token = `${TOKEN_PREFIX}${randomToken(18)}`;
       byToken.set(token, { ws, sessionId: session.id, accountId: session.account_id });
       const release = links.watch(session.id, () => ws.close(4001, 'session ended'));
       ws.once('close', () => {
@@ -78,6 +85,9 @@ export function pushHubOf(app: StandIn): PushHub {
   });
 
   const hub: PushHub = {
+    openerOf(token) {
+      return byToken.get(token)?.sessionId ?? null;
+    },
     deliver(token, customerId, message) {
       const device = byToken.get(token);
       if (!device) return 0;

@@ -9,7 +9,7 @@ import type { Router } from '../http/router';
 import { requireText } from '../http/validate';
 import { getAccount } from '../model/accounts';
 import { ownPatientCase } from '../model/cases';
-import { pushHubOf } from './pushHub';
+import { isWebPushToken, pushHubOf } from './pushHub';
 import { putReminder, reminderPage } from './reminderDb';
 
 // The reminders, push tokens, reminder switches and case-manager evaluations of the root service.
@@ -94,6 +94,11 @@ export function reminderRootRoutes(router: Router, app: StandIn): void {
       authed(app, (ctx, caller) => {
         const customerId = reachablePatient(db, caller, ctx.body, 'customerId');
         const token = requireText(ctx.body, field, `${field} 不得为空`, 512);
+        // A token of the stand-in's own push socket goes up only from the session that opened the
+        // socket. A phone's token carries nothing to check: it moves to whoever logs in on the device.
+        if (isWebPushToken(token) && pushHubOf(app).openerOf(token) !== caller.session.id) {
+          return fieldError(field, `${field} 不属于这个登入`);
+        }
         db.prepare(
           `INSERT INTO push_tokens (token, customer_id, platform, account_id, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(token) DO UPDATE SET customer_id = excluded.customer_id, platform = excluded.platform,

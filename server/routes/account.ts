@@ -1,7 +1,7 @@
 import { checkCode, codeMessage, issueCode, useCode } from '../auth/codes';
 import { checkApiKey, requireCaller } from '../auth/guard';
 import { beginPasswordAttempt, takeCodeRequest, takeRepeatedActivation } from '../auth/limits';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth/passwords';
 import { cookieHeaders, createSession, endOtherSessionsOf, endSessionsOf, findMemberSession, renewSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { ERR_SESSION_EXPIRED, Refusal, fieldError, ok, refuse, type Reply } from '../http/envelope';
@@ -12,7 +12,6 @@ import { type AccountRow, findAccount, getAccount, userObject } from '../model/a
 /** The form in which the app sends every password it sets. */
 const PASSWORD_HASH = /^[0-9a-f]{56}$/;
 /** compared against when the account is unknown, so the reply takes as long as for a wrong password */
-const DUMMY_HASH = hashPasswordSync('0'.repeat(56));
 const VERIFICATION_CODE = /^\d{6}$/;
 
 const MSG = {

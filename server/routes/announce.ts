@@ -221,9 +221,8 @@ export function announceRoutes(router: Router, app: StandIn): void {
               .all(type, caller.account.company_code, stamp, counts)
       ) as AnnounceRow[];
       const last = rows.length > 0 ? new Date(rows[rows.length - 1].modified).toISOString() : String(ctx.body.timeStamp);
-      const host = typeof ctx.req.headers.host === 'string' && /^[\w.:-]+$/.test(ctx.req.headers.host) ? ctx.req.headers.host : '';
-      const origin = host ? `http://${host}` : '';
-      return ok({ timeStamp: last, announceData: rows.map((r) => announceJson(r, origin)) });
+      // the service's configured address: a Host header is the client's to write
+      return ok({ timeStamp: last, announceData: rows.map((r) => announceJson(r, app.settings.chatBaseUrl)) });
     }),
   );
 

@@ -1,8 +1,11 @@
+import crypto from 'node:crypto';
+import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
 import { apiKeyFor } from '../auth/apiKeys';
+import { TOO_MANY } from '../auth/limits';
 import { DEMO } from '../db/seed';
 import { startTestStandIn, type TestStandIn } from '../testSupport';
 
-// The web client's advisor login guesses passwords like the app's login, so it shares its limits.
+// The web client's advisor login is held to the app login's scheme under keys of its own.
 
 let standIn: TestStandIn;
 
@@ -29,6 +32,33 @@ test('guessing an advisor password from one address is cut off after its limit, 
   expect(answers.slice(3).map((a) => a.errors?.account?.message)).toEqual(['尝试次数过多，请稍后再试', '尝试次数过多，请稍后再试']);
   // the right password from there is refused too while the window lasts: the limit is what stops guessing
   expect((await login(account, 'demo1234')).errors?.account?.message).toBe('尝试次数过多，请稍后再试');
+});
+
+describe('guesses on the web client', () => {
+  beforeEach(() => standIn.post('/__dev/reset'));
+  afterEach(() => jest.restoreAllMocks());
+  const loginFrom = async (address: string, account: string, password: string) =>
+    (await standIn.postFrom(address, '/call/login', { account, password }, {}, 'signal')).json as { success: boolean; errors?: unknown };
+
+  it("leave a member's own app login alone", async () => {
+    for (let i = 0; i < 12; i++) await loginFrom('127.0.0.2', DEMO.patient.account, `wrong-${i}`);
+    const app = await standIn.postFrom('127.0.0.2', '/account/login', { account: DEMO.patient.account, password: cryptPassword('demo1234', DEMO.patient.account), newHash: true, type: 'c' }, { 'api-key': '' });
+    expect(app.json.success).toBe(true);
+  });
+
+  it.each([
+    ['an advisor with a wrong password', DEMO.advisor.account, 'wrong'],
+    ['a member with the right password', DEMO.patient.account, 'demo1234'],
+    ['an unknown account', '0999999999', 'demo1234'],
+  ])('answer %s alike: one password hash, the same refusal, and the same limit', async (_name, account, password) => {
+    const hashes = jest.spyOn(crypto, 'scrypt');
+    expect(await loginFrom('127.0.0.3', account, password)).toEqual({ success: false, errors: { account: { message: '帳號或密碼錯誤' } } });
+    expect(hashes).toHaveBeenCalledTimes(1);
+    await loginFrom('127.0.0.3', account, password);
+    await loginFrom('127.0.0.3', account, password);
+    expect(await loginFrom('127.0.0.3', account, password)).toEqual({ success: false, errors: { account: { message: TOO_MANY } } });
+    expect(hashes).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe("the web client's advisor session", () => {

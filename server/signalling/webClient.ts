@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { cryptPassword } from '../../src/accounts/requests/cryptPassword';
 import { beginPasswordAttempt, type PasswordAttempt, TOO_MANY } from '../auth/limits';
-import { verifyPassword } from '../auth/passwords';
+import { DUMMY_HASH, verifyPassword } from '../auth/passwords';
 import { createSession } from '../auth/sessions';
 import type { StandIn } from '../context';
 import { SESSION_COOKIE } from '../http/cookies';
@@ -48,16 +48,18 @@ export function webClientHandler(app: StandIn) {
       const body = await readBody(req);
       const account = typeof (body as { account?: unknown })?.account === 'string' ? (body as { account: string }).account : '';
       const password = typeof (body as { password?: unknown })?.password === 'string' ? (body as { password: string }).password : '';
-      // the same guessing limits as the app's own login
+      // The app login's scheme under keys of its own, taken alike for every account: guesses here
+      // never touch a member's own login, and neither the refusals nor the time tell what the account is.
       let attempt: PasswordAttempt;
       try {
-        attempt = await beginPasswordAttempt(app, req, account);
+        attempt = await beginPasswordAttempt(app, req, account, 'account', 'call');
       } catch {
         return json(res, 200, { success: false, errors: { account: { message: TOO_MANY } } });
       }
-      const row = account ? findAccount(app.db, account) : undefined;
-      const ok = !!row && row.role === 'advisor' && (await verifyPassword(cryptPassword(password, account), row.password_hash));
-      if (!row || !ok) return json(res, 200, { success: false, errors: { account: { message: '帳號或密碼錯誤' } } });
+      const found = account ? findAccount(app.db, account) : undefined;
+      const row = found?.role === 'advisor' ? found : undefined;
+      const right = await verifyPassword(cryptPassword(password, account), row ? row.password_hash : DUMMY_HASH);
+      if (!row || !right) return json(res, 200, { success: false, errors: { account: { message: '帳號或密碼錯誤' } } });
       attempt.passed();
       const session = createSession(app, row.id);
       const patients = app.db

@@ -142,20 +142,21 @@ describe('stored rows', () => {
 });
 
 describe('push token and switches', () => {
+  // phone tokens: one of the stand-in's own push sockets goes up only from the session that opened it
   const tokens = async () => (await standIn.get(`/__dev/pushTokens?customerId=${ME.id}`, {}, 'chat')).json.data;
 
   test('no stored token reads as the empty text; a saved token goes up under the patient, a type other than apn as gcm', async () => {
     expect(await getDeviceToken()).toBe('');
-    await saveDeviceToken('web-abcdefghijklmnopqrst');
+    await saveDeviceToken('phone-abcdefghijklmnopqrst');
     expect(await uploadDeviceToken('setGcmToken', ME.id)).toBe(true);
     expect(await uploadDeviceToken('setApnToken', ME.id)).toBe(true);
-    expect(await tokens()).toEqual([expect.objectContaining({ token: 'web-abcdefghijklmnopqrst', platform: 'apn' })]);
+    expect(await tokens()).toEqual([expect.objectContaining({ token: 'phone-abcdefghijklmnopqrst', platform: 'apn' })]);
     expect(await uploadDeviceToken('anything', ME.id)).toBe(true);
     expect(await tokens()).toEqual([expect.objectContaining({ platform: 'gcm' })]);
   });
 
   test('a forgotten token is no token: nothing goes up, and what the back end holds stays as it was', async () => {
-    await saveDeviceToken('web-forgottentokenabcdef');
+    await saveDeviceToken('phone-forgottentokenabcd');
     expect(await uploadDeviceToken('setGcmToken', ME.id)).toBe(true);
     await forgetDeviceToken();
     expect(await getDeviceToken()).toBe('');
@@ -165,7 +166,7 @@ describe('push token and switches', () => {
   });
 
   test("an upload under another patient's id is refused; the user's own id is taken", async () => {
-    await saveDeviceToken('web-zyxwvutsrqponmlkjihg');
+    await saveDeviceToken('phone-zyxwvutsrqponmlkjihg');
     expect(await uploadDeviceToken('setGcmToken', OTHER.id)).toBe(false);
     expect((await standIn.get(`/__dev/pushTokens?customerId=${OTHER.id}`, {}, 'chat')).json.data).toEqual([]);
     // a helper's token goes up under the helper's own id after a login
