@@ -162,7 +162,7 @@ describe('push token and switches', () => {
     expect(await getDeviceToken()).toBe('');
     expect(await kv.getItem(DEVICE_TOKEN_KEY)).toBeNull();
     expect(await uploadDeviceToken('setApnToken', ME.id)).toBe(false);
-    expect((await tokens()).filter((t: { token: string }) => t.token === 'web-forgottentokenabcdef')).toEqual([expect.objectContaining({ platform: 'gcm' })]);
+    expect((await tokens()).filter((t: { token: string }) => t.token === 'phone-forgottentokenabcd')).toEqual([expect.objectContaining({ platform: 'gcm' })]);
   });
 
   test("an upload under another patient's id is refused; the user's own id is taken", async () => {
