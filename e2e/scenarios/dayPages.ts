@@ -128,7 +128,8 @@ export const scenarios: Scenario[] = [
       // the seeded day always holds a drink shortly after midnight (00:20, earlier when the stand-in started before)
       await shown(page, 'tile-1').click();
       await waitFor(page, 'food-page');
-      await shown(page, 'food-page').getByText(earlyToday(ctx)).waitFor({ state: 'visible' });
+      // just after midnight the day's other meals share that minute
+      await shown(page, 'food-page').getByText(earlyToday(ctx)).first().waitFor({ state: 'visible' });
       assert((await shown(page, 'calories-left').innerText()).split('／')[0] !== '0', 'today has calories');
       assert(/／\d+/.test(await shown(page, 'calories-right').innerText()), 'the carbohydrate target shows');
       await waitFor(page, 'health-img-bg-card');
