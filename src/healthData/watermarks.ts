@@ -40,9 +40,11 @@ export function watermarkValue(mark: string): number | null {
 /**
  * Whether a reply's watermark lies below the one asked with: a stale reply (a replay, a retry's
  * older answer). Its rows may be older than the stored ones and its watermark would move the next
- * run back, so the page counts as failed. Marks that cannot be compared are not refused.
+ * run back, so the page counts as failed. Marks that cannot be compared are not refused, nor is
+ * "0": it starts the list over (a reply without rows, or a type list's missing watermark).
  */
 export function watermarkWentBack(replied: string, asked: string): boolean {
+  if (replied === '0') return false;
   const r = watermarkValue(replied);
   const a = watermarkValue(asked);
   return r !== null && a !== null && r < a;
