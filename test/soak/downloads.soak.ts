@@ -9,7 +9,7 @@ import { startStandInForTests, type TestStandIn } from '../standInForTests';
 // among them; prints, per download, the rows lost, duplicated and stale after each schedule and the
 // watermarks written ahead of their rows or back, summed, and fails on any of them.
 
-const COUNT = Number(process.env.SOAK_SCHEDULES ?? 250);
+const COUNT = Number(process.env.SOAK_SCHEDULES ?? 300);
 const SEED = Number(process.env.SOAK_SEED ?? 20270101);
 
 /** A small seeded generator, so a failing schedule can be run again. */
