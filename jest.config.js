@@ -1,6 +1,7 @@
 // East of Greenwich, local midnight is the day before in UTC: the zone where a day goes wrong.
 // Set here, before the workers start: a test file's own process.env is a copy the clock never reads.
-process.env.TZ = 'Asia/Taipei';
+// DRAVIK_TEST_TZ runs them in another zone (one with daylight saving, say).
+process.env.TZ = process.env.DRAVIK_TEST_TZ || 'Asia/Taipei';
 const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect', 'aedes/'];
 const ignoring = (more = []) => [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${[...esm, ...more].join('|')}))`,
@@ -71,6 +72,9 @@ const componentsAndroid = () => {
   };
 };
 module.exports = {
+  // a loaded machine (load average 20-30 on 15 cores) takes 10-25 s over a file: a test's own
+  // limit is generous, and the waits on the stand-in have theirs
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',

@@ -13,3 +13,7 @@ jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false
 // expo-notifications' Android modules that jest-expo's preset has no mock of: present and idle
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 for (const name of ['ExpoTopicSubscriptionModule', 'ExpoNotificationChannelManager', 'ExpoNotificationChannelGroupManager']) expoModules[name] ??= {};
+
+// findBy and waitFor wait as long as a loaded machine takes to render, not the default second.
+// The library's config module alone: its index registers hooks that only a test file may.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });

@@ -85,9 +85,23 @@ function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Longer than a scenario takes: one that starts this close to midnight waits for the next day. */
+export const DAY_END_MARGIN_MS = 150_000;
+
+/**
+ * A scenario's "today" is the one the stand-in seeds at its start and the one the page shows: a
+ * scenario that ran across midnight would see the two differ, so none starts in the day's last minutes.
+ */
+async function clearOfMidnight(): Promise<void> {
+  const now = new Date();
+  const left = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime();
+  if (left < DAY_END_MARGIN_MS) await new Promise((r) => setTimeout(r, left + 1000));
+}
+
 async function runJob(browser: Browser, job: Job): Promise<Outcome> {
   const scenario = (await loadScenarios(job.file))[job.index];
   const { locale, name } = job;
+  await clearOfMidnight();
   // the scenarios log in and ask for codes far more often than a person would
   const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true, limits: RELAXED_LIMITS });
   const config = {

@@ -2,6 +2,7 @@
 // and the browser scenarios. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { devHookNamesIn } from './devHookNames.mjs';
 import { ensureBrowser, ensureNodeModules, root, webEnv } from './lib.mjs';
@@ -34,7 +35,10 @@ else failed += 1;
 
 const jestJson = path.join(results, 'jest.json');
 rmSync(jestJson, { force: true });
-step('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`, '--forceExit']);
+// jest's workers sized to the machine: its cores less what others keep busy already, at least two
+const cores = os.availableParallelism?.() ?? os.cpus().length;
+const workers = Math.max(2, Math.min(cores - 1, Math.floor(cores - os.loadavg()[0])));
+step('jest', 'npx', ['jest', '--json', `--outputFile=${jestJson}`, '--forceExit', `--maxWorkers=${workers}`]);
 if (existsSync(jestJson)) {
   const j = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += j.numPassedTests;

@@ -8,6 +8,7 @@ import { DEMO } from '../server/db/seed';
 import type { Fault, RowPatch } from '../server/dev/faults';
 import { putReminder } from '../server/reminders/reminderDb';
 import { nextAnnounceStamp, seedAnnouncements } from '../server/routes/announce';
+import { saveRecord } from '../server/routes/api/records';
 import { messageLimits, readNewsWatermark, readSessionCookie, recursiveFetch } from '../src/careServices/requests/messageRequests';
 import { ANNOUNCEMENT_TABLE, MESSAGE_FILE, messageDatabase, newsTable } from '../src/careServices/stores/MessageSchema';
 import { chatLimits } from '../src/careTeam/requests/ChatRequest';
@@ -15,10 +16,14 @@ import { notificationLimits } from '../src/careTeam/requests/NotificationRequest
 import { ChatDBManager, syncRoom } from '../src/careTeam/stores/ChatDBManager';
 import { CHAT_READ_FILE } from '../src/careTeam/stores/ChatReadSchema';
 import { CHAT_FILE } from '../src/careTeam/stores/ChatSchema';
-import { syncNotifications } from '../src/careTeam/stores/NotificationDBManager';
+import { syncNotifications, WATERMARK_TYPE } from '../src/careTeam/stores/NotificationDBManager';
 import { NOTIFICATION_FILE, notificationTable } from '../src/careTeam/stores/NotificationSchema';
+import { MY_RECORDS_LIST, myRecordsLimits, syncRecords } from '../src/healthData/requests/MyRecordsRequest';
+import { MY_RECORDS_FILE, myRecordsTable } from '../src/healthData/stores/MyRecordsSchema';
+import { watermarkKey, watermarkValue } from '../src/healthData/watermarks';
 import { kv } from '../src/platform/kv';
 import { deleteDatabase, holdChanges } from '../src/platform/objectStore';
+import { watermarkKey as reminderWatermarkKey } from '../src/shell/Utility';
 import type { TestStandIn } from './standInForTests';
 
 export const FAULT_KINDS = ['ok', 'timeout', '500', 'malformed', 'drop', 'row', 'replay'] as const;
@@ -31,6 +36,10 @@ export interface Schedule {
   writeAfter: number | null;
   /** for "replay": which earlier reply comes back (1 the latest) */
   back?: number;
+  /** the server also writes after this run ends (1 = the first), between two runs */
+  writeBetween?: number | null;
+  /** how many rows each server write adds and how many it changes (3 and 1 when not given) */
+  size?: { added: number; changed: number };
 }
 
 export interface Tally {
@@ -42,6 +51,11 @@ export interface Tally {
   /** runs that rejected or threw, which none may do */
   crashed: number;
   runs: number;
+  /**
+   * watermarks that, at the moment they were written, stood before the one written before them
+   * (other than a reset to "0") or ahead of rows the store did not hold as the server did
+   */
+  badMarks: number;
 }
 
 /** The page and run limits in these schedules; a late reply always misses them. */
@@ -64,14 +78,25 @@ interface Row {
   print: string;
 }
 
+export interface WriteSize {
+  added: number;
+  changed: number;
+}
+
+const SMALL_WRITE: WriteSize = { added: 3, changed: 1 };
+
 export interface DownloadUnderTest {
   name: string;
   path: string;
   reset(standIn: TestStandIn): Promise<void>;
-  /** new rows and one changed row on the server */
-  write(standIn: TestStandIn, n: number): void;
+  /** new rows and changed rows on the server */
+  write(standIn: TestStandIn, n: number, size: WriteSize): void;
   run(): Promise<RunResult>;
   server(standIn: TestStandIn): Row[];
+  /** the server's rows whose last change lies at or before the watermark `mark` */
+  covered(standIn: TestStandIn, mark: number): Row[];
+  /** the key-value key of the download's watermark */
+  key: string;
   store(): Promise<Row[]>;
   /** the patch that breaks a row, and whether the store must keep that row anyway */
   broken(id: string): RowPatch;
@@ -86,6 +111,16 @@ function seedChat(standIn: TestStandIn, count: number, prefix: string, at: numbe
   }
 }
 
+function chatRows(standIn: TestStandIn, mark: number): Row[] {
+  const rows = standIn.db.prepare('SELECT id, payload, created_at, read_counts FROM chat_messages WHERE topic = ? AND seq <= ?').all(ROOM, mark) as {
+    id: string;
+    payload: string;
+    created_at: number;
+    read_counts: number;
+  }[];
+  return rows.map((r) => ({ id: r.id, print: `${(JSON.parse(r.payload) as { text: string }).text}|${r.created_at}|${r.read_counts}` }));
+}
+
 export const chatHistory: DownloadUnderTest = {
   name: 'chat history',
   path: '/chat/getChatRecord',
@@ -95,23 +130,25 @@ export const chatHistory: DownloadUnderTest = {
     clearRooms(standIn);
     seedChat(standIn, SEEDED, 'm', Date.now() - 3_600_000);
   },
-  write(standIn, n) {
-    seedChat(standIn, 3, `w${n}-`, Date.now());
-    const row = standIn.db.prepare("SELECT id FROM chat_messages WHERE topic = ? AND id LIKE 'm%' ORDER BY random() LIMIT 1").get(ROOM) as { id: string };
-    standIn.db
-      .prepare("UPDATE chat_messages SET payload = json_set(payload, '$.text', ?), seq = ? WHERE id = ?")
-      .run(`changed ${n}`, nextSeq(standIn.db), row.id);
+  write(standIn, n, size) {
+    seedChat(standIn, size.added, `w${n}-`, Date.now());
+    const rows = standIn.db.prepare("SELECT id FROM chat_messages WHERE topic = ? AND id LIKE 'm%' ORDER BY random() LIMIT ?").all(ROOM, size.changed) as { id: string }[];
+    // half the changes are texts, half read counts, as a member's read receipt makes them
+    const text = standIn.db.prepare("UPDATE chat_messages SET payload = json_set(payload, '$.text', ?), seq = ? WHERE id = ?");
+    const read = standIn.db.prepare('UPDATE chat_messages SET read_counts = read_counts + 1, seq = ? WHERE id = ?');
+    rows.forEach((row, i) => (i % 2 === 0 ? text.run(`changed ${n}`, nextSeq(standIn.db), row.id) : read.run(nextSeq(standIn.db), row.id)));
   },
   async run() {
     const r = await syncRoom(ME.id, ROOM);
     return { done: r.result === 'DONE', skipped: r.skipped };
   },
   server(standIn) {
-    const rows = standIn.db.prepare('SELECT id, payload, created_at FROM chat_messages WHERE topic = ?').all(ROOM) as { id: string; payload: string; created_at: number }[];
-    return rows.map((r) => ({ id: r.id, print: `${(JSON.parse(r.payload) as { text: string }).text}|${r.created_at}` }));
+    return chatRows(standIn, Number.MAX_SAFE_INTEGER);
   },
+  covered: chatRows,
+  key: `MODIFYTIME_${ROOM}`,
   async store() {
-    return (await ChatDBManager.fetchAll(ROOM)).map((r) => ({ id: r._id, print: `${r.text}|${r.createdAt.getTime()}` }));
+    return (await ChatDBManager.fetchAll(ROOM)).map((r) => ({ id: r._id, print: `${r.text}|${r.createdAt.getTime()}|${r.readCounts}` }));
   },
   broken: (id) => ({ match: id, unset: ['messageId'] }),
   keepsBroken: false,
@@ -125,6 +162,13 @@ function seedReminders(standIn: TestStandIn, count: number, prefix: string, at: 
   })();
 }
 
+function reminderRows(standIn: TestStandIn, mark: number): Row[] {
+  const rows = standIn.db
+    .prepare('SELECT id, content, created_at FROM reminders WHERE seq <= ? AND EXISTS (SELECT 1 FROM json_each(reminders.customer_ids) WHERE value = ?)')
+    .all(mark, ME.id) as { id: string; content: string; created_at: number }[];
+  return rows.map((r) => ({ id: r.id, print: `${r.content}|${r.created_at}` }));
+}
+
 export const reminders: DownloadUnderTest = {
   name: 'reminders',
   path: '/message/syncNotification',
@@ -134,20 +178,19 @@ export const reminders: DownloadUnderTest = {
     standIn.db.prepare("DELETE FROM reminders WHERE id LIKE 'f-%'").run();
     seedReminders(standIn, SEEDED, 'f-r', Date.UTC(2026, 0, 1));
   },
-  write(standIn, n) {
-    seedReminders(standIn, 3, `f-w${n}-`, Date.now());
-    const row = standIn.db.prepare("SELECT id, created_at FROM reminders WHERE id LIKE 'f-r%' ORDER BY random() LIMIT 1").get() as { id: string; created_at: number };
-    putReminder(standIn.db, { id: row.id, customerIds: [ME.id], content: `changed ${n}`, type: 2, createdAt: row.created_at });
+  write(standIn, n, size) {
+    seedReminders(standIn, size.added, `f-w${n}-`, Date.now());
+    const rows = standIn.db.prepare("SELECT id, created_at FROM reminders WHERE id LIKE 'f-r%' ORDER BY random() LIMIT ?").all(size.changed) as { id: string; created_at: number }[];
+    for (const row of rows) putReminder(standIn.db, { id: row.id, customerIds: [ME.id], content: `changed ${n}`, type: 2, createdAt: row.created_at });
   },
   async run() {
     return { done: (await syncNotifications(ME.id)) === 'DONE', skipped: null };
   },
   server(standIn) {
-    const rows = standIn.db
-      .prepare('SELECT id, content, created_at FROM reminders WHERE EXISTS (SELECT 1 FROM json_each(reminders.customer_ids) WHERE value = ?)')
-      .all(ME.id) as { id: string; content: string; created_at: number }[];
-    return rows.map((r) => ({ id: r.id, print: `${r.content}|${r.created_at}` }));
+    return reminderRows(standIn, Number.MAX_SAFE_INTEGER);
   },
+  covered: reminderRows,
+  key: reminderWatermarkKey(WATERMARK_TYPE, ME.id),
   async store() {
     return (await notificationTable().toArray()).map((r) => ({ id: r._id, print: `${r.notifyContent}|${r.createTime.getTime()}` }));
   },
@@ -167,6 +210,13 @@ function seedNews(standIn: TestStandIn, count: number, prefix: string): void {
   })();
 }
 
+function newsRows(standIn: TestStandIn, mark: number): Row[] {
+  const rows = standIn.db
+    .prepare("SELECT id, title FROM announcements WHERE announce_type = 1 AND company_code = 'mirelotest' AND modified <= ?")
+    .all(mark) as { id: string; title: string }[];
+  return rows.map((r) => ({ id: r.id, print: r.title }));
+}
+
 export const news: DownloadUnderTest = {
   name: 'news',
   path: '/announce/sync',
@@ -177,10 +227,11 @@ export const news: DownloadUnderTest = {
     seedAnnouncements(standIn.db);
     seedNews(standIn, SEEDED, 'a');
   },
-  write(standIn, n) {
-    seedNews(standIn, 3, `w${n}-`);
-    const row = standIn.db.prepare("SELECT id FROM announcements WHERE id LIKE 'a%' ORDER BY random() LIMIT 1").get() as { id: string };
-    standIn.db.prepare('UPDATE announcements SET title = ?, modified = ? WHERE id = ?').run(`changed ${n}`, nextAnnounceStamp(standIn.db, Date.now()), row.id);
+  write(standIn, n, size) {
+    seedNews(standIn, size.added, `w${n}-`);
+    const rows = standIn.db.prepare("SELECT id FROM announcements WHERE id LIKE 'a%' ORDER BY random() LIMIT ?").all(size.changed) as { id: string }[];
+    const change = standIn.db.prepare('UPDATE announcements SET title = ?, modified = ? WHERE id = ?');
+    for (const row of rows) change.run(`changed ${n}`, nextAnnounceStamp(standIn.db, Date.now()), row.id);
   },
   // one announce type's chain, as the news sync runs it
   async run() {
@@ -195,9 +246,10 @@ export const news: DownloadUnderTest = {
     }
   },
   server(standIn) {
-    const rows = standIn.db.prepare("SELECT id, title FROM announcements WHERE announce_type = 1 AND company_code = 'mirelotest'").all() as { id: string; title: string }[];
-    return rows.map((r) => ({ id: r.id, print: r.title }));
+    return newsRows(standIn, Number.MAX_SAFE_INTEGER);
   },
+  covered: newsRows,
+  key: `MODIFYTIME_1_${ME.id}`,
   async store() {
     return (await newsTable(ANNOUNCEMENT_TABLE).toArray()).map((r) => ({ id: r._id, print: r.messageTitle }));
   },
@@ -206,18 +258,82 @@ export const news: DownloadUnderTest = {
   keepsBroken: true,
 };
 
-export const DOWNLOADS = [chatHistory, reminders, news];
+const RECORD_TYPE = '5c2d9f1e8b3a4c0001000001';
+
+function seedRecords(standIn: TestStandIn, count: number, prefix: string, at: number): void {
+  standIn.db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const id = `${prefix}${String(i).padStart(4, '0')}`;
+      saveRecord(standIn.db, id, ME.id, recordContent(standIn, at + i * 60_000, `note ${id}`), at, Date.now());
+    }
+  })();
+}
+
+function recordContent(standIn: TestStandIn, measured: number, note: string) {
+  const type = (standIn.db.prepare('SELECT id FROM activity_time_types ORDER BY id LIMIT 1').get() as { id: string } | undefined)?.id ?? RECORD_TYPE;
+  return { type_id: type, measure_time: measured, feeling_type_id: null, medication_type_id: null, medication_note: note, vital_signs: [], foods: [], sports: [] };
+}
+
+function recordRows(standIn: TestStandIn, mark: number): Row[] {
+  const rows = standIn.db.prepare('SELECT id, modified FROM activity_times WHERE patient_id = ? AND modified <= ?').all(ME.id, mark) as { id: string; modified: number }[];
+  // the modification time tells the copies of a record apart
+  return rows.map((r) => ({ id: r.id, print: String(r.modified) }));
+}
+
+export const records: DownloadUnderTest = {
+  name: 'records',
+  path: '/v1/calvoroActivityTime/syncActivityTimeData',
+  async reset(standIn) {
+    await deleteDatabase(MY_RECORDS_FILE);
+    await kv.removeItem(watermarkKey(MY_RECORDS_LIST, ME.id));
+    standIn.db.prepare('DELETE FROM activity_times WHERE patient_id = ?').run(ME.id);
+    seedRecords(standIn, SEEDED, 'r', Date.UTC(2026, 0, 1));
+  },
+  write(standIn, n, size) {
+    seedRecords(standIn, size.added, `w${n}-`, Date.now());
+    const rows = standIn.db.prepare("SELECT id, measure_time, created_at FROM activity_times WHERE patient_id = ? AND id LIKE 'r%' ORDER BY random() LIMIT ?").all(ME.id, size.changed) as {
+      id: string;
+      measure_time: number;
+      created_at: number;
+    }[];
+    for (const row of rows) saveRecord(standIn.db, row.id, ME.id, recordContent(standIn, row.measure_time, `changed ${n}`), row.created_at, Date.now());
+  },
+  async run() {
+    try {
+      await syncRecords(ME.id);
+      return { done: true, skipped: null };
+    } catch {
+      return { done: false, skipped: null };
+    }
+  },
+  server(standIn) {
+    return recordRows(standIn, Number.MAX_SAFE_INTEGER);
+  },
+  covered: recordRows,
+  key: watermarkKey(MY_RECORDS_LIST, ME.id),
+  async store() {
+    return (await myRecordsTable().toArray()).map((r) => ({ id: r._id, print: r.timeStamp ? String(new Date(r.timeStamp).getTime()) : '' }));
+  },
+  // a record without an id has nothing to be stored by
+  broken: (id) => ({ match: id, unset: ['_id'] }),
+  keepsBroken: false,
+};
+
+export const DOWNLOADS = [chatHistory, reminders, news, records];
 
 /** Sets every limit these downloads use to LIMIT_MS; returns the undo. */
 export function shortLimits(): () => void {
   const saved = [{ ...chatLimits }, { ...notificationLimits }, { ...messageLimits }];
+  const savedRecords = { ...myRecordsLimits };
   chatLimits.history = LIMIT_MS;
   notificationLimits.page = LIMIT_MS;
   messageLimits.page = LIMIT_MS;
+  myRecordsLimits.sync = LIMIT_MS;
   return () => {
     Object.assign(chatLimits, saved[0]);
     Object.assign(notificationLimits, saved[1]);
     Object.assign(messageLimits, saved[2]);
+    Object.assign(myRecordsLimits, savedRecords);
   };
 }
 
@@ -244,6 +360,24 @@ function faultOf(path: string, kind: FaultKind, brokenIds: string[], d: Download
 const MAX_RUNS = 12;
 
 /**
+ * Calls `check` with each watermark the download writes, right after the write and before the
+ * download goes on, with the value the watermark had before it.
+ */
+function watchWatermark(d: DownloadUnderTest, check: (mark: string, before: number | null) => Promise<void>): () => void {
+  const setItem = kv.setItem;
+  let before: number | null = null;
+  kv.setItem = async (key: string, value: string) => {
+    await setItem.call(kv, key, value);
+    if (key !== d.key) return;
+    await check(value, before);
+    before = watermarkValue(value);
+  };
+  return () => {
+    kv.setItem = setItem;
+  };
+}
+
+/**
  * Runs the download until the schedule's faults are spent and a run ends well, then once more,
  * and compares the store with the server.
  */
@@ -255,14 +389,26 @@ export async function runSchedule(standIn: TestStandIn, d: DownloadUnderTest, sc
   for (const kind of schedule.steps) standIn.app.faults.add(faultOf(d.path, kind, brokenIds, d, schedule.back ?? 1));
   let asked = 0;
   let writes = 0;
+  const size = schedule.size ?? SMALL_WRITE;
   const log = standIn.app.log.request;
   standIn.app.log.request = (line) => {
     log(line);
     if (!line.includes(` ${d.path} `)) return;
     asked += 1;
-    if (schedule.writeAfter === asked) d.write(standIn, ++writes);
+    if (schedule.writeAfter === asked) d.write(standIn, ++writes, size);
   };
-  const tally: Tally = { lost: 0, duplicated: 0, stale: 0, skipped: 0, crashed: 0, runs: 0 };
+  const tally: Tally = { lost: 0, duplicated: 0, stale: 0, skipped: 0, crashed: 0, runs: 0, badMarks: 0 };
+  const broken = new Set(schedule.steps.includes('row') ? brokenIds : []);
+  const unwatch = watchWatermark(d, async (mark, before) => {
+    const value = watermarkValue(mark);
+    if (value === null) return void (tally.badMarks += 1);
+    // a reset to "0" downloads everything again; any other step back is a stale reply taken
+    if (value !== 0 && before !== null && value < before) return void (tally.badMarks += 1);
+    // every row the server last changed at or before the mark must stand in the store as it is there
+    const stored = new Map((await d.store()).map((r) => [r.id, r.print]));
+    const behind = d.covered(standIn, value).filter((r) => stored.get(r.id) !== r.print && !broken.has(r.id));
+    if (behind.length > 0) tally.badMarks += 1;
+  });
   let reported = 0;
   try {
     let done = false;
@@ -276,6 +422,7 @@ export async function runSchedule(standIn: TestStandIn, d: DownloadUnderTest, sc
         tally.crashed += 1;
         done = false;
       }
+      if (schedule.writeBetween === tally.runs) d.write(standIn, ++writes, size);
     }
     standIn.app.faults.clear();
     // a last run as the next connect would make it (again when the server wrote during it)
@@ -288,12 +435,15 @@ export async function runSchedule(standIn: TestStandIn, d: DownloadUnderTest, sc
     }
   } finally {
     standIn.app.log.request = log;
+    unwatch();
   }
-  const server = new Map(d.server(standIn).map((r) => [r.id, r.print]));
+  // the watermark kept at the end covers rows the store holds as the server does
+  const end = watermarkValue(await kv.getItem(d.key) ?? '0');
   const stored = await d.store();
+  if (end === null || d.covered(standIn, end).some((r) => !broken.has(r.id) && !stored.some((c) => c.id === r.id && c.print === r.print))) tally.badMarks += 1;
+  const server = new Map(d.server(standIn).map((r) => [r.id, r.print]));
   const seen = new Map<string, number>();
   for (const row of stored) seen.set(row.id, (seen.get(row.id) ?? 0) + 1);
-  const broken = new Set(schedule.steps.includes('row') ? brokenIds : []);
   let brokenMissing = 0;
   for (const [id, print] of server) {
     const copy = stored.find((r) => r.id === id);

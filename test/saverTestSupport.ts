@@ -51,24 +51,40 @@ export interface TestTime {
   later(ms: number, run: () => void): void;
   /**
    * Runs the queued timers, and the ones they queue, pausing `pauseMs` before each round so that
-   * promises settle; it ends at the first round past `minRounds` that finds none, or after `rounds`.
+   * promises settle; it ends at the first round past `minRounds` that finds none and no tracked
+   * work pending, or after `rounds` rounds without pending work (a loaded machine may take longer
+   * over a request: only FLUSH_LIMIT_MS ends the wait on one).
    */
   flush(): Promise<void>;
+  /** Work (a request, a sync) that `flush` waits for before it may end. */
+  track<T>(work: Promise<T>): Promise<T>;
 }
+
+export const FLUSH_LIMIT_MS = 30_000;
 
 export function testTime({ start, rounds, pauseMs, minRounds }: { start: number; rounds: number; pauseMs: number; minRounds: number }): TestTime {
   const timers: Array<() => void> = [];
   const clock = { t: start };
+  let pending = 0;
   return {
     clock,
     now: () => clock.t,
     later: (_ms, run) => void timers.push(run),
+    track(work) {
+      pending += 1;
+      const done = () => {
+        pending -= 1;
+      };
+      work.then(done, done);
+      return work;
+    },
     async flush() {
-      for (let round = 0; round < rounds; round++) {
+      const end = Date.now() + FLUSH_LIMIT_MS;
+      for (let round = 0; (round < rounds || pending > 0) && Date.now() < end; round++) {
         await new Promise((r) => setTimeout(r, pauseMs));
         const due = timers.splice(0);
         due.forEach((run) => run());
-        if (due.length === 0 && round > minRounds) return;
+        if (due.length === 0 && pending === 0 && round > minRounds) return;
       }
     },
   };

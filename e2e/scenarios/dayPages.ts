@@ -38,6 +38,18 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dayKey = (d: Date) => `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${d.getDate()}`;
 
+/** The time of today's seeded drink and walk, as the food page shows it. */
+function earlyToday(ctx: ScenarioContext): string {
+  const now = new Date();
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const row = ctx.db
+    .prepare("SELECT MIN(measure_time) AS at FROM activity_times WHERE patient_id = ? AND measure_time >= ? AND foods != '[]' AND sports != '[]'")
+    .get(PATIENT.id, midnight) as { at: number | null };
+  assert(row.at !== null, 'the stand-in seeded today');
+  const at = new Date(row.at);
+  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
 async function topRoute(page: Page): Promise<{ routeName: string; params?: Record<string, unknown> }> {
   const routes = await appState<{ routeName: string; params?: Record<string, unknown> }[]>(page, 'mainTab.routes');
   return routes[routes.length - 1];
@@ -113,10 +125,11 @@ export const scenarios: Scenario[] = [
       const { page } = ctx;
       await logIn(page, ctx);
 
-      // the seeded day always holds a drink shortly after midnight
+      // the seeded day always holds a drink shortly after midnight (00:20, earlier when the stand-in started before)
       await shown(page, 'tile-1').click();
       await waitFor(page, 'food-page');
-      await shown(page, 'food-page').getByText('00:20').waitFor({ state: 'visible' });
+      // just after midnight the day's other meals share that minute
+      await shown(page, 'food-page').getByText(earlyToday(ctx)).first().waitFor({ state: 'visible' });
       assert((await shown(page, 'calories-left').innerText()).split('／')[0] !== '0', 'today has calories');
       assert(/／\d+/.test(await shown(page, 'calories-right').innerText()), 'the carbohydrate target shows');
       await waitFor(page, 'health-img-bg-card');
@@ -145,7 +158,7 @@ export const scenarios: Scenario[] = [
       await waitFor(page, 'sports-page');
       await waitFor(page, 'record-item-sport');
       assert((await shown(page, 'calories-left').innerText()) !== '0', 'today has burnt calories');
-      // 30 minutes from 00:20 stay in the first hour's bar
+      // 30 minutes from 00:20 or before stay in the first hour's bar
       await shown(page, 'sports-chart-bar-1').click();
       await shown(page, 'sports-chart-bar-1').getByText(/^\d+$/).waitFor({ state: 'visible' });
       await settle(page);

@@ -6,7 +6,8 @@ import { keepBrowserLanguageIfAsked, LoginPage, MainTab } from '../pages/login';
 import { WAIT, clickInto, shown, typeInto } from '../pages/user';
 
 // What one user leaves on a shared page: after a logout, the care team's messages and pushes for
-// that user reach nobody who logs in next on the same page, and no API token is left behind.
+// that user reach nobody who logs in next on the same page, and no API token is left behind; the
+// next user's own messages and pushes reach them there.
 
 const PATIENT = { id: '64b000000000000000000101', account: '0912345678', password: 'demo1234', name: '王小明' };
 const ROOM = 'chat_64b0000000000000000c0001';
@@ -151,6 +152,17 @@ export const scenarios: Scenario[] = [
       await seeText(page, `${ctx.locale} 欢迎加入`);
       await page.waitForTimeout(400);
       await screenshot('own-room');
+
+      // and C's own pushes reach C: the push connection of the new session opened on the same page
+      const cId = (ctx.db.prepare('SELECT id FROM accounts WHERE account = ?').get(other.account) as { id: string }).id;
+      const forC = `${ctx.locale} C 的回诊提醒`;
+      await until(
+        async () => (await devPost(ctx, '/__dev/push', { customerId: cId, type: 6, title: 'C 的推播', content: forC })).data.delivered > 0,
+        'a push to C is delivered to this page',
+      );
+      await shown(page, 'push-tray').waitFor({ state: 'visible', timeout: WAIT });
+      await seeText(page, forC);
+      await screenshot('own-push');
     },
   },
   {

@@ -183,7 +183,8 @@ describe('persistent sessions belong to the user who made them', () => {
   const advisorPost = async (text: string) => (await standIn.post('/__dev/chat/advisorPost', { caseId: DEMO.cases.patient, text }, {}, 'chat')).json.data.messageId as string;
   const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
   const until = async (ok: () => boolean) => {
-    for (let i = 0; i < 100 && !ok(); i++) await settle(20);
+    // a generous limit of its own: a loaded machine takes long
+    for (const end = Date.now() + 20_000; Date.now() < end && !ok(); ) await settle(20);
   };
 
   test('another user under the same client id starts clean and gets nothing queued; the first user’s session stays theirs', async () => {

@@ -334,10 +334,11 @@ function seedRecords(db: DB, patientId: string, days: number, now: number, rand:
       const night = keep(record(12, 3 * 60));
       if (night) glucose(night, 95, 15);
     }
-    // today always holds food and sport shortly after midnight, so the day pages have data at any hour;
-    // ids of their own keep every other seeded id as it was
-    if (full && d === 0 && day + 20 * MIN <= now) {
-      const at = day + 20 * MIN;
+    // today always holds food and sport shortly after midnight (at 00:20, or at the minute of a
+    // start before then), so the day pages have data at any hour; ids of their own keep every
+    // other seeded id as it was
+    if (full && d === 0) {
+      const at = day + Math.min(20 * MIN, Math.floor((now - day) / MIN) * MIN);
       const [sportId, , factor] = sports[0];
       made.push({
         id: hid('65c6'),

@@ -53,3 +53,20 @@ test('seeding the editions again adds no records', () => {
   expect(count()).toBe(before);
   db.close();
 });
+
+test.each([
+  ['at midnight', 0, 0, 0],
+  ['just after midnight', 0, 1, 1],
+  ['before 00:20', 0, 19, 19],
+  ['at 00:20', 0, 20, 20],
+  ['late evening', 23, 58, 20],
+])('seeded %s, today holds food and sport shortly after midnight, not in the future', (_label, hh, mm, atMinute) => {
+  const now = new Date(2026, 11, 31, hh, mm).getTime();
+  const db = seeded(now);
+  const midnight = new Date(2026, 11, 31).getTime();
+  const row = db
+    .prepare("SELECT MIN(measure_time) AS at FROM activity_times WHERE patient_id = ? AND measure_time >= ? AND foods != '[]' AND sports != '[]'")
+    .get(DEMO.patient.id, midnight) as { at: number | null };
+  expect(row.at).toBe(midnight + atMinute * 60_000);
+  db.close();
+});

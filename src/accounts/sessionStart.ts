@@ -179,13 +179,14 @@ async function saveUserData(setCookie: string | null, envelope: NonNullable<Acco
     const name = accountOf(user);
     if (name) void kv.setItem(USER_ACCOUNT, name).catch(() => undefined);
   }
-  store.dispatch(loginActions.userIDActionCreator(String(user._id)));
+  // the session is saved before the user id goes out: what starts on the id (push) reads it
   try {
     await saveToken(setCookie ?? undefined);
   } catch {
     void deleteToken();
     return fail(t.Alert.TimeOut);
   }
+  store.dispatch(loginActions.userIDActionCreator(String(user._id)));
   // the layout does not depend on the cases: both downloads run at once
   const layoutRequest = AppSettingDBManager.fetchUIConfig().catch(() => false as const);
   try {

@@ -27,7 +27,8 @@ let statuses: boolean[] = [];
 const sub = events.addListener<boolean>(CONNECTION_SUCCESS_EVENT, (ok) => statuses.push(ok));
 
 async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, what: string): Promise<T> {
-  for (let i = 0; i < 400; i++) {
+  // the broker's answer gets its own generous limit: a loaded machine takes long
+  for (const end = Date.now() + 20_000; Date.now() < end; ) {
     const v = await read();
     if (ok(v)) return v;
     await new Promise((r) => setTimeout(r, 15));

@@ -9,6 +9,7 @@ import { configureChatBroker } from '../shell/config';
 import { LOGOUT_TILE, resetAllData } from '../shell/sessionEnd';
 import { loginActions } from '../shell/store/actions';
 import { createAppStore } from '../shell/store/store';
+import { deleteToken } from '../shell/Utility';
 import type { ChatServiceDeps } from './mainTabChatServices';
 import { defaultPushServiceDeps } from './mainTabPushServices';
 import { createMainTabServices, type MainTabIds } from './mainTabServices';
@@ -51,8 +52,12 @@ afterAll(async () => {
 const sendPush = async (customerId: string, content: string) =>
   (await standIn.post('/__dev/push', { customerId, type: 1, content }, {}, 'chat')).json.data.delivered as number;
 
+// the waits on the stand-in get their own limit, well past what a loaded machine takes
+jest.setTimeout(60_000);
+
 async function until(ok: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  const end = Date.now() + 20_000;
+  while (Date.now() < end) {
     if (await ok()) return;
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -89,5 +94,33 @@ test('after a logout nothing of the first user arrives; the next user’s login 
   expect(await sendPush(DEMO.patient.id, 'for A, C logged in')).toBe(0);
   await new Promise((r) => setTimeout(r, 200));
   expect(tray.map((t) => t.content)).toEqual(['for C']);
+  services.unmount();
+});
+
+test.each([
+  ['the user id comes before the session is saved', true],
+  ['the session is saved before the user id', false],
+])('the next user in the same tab gets their push when %s', async (_order, idFirst) => {
+  const store = createAppStore();
+  const ids = (id: string | null): MainTabIds => ({ userID: id, currentPatientID: id, currentCaseID: null });
+  const services = createMainTabServices(quietChat, defaultPushServiceDeps(() => undefined, () => store.getState().user));
+  // the tab as a logout leaves it: no session stored, no push connection
+  push.stop();
+  await deleteToken();
+  services.mount(ids(null));
+  const who = DEMO.secondPatient;
+  const announce = () => {
+    store.dispatch(loginActions.userIDActionCreator(who.id));
+    store.dispatch(loginActions.patientIDActionCreator(who.id));
+    services.idsChanged(ids(null), ids(who.id));
+  };
+  if (idFirst) announce();
+  // the set-up has already looked for the session and found none
+  await new Promise((r) => setTimeout(r, 150));
+  await signIn(who.account, who.id);
+  if (!idFirst) announce();
+  const content = `for C, ${idFirst ? 'id first' : 'session first'}`;
+  await until(async () => (await sendPush(who.id, content)) === 1, 'a push reaches C');
+  await until(() => tray.some((t) => t.content === content), 'C’s tray row');
   services.unmount();
 });

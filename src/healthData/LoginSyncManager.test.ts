@@ -40,7 +40,8 @@ beforeEach(async () => {
 });
 
 async function eventually(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20));
+  // a generous limit of its own: a loaded machine takes long over the stand-in
+  for (const end = Date.now() + 20_000; Date.now() < end && !(await check()); ) await new Promise((r) => setTimeout(r, 20));
 }
 
 test('every store of the patient is brought up to date, and the chain ends "Sync all data success"', async () => {

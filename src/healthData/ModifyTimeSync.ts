@@ -1,7 +1,7 @@
 import { holdChanges, type Database, type Held } from '../platform/objectStore';
 import { serialQueue } from '../shell/serialQueue';
 import { errCodeOf, parseObject, postApi, raceTimeout, readBearer } from './requests/apiClient';
-import { readWatermark, storeWatermark } from './watermarks';
+import { readWatermark, storeWatermark, watermarkWentBack } from './watermarks';
 
 // The paged incremental download every synced store follows: ask for the changes after the stored
 // watermark, 100 rows at a time; each page is written in its own transaction while the next one
@@ -98,6 +98,7 @@ export async function fetchAllPages(endpoint: SyncEndpoint, from: string, author
     if (full && page.watermark === watermark) {
       throw new SyncFailure(`${endpoint.path}: the watermark did not advance`);
     }
+    if (watermarkWentBack(page.watermark, watermark)) throw new SyncFailure(`${endpoint.path}: the watermark went back`);
     watermark = page.watermark;
     if (!full) return { rows, watermark, pages };
   }
@@ -185,6 +186,8 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
     const full = page.rows.length === MAX_REQUEST_COUNT;
     // a full page that does not move the watermark would be asked for again forever
     if (full && page.watermark === asked) throw new SyncFailure(`${run.endpoint.path}: the watermark did not advance`);
+    // a stale reply: its rows may be older than the stored ones, its watermark would move the next run back
+    if (watermarkWentBack(page.watermark, asked)) throw new SyncFailure(`${run.endpoint.path}: the watermark went back`);
     asked = page.watermark;
     writing = writePage(page.rows, page.watermark);
     next = full ? fetchPage(run.endpoint, asked, authorization, run.pageLimit) : null;

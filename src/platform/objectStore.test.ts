@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 /** Resolves once `check` passes, polling the event loop. */
-async function until(check: () => boolean, ms = 2000): Promise<void> {
+async function until(check: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');

@@ -8,7 +8,8 @@ export type { PushAdapter, PushEvent, TrayEntry };
 // delivers the notifications sent to it, as FCM does for a phone. A delivery lands in the app's
 // own tray; only a tap opens anything, as on Android. The session end closes it all.
 
-export const pushTimings = { retry: 10_000 };
+/** `retry` after a lost connection; `session` while the login has not saved its session yet */
+export const pushTimings = { retry: 10_000, session: 500 };
 
 type Listener<T> = (value: T) => void;
 
@@ -59,11 +60,15 @@ function createWebPush(): PushAdapter {
     emit({ id: entry.id, type: entry.type ?? undefined, content: entry.content, title: entry.title });
   }
 
-  async function connect(own: number): Promise<void> {
+  async function connect(own: number, wait = pushTimings.session): Promise<void> {
     if (typeof WebSocket === 'undefined' || own !== run || !session) return;
     const credential = await session().catch(() => null);
-    // without a session there is nothing to hear
-    if (own !== run || !credential) return;
+    if (own !== run) return;
+    // the login may save its session after the start: ask again while this login lasts
+    if (!credential) {
+      setTimeout(() => void connect(own, Math.min(wait * 2, pushTimings.retry)), wait);
+      return;
+    }
     let ws: WebSocket;
     try {
       ws = new WebSocket(pushUrl());

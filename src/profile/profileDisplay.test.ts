@@ -110,7 +110,9 @@ describe('body data', () => {
     expect(ageText('', today)).toBe('');
   });
   test('return day and end date as YYYY/MM/DD in local time; empty stays empty', () => {
-    expect(dayText('2027-02-03T04:00:00.000Z')).toMatch(/^2027\/02\/0[34]$/);
+    // the local day of that moment: the 3rd in Taipei, the 2nd in New York
+    const local = new Date('2027-02-03T04:00:00.000Z');
+    expect(dayText('2027-02-03T04:00:00.000Z')).toBe(`2027/02/${String(local.getDate()).padStart(2, '0')}`);
     expect(dayText('')).toBe('');
   });
 });

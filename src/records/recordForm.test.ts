@@ -282,9 +282,12 @@ describe('loading a stored record', () => {
   });
 
   test('the day shown is the local day of the measure time', () => {
-    // 23:30 in Greenwich is the next morning in Taipei
+    // 23:30 in Greenwich is the next morning in Taipei (the tests' zone), still that day to the west
     const f = receiveMyRecordsData(initialForm(), stored([]), () => null).form;
-    expect(f.dateSelected).toBe('2026-03-02');
+    const local = new Date('2026-03-01T23:30:00.000Z');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(f.dateSelected).toBe(`${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}`);
+    if (process.env.TZ === 'Asia/Taipei') expect(f.dateSelected).toBe('2026-03-02');
   });
 
   test('a stored medication keeps its note', () => {

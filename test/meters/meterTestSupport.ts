@@ -29,7 +29,7 @@ export async function startMeters(): Promise<TestStandIn> {
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function until(test: () => boolean, what: string, ms = 3000): Promise<void> {
+export async function until(test: () => boolean, what: string, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);

@@ -8,7 +8,7 @@ import { streamSource, webRtc, type IceCandidateInit, type MediaStreamLike, type
 import { camera, peers } from './nativeFakes';
 
 const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 100; i++) {
+  for (const end = Date.now() + 20_000; Date.now() < end; ) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 5));
   }

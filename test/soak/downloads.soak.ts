@@ -5,10 +5,11 @@ import { DOWNLOADS, FAULT_KINDS, runSchedule, shortLimits, type FaultKind, type 
 import { signIn } from '../healthTestSupport';
 import { startStandInForTests, type TestStandIn } from '../standInForTests';
 
-// Mixed fault schedules for the chat history, reminder and news downloads; prints, per download,
-// the rows lost, duplicated and stale after each schedule, summed, and fails on any of them.
+// Mixed fault schedules for the chat history, reminder, news and records downloads, stale replies
+// among them; prints, per download, the rows lost, duplicated and stale after each schedule and the
+// watermarks written ahead of their rows or back, summed, and fails on any of them.
 
-const COUNT = Number(process.env.SOAK_SCHEDULES ?? 250);
+const COUNT = Number(process.env.SOAK_SCHEDULES ?? 300);
 const SEED = Number(process.env.SOAK_SEED ?? 20270101);
 
 /** A small seeded generator, so a failing schedule can be run again. */
@@ -30,7 +31,15 @@ export function schedules(count: number, seed: number): Schedule[] {
   return Array.from({ length: count }, () => {
     const length = 1 + Math.floor(next() * 6);
     const steps: FaultKind[] = Array.from({ length }, () => (next() < 0.45 ? 'ok' : pick(faults)));
-    return { steps, writeAfter: next() < 0.5 ? 1 + Math.floor(next() * 5) : null, back: 1 + Math.floor(next() * 3) };
+    // a third of the server writes span several pages (new rows and changed ones)
+    const size = next() < 0.35 ? { added: 120 + Math.floor(next() * 120), changed: 40 + Math.floor(next() * 80) } : undefined;
+    return {
+      steps,
+      writeAfter: next() < 0.5 ? 1 + Math.floor(next() * 5) : null,
+      writeBetween: next() < 0.5 ? 1 + Math.floor(next() * 3) : null,
+      back: 1 + Math.floor(next() * 3),
+      size,
+    };
   });
 }
 
@@ -51,16 +60,17 @@ afterAll(async () => {
 const plan = schedules(COUNT, SEED);
 
 test.each(DOWNLOADS.map((d) => [d.name, d] as const))('%s under mixed fault schedules', async (name, download) => {
-  const sum: Tally = { lost: 0, duplicated: 0, stale: 0, skipped: 0, crashed: 0, runs: 0 };
+  const sum: Tally = { lost: 0, duplicated: 0, stale: 0, skipped: 0, crashed: 0, runs: 0, badMarks: 0 };
   const bad: string[] = [];
   for (const [i, schedule] of plan.entries()) {
     const t = await runSchedule(standIn, download, schedule);
     for (const k of Object.keys(sum) as (keyof Tally)[]) sum[k] += t[k];
-    if (t.lost + t.duplicated + t.stale + t.crashed > 0) bad.push(`#${i} ${JSON.stringify(schedule)} → ${JSON.stringify(t)}`);
+    if (t.lost + t.duplicated + t.stale + t.crashed + t.badMarks > 0) bad.push(`#${i} ${JSON.stringify(schedule)} → ${JSON.stringify(t)}`);
   }
   process.stdout.write(
     `${name}: ${plan.length} schedules, ${sum.runs} runs — lost ${sum.lost}, duplicated ${sum.duplicated}, stale ${sum.stale}, ` +
-      `crashed ${sum.crashed}, broken rows skipped ${sum.skipped}; schedules with a fault found: ${bad.length}\n` +
+      `crashed ${sum.crashed}, watermarks ahead of their rows or gone back ${sum.badMarks}, broken rows skipped ${sum.skipped}; ` +
+        `schedules with a fault found: ${bad.length}\n` +
       bad.slice(0, 10).map((b) => `  ${b}\n`).join(''),
   );
   expect(bad).toEqual([]);

@@ -1,5 +1,5 @@
 // The soak runs apart from the normal test run: `npm run soak` (SOAK_SCHEDULES sets how many
-// schedules each download meets, 250 by default).
+// schedules each download meets, 300 by default).
 const path = require('node:path');
 const base = require('../../jest.config.js').projects.find((p) => p.displayName === 'logic');
 

@@ -1,5 +1,6 @@
-import { readWatermark, storeWatermark, watermarkKey } from '../../healthData/watermarks';
+import { readWatermark, storeWatermark, watermarkKey, watermarkWentBack } from '../../healthData/watermarks';
 import { getInternetCredentials } from '../../platform/credentials';
+import { getPresent } from '../../platform/objectStore';
 import { getApiKey } from '../../shell/apiKey';
 import { CALVORO_PREFIXURL, CALVORO_PREFIXURL_9000 } from '../../shell/constants';
 import { isRecord, JSON_HEADERS, parseEnvelope, post, sessionCookie, type TimeLimits } from '../../shell/requests/client';
@@ -54,10 +55,24 @@ export async function fetchPage(cookie: string, patientId: string, timeStamp: st
   if (!envelope.success) throw new Error(NEWS_FAILURES.refused);
   const data = envelope.data;
   if (!isRecord(data) || !Array.isArray(data.announceData)) throw new Error(NEWS_FAILURES.unreadable);
-  const stamp = data.timeStamp;
-  const next = typeof stamp === 'string' && stamp !== '' ? stamp : typeof stamp === 'number' && Number.isFinite(stamp) ? String(stamp) : null;
+  const next = stampText(data.timeStamp);
   if (next === null) throw new Error(NEWS_FAILURES.unreadable);
   return { timeStamp: next, rows: data.announceData };
+}
+
+/**
+ * The watermark in the form the back end reads back: its time text, "0", or a number of
+ * milliseconds turned into that time text. Null when the reply's field is none of them.
+ */
+export function stampText(stamp: unknown): string | null {
+  if (typeof stamp === 'number') return stamp === 0 ? '0' : timeText(stamp);
+  if (typeof stamp !== 'string' || stamp === '') return null;
+  return /^\d+$/.test(stamp) && stamp !== '0' ? timeText(Number(stamp)) : stamp;
+}
+
+function timeText(ms: number): string | null {
+  const d = new Date(ms);
+  return Number.isFinite(d.getTime()) ? d.toISOString() : null;
 }
 
 /** Writes one page of articles in one transaction, each in the record type of its own announce type. */
@@ -68,10 +83,32 @@ export async function writeArticles(rows: unknown[], patientId: string, type: An
   for (const a of mapped) byTable.set(a.table, [...(byTable.get(a.table) ?? []), a.row]);
   if (mapped.length === 0) return 0;
   const tables = [...byTable.keys()].map((t) => db.table(t));
+  let written = 0;
   await db.transaction('rw', tables, async () => {
-    for (const [name, list] of byTable) await newsTable(name as never).bulkPut(list);
+    for (const [name, list] of byTable) {
+      const table = newsTable(name as never);
+      const newest = new Map<string, MessageData>();
+      for (const row of await getPresent(table, [...new Set(list.map((r) => r._id))])) if (row) newest.set(row._id, row);
+      for (const row of list) {
+        const held = newest.get(row._id);
+        if (held && olderCopy(row, held)) continue;
+        newest.set(row._id, row);
+        written += 1;
+      }
+      await table.bulkPut([...newest.values()]);
+    }
   });
-  return mapped.length;
+  return written;
+}
+
+/**
+ * Whether `row` is an older copy of the article than `held` (a stale reply's copy). A held row
+ * whose modification time equals its creation time may carry no sent one (it stands in for a
+ * missing field), so it never blocks a copy.
+ */
+function olderCopy(row: MessageData, held: MessageData): boolean {
+  const kept = new Date(held.modifyTime).getTime();
+  return kept > new Date(held.createTime).getTime() && new Date(row.modifyTime).getTime() < kept;
 }
 
 export interface ChainOutcome {
@@ -96,23 +133,29 @@ export async function recursiveFetch(
   let stamp = timeStamp;
   let pages = 0;
   let written = 0;
+  const key = newsWatermarkKey(type, patientId);
   for (;;) {
-    const page = await fetchPage(cookie, patientId, stamp, type);
+    const page = await fetchPage(cookie, patientId, stamp, type).catch(async (e: unknown) => {
+      // a refused watermark is downloaded from the start next time, or the chain stops for good
+      if (e instanceof Error && e.message === NEWS_FAILURES.refused) await storeWatermark(key, '0');
+      throw e;
+    });
     pages += 1;
     const full = page.rows.length === PAGE_SIZE;
-    // a full page that does not move on would be asked for again forever
-    if (full && page.timeStamp === stamp) throw new Error(NEWS_FAILURES.unreadable);
+    // a full page that does not move on would be asked for again forever; one that goes back is stale
+    if ((full && page.timeStamp === stamp) || watermarkWentBack(page.timeStamp, stamp)) throw new Error(NEWS_FAILURES.unreadable);
     collected.push(...page.rows);
     written += await writeArticles(page.rows, patientId, type);
-    await storeWatermark(newsWatermarkKey(type, patientId), page.timeStamp);
+    await storeWatermark(key, page.timeStamp);
     stamp = page.timeStamp;
     if (!full) return { pages, written, timeStamp: stamp };
   }
 }
 
 /** The stored watermark of a type for a patient ("0" when none can be read). */
-export function readNewsWatermark(type: AnnounceType, patientId: string): Promise<string> {
-  return readWatermark(newsWatermarkKey(type, patientId));
+export async function readNewsWatermark(type: AnnounceType, patientId: string): Promise<string> {
+  // one kept as a bare number by an earlier version is read in the back end's form
+  return stampText(await readWatermark(newsWatermarkKey(type, patientId))) ?? '0';
 }
 
 /** Tells the back end the article was viewed; the outcome changes nothing. */

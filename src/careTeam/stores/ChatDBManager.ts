@@ -1,5 +1,5 @@
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
-import { readWatermark, storeWatermark } from '../../healthData/watermarks';
+import { readWatermark, storeWatermark, watermarkWentBack } from '../../healthData/watermarks';
 import { events } from '../../platform/events';
 import { getPresent, maxKey, minKey } from '../../platform/objectStore';
 import { raceTimeLimit, sessionCookie } from '../../shell/requests/client';
@@ -340,8 +340,8 @@ async function fetchRoom(userId: string, room: string, cookie: string, late: () 
     }
     const watermark = page.timeStamp ?? asked;
     const full = page.items.length === PAGE_COUNT;
-    // a full page that does not move on would be asked for again forever
-    if (full && watermark === asked) {
+    // a full page that does not move on would be asked for again forever; one that goes back is stale
+    if ((full && watermark === asked) || watermarkWentBack(watermark, asked)) {
       await writing;
       return 'ERROR';
     }

@@ -1,3 +1,4 @@
+import { watermarkWentBack } from '../../healthData/watermarks';
 import { holdChanges, watch } from '../../platform/objectStore';
 import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { getModifyTimeByType_and_PatientID, saveTimeStampByType_and_PatientID } from '../../shell/Utility';
@@ -56,6 +57,8 @@ async function runDownload(patientId: string): Promise<SyncOutcome> {
       const full = page.items.length === NOTIFICATION_PAGE_COUNT;
       // a full page that does not move on would be asked for again forever
       if (full && page.modifyTime === watermark) return 'ERROR';
+      // a stale reply: its watermark would move the next run back
+      if (watermarkWentBack(page.modifyTime, watermark)) return 'ERROR';
       const rows = page.items.map((item) => rowOf(item, patientId)).filter((r): r is NotificationData => r !== null);
       if (rows.length > 0) await notificationDatabase().transaction('rw', t, () => t.bulkPut(rows));
       await saveTimeStampByType_and_PatientID(WATERMARK_TYPE, patientId, page.modifyTime);

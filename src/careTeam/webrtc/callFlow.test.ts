@@ -29,7 +29,8 @@ afterAll(async () => {
 });
 
 async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200; i++) {
+  // the signalling's answer gets its own generous limit: a loaded machine takes long
+  for (const end = Date.now() + 20_000; Date.now() < end; ) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 25));
   }

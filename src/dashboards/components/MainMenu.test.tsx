@@ -60,7 +60,8 @@ afterEach(async () => {
 test('tiles follow the layout and the table; badges show the store counts', async () => {
   const { store } = setup();
   await settle();
-  expect(screen.getAllByTestId(/^tile-\d+$/).map((t) => t.props.testID)).toEqual(['tile-0', 'tile-4', 'tile-5', 'tile-6', 'tile-21']);
+  // the table's reads land when they land: a loaded machine takes longer than the settle
+  await waitFor(() => expect(screen.getAllByTestId(/^tile-\d+$/).map((t) => t.props.testID)).toEqual(['tile-0', 'tile-4', 'tile-5', 'tile-6', 'tile-21']));
   expect(screen.getByTestId('tile-title-6')).toHaveTextContent('卫教讯息');
   expect(screen.queryByTestId('tile-badge-4')).toBeNull();
   act(() => {

@@ -35,7 +35,8 @@ const record = (id: string, value: number): MyRecordsData => ({
 });
 
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  // a generous limit of its own: a loaded machine takes long
+  for (const end = Date.now() + 20_000; Date.now() < end && !check(); ) await new Promise((r) => setTimeout(r, 10));
 };
 const settle = () => new Promise((r) => setTimeout(r, 100));
 

@@ -190,8 +190,21 @@ export function mapRecordRow(raw: unknown, runPatientId: string, stored: StoredR
 }
 
 /**
- * Writes the run's rows in one transaction; a row that came twice is written twice, the later wins.
- * Only a row without an id is skipped (and counted): there is nothing to store it under.
+ * Whether a reply row is an older copy than the held record, by their modification times. A held
+ * time equal to its measure time may stand in for a missing one, so it never blocks a copy.
+ */
+function olderCopy(raw: Record<string, unknown>, held: StoredRecord): boolean {
+  const sent = toDate(raw.timeStamp);
+  const kept = held.timeStamp === null ? NaN : new Date(held.timeStamp).getTime();
+  if (!sent || !Number.isFinite(kept)) return false;
+  if (held.measureTime !== null && new Date(held.measureTime).getTime() === kept) return false;
+  return sent.getTime() < kept;
+}
+
+/**
+ * Writes the run's rows in one transaction; a row that came twice is written twice, the later wins
+ * unless it is the older copy. Only a row without an id is skipped (and counted): there is nothing
+ * to store it under.
  */
 export async function writeRecordRows(rows: unknown[], runPatientId: string): Promise<WriteReport> {
   const table = myRecordsTable() as unknown as Table<StoredRecord, string>;
@@ -203,7 +216,10 @@ export async function writeRecordRows(rows: unknown[], runPatientId: string): Pr
     const state = new Map<string, StoredRecord | null>(ids.map((id, i) => [id, before[i] ?? null]));
     for (const raw of rows) {
       const id = isRecord(raw) ? idText(raw._id) : null;
-      const row = id === null ? null : mapRecordRow(raw, runPatientId, state.get(id) ?? null);
+      const held = id === null ? null : (state.get(id) ?? null);
+      // a stale reply's copy never replaces a newer one
+      if (held && isRecord(raw) && olderCopy(raw, held)) continue;
+      const row = id === null ? null : mapRecordRow(raw, runPatientId, held);
       if (!row) {
         skipped += 1;
         continue;
