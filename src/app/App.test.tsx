@@ -7,10 +7,11 @@ import { LOGOUT_TILE, resetAllData } from '../shell/sessionEnd';
 import { loginActions } from '../shell/store/actions';
 import { createAppStore } from '../shell/store/store';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-// the root's module hands the accounts' stores to the ground as it loads
-import './App';
+import { wireAccountStores } from './accountWiring';
 
-// The ground's header and session end reach the accounts' stores only through the root's wiring.
+// The ground's header and session end reach the accounts' stores only through the root's wiring,
+// which the rest of the start runs.
+wireAccountStores();
 afterEach(() => UserDBManager.deleteCurrentUser());
 
 const fill = () => StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style).backgroundColor;

@@ -1,30 +1,45 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
-import { CaseDBManager } from '../accounts/stores/CaseDBManager';
-import { UserDBManager } from '../accounts/stores/UserDBManager';
-import { PushTray } from '../careTeam/components/PushTray';
+import { loadSessionStart } from '../accounts/sessionStartFile';
+import { loadModule } from '../platform/lazyModule';
 import { hideSplash } from '../platform/splash';
 import { AlertHost } from '../shell/components/AlertHost';
-import { setProfileStore } from '../shell/components/NavigationBar';
 import { preloadIconFamilies } from '../shell/components/VectorIcon';
-import { addSessionEndStep } from '../shell/sessionEnd';
+import { loadOnce } from '../shell/loadOnce';
 import { store } from '../shell/store/store';
+import { afterFirstScreen } from './afterFirstScreen';
 import { preloadSignedInTabs } from './navigation/containers';
 import { preloadLoginFlows } from './screens/registry';
 import { TabBarNavigation } from './TabBarNavigation';
 
-// The ground knows no subsystem: what its session end and its headers need of the accounts'
-// stores is handed in here, once, before the first screen.
-addSessionEndStep(() => UserDBManager.deleteCurrentUser());
-addSessionEndStep(() => CaseDBManager.dumpAllCase());
-setProfileStore(UserDBManager);
+// The start-up script holds the launch screen, the version check, the login page and the
+// navigators. The session start's file and the rest of the start are fetched at once; the rest
+// runs after the first screen beyond the launch screen has painted.
+const laterFile = loadOnce(() => loadModule(() => import('./later')));
+void laterFile().catch(() => undefined);
+void loadSessionStart().catch(() => undefined);
 
 // After the first screen has painted, the later screens and their icon families are fetched.
 const LATER_SCREENS_DELAY_MS = 1500;
+const LATER_RETRY_MS = 2000;
 
 export default function App() {
   // the page's launch picture goes with the first drawing, whichever screen it is
   useEffect(() => hideSplash(), []);
+  const [Hosts, setHosts] = useState<React.ComponentType | null>(null);
+  useEffect(
+    () =>
+      afterFirstScreen(store, () => {
+        // the session end needs what it starts: a file that could not be had is asked for again
+        const start = () =>
+          laterFile().then(
+            (m) => setHosts(() => m.startLater()),
+            () => void setTimeout(start, LATER_RETRY_MS),
+          );
+        void start();
+      }),
+    [],
+  );
   useEffect(() => {
     const timer = setTimeout(() => {
       void preloadSignedInTabs().catch(() => undefined);
@@ -36,7 +51,7 @@ export default function App() {
   return (
     <Provider store={store}>
       <TabBarNavigation />
-      <PushTray />
+      {Hosts ? <Hosts /> : null}
       <AlertHost />
     </Provider>
   );
