@@ -6,6 +6,7 @@ import { hideSplash } from '../platform/splash';
 import { AlertHost } from '../shell/components/AlertHost';
 import { preloadIconFamilies } from '../shell/components/VectorIcon';
 import { loadOnce } from '../shell/loadOnce';
+import { sessionCookie } from '../shell/requests/client';
 import { store } from '../shell/store/store';
 import { afterFirstScreen } from './afterFirstScreen';
 import { preloadSignedInTabs } from './navigation/containers';
@@ -18,6 +19,13 @@ import { TabBarNavigation } from './TabBarNavigation';
 const laterFile = loadOnce(() => loadModule(() => import('./later')));
 void laterFile().catch(() => undefined);
 void loadSessionStart().catch(() => undefined);
+// A stored session goes on to the logged-in tabs: their file comes beside the start's requests.
+void sessionCookie().then(
+  (cookie) => {
+    if (cookie !== null) void preloadSignedInTabs().catch(() => undefined);
+  },
+  () => undefined,
+);
 
 // After the first screen has painted, the later screens and their icon families are fetched.
 const LATER_SCREENS_DELAY_MS = 1500;
