@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 import { loadSessionStart } from '../accounts/sessionStartFile';
 import { loadModule } from '../platform/lazyModule';
 import { hideSplash } from '../platform/splash';
-import { AlertHost } from '../shell/components/AlertHost';
 import { preloadIconFamilies } from '../shell/components/VectorIcon';
 import { loadOnce } from '../shell/loadOnce';
 import { sessionCookie } from '../shell/requests/client';
@@ -60,7 +59,6 @@ export default function App() {
     <Provider store={store}>
       <TabBarNavigation />
       {Hosts ? <Hosts /> : null}
-      <AlertHost />
     </Provider>
   );
 }
