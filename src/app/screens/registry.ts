@@ -1,8 +1,6 @@
 import React from 'react';
-import { createLaunchEntry, openLogin } from '../../accounts/launchTrigger';
 import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst';
 import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin';
-import { loadSessionStart } from '../../accounts/sessionStartFile';
 import { loadModule } from '../../platform/lazyModule';
 import { lazyFile } from '../../shell/components/lazyComponent';
 import { NavigationBarBackButton, navigationBar } from '../../shell/components/NavigationBar';
@@ -11,6 +9,7 @@ import { LOGIN_TAB_ROUTES } from '../../shell/navigation/routeTables';
 import type { ScreenProps, ScreenTable } from '../../shell/navigation/screenTypes';
 import { screenTable } from '../../shell/screens/screenTable';
 import { store } from '../../shell/store/store';
+import { appLaunchEntry } from '../launchEntry';
 
 type LoginFlows = typeof import('./loginFlowScreens');
 
@@ -28,14 +27,7 @@ function flowScreen(name: string, pick: (m: LoginFlows) => React.ComponentType<S
   });
 }
 
-// A stored session's renewal runs from the session start's file (fetched as the app starts); when
-// that file cannot be had, the login page opens as after any failed renewal.
-const launchEntry = createLaunchEntry((target, navigation) =>
-  loadSessionStart().then(
-    (m) => m.refreshAndStart(target, navigation),
-    () => openLogin(target, navigation),
-  ),
-);
+const launchEntry = appLaunchEntry();
 
 // The login tab's screens: the launch screen and the login page come with the start-up script,
 // the rest from their own file; the logged-in tabs' are in signedInScreens.
