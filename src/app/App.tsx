@@ -9,7 +9,7 @@ import { sessionCookie } from '../shell/requests/client';
 import { store } from '../shell/store/store';
 import { afterFirstScreen } from './afterFirstScreen';
 import { preloadSignedInTabs } from './navigation/containers';
-import { preloadLoginFlows } from './screens/registry';
+import { prepareLoginPage, preloadLoginFlows } from './screens/registry';
 import { TabBarNavigation } from './TabBarNavigation';
 
 // The start-up script holds the launch screen, the version check, the login page and the
@@ -33,6 +33,17 @@ const LATER_RETRY_MS = 2000;
 export default function App() {
   // the page's launch picture goes with the first drawing, whichever screen it is
   useEffect(() => hideSplash(), []);
+  // once the launch screen has painted, the login page's code runs while the version check waits
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void prepareLoginPage(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
   const [Hosts, setHosts] = useState<React.ComponentType | null>(null);
   useEffect(
     () =>
