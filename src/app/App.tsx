@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
-import { loadSessionStart } from '../accounts/sessionStartFile';
+import { fetchSessionStart } from '../accounts/sessionStartFile';
 import { loadModule } from '../platform/lazyModule';
 import { hideSplash } from '../platform/splash';
 import { preloadIconFamilies } from '../shell/components/VectorIcon';
@@ -17,7 +17,7 @@ import { TabBarNavigation } from './TabBarNavigation';
 // runs after the first screen beyond the launch screen has painted.
 const laterFile = loadOnce(() => loadModule(() => import('./later')));
 void laterFile().catch(() => undefined);
-void loadSessionStart().catch(() => undefined);
+void fetchSessionStart().catch(() => undefined);
 // A stored session goes on to the logged-in tabs: their file comes beside the start's requests.
 void sessionCookie().then(
   (cookie) => {
