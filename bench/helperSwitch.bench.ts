@@ -12,7 +12,7 @@ import { startStandIn } from '../server/standIn';
 import type { HookWindow } from './app';
 import { CHROMIUM_ARGS, chromiumPath, exportDevelopmentWeb, report, root, runAlone, SMOKE } from './lib';
 
-const RECORDS = Number(process.env.BENCH_RECORDS ?? 10000);
+const RECORDS = SMOKE ? 200 : Number(process.env.BENCH_RECORDS ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 export const SWITCH_LIMIT = 1.3;
 
@@ -85,7 +85,7 @@ export async function main(): Promise<boolean> {
   if (!process.argv.includes('--no-build')) exportDevelopmentWeb();
   const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
   const patient = DEMO.secondPatient;
-  seedManyRecords(standIn.db, patient.id, SMOKE ? 200 : RECORDS);
+  seedManyRecords(standIn.db, patient.id, RECORDS);
   const web = await serveWeb({
     dir: path.join(root, 'dist'),
     config: {
@@ -108,7 +108,7 @@ export async function main(): Promise<boolean> {
       downloads.push(r.downloadMs);
     }
     return report({
-      name: `a helper's first switch to a patient with ${SMOKE ? 200 : RECORDS} records, to the home tiles usable, against the download-only time of the same pages`,
+      name: `a helper's first switch to a patient with ${RECORDS} records, to the home tiles usable, against the download-only time of the same pages`,
       subject: switches,
       baseline: downloads,
       limit: SWITCH_LIMIT,
