@@ -1,11 +1,14 @@
 import React, { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { fetchSessionStart } from '../accounts/sessionStartFile';
 import { loadModule } from '../platform/lazyModule';
 import { hideSplash } from '../platform/splash';
+import { dialogs, subscribeDialogs } from '../shell/components/alert';
 import { preloadIconFamilies } from '../shell/components/VectorIcon';
 import { loadOnce } from '../shell/loadOnce';
 import { sessionCookie } from '../shell/requests/client';
+import { addSessionEndStep } from '../shell/sessionEnd';
 import { store } from '../shell/store/store';
 import { afterFirstScreen } from './afterFirstScreen';
 import { preloadSignedInTabs } from './navigation/containers';
@@ -17,6 +20,9 @@ import { TabBarNavigation } from './TabBarNavigation';
 // runs after the first screen beyond the launch screen has painted.
 const laterFile = loadOnce(() => loadModule(() => import('./later')));
 void laterFile().catch(() => undefined);
+// The accounts' stores come with the rest of the start: a session end waits for their file, so the
+// stored user and cases go however early it comes.
+addSessionEndStep(() => laterFile().then((m) => m.deleteAccountSession()));
 void fetchSessionStart().catch(() => undefined);
 // A stored session goes on to the logged-in tabs: their file comes beside the start's requests.
 void sessionCookie().then(
@@ -29,6 +35,25 @@ void sessionCookie().then(
 // After the first screen has painted, the later screens and their icon families are fetched.
 const LATER_SCREENS_DELAY_MS = 1500;
 const LATER_RETRY_MS = 2000;
+
+/**
+ * The alert host, whose code runs with the rest of the start (`ready`) or at the first alert asked
+ * for before then, whichever comes first; it shows the alerts asked for before it came.
+ */
+export function Alerts({ ready }: { ready: boolean }) {
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (Host) return undefined;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mount = () => setHost(() => (require('../shell/components/AlertHost') as typeof import('../shell/components/AlertHost')).AlertHost);
+    if (ready || dialogs().length > 0) {
+      mount();
+      return undefined;
+    }
+    return subscribeDialogs(mount);
+  }, [Host, ready]);
+  return Host ? <Host /> : null;
+}
 
 export default function App() {
   // the page's launch picture goes with the first drawing, whichever screen it is
@@ -70,6 +95,7 @@ export default function App() {
     <Provider store={store}>
       <TabBarNavigation />
       {Hosts ? <Hosts /> : null}
+      <Alerts ready={Hosts !== null} />
     </Provider>
   );
 }

@@ -1,22 +1,24 @@
-import React from 'react';
+import type React from 'react';
 
 // What the app needs only once the first screen after the launch screen has drawn: the accounts'
-// steps of the session end and the headers' profile store, the meter manager, the push tray and
-// the alert host (which shows any alert asked for before it came).
-// The file is fetched as the app starts; its modules are required (so run) only by `startLater`.
+// stores (the session end's deletions, the headers' profile store), the meter manager and the push
+// tray.
+// The file is fetched as the app starts; its modules are required (so run) only when called for.
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const accounts = () => require('./accountWiring') as typeof import('./accountWiring');
+
+/** The accounts' part of a session end (one that comes before the rest of the start waits for this file). */
+export function deleteAccountSession(): Promise<void> {
+  return accounts().deleteAccountSession();
+}
 
 /** Runs the rest of the start; returns the hosts drawn beside the tabs. */
 export function startLater(): React.ComponentType {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { wireAccountStores } = require('./accountWiring') as typeof import('./accountWiring');
   const { initializeVSM } = require('../meters/VSMManager') as typeof import('../meters/VSMManager');
   const { PushTray } = require('../careTeam/components/PushTray') as typeof import('../careTeam/components/PushTray');
-  const { AlertHost } = require('../shell/components/AlertHost') as typeof import('../shell/components/AlertHost');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  wireAccountStores();
+  accounts().wireProfileStore();
   initializeVSM();
-  // the alerts above the tray
-  return function LaterHosts() {
-    return React.createElement(React.Fragment, null, React.createElement(PushTray), React.createElement(AlertHost));
-  };
+  return PushTray;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
