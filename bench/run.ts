@@ -2,6 +2,7 @@
 // (BENCH_NO_FAIL=1 only prints). `--smoke` only checks that each script starts and measures once.
 import { main as calendar } from './calendar.bench';
 import { main as chat } from './chat.bench';
+import { main as helperSwitch } from './helperSwitch.bench';
 import { exportDevelopmentWeb, runAlone } from './lib';
 import { main as limiter } from './limiter.bench';
 import { main as loginSync } from './loginSync.bench';
@@ -11,6 +12,7 @@ import { main as startup } from './startup.bench';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['login sync', loginSync],
+  ['helper switch', helperSwitch],
   ['dashboard queries', queries],
   ['records calendar', calendar],
   ['chat', chat],

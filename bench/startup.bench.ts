@@ -2,7 +2,10 @@
 // in the same run from the project's own packages: the gzipped scripts a first visit loads (chunks
 // fetched later are left out); in a fresh Chromium (a new profile every round, so nothing is
 // cached) the launch screen's first paint and the login page at rest and hit-testable, each against
-// the blank app's first text; and the scripts fetched by then and by 5 s idle.
+// the blank app's first text; a stored session's start (a profile in which the demo patient has
+// logged in, its HTTP cache emptied): the welcome screen's Start usable, and the home screen's tiles
+// usable from the press on Start, each against the same first text; and the scripts fetched by
+// then and by 5 s idle.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +13,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
+import { DEMO } from '../server/db/seed';
 import { startStandIn } from '../server/standIn';
 import { alternate, CHROMIUM_ARGS, chromiumPath, median, report, root, runAlone, SMOKE } from './lib';
 
@@ -17,6 +21,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 export const BUNDLE_LIMIT = 3;
 export const FIRST_PAINT_LIMIT = 2;
 export const AT_REST_LIMIT = 2;
+export const STORED_SESSION_LIMIT = 2;
 // the stack's slide of the login page over the launch screen
 const TRANSITION_MS = 250;
 const IDLE_MS = 5000;
@@ -137,6 +142,85 @@ async function coldStart(url: string, textSelector: string, wanted: (keyof Marks
   }
 }
 
+// A stored session's start, frame by frame: `start` the first frame from which the welcome
+// screen's Start stands still, inside the window and hit there by itself; `pressed` the press on
+// it; `home` the first frame from which the home screen's first tile stands still and is hit by
+// itself (its slide has ended and the sync's spinner has gone).
+const SESSION_PROBE = `
+  (() => {
+    const marks = (window.__marks = {});
+    const still = (selector) => {
+      let last = null;
+      return (t) => {
+        const el = document.querySelector(selector);
+        let now = null;
+        if (el) {
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          if (r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit && (hit === el || el.contains(hit))) now = { key: r.left + ',' + r.top, t };
+          }
+        }
+        const at = now && last && last.key === now.key ? last.t : undefined;
+        last = now;
+        return at;
+      };
+    };
+    const start = still('[data-testid="company-logo-start"]');
+    const home = still('[data-testid^="tile-"]');
+    document.addEventListener('pointerdown', (e) => { if (marks.pressed === undefined) marks.pressed = e.timeStamp; }, true);
+    const check = (t) => {
+      if (marks.start === undefined) marks.start = start(t);
+      if (marks.pressed !== undefined && marks.home === undefined) marks.home = home(t);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+
+/**
+ * A logged-in user opening the app again: a profile in which the demo patient has logged in, with
+ * the HTTP cache emptied (scripts load cold, as the blank's do); the welcome screen's Start usable
+ * from the navigation, and the home screen's tiles usable from the press on Start.
+ */
+async function storedSessionStart(url: string): Promise<{ start: number; home: number }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'dravik-profile-'));
+  try {
+    const first = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, locale: 'zh-CN' });
+    try {
+      const page = first.pages()[0] ?? (await first.newPage());
+      await page.goto(url);
+      await page.getByTestId('login-account').filter({ visible: true }).waitFor({ timeout: 60000 });
+      await page.getByTestId('login-account').click();
+      await page.keyboard.type(DEMO.patient.account);
+      await page.getByTestId('login-password').click();
+      await page.keyboard.type('demo1234');
+      await page.getByTestId('login-button-Login').click();
+      await page.getByTestId('company-logo-start').filter({ visible: true }).waitFor({ timeout: 60000 });
+    } finally {
+      await first.close();
+    }
+    for (const dir of ['Cache', 'Code Cache', 'GPUCache']) rmSync(path.join(profile, 'Default', dir), { recursive: true, force: true });
+    const again = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, locale: 'zh-CN' });
+    try {
+      const page = again.pages()[0] ?? (await again.newPage());
+      await page.addInitScript(SESSION_PROBE);
+      await page.goto(url);
+      const marks = () => page.evaluate(() => (window as unknown as { __marks: Record<string, number | undefined> }).__marks);
+      await page.waitForFunction(() => typeof (window as unknown as { __marks: { start?: number } }).__marks.start === 'number', undefined, { timeout: 60000 });
+      await page.getByTestId('company-logo-start').click();
+      await page.waitForFunction(() => typeof (window as unknown as { __marks: { home?: number } }).__marks.home === 'number', undefined, { timeout: 60000 });
+      const m = await marks();
+      return { start: m.start!, home: m.home! - m.pressed! };
+    } finally {
+      await again.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /** The gzipped KB of the scripts of those paths. */
 function gzippedKb(dist: string, paths: string[]): number {
   return [...new Set(paths)].reduce((n, p) => n + gzipSync(readFileSync(path.join(dist, decodeURIComponent(p).replace(/^\//, '')))).length, 0) / 1024;
@@ -174,6 +258,7 @@ export async function main(): Promise<boolean> {
   try {
     const app: { launch: number[]; drawn: number[]; rest: number[]; atRestKb: number[]; idleKb: number[] } = { launch: [], drawn: [], rest: [], atRestKb: [], idleKb: [] };
     const blankText: number[] = [];
+    const session: { start: number[]; home: number[] } = { start: [], home: [] };
     await alternate(
       SMOKE ? 1 : ROUNDS,
       async () => {
@@ -183,6 +268,10 @@ export async function main(): Promise<boolean> {
         app.rest.push(run.marks.rest - TRANSITION_MS);
         app.atRestKb.push(gzippedKb(appDist, run.byRest));
         app.idleKb.push(gzippedKb(appDist, run.byIdle));
+        const stored = await storedSessionStart(appServer.url);
+        session.start.push(stored.start);
+        // the home screen slides in over the welcome screen
+        session.home.push(stored.home - TRANSITION_MS);
         return 0;
       },
       async () => {
@@ -197,6 +286,20 @@ export async function main(): Promise<boolean> {
         subject: app.rest,
         baseline: blankText,
         limit: AT_REST_LIMIT,
+      }) && ok;
+    ok =
+      report({
+        name: 'stored session: the welcome screen’s Start usable (it has no animation of its own), against the blank app’s first text',
+        subject: session.start,
+        baseline: blankText,
+        limit: STORED_SESSION_LIMIT,
+      }) && ok;
+    ok =
+      report({
+        name: `stored session: the home screen’s tiles usable from the press on Start, less the ${TRANSITION_MS} ms slide, against the blank app’s first text`,
+        subject: session.home,
+        baseline: blankText,
+        limit: STORED_SESSION_LIMIT,
       }) && ok;
     process.stdout.write(`  the launch screen as the app draws it: median ${median(app.drawn).toFixed(0)} ms (the blank app's first text ${median(blankText).toFixed(0)} ms)\n`);
     process.stdout.write(

@@ -1,6 +1,7 @@
 import { createContext } from 'react';
+import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { AppSettingDBManager } from '../shell/stores/AppSettingDBManager';
-import { loginWithPassword } from './sessionStart';
+import { loadSessionStart } from './sessionStartFile';
 
 /** What the login button calls on: the app-version check and the session start. */
 export interface LoginServices {
@@ -15,7 +16,16 @@ export interface LoginServices {
 export const defaultLoginServices: LoginServices = {
   fetchAndSaveAppInfo: () => AppSettingDBManager.fetchAndSaveAppInfo(),
   compareAppVersion: () => AppSettingDBManager.compareAppVersion(),
-  loginWithPassword,
+  // the session start's file is fetched as the app starts; a login before it could be had fails
+  // as a network failure does
+  loginWithPassword: (account, password, rememberAccount) =>
+    loadSessionStart().then(
+      (m) => m.loginWithPassword(account, password, rememberAccount),
+      (e: unknown) => {
+        if (e instanceof Error && e.message === 'timeout') throw new Error(MultiLanguageManager.Alert.TimeOut);
+        throw new Error(MultiLanguageManager.Alert.InternetConnectionError);
+      },
+    ),
 };
 
 /** Screens and tests hand the login button its services through this. */

@@ -4,16 +4,17 @@ import { alert } from '../shell/components/alert';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { TIMEOUT } from '../shell/requests/replies';
 import { actions, loginActions } from '../shell/store/actions';
-import { JUMP_TO_TAB, NAVIGATE_ACTION_TYPE } from '../shell/store/actionTypes';
-import type { RootState } from '../shell/store/reducers';
+import { JUMP_TO_TAB } from '../shell/store/actionTypes';
 import { store as appStore } from '../shell/store/store';
 import type { AppStore } from '../shell/store/store';
 import { AppSettingDBManager } from '../shell/stores/AppSettingDBManager';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { deleteToken, saveToken } from '../shell/Utility';
+import { createLaunchEntry, openLogin, type LaunchState, type Navigator } from './launchTrigger';
 import { USER_ACCOUNT } from './rememberAccount';
 import { loginRequest, readUser } from './requests/loginRequest';
 import type { AccountReply } from './requests/loginRequest';
+import { signedInTabs } from './signedInTabs';
 import { CaseDBManager } from './stores/CaseDBManager';
 import { PreferenceDBManager } from './stores/PreferenceDBManager';
 import { UserDBManager } from './stores/UserDBManager';
@@ -89,9 +90,6 @@ async function markHelper(store: AppStore): Promise<void> {
   const helperOnly = await CaseDBManager.isHelperOnly();
   if (helperOnly !== null) store.dispatch(loginActions.popToAgentPageActionCreator(helperOnly));
 }
-
-/** What the main tab waits for before it shows: the app sets it to the fetch of the logged-in tabs' file. */
-export const signedInTabs: { ready: () => Promise<void> } = { ready: () => Promise.resolve() };
 
 /** N1–N7: the session runs; the main tab shows; a language that differs is asked about over it. */
 export async function navigateToMainTab(store: AppStore = appStore, onBusyOff?: () => void): Promise<void> {
@@ -203,42 +201,11 @@ async function saveUserData(setCookie: string | null, envelope: NonNullable<Acco
   await navigateToMainTab(store);
 }
 
-interface LaunchState {
-  userID: string | null;
-  currentPatientID: string | null;
-  isAppVersionUpToDate: boolean | null;
-  loginTab: RootState['loginTab'];
-}
+/** L0 over this module's renewal; the app's launch screen builds its own over the file loader. */
+const launchOnce = createLaunchEntry((store, navigation) => refreshAndStart(store, navigation));
 
-let launching = false;
-
-interface Navigator {
-  navigate(routeName: string): void;
-}
-
-/** L0: what the launch screen does when its store values change while nobody is logged in. */
-export function launchEntry(
-  next: LaunchState,
-  previous: LaunchState | null,
-  navigation?: Navigator,
-  store: AppStore = appStore,
-): void {
-  if (next.userID !== null || (previous && previous.userID !== null)) return;
-  if (next.isAppVersionUpToDate === true && next.loginTab.routes.length === 1) {
-    if (launching) return;
-    launching = true;
-    void refreshAndStart(store, navigation).finally(() => {
-      launching = false;
-    });
-  } else if (next.isAppVersionUpToDate === false && next.loginTab.index === 0) {
-    openLogin(store, navigation);
-  }
-}
-
-function openLogin(store: AppStore, navigation?: Navigator): void {
-  if (store.getState().loginTab.index !== 0) return;
-  if (navigation) navigation.navigate('LoginTabScreenLogin');
-  else store.dispatch({ type: NAVIGATE_ACTION_TYPE, routeName: 'LoginTabScreenLogin' });
+export function launchEntry(next: LaunchState, previous: LaunchState | null, navigation?: Navigator, store: AppStore = appStore): void {
+  launchOnce(next, previous, navigation, store);
 }
 
 /** L1–L6: a stored session is renewed and the user goes on without the login page. */
@@ -259,3 +226,5 @@ export async function refreshAndStart(store: AppStore = appStore, navigation?: N
   }
   await navigateToMainTab(store);
 }
+
+export { loginRequest, signedInTabs };

@@ -1,16 +1,21 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
+import { alert, clearDialogs } from '../shell/components/alert';
 import { navigationBar } from '../shell/components/NavigationBar';
 import { LOGOUT_TILE, resetAllData } from '../shell/sessionEnd';
 import { loginActions } from '../shell/store/actions';
 import { createAppStore } from '../shell/store/store';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-// the root's module hands the accounts' stores to the ground as it loads
-import './App';
+import { wireProfileStore } from './accountWiring';
+// the root's module hands the session end the accounts' part as it loads
+import { Alerts } from './App';
 
-// The ground's header and session end reach the accounts' stores only through the root's wiring.
+// The ground's header and session end reach the accounts' stores only through the root's wiring;
+// the rest of the start hands the header its profile store.
+wireProfileStore();
 afterEach(() => UserDBManager.deleteCurrentUser());
 
 const fill = () => StyleSheet.flatten(screen.getByTestId('navigation-bar').props.style).backgroundColor;
@@ -37,4 +42,22 @@ test('the session end deletes the stored user, the cases and the current ids', a
 
   await resetAllData(LOGOUT_TILE, store);
   expect([await UserDBManager.currentUser(), await CaseDBManager.accessCaseData(), await CurrentIdDBManager.fetch()]).toEqual([null, [], null]);
+});
+
+describe('the alert host comes with the rest of the start, or at the first alert before it', () => {
+  afterEach(() => clearDialogs());
+
+  test('an alert asked for before the rest of the start shows, once', async () => {
+    const view = render(<Alerts ready={false} />);
+    alert('标题', '尚未就绪时的提示', [{ text: '确认' }]);
+    await waitFor(() => expect(screen.getAllByText('尚未就绪时的提示')).toHaveLength(1));
+    view.rerender(<Alerts ready />);
+    expect(screen.getAllByText('尚未就绪时的提示')).toHaveLength(1);
+  });
+
+  test('with the rest of the start it is there before any alert', async () => {
+    render(<Alerts ready />);
+    alert('标题', '就绪后的提示', [{ text: '确认' }]);
+    await waitFor(() => expect(screen.getAllByText('就绪后的提示')).toHaveLength(1));
+  });
 });

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { loginRequest } from '../accounts/requests/loginRequest';
-import { initializeVSM } from '../meters/VSMManager';
+import { loadSessionStart } from '../accounts/sessionStartFile';
 import { addAppStateListener, currentAppState } from '../platform/appState';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { events } from '../platform/events';
@@ -30,7 +29,8 @@ function mount(store: AppStore): { root: RootLifecycle; cleanups: Array<() => vo
       fetchAndSaveAppInfo: () => AppSettingDBManager.fetchAndSaveAppInfo(),
       compareAppVersion: () => AppSettingDBManager.compareAppVersion(),
       fetchUIConfig: () => AppSettingDBManager.fetchUIConfig(),
-      refreshToken: () => loginRequest.refreshToken(),
+      // the renewal's code comes with the session start's file
+      refreshToken: () => loadSessionStart().then((m) => m.loginRequest.refreshToken()),
       showLeaveAppAlert: showGoingToLeaveAppAlert,
       exitApp,
       dismissKeyboard: () => Keyboard.dismiss(),
@@ -39,7 +39,6 @@ function mount(store: AppStore): { root: RootLifecycle; cleanups: Array<() => vo
     currentAppState(),
   );
   const cleanups: Array<() => void> = [];
-  initializeVSM();
   cleanups.push(addBackHandler(root.onBackPress));
   cleanups.push(addAppStateListener(root._handleAppStateChange));
   void root.fetchAppSettingThenCompareAppVersion();

@@ -1,4 +1,4 @@
-import { isRefreshRefusal } from '../accounts/requests/loginRequest';
+import { isRefreshRefusal } from '../accounts/requests/refreshRefusal';
 import { FunctionViewStack } from '../dashboards/FunctionViewStack';
 import type { FunctionEntry } from '../dashboards/FunctionViewStack';
 import { createNavigationGuard } from '../shell/navigation/guard';

@@ -192,10 +192,10 @@ function vitalRow(record: MyRecordsData, page: PageType): VitalRow | null {
   return row;
 }
 
-/** The record's first weight in kilograms (a pound value converted), or null. */
-/** Records the latest weight reads in one go before it walks further back. */
-const LATEST_WEIGHT_FIRST_READ = 8;
+/** Records the latest weight reads first; each further read takes twice as many as the one before. */
+const LATEST_WEIGHT_FIRST_READ = 4;
 
+/** The record's first weight in kilograms (a pound value converted), or null. */
 function weightOf(r: MyRecordsData): number | null {
   for (const set of r.vitalSignData ?? []) {
     for (const m of set.measureData ?? []) {
@@ -304,12 +304,14 @@ export const MainPageDBManager = {
   async getlatestWeight(id: string): Promise<number> {
     const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, minKey], [id, maxKey]).reverse();
     const isWeight = (r: MyRecordsData) => !r.isDeleted && weightOf(r) !== null;
-    // the newest few records in one plain read; otherwise one cursor that stops at the first weight
-    // (its offset would count only records that pass the filter, so it walks from the newest again)
-    const newest = await newestFirst.clone().limit(LATEST_WEIGHT_FIRST_READ).toArray();
-    let found = newest.find(isWeight);
-    if (!found && newest.length === LATEST_WEIGHT_FIRST_READ) found = await newestFirst.clone().filter(isWeight).first();
-    return found ? (weightOf(found) ?? 0) : 0;
+    // pages of the newest records, each twice the one before: a weight among the newest few costs
+    // one small read, one far back a few reads of no more rows than lie before it, twice over
+    for (let from = 0, size = LATEST_WEIGHT_FIRST_READ; ; from += size, size *= 2) {
+      const page = await newestFirst.clone().offset(from).limit(size).toArray();
+      const found = page.find(isWeight);
+      if (found) return weightOf(found) ?? 0;
+      if (page.length < size) return 0;
+    }
   },
 
   /** The history rows of a page, oldest first. */

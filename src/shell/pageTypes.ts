@@ -1,4 +1,5 @@
-import { MultiLanguageManager } from './MultiLanguageManager';
+import { multiLanguageString } from './i18n';
+import { pathOf } from './MultiLanguageManager';
 
 // Each page type's value is its own name. Stored states and every consumer compare these
 // exact texts, so "GLCOSE" and "BLOODPRESURE" keep their spelling.
@@ -37,7 +38,10 @@ export const warningValueColor = '#FD9900FF';
 export const warningValueColor2 = '#D15A67FF';
 export const normalValuePurpleColor = '#CD92FBFF';
 
-export const TimeInterval: ReadonlyArray<string> = MultiLanguageManager.MainTabVitalSign.PickerOption;
-export const TypeInterval: ReadonlyArray<string> = MultiLanguageManager.MainTabVitalSign.DailyTimingPickerOption;
-export const GlucoseDailyTimeSection: ReadonlyArray<string> =
-  MultiLanguageManager.MainTabVitalSign.GlucoseDailyTimingPickerOption;
+// The store's first state holds these lists: each is read by its own paths at start, so the rest
+// of the vital-sign texts are read only when a dashboard first shows them.
+const listAt = (ref: string): ReadonlyArray<string> => Object.freeze([pathOf(ref)].flat().map((p) => multiLanguageString(p)));
+
+export const TimeInterval: ReadonlyArray<string> = listAt('MainTabVitalSign.PickerOption');
+export const TypeInterval: ReadonlyArray<string> = listAt('MainTabVitalSign.DailyTimingPickerOption');
+export const GlucoseDailyTimeSection: ReadonlyArray<string> = listAt('MainTabVitalSign.GlucoseDailyTimingPickerOption');

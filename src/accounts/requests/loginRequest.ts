@@ -15,10 +15,11 @@ import {
 import { getToken, saveToken } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { hashPassword } from './passwordHash';
+import { CREDENTIALS_EXPIRED, PROFILE_NOT_FOUND, REFRESH_REFUSED, TOKEN_NOT_FOUND } from './refreshRefusal';
+
+export { CREDENTIALS_EXPIRED, isRefreshRefusal, PROFILE_NOT_FOUND, REFRESH_REFUSED, TOKEN_NOT_FOUND } from './refreshRefusal';
 
 export const ACCOUNT_PATH = 'account';
-export const CREDENTIALS_EXPIRED = 'CREDENTIALS_EXPIRED';
-export const TOKEN_NOT_FOUND = 'TOKEN_NOT_FOUND';
 /** Chinese-locale devices use phone-number accounts with codes by SMS; others e-mail addresses. */
 export const isTW = getLocale().startsWith('zh');
 
@@ -53,10 +54,6 @@ async function publicPostText(path: string, body: string | undefined, ms = accou
   }
 }
 
-/** The back end turned the renewal down (401, or a reply without success, 809 included). */
-export const REFRESH_REFUSED = 'REFRESH_REFUSED';
-/** No stored profile to renew the session for. */
-export const PROFILE_NOT_FOUND = 'PROFILE_NOT_FOUND';
 
 /**
  * Renews the session: the stored profile's company key goes out with the stored cookie, and a
@@ -89,11 +86,6 @@ export async function refreshToken(): Promise<Envelope> {
     throw new Error('session refresh: the renewed cookie could not be stored');
   }
   return envelope;
-}
-
-/** Whether a failed renewal means the session is over, rather than a failure that may pass. */
-export function isRefreshRefusal(reason: unknown): boolean {
-  return reason === TOKEN_NOT_FOUND || reason === PROFILE_NOT_FOUND || reason === CREDENTIALS_EXPIRED || reason === REFRESH_REFUSED;
 }
 
 /** The hashes a request sends, or null when the hash code could not be fetched (counted as a time-out). */

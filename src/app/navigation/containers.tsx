@@ -1,11 +1,10 @@
 import React from 'react';
-import { signedInTabs } from '../../accounts/sessionStart';
+import { signedInTabs } from '../../accounts/signedInTabs';
 import { StackView } from '../../shell/navigation/StackView';
 import { useGuard } from '../../shell/navigation/useGuard';
 import { useAppSelector } from '../../shell/store/hooks';
 import { loginTabScreens } from '../screens/registry';
 import { preloadSignedInTabs } from './signedInLoader';
-
 
 export { MainTabNavigation, MenuTabNavigation, preloadSignedInTabs } from './signedInLoader';
 

@@ -1,7 +1,5 @@
 import React from 'react';
 import { LoginTabScreenFirst } from '../../accounts/screens/LoginTabScreenFirst';
-import { LoginTabScreenLogin } from '../../accounts/screens/LoginTabScreenLogin';
-import { launchEntry } from '../../accounts/sessionStart';
 import { loadModule } from '../../platform/lazyModule';
 import { lazyFile } from '../../shell/components/lazyComponent';
 import { NavigationBarBackButton, navigationBar } from '../../shell/components/NavigationBar';
@@ -9,6 +7,8 @@ import MultiLanguageManager from '../../shell/MultiLanguageManager';
 import { LOGIN_TAB_ROUTES } from '../../shell/navigation/routeTables';
 import type { ScreenProps, ScreenTable } from '../../shell/navigation/screenTypes';
 import { screenTable } from '../../shell/screens/screenTable';
+import { store } from '../../shell/store/store';
+import { appLaunchEntry } from '../launchEntry';
 
 type LoginFlows = typeof import('./loginFlowScreens');
 
@@ -26,13 +26,34 @@ function flowScreen(name: string, pick: (m: LoginFlows) => React.ComponentType<S
   });
 }
 
+const launchEntry = appLaunchEntry();
+
+type LoginScreenModule = typeof import('../../accounts/screens/LoginTabScreenLogin');
+let loginScreen: LoginScreenModule['LoginTabScreenLogin'] | null = null;
+
+/**
+ * Runs the login page's code (its form, button, icons and account store), if it has not run yet.
+ * The launch screen draws without it; the app runs it once the launch screen has painted, while
+ * the version check waits on the network and the database, and the login page's first drawing
+ * runs it at the latest.
+ */
+export function prepareLoginPage(): LoginScreenModule['LoginTabScreenLogin'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loginScreen ??= (require('../../accounts/screens/LoginTabScreenLogin') as LoginScreenModule).LoginTabScreenLogin;
+  return loginScreen;
+}
+
+function LoginTabScreenLogin(props: ScreenProps) {
+  return React.createElement(prepareLoginPage(), props);
+}
+
 // The login tab's screens: the launch screen and the login page come with the start-up script,
 // the rest from their own file; the logged-in tabs' are in signedInScreens.
 const built: ScreenTable = {
   LoginTabScreenFirst: (props: ScreenProps) =>
     React.createElement(LoginTabScreenFirst, {
       ...props,
-      launchEntry: (next, previous, navigation) => launchEntry(next, previous, navigation),
+      launchEntry: (next, previous, navigation) => launchEntry(next, previous, navigation, store),
     }),
   LoginTabScreenLogin,
   LoginTabScreenForgetPWD: flowScreen('LoginTabScreenForgetPWD', (m) => m.LoginTabScreenForgetPWD, () => MultiLanguageManager.LoginTabForgetPassword.Title),

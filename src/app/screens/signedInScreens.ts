@@ -1,101 +1,76 @@
-import { MenuTabScreenChangePassword } from '../../accounts/screens/MenuTabScreenChangePassword';
-import { MenuTabScreenInvitation } from '../../accounts/screens/MenuTabScreenInvitation';
-import { MenuTabScreenMyCoupon } from '../../careServices/orders/screens/MenuTabScreenMyCoupon';
-import { MenuTabScreenPlanList } from '../../careServices/orders/screens/MenuTabScreenPlanList';
-import { MenuTabScreenPremium } from '../../careServices/orders/screens/MenuTabScreenPremium';
-import { MenuTabScreenPurchaseHistory } from '../../careServices/orders/screens/MenuTabScreenPurchaseHistory';
-import { MenuTabScreenQRScanner } from '../../careServices/orders/screens/MenuTabScreenQRScanner';
-import { MainTabScreenAgent } from '../../careServices/screens/MainTabScreenAgent';
-import { MainTabScreenQuestionnaire } from '../../careServices/screens/MainTabScreenQuestionnaire';
-import { MenuTabScreenDiseaseAnalysis } from '../../careServices/screens/MenuTabScreenDiseaseAnalysis';
-import { MenuTabScreenDiseaseAnalysisIndex } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisIndex';
-import { MenuTabScreenDiseaseAnalysisInfo } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisInfo';
-import { MenuTabScreenDiseaseAnalysisResult } from '../../careServices/screens/MenuTabScreenDiseaseAnalysisResult';
-import { MenuTabScreenFeedback } from '../../careServices/screens/MenuTabScreenFeedback';
-import { MainTabScreenNews } from '../../careServices/screens/MenuTabScreenNews';
-import { MainTabScreenNewsContent } from '../../careServices/screens/MenuTabScreenNewsContent';
+import React from 'react';
 import { registerRobotModal } from '../../careTeam/robotModalSlot';
-import { MainTabScreenAdvisor } from '../../careTeam/screens/MainTabScreenAdvisor';
-import { MainTabScreenConsultant } from '../../careTeam/screens/MainTabScreenConsultant';
-import { MainTabScreenMsg } from '../../careTeam/screens/MainTabScreenMsg';
-import { MainTabScreenWebRTC } from '../../careTeam/screens/MainTabScreenWebRTC';
-import { MenuTabScreenNotification } from '../../careTeam/screens/MenuTabScreenNotification';
 import { RobotModal } from '../../dashboards/components/RobotModal';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
-import { MainTabScreenHistoryDetail } from '../../dashboards/screens/MainTabScreenHistoryDetail';
 import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
-import { MainTabScreenMyNutrition } from '../../dashboards/screens/MainTabScreenMyNutrition';
-import { MainTabScreenVitalSignFoodSports } from '../../dashboards/screens/MainTabScreenVitalSignFoodSports';
-import { MenuTabScreenMyRecords } from '../../dashboards/screens/MenuTabScreenMyRecords';
-import { MenuTabScreenMyRecordsCalendarList } from '../../dashboards/screens/MenuTabScreenMyRecordsCalendarList';
-import { MainTabScreenInspection } from '../../healthData/screens/MainTabScreenInspection';
-import { AboutTabCompanyInfo } from '../../profile/screens/AboutTabCompanyInfo';
-import { AboutTabScreenAbout } from '../../profile/screens/AboutTabScreenAbout';
-import { AboutTabScreenDisclaimer } from '../../profile/screens/AboutTabScreenDisclaimer';
-import { MenuTabScreenLoginAccount } from '../../profile/screens/MenuTabScreenLoginAccount';
-import { MenuTabScreenMenu } from '../../profile/screens/MenuTabScreenMenu';
-import { MenuTabScreenMyInfo } from '../../profile/screens/MenuTabScreenMyInfo';
-import { MenuTabScreenPersonalSetting } from '../../profile/screens/MenuTabScreenPersonalSetting';
-import { MainTabScreenAddRecordFeeling } from '../../records/screens/MainTabScreenAddRecordFeeling';
-import { MainTabScreenAddRecordFoodAddSearchItem } from '../../records/screens/MainTabScreenAddRecordFoodAddSearchItem';
-import { MainTabScreenAddRecordFoodMain } from '../../records/screens/MainTabScreenAddRecordFoodMain';
-import { MainTabScreenAddRecordFoodUploadPhoto } from '../../records/screens/MainTabScreenAddRecordFoodUploadPhoto';
-import { MainTabScreenAddRecordMain } from '../../records/screens/MainTabScreenAddRecordMain';
-import { MainTabScreenAddRecordSport } from '../../records/screens/MainTabScreenAddRecordSport';
-import { MainTabScreenAddRecordTookMedicine } from '../../records/screens/MainTabScreenAddRecordTookMedicine';
 import { MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../../shell/navigation/routeTables';
-import type { ScreenTable } from '../../shell/navigation/screenTypes';
+import type { ScreenComponent, ScreenProps, ScreenTable } from '../../shell/navigation/screenTypes';
 import { screenTable } from '../../shell/screens/screenTable';
 
 // The logged-in tabs' screens; every route not built yet shows a placeholder titled by its name.
 // the bot room opens the home screen's chat-bot introduction without importing the home screen
 registerRobotModal(RobotModal);
 
+/**
+ * A screen whose module runs when the screen is first drawn: the welcome and home screens come
+ * up without running every other screen's code first. The modules are in this file's bundle all
+ * the same (a file of their own would share most of their code with this one).
+ */
+function deferred(load: () => React.ComponentType<ScreenProps>): ScreenComponent {
+  let component: React.ComponentType<ScreenProps> | null = null;
+  return function DeferredScreen(props: ScreenProps) {
+    component ??= load();
+    return React.createElement(component, props);
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
 const built: ScreenTable = {
   MainTabScreenCompanyLogo,
   MainTabScreenHome,
-  MainTabScreenMsg,
-  MainTabScreenConsultant,
-  MainTabScreenAdvisor,
-  MenuTabScreenNotification,
-  MainTabScreenWebRTC,
-  MainTabScreenVitalSignFoodSports,
-  MainTabScreenAgent,
-  MainTabScreenNews,
-  MainTabScreenNewsContent,
-  MenuTabScreenMenu,
-  MainTabScreenMyInfo: MenuTabScreenMyInfo,
-  MenuTabScreenPersonalSetting,
-  MenuTabScreenLoginAccount,
-  AboutTabScreenAbout,
-  AboutTabCompanyInfo,
-  AboutTabScreenDisclaimer,
-  MenuTabScreenChangePassword,
-  MenuTabScreenInvitation,
-  MainTabScreenAddRecordMain,
-  MainTabScreenAddRecordSport,
-  MainTabScreenAddRecordTookMedicine,
-  MainTabScreenAddRecordFeeling,
-  MainTabScreenAddRecordFoodMain,
-  MainTabScreenAddRecordFoodAddSearchItem,
-  MainTabScreenAddRecordFoodUploadPhoto,
-  MainTabScreenInspection,
-  MenuTabScreenMyRecords,
-  MainTabScreenMyNutrition,
-  MenuTabScreenMyRecordsCalendarList,
-  MainTabScreenHistoryDetail,
-  MenuTabScreenFeedback,
-  MenuTabScreenQuestionnaire: MainTabScreenQuestionnaire,
-  MenuTabScreenDiseaseAnalysisIndex,
-  MenuTabScreenDiseaseAnalysis,
-  MenuTabScreenDiseaseAnalysisResult,
-  MenuTabScreenDiseaseAnalysisInfo,
-  MenuTabScreenPurchaseHistory,
-  MenuTabScreenQRScanner,
-  MenuTabScreenMyCoupon,
-  MenuTabScreenPlanList,
-  MenuTabScreenPremium,
+  MainTabScreenMsg: deferred(() => (require('../../careTeam/screens/MainTabScreenMsg') as typeof import('../../careTeam/screens/MainTabScreenMsg')).MainTabScreenMsg),
+  MainTabScreenConsultant: deferred(() => (require('../../careTeam/screens/MainTabScreenConsultant') as typeof import('../../careTeam/screens/MainTabScreenConsultant')).MainTabScreenConsultant),
+  MainTabScreenAdvisor: deferred(() => (require('../../careTeam/screens/MainTabScreenAdvisor') as typeof import('../../careTeam/screens/MainTabScreenAdvisor')).MainTabScreenAdvisor),
+  MenuTabScreenNotification: deferred(() => (require('../../careTeam/screens/MenuTabScreenNotification') as typeof import('../../careTeam/screens/MenuTabScreenNotification')).MenuTabScreenNotification),
+  MainTabScreenWebRTC: deferred(() => (require('../../careTeam/screens/MainTabScreenWebRTC') as typeof import('../../careTeam/screens/MainTabScreenWebRTC')).MainTabScreenWebRTC),
+  MainTabScreenVitalSignFoodSports: deferred(() => (require('../../dashboards/screens/MainTabScreenVitalSignFoodSports') as typeof import('../../dashboards/screens/MainTabScreenVitalSignFoodSports')).MainTabScreenVitalSignFoodSports),
+  MainTabScreenAgent: deferred(() => (require('../../careServices/screens/MainTabScreenAgent') as typeof import('../../careServices/screens/MainTabScreenAgent')).MainTabScreenAgent),
+  MainTabScreenNews: deferred(() => (require('../../careServices/screens/MenuTabScreenNews') as typeof import('../../careServices/screens/MenuTabScreenNews')).MainTabScreenNews),
+  MainTabScreenNewsContent: deferred(() => (require('../../careServices/screens/MenuTabScreenNewsContent') as typeof import('../../careServices/screens/MenuTabScreenNewsContent')).MainTabScreenNewsContent),
+  MenuTabScreenMenu: deferred(() => (require('../../profile/screens/MenuTabScreenMenu') as typeof import('../../profile/screens/MenuTabScreenMenu')).MenuTabScreenMenu),
+  MainTabScreenMyInfo: deferred(() => (require('../../profile/screens/MenuTabScreenMyInfo') as typeof import('../../profile/screens/MenuTabScreenMyInfo')).MenuTabScreenMyInfo),
+  MenuTabScreenPersonalSetting: deferred(() => (require('../../profile/screens/MenuTabScreenPersonalSetting') as typeof import('../../profile/screens/MenuTabScreenPersonalSetting')).MenuTabScreenPersonalSetting),
+  MenuTabScreenLoginAccount: deferred(() => (require('../../profile/screens/MenuTabScreenLoginAccount') as typeof import('../../profile/screens/MenuTabScreenLoginAccount')).MenuTabScreenLoginAccount),
+  AboutTabScreenAbout: deferred(() => (require('../../profile/screens/AboutTabScreenAbout') as typeof import('../../profile/screens/AboutTabScreenAbout')).AboutTabScreenAbout),
+  AboutTabCompanyInfo: deferred(() => (require('../../profile/screens/AboutTabCompanyInfo') as typeof import('../../profile/screens/AboutTabCompanyInfo')).AboutTabCompanyInfo),
+  AboutTabScreenDisclaimer: deferred(() => (require('../../profile/screens/AboutTabScreenDisclaimer') as typeof import('../../profile/screens/AboutTabScreenDisclaimer')).AboutTabScreenDisclaimer),
+  MenuTabScreenChangePassword: deferred(() => (require('../../accounts/screens/MenuTabScreenChangePassword') as typeof import('../../accounts/screens/MenuTabScreenChangePassword')).MenuTabScreenChangePassword),
+  MenuTabScreenInvitation: deferred(() => (require('../../accounts/screens/MenuTabScreenInvitation') as typeof import('../../accounts/screens/MenuTabScreenInvitation')).MenuTabScreenInvitation),
+  MainTabScreenAddRecordMain: deferred(() => (require('../../records/screens/MainTabScreenAddRecordMain') as typeof import('../../records/screens/MainTabScreenAddRecordMain')).MainTabScreenAddRecordMain),
+  MainTabScreenAddRecordSport: deferred(() => (require('../../records/screens/MainTabScreenAddRecordSport') as typeof import('../../records/screens/MainTabScreenAddRecordSport')).MainTabScreenAddRecordSport),
+  MainTabScreenAddRecordTookMedicine: deferred(() => (require('../../records/screens/MainTabScreenAddRecordTookMedicine') as typeof import('../../records/screens/MainTabScreenAddRecordTookMedicine')).MainTabScreenAddRecordTookMedicine),
+  MainTabScreenAddRecordFeeling: deferred(() => (require('../../records/screens/MainTabScreenAddRecordFeeling') as typeof import('../../records/screens/MainTabScreenAddRecordFeeling')).MainTabScreenAddRecordFeeling),
+  MainTabScreenAddRecordFoodMain: deferred(() => (require('../../records/screens/MainTabScreenAddRecordFoodMain') as typeof import('../../records/screens/MainTabScreenAddRecordFoodMain')).MainTabScreenAddRecordFoodMain),
+  MainTabScreenAddRecordFoodAddSearchItem: deferred(() => (require('../../records/screens/MainTabScreenAddRecordFoodAddSearchItem') as typeof import('../../records/screens/MainTabScreenAddRecordFoodAddSearchItem')).MainTabScreenAddRecordFoodAddSearchItem),
+  MainTabScreenAddRecordFoodUploadPhoto: deferred(() => (require('../../records/screens/MainTabScreenAddRecordFoodUploadPhoto') as typeof import('../../records/screens/MainTabScreenAddRecordFoodUploadPhoto')).MainTabScreenAddRecordFoodUploadPhoto),
+  MainTabScreenInspection: deferred(() => (require('../../healthData/screens/MainTabScreenInspection') as typeof import('../../healthData/screens/MainTabScreenInspection')).MainTabScreenInspection),
+  MenuTabScreenMyRecords: deferred(() => (require('../../dashboards/screens/MenuTabScreenMyRecords') as typeof import('../../dashboards/screens/MenuTabScreenMyRecords')).MenuTabScreenMyRecords),
+  MainTabScreenMyNutrition: deferred(() => (require('../../dashboards/screens/MainTabScreenMyNutrition') as typeof import('../../dashboards/screens/MainTabScreenMyNutrition')).MainTabScreenMyNutrition),
+  MenuTabScreenMyRecordsCalendarList: deferred(() => (require('../../dashboards/screens/MenuTabScreenMyRecordsCalendarList') as typeof import('../../dashboards/screens/MenuTabScreenMyRecordsCalendarList')).MenuTabScreenMyRecordsCalendarList),
+  MainTabScreenHistoryDetail: deferred(() => (require('../../dashboards/screens/MainTabScreenHistoryDetail') as typeof import('../../dashboards/screens/MainTabScreenHistoryDetail')).MainTabScreenHistoryDetail),
+  MenuTabScreenFeedback: deferred(() => (require('../../careServices/screens/MenuTabScreenFeedback') as typeof import('../../careServices/screens/MenuTabScreenFeedback')).MenuTabScreenFeedback),
+  MenuTabScreenQuestionnaire: deferred(() => (require('../../careServices/screens/MainTabScreenQuestionnaire') as typeof import('../../careServices/screens/MainTabScreenQuestionnaire')).MainTabScreenQuestionnaire),
+  MenuTabScreenDiseaseAnalysisIndex: deferred(() => (require('../../careServices/screens/MenuTabScreenDiseaseAnalysisIndex') as typeof import('../../careServices/screens/MenuTabScreenDiseaseAnalysisIndex')).MenuTabScreenDiseaseAnalysisIndex),
+  MenuTabScreenDiseaseAnalysis: deferred(() => (require('../../careServices/screens/MenuTabScreenDiseaseAnalysis') as typeof import('../../careServices/screens/MenuTabScreenDiseaseAnalysis')).MenuTabScreenDiseaseAnalysis),
+  MenuTabScreenDiseaseAnalysisResult: deferred(() => (require('../../careServices/screens/MenuTabScreenDiseaseAnalysisResult') as typeof import('../../careServices/screens/MenuTabScreenDiseaseAnalysisResult')).MenuTabScreenDiseaseAnalysisResult),
+  MenuTabScreenDiseaseAnalysisInfo: deferred(() => (require('../../careServices/screens/MenuTabScreenDiseaseAnalysisInfo') as typeof import('../../careServices/screens/MenuTabScreenDiseaseAnalysisInfo')).MenuTabScreenDiseaseAnalysisInfo),
+  MenuTabScreenPurchaseHistory: deferred(() => (require('../../careServices/orders/screens/MenuTabScreenPurchaseHistory') as typeof import('../../careServices/orders/screens/MenuTabScreenPurchaseHistory')).MenuTabScreenPurchaseHistory),
+  MenuTabScreenQRScanner: deferred(() => (require('../../careServices/orders/screens/MenuTabScreenQRScanner') as typeof import('../../careServices/orders/screens/MenuTabScreenQRScanner')).MenuTabScreenQRScanner),
+  MenuTabScreenMyCoupon: deferred(() => (require('../../careServices/orders/screens/MenuTabScreenMyCoupon') as typeof import('../../careServices/orders/screens/MenuTabScreenMyCoupon')).MenuTabScreenMyCoupon),
+  MenuTabScreenPlanList: deferred(() => (require('../../careServices/orders/screens/MenuTabScreenPlanList') as typeof import('../../careServices/orders/screens/MenuTabScreenPlanList')).MenuTabScreenPlanList),
+  MenuTabScreenPremium: deferred(() => (require('../../careServices/orders/screens/MenuTabScreenPremium') as typeof import('../../careServices/orders/screens/MenuTabScreenPremium')).MenuTabScreenPremium),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const mainTabScreens = screenTable(MAIN_TAB_ROUTES, built);
 export const menuTabScreens = screenTable(MENU_TAB_ROUTES, built);

@@ -1,16 +1,15 @@
-import { configureStore } from '@reduxjs/toolkit';
-import type { Dispatch } from 'redux';
-import type { StoreAction } from './appAction';
-import { rootReducer } from './reducers';
+import { legacy_createStore as createStore } from 'redux';
+import type { Dispatch, Store } from 'redux';
+import type { AppAction, StoreAction } from './appAction';
+import { rootReducer, type RootState } from './reducers';
 
-export function createAppStore() {
-  return configureStore({
-    reducer: rootReducer,
-    // No asynchronous action is ever dispatched, and the reducers copy every slice
-    // they change, so the toolkit's thunk and development checks are left out.
-    middleware: (getDefault) => getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }),
-    devTools: false,
-  });
+/**
+ * Redux's own store over the app's plain reducers: no asynchronous action is ever dispatched and
+ * the reducers copy every slice they change, so nothing of a toolkit's middleware is wanted, and
+ * the start-up script carries none of it.
+ */
+export function createAppStore(): Store<RootState, AppAction> {
+  return createStore(rootReducer as never) as unknown as Store<RootState, AppAction>;
 }
 
 /** The one store of the process, created when this module loads. */

@@ -1,0 +1,122 @@
+// A helper's first switch to a patient with 10,000 records (`BENCH_RECORDS`), in a fresh Chromium
+// against the stand-in: from the press on the confirmation's Switch to the first frame from which
+// the new patient's home tile stands still and is hit by itself (the sync's spinner has gone),
+// against the download-only time of the same patient's pages, measured in the same page right
+// after the switch.
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { serveWeb } from '../scripts/serveWeb';
+import { seedManyRecords } from '../server/db/healthSeed';
+import { DEMO, DEMO_PASSWORD } from '../server/db/seed';
+import { startStandIn } from '../server/standIn';
+import type { HookWindow } from './app';
+import { CHROMIUM_ARGS, chromiumPath, exportDevelopmentWeb, report, root, runAlone, SMOKE } from './lib';
+
+const RECORDS = SMOKE ? 200 : Number(process.env.BENCH_RECORDS ?? 10000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+export const SWITCH_LIMIT = 1.3;
+
+// `pressed` the first press after the probe is armed; `home` the first frame after it from which
+// the first home tile stands still, inside the window and hit there by itself.
+const PROBE = `
+  (() => {
+    const marks = (window.__switch = { armed: false });
+    let last = null;
+    document.addEventListener('pointerdown', (e) => { if (marks.armed && marks.pressed === undefined) marks.pressed = e.timeStamp; }, true);
+    const check = (t) => {
+      if (marks.pressed !== undefined && marks.home === undefined) {
+        const el = document.querySelector('[data-testid="home-page"] [data-testid^="tile-"]');
+        let now = null;
+        if (el) {
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          if (r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit && (hit === el || el.contains(hit))) now = { key: r.left + ',' + r.top, t };
+          }
+        }
+        if (now && last && last.key === now.key) marks.home = last.t;
+        last = now;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+
+async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).filter({ visible: true }).click();
+  await page.keyboard.type(text);
+}
+
+/** One round in a new browser: the helper logs in, opens the list and switches; then the download-only run. */
+async function round(url: string, patientId: string, patientName: string): Promise<{ switchMs: number; downloadMs: number }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ locale: 'zh-CN' });
+    await page.addInitScript(PROBE);
+    await page.goto(url);
+    await page.getByTestId('login-account').filter({ visible: true }).waitFor({ timeout: 60000 });
+    await typeInto(page, 'login-account', DEMO.helper.account);
+    await typeInto(page, 'login-password', DEMO_PASSWORD);
+    await page.getByTestId('login-button-Login').click();
+    await page.getByTestId('company-logo-start').filter({ visible: true }).click({ timeout: 60000 });
+    await page.getByTestId(`agent-switch-${patientId}`).filter({ visible: true }).click({ timeout: 60000 });
+    const confirm = page.getByTestId(/^alert-button-/).filter({ hasText: '切换' });
+    await confirm.waitFor({ timeout: 60000 });
+    await page.evaluate(() => {
+      (window as unknown as { __switch: { armed: boolean } }).__switch.armed = true;
+    });
+    await confirm.click();
+    await page.waitForFunction(() => typeof (window as unknown as { __switch: { home?: number } }).__switch.home === 'number', undefined, { timeout: 120000 });
+    await page.getByTestId('navigation-bar-title').filter({ hasText: patientName }).filter({ visible: true }).waitFor({ timeout: 60000 });
+    const marks = await page.evaluate(() => (window as unknown as { __switch: { pressed: number; home: number } }).__switch);
+    const status = await page.evaluate(() => (globalThis as unknown as HookWindow).__dravik.getState().syncStatus);
+    if (status !== true) throw new Error('the switch did not end with the sync done');
+    const download = await page.evaluate(() => (globalThis as unknown as HookWindow).__dravik.bench.timeDownloadOnly());
+    if (download.rows < RECORDS) throw new Error(`the download-only run read ${download.rows} rows, fewer than ${RECORDS} records`);
+    return { switchMs: marks.home - marks.pressed, downloadMs: download.ms };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function main(): Promise<boolean> {
+  if (!process.argv.includes('--no-build')) exportDevelopmentWeb();
+  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
+  const patient = DEMO.secondPatient;
+  seedManyRecords(standIn.db, patient.id, RECORDS);
+  const web = await serveWeb({
+    dir: path.join(root, 'dist'),
+    config: {
+      DRAVIK_HOST: '127.0.0.1',
+      DRAVIK_ROOT_PORT: String(standIn.ports.root),
+      DRAVIK_CHAT_PORT: String(standIn.ports.chat),
+      DRAVIK_API_PORT: String(standIn.ports.api),
+      DRAVIK_METERS_PORT: String(standIn.ports.meters),
+      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
+    },
+  });
+  standIn.allowOrigins(web.url);
+  try {
+    const switches: number[] = [];
+    const downloads: number[] = [];
+    // each round is both sides, in one fresh page: the switch first (the stores empty), then the download
+    for (let i = 0; i < (SMOKE ? 1 : ROUNDS); i += 1) {
+      const r = await round(web.url, patient.id, patient.name);
+      switches.push(r.switchMs);
+      downloads.push(r.downloadMs);
+    }
+    return report({
+      name: `a helper's first switch to a patient with ${RECORDS} records, to the home tiles usable, against the download-only time of the same pages`,
+      subject: switches,
+      baseline: downloads,
+      limit: SWITCH_LIMIT,
+    });
+  } finally {
+    await web.close();
+    await standIn.close();
+  }
+}
+
+if (require.main === module) runAlone(main);
