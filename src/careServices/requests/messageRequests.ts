@@ -4,7 +4,7 @@ import { getApiKey } from '../../shell/apiKey';
 import { CALVORO_PREFIXURL, CALVORO_PREFIXURL_9000 } from '../../shell/constants';
 import { isRecord, JSON_HEADERS, parseEnvelope, post, sessionCookie, type TimeLimits } from '../../shell/requests/client';
 import { articleRow, type AnnounceType, type StoredArticle } from '../newsRows';
-import { messageDatabase, newsTable, type MessageData } from '../stores/MessageSchema';
+import { messageDatabase, type MessageData } from '../stores/MessageSchema';
 
 // The news calls of the root service's port-9000 address: the paged download, the view count and
 // the helpful / not-helpful answer. None of them acts on error codes or shows anything.
@@ -68,8 +68,8 @@ export async function writeArticles(rows: unknown[], patientId: string, type: An
   for (const a of mapped) byTable.set(a.table, [...(byTable.get(a.table) ?? []), a.row]);
   if (mapped.length === 0) return 0;
   const tables = [...byTable.keys()].map((t) => db.table(t));
-  await db.transaction('rw', tables, async () => {
-    for (const [name, list] of byTable) await newsTable(name as never).bulkPut(list);
+  await db.transaction('rw', tables, async (tx) => {
+    for (const [name, list] of byTable) await tx.table<MessageData, string>(name).bulkPut(list);
   });
   return mapped.length;
 }
