@@ -18,6 +18,15 @@ const refuse = (what: string, path: string) =>
 
 const MAX_DEPTH = 200;
 
+/** Some realm's Object.prototype (without a toJSON of its own). */
+const objectPrototypes = new WeakSet<object>([Object.prototype]);
+function isObjectPrototype(proto: object): boolean {
+  if (objectPrototypes.has(proto)) return true;
+  const plain = Object.getPrototypeOf(proto) === null && Object.prototype.toString.call(proto) === '[object Object]' && !('toJSON' in proto);
+  if (plain) objectPrototypes.add(proto);
+  return plain;
+}
+
 /** What cannot be kept, or null. */
 function unkeepable(value: unknown, depth: number): string | null {
   switch (typeof value) {
@@ -45,7 +54,7 @@ function unkeepable(value: unknown, depth: number): string | null {
   }
   const proto = Object.getPrototypeOf(value) as object | null;
   // a plain object's own toJSON is a function member, refused below
-  if (proto !== Object.prototype && proto !== null) {
+  if (proto !== Object.prototype && proto !== null && !isObjectPrototype(proto)) {
     const tag = Object.prototype.toString.call(value);
     if (tag === '[object Date]') return null;
     if (tag !== '[object Object]') return `a ${tag.slice(8, -1)}`;
@@ -75,19 +84,14 @@ function pathOf(value: unknown, path: string, depth: number): string {
  * "\u0000" keys, Dates of another realm); throws for what cannot be kept at all.
  */
 function needsTags(value: unknown, depth: number): boolean {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return false;
-    case 'number':
-      return value !== value || value === Infinity || value === -Infinity || (value === 0 && 1 / value < 0);
-    case 'undefined':
-      return true;
-    case 'object':
-      break;
-    default:
-      throw new Error('unkeepable');
+  const type = typeof value;
+  if (type === 'string' || type === 'boolean') return false;
+  if (type === 'number') {
+    const n = value as number;
+    return n !== n || n === Infinity || n === -Infinity || (n === 0 && 1 / n < 0);
   }
+  if (type === 'undefined') return true;
+  if (type !== 'object') throw new Error('unkeepable');
   if (value === null || value instanceof Date) return false;
   if (depth > MAX_DEPTH) throw new Error('unkeepable');
   let tags = false;
@@ -105,16 +109,22 @@ function needsTags(value: unknown, depth: number): boolean {
     return tags;
   }
   const proto = Object.getPrototypeOf(value) as object | null;
-  if (proto !== Object.prototype && proto !== null) {
+  // a plain object of another realm (rows parsed by the host's JSON) has that realm's Object.prototype
+  if (proto !== Object.prototype && proto !== null && !isObjectPrototype(proto)) {
     const tag = Object.prototype.toString.call(value);
     if (tag === '[object Date]') return true;
     if (tag !== '[object Object]' || typeof (value as { toJSON?: unknown }).toJSON === 'function') throw new Error('unkeepable');
   }
   const o = value as Record<string, unknown>;
-  for (const k in o) {
-    if (!Object.prototype.hasOwnProperty.call(o, k)) continue;
+  const keys = Object.keys(o);
+  for (let i = 0; i < keys.length; i += 1) {
+    const k = keys[i];
     if (k.charCodeAt(0) === 0) tags = true;
-    if (needsTags(o[k], depth + 1)) tags = true;
+    const item = o[k];
+    // the common members, decided here without a call
+    const t = typeof item;
+    if (t === 'string' || t === 'boolean' || item === null) continue;
+    if (needsTags(item, depth + 1)) tags = true;
   }
   return tags;
 }

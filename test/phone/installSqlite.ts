@@ -11,8 +11,11 @@ holder.expo.modules.ExpoSQLite = expoSqliteFake;
 
 // Node follows a transaction's scope across its awaits: the phone's object store then tells a
 // statement of the scope's own continuation (which must go through its transaction) from another
-// caller's. A phone has no such thing; its development builds have a watchdog instead.
-(globalThis as Record<symbol, unknown>)[Symbol.for('dravik.objectStore.scopeContext')] ??= new AsyncLocalStorage();
+// caller's. A phone has no such thing; its development builds have a watchdog instead. The phone
+// benchmarks measure what a phone runs: without it (Node's promise tracking costs every promise).
+if (!process.env.DRAVIK_PHONE_BENCH) {
+  (globalThis as Record<symbol, unknown>)[Symbol.for('dravik.objectStore.scopeContext')] ??= new AsyncLocalStorage();
+}
 
 // No development server answers here: expo-sqlite's development-tools client gets one that hears nothing.
 jest.mock('expo/devtools', () => ({
