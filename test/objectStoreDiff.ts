@@ -269,10 +269,13 @@ function genSimple(r: Rand, tables: TableName[], writes: boolean): Op {
 
 const isWrite = (op: Op) => WRITES.has(op.op) || (op.op === 'query' && (op.terminal === 'delete' || typeof op.terminal === 'object'));
 
+// (an empty bulk write ends when a browser's transaction has committed, a phone's at once: when a
+// flow asks next then is timing, so it is no flow's step before its last)
 function genWrite(r: Rand, t: TableName): Op {
   for (;;) {
     const op = genSimple(r, [t], true);
-    if (isWrite(op)) return op;
+    const empty = (op.op === 'bulkPut' && op.rows.length === 0) || (op.op === 'bulkDelete' && op.keys.length === 0);
+    if (isWrite(op) && !empty) return op;
   }
 }
 

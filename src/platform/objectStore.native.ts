@@ -29,7 +29,7 @@ import type {
   TransactionMode,
   WhereClause,
 } from './objectStoreTypes';
-import { rowOf, rowText } from './objectStoreValues';
+import { rowOf, rowText, withDateTags } from './objectStoreValues';
 
 export type * from './objectStoreTypes';
 export { readThrough };
@@ -386,16 +386,18 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
   async writeValues(conn: Conn, values: (string | null)[][], replace: boolean): Promise<{ at: number; error: unknown }[]> {
     const statement = await this.runner.statement(conn, this.insertSql(replace));
     const failures: { at: number; error: unknown }[] = [];
-    for (let i = 0; i < values.length; i += 1) {
+    let i = 0;
+    for (;;) {
       try {
-        await statement.executeAsync(values[i]);
+        for (; i < values.length; i += 1) await statement.executeAsync(values[i]);
+        return failures;
       } catch (e) {
         const error = this.constraint(e, replace);
         if ((error as Error)?.name !== 'ConstraintError') throw error;
         failures.push({ at: i, error });
+        i += 1;
       }
     }
-    return failures;
   }
 
   private async writeOne(row: T, replace: boolean): Promise<unknown> {
@@ -450,7 +452,7 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
   bulkPut(rows: readonly T[]): Promise<unknown> {
     return this.attempt(true, async () => {
       // every row is checked before one is written: a bad key or value writes nothing
-      const values = rows.map((r) => this.values(r));
+      const values = withDateTags(() => rows.map((r) => this.values(r)));
       if (values.length === 0) return this.nothing(undefined, true);
       await this.write(async (conn) => {
         const failures = await this.writeValues(conn, values, true);

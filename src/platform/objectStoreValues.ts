@@ -103,8 +103,12 @@ function needsTags(value: unknown, depth: number): boolean {
         continue;
       }
       present += 1;
-      if (needsTags(value[i], depth + 1)) tags = true;
+      const item: unknown = value[i];
+      const t = typeof item;
+      if (t === 'string' || t === 'boolean' || item === null) continue;
+      if (needsTags(item, depth + 1)) tags = true;
     }
+    // a named member makes the key count exceed the items present
     if (Object.keys(value).length !== present) throw new Error('unkeepable');
     return tags;
   }
@@ -114,16 +118,27 @@ function needsTags(value: unknown, depth: number): boolean {
     const tag = Object.prototype.toString.call(value);
     if (tag === '[object Date]') return true;
     if (tag !== '[object Object]' || typeof (value as { toJSON?: unknown }).toJSON === 'function') throw new Error('unkeepable');
+    // an instance: its own members only
+    for (const k of Object.keys(value as object)) {
+      if (k.charCodeAt(0) === 0) tags = true;
+      if (needsTags((value as Record<string, unknown>)[k], depth + 1)) tags = true;
+    }
+    return tags;
   }
   const o = value as Record<string, unknown>;
-  const keys = Object.keys(o);
-  for (let i = 0; i < keys.length; i += 1) {
-    const k = keys[i];
+  // for-in: a plain object's prototype has no enumerable member, so these are its own keys
+  for (const k in o) {
     if (k.charCodeAt(0) === 0) tags = true;
     const item = o[k];
     // the common members, decided here without a call
     const t = typeof item;
     if (t === 'string' || t === 'boolean' || item === null) continue;
+    if (t === 'number') {
+      const n = item as number;
+      if (n !== n || n === Infinity || n === -Infinity || (n === 0 && 1 / n < 0)) tags = true;
+      continue;
+    }
+    if (item instanceof Date) continue;
     if (needsTags(item, depth + 1)) tags = true;
   }
   return tags;
@@ -173,17 +188,29 @@ function dateJson(this: Date): Record<string, number | null> {
   return { [`${TAG}d`]: Number.isNaN(t) ? null : t };
 }
 
+let swapped = false;
+
+/**
+ * Runs `work` (synchronous) with Dates turning into their tag through toJSON: swapped once for a
+ * batch of rows, since every swap changes Date.prototype.
+ */
+export function withDateTags<R>(work: () => R): R {
+  if (swapped) return work();
+  const original = Object.getOwnPropertyDescriptor(Date.prototype, 'toJSON');
+  Object.defineProperty(Date.prototype, 'toJSON', { configurable: true, writable: true, value: dateJson });
+  swapped = true;
+  try {
+    return work();
+  } finally {
+    swapped = false;
+    if (original) Object.defineProperty(Date.prototype, 'toJSON', original);
+  }
+}
+
 /** The row's stored text. */
 export function rowText(row: unknown): string {
   const plain = checkedTags(row) ? tagged(row) : row;
-  // Dates become their tag through toJSON, swapped for the (synchronous) call
-  const original = Object.getOwnPropertyDescriptor(Date.prototype, 'toJSON');
-  Object.defineProperty(Date.prototype, 'toJSON', { configurable: true, writable: true, value: dateJson });
-  try {
-    return JSON.stringify(plain);
-  } finally {
-    if (original) Object.defineProperty(Date.prototype, 'toJSON', original);
-  }
+  return swapped ? JSON.stringify(plain) : withDateTags(() => JSON.stringify(plain));
 }
 
 const NUMBERS: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity, '-0': -0 };
