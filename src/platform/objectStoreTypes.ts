@@ -54,7 +54,8 @@ export type TableRef = string | { readonly name: string };
  *
  * Everything asked of a database runs in the order it was asked: each transaction, and each
  * statement outside one as a transaction of its own, so a read sees only what was committed
- * before it was asked. A write transaction resolves once committed and leaves nothing behind when
+ * before it was asked. A transaction takes its place (as Dexie's does) once the next statement of
+ * any database has been asked, or at the next turn: a statement asked right after it goes first. A write transaction resolves once committed and leaves nothing behind when
  * `scope` throws. A scope awaits only its transaction's statements (awaiting anything else lets a
  * browser's transaction commit early).
  */
