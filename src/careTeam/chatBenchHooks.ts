@@ -60,7 +60,7 @@ export async function timeChatBaseline(): Promise<{ ms: number; rows: number; do
   const db = baselineDatabase();
   const table = db.table('rows');
   const writing = performance.now();
-  await db.transaction('rw', table, () => table.bulkPut(items as object[]));
+  await db.transaction('rw', table, (tx) => tx.table(table.name).bulkPut(items as object[]));
   const write = performance.now() - writing;
   return { ms: download + write, rows: items.length, download, write };
 }

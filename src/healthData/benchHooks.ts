@@ -83,7 +83,7 @@ export async function timeBaseline(): Promise<{ ms: number; rows: number }> {
     while (next) {
       const [page]: [Page, unknown] = await Promise.all([next, writing]);
       rows += page.rows.length;
-      writing = db.transaction('rw', table, () => table.bulkPut(page.rows as object[]));
+      writing = db.transaction('rw', table, (tx) => tx.table(table.name).bulkPut(page.rows as object[]));
       next = page.rows.length === MAX_REQUEST_COUNT ? fetchPage(endpoint, page.watermark, bearer, LIMIT) : null;
     }
     await writing;
@@ -187,7 +187,7 @@ async function touchReadStores(): Promise<void> {
   for (const db of READ_STORES()) {
     const table = db.tables[0];
     const row: unknown = await table.toCollection().first();
-    if (row !== undefined) await db.transaction('rw', table, () => table.put(row));
+    if (row !== undefined) await db.transaction('rw', table, (tx) => tx.table(table.name).put(row));
   }
 }
 

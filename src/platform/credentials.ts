@@ -56,11 +56,12 @@ async function entriesKey(db: Database): Promise<CryptoKey> {
   }
   // Generated outside the transaction: awaiting WebCrypto inside one would let it commit early.
   const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  return db.transaction('rw', keys, async () => {
+  return db.transaction('rw', keys, async (tx) => {
     // a concurrent first write may have stored its key meanwhile: the first one stays
-    const raced = await keys.get(KEY_ID);
+    const inside: typeof keys = tx.table(keys.name);
+    const raced = await inside.get(KEY_ID);
     if (raced) return raced.key;
-    await keys.add({ id: KEY_ID, key: fresh });
+    await inside.add({ id: KEY_ID, key: fresh });
     return fresh;
   });
 }

@@ -1,16 +1,19 @@
 // The phone form: each store file is one SQLite database through expo-sqlite. A table is a SQLite
-// table keyed by its encoded primary key, the row as JSON beside it, one column per declared index
-// (its encoded key, NULL where the row has none) with a SQLite index on it. Keys are encoded as
-// ASCII text whose byte order is IndexedDB's key order, so ranges, order, offset and limit are plain
-// SQL. The schema version is SQLite's user_version; upgrade steps run in one SQLite transaction.
-// Transactions of a database run one after another on its one connection (WAL, synchronous FULL:
-// a committed write is on disk when it resolves); what runs while one is open joins it. Change
-// notifications are per table, sent after the commit.
+// table keyed by its encoded primary key, the row as tagged JSON beside it (objectStoreValues), one
+// column per declared index (its encoded key, NULL where the row has none) with a SQLite index on
+// it. Keys are encoded as ASCII text whose byte order is IndexedDB's key order, so ranges, order,
+// offset and limit are plain SQL. The schema version is SQLite's user_version; upgrade steps run in
+// one SQLite transaction.
+// Everything asked of a database runs in the order it was asked on its one connection (WAL,
+// synchronous FULL: a committed write is on disk when it resolves): each transaction, and each
+// statement outside one as a transaction of its own, so a read sees only what is committed. A
+// transaction's scope reaches its tables through the transaction it is given; its statements run
+// in their own order inside it. Change notifications are per table, sent after the commit.
 import * as SQLite from 'expo-sqlite';
 import type * as self from './objectStore.native';
 import { bump, readThrough } from './objectStoreGenerations';
 import { encodeKey, sortableText } from './objectStoreKeys';
-import { openOnce } from './objectStoreSchema';
+import { openOnce, scopeError, storeError } from './objectStoreSchema';
 import type {
   Collection,
   Database,
@@ -26,6 +29,7 @@ import type {
   TransactionMode,
   WhereClause,
 } from './objectStoreTypes';
+import { rowOf, rowText, withDateTags } from './objectStoreValues';
 
 export type * from './objectStoreTypes';
 export { readThrough };
@@ -40,17 +44,16 @@ type Conn = SQLite.SQLiteDatabase;
 type Row = Record<string, unknown>;
 type KeyPath = string | string[];
 
+const describe = (v: unknown) => (v instanceof Date ? 'an invalid Date' : (JSON.stringify(v) ?? String(v)));
+const dataError = (message: string) => storeError('DataError', message);
+
 function keyOrThrow(value: unknown): string {
   const encoded = encodeKey(value);
-  if (encoded === null) throw new DataError(`${describe(value)} is not a valid key`);
+  if (encoded === null) throw dataError(`${describe(value)} is not a valid key`);
   return encoded;
 }
 
-const describe = (v: unknown) => (v instanceof Date ? 'an invalid Date' : JSON.stringify(v) ?? String(v));
-
-class DataError extends Error {
-  override name = 'DataError';
-}
+const isConstraint = (e: unknown) => /constraint/i.test(String((e as Error)?.message ?? e));
 
 function valueAt(row: unknown, path: string): unknown {
   if (!path.includes('.')) return (row as Row | null)?.[path];
@@ -63,64 +66,67 @@ function keyOf(row: unknown, keyPath: KeyPath): unknown {
   return Array.isArray(keyPath) ? keyPath.map((p) => valueAt(row, p)) : valueAt(row, keyPath);
 }
 
+// as Dexie's setByKeyPath: undefined removes (and creates no object on the way)
 function setAt(row: Row, path: string, value: unknown): void {
-  const parts = path.split('.');
-  let at: Row = row;
-  for (const part of parts.slice(0, -1)) {
-    if (typeof at[part] !== 'object' || at[part] === null) at[part] = {};
-    at = at[part] as Row;
+  if (!row || Object.isFrozen(row)) return;
+  const period = path.indexOf('.');
+  if (period !== -1) {
+    const head = path.slice(0, period);
+    const rest = path.slice(period + 1);
+    if (rest !== '') {
+      let inner = row[head] as Row;
+      if (!inner || !Object.prototype.hasOwnProperty.call(row, head)) {
+        if (value === undefined) return;
+        inner = row[head] = {};
+      }
+      setAt(inner, rest, value);
+      return;
+    }
+    setLeaf(row, head, value);
+    return;
   }
-  const last = parts[parts.length - 1];
-  if (value === undefined) delete at[last];
-  else at[last] = value;
+  setLeaf(row, path, value);
 }
 
-// ---- rows ----------------------------------------------------------------------------------------
-// Rows are JSON with Dates kept as {"\u0000d": ms}: JSON.stringify calls Date's toJSON, swapped for the
-// duration of the (synchronous) call. Reading turns them back; a row without one is left as parsed.
-
-const DATE_FIELD = '\u0000d';
-const DATE_MARK = '"\\u0000d"';
-
-function dateJson(this: Date): Record<string, number | null> {
-  const t = this.getTime();
-  return { [DATE_FIELD]: Number.isNaN(t) ? null : t };
+function setLeaf(row: Row, key: string, value: unknown): void {
+  if (value !== undefined) row[key] = value;
+  else if (Array.isArray(row) && !Number.isNaN(parseInt(key, 10))) row.splice(parseInt(key, 10), 1);
+  else delete row[key];
 }
 
-function rowText(row: unknown): string {
-  const original = Object.getOwnPropertyDescriptor(Date.prototype, 'toJSON');
-  Object.defineProperty(Date.prototype, 'toJSON', { configurable: true, writable: true, value: dateJson });
-  try {
-    return JSON.stringify(row);
-  } finally {
-    if (original) Object.defineProperty(Date.prototype, 'toJSON', original);
-  }
-}
-
-// plain loops: this runs for every value of every row read
-function revive(value: object): unknown {
+/** As Dexie's modify hands out a deep copy whose arrays have undefined where the row had holes. */
+function fillHoles(value: unknown): void {
+  if (typeof value !== 'object' || value === null || value instanceof Date) return;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i += 1) {
-      const item: unknown = value[i];
-      if (typeof item === 'object' && item !== null) value[i] = revive(item);
+      if (!(i in value)) value[i] = undefined;
+      else fillHoles(value[i]);
     }
-    return value;
+    return;
   }
-  const o = value as Row;
-  const t = o[DATE_FIELD];
-  if (t !== undefined && Object.prototype.hasOwnProperty.call(o, DATE_FIELD)) return new Date(typeof t === 'number' ? t : NaN);
-  const keys = Object.keys(o);
-  for (let i = 0; i < keys.length; i += 1) {
-    const item = o[keys[i]];
-    if (typeof item === 'object' && item !== null) o[keys[i]] = revive(item);
-  }
-  return o;
+  for (const k of Object.keys(value)) fillHoles((value as Row)[k]);
 }
 
-function rowOf<T>(text: string): T {
-  const parsed = JSON.parse(text) as object;
-  return (text.includes(DATE_MARK) ? revive(parsed) : parsed) as T;
+/** Sets the fields that differ; says whether one did (as Dexie's, a row none differs in is left alone). */
+function applyChanges(row: Row, changes: { [field: string]: unknown }): boolean {
+  let changed = false;
+  for (const [path, value] of Object.entries(changes)) {
+    if (valueAt(row, path) === value) continue;
+    setAt(row, path, value);
+    changed = true;
+  }
+  return changed;
 }
+
+/** A failed bulk call: what it lists failed, the rest was written (as Dexie's BulkError). */
+function bulkError(table: string, what: string, failures: unknown[], of: number): Error {
+  const e = storeError('BulkError', `${table}.${what}(): ${failures.length} of ${of} operations failed`) as Error & { failures: unknown[] };
+  e.failures = failures;
+  return e;
+}
+
+/** Errors that report a partial success: what was written before them stays in the transaction. */
+const partial = (e: unknown) => (e as Error)?.name === 'BulkError' || (e as Error)?.name === 'ModifyError';
 
 // ---- schema --------------------------------------------------------------------------------------
 
@@ -181,9 +187,10 @@ async function createTable(conn: Conn, t: TableSchema): Promise<void> {
   await conn.runAsync('INSERT OR REPLACE INTO "store:tables" (name, spec) VALUES (?, ?)', t.name, t.spec);
 }
 
+// a unique index holds each key once (rows without one are not in it); the others order equal keys by primary key
 async function createIndex(conn: Conn, t: TableSchema, i: IndexSchema): Promise<void> {
   await conn.execAsync(
-    `CREATE ${i.unique ? 'UNIQUE ' : ''}INDEX ${quote(`i:${t.name}:${i.name}`)} ON ${sqlTable(t.name)} (${quote(i.column)}, k)`,
+    `CREATE ${i.unique ? 'UNIQUE ' : ''}INDEX ${quote(`i:${t.name}:${i.name}`)} ON ${sqlTable(t.name)} (${quote(i.column)}${i.unique ? '' : ', k'})`,
   );
 }
 
@@ -219,12 +226,13 @@ async function alterTable(conn: Conn, before: TableSchema, after: TableSchema): 
 
 // ---- where statements run ------------------------------------------------------------------------
 
-/** Where a table's statements go: the database's queue, or the upgrade transaction. */
+/** What a table's statements run in: a transaction, or the database (each statement its own). */
 interface Runner {
-  readonly dbName: string;
   read<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R>;
   write<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R>;
   statement(conn: Conn, sql: string): Promise<SQLite.SQLiteStatement>;
+  /** What a statement asked now would fail with before it runs, or null (for calls that ask for none). */
+  refusal(table: string, write: boolean): Error | null;
 }
 
 // ---- tables and collections ----------------------------------------------------------------------
@@ -241,10 +249,49 @@ interface Query {
   range: Range | null;
   anyOf: string[] | null;
   empty: boolean;
+  /** a bound that is not a key: every statement of the collection rejects with it */
+  error: Error | null;
+  /** as IndexedDB's (not Dexie's own): it comes once the transaction has taken the statement */
+  errorLate: boolean;
   reverse: boolean;
   offset: number;
   limit: number;
   filters: ((row: never) => boolean)[];
+}
+
+/** A promise of `work`, rejected rather than thrown when `work` throws. */
+function attempt<R>(work: () => Promise<R>): Promise<R> {
+  try {
+    return work();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** A table a nested scope reaches outside its transaction: its statements fail, as Dexie's. */
+class OutsideScope implements Runner {
+  constructor(private readonly mode: TransactionMode) {}
+
+  refuse<R>(table: string, write: boolean): Promise<R> {
+    return Promise.reject(this.refusal(table, write));
+  }
+
+  read<R>(table: string): Promise<R> {
+    return this.refuse(table, false);
+  }
+
+  write<R>(table: string): Promise<R> {
+    return this.refuse(table, true);
+  }
+
+  statement(): Promise<SQLite.SQLiteStatement> {
+    return Promise.reject(new Error('no statement outside the transaction'));
+  }
+
+  refusal(table: string, write: boolean): Error {
+    if (write && this.mode === 'r') return storeError('ReadOnlyError', `Transaction is readonly: no write to ${table}`);
+    return storeError('NotFoundError', `Table ${table} not part of transaction`);
+  }
 }
 
 class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
@@ -258,104 +305,192 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
     return this.schema.name;
   }
 
-  private get sql(): string {
+  refusalOf(write: boolean): Error | null {
+    return this.runner.refusal(this.name, write);
+  }
+
+  /** A call that asks for no statement: it fails only as one asked now would before it runs. */
+  private nothing<R>(value: R, write = false): Promise<R> {
+    const refused = this.runner.refusal(this.name, write);
+    if (refused) return failed(refused);
+    // as Dexie's: an empty write still takes its place in the order (it resolves once committed);
+    // an empty read answers at once
+    if (write) return this.read(() => Promise.resolve(value));
+    placeDeferred();
+    return Promise.resolve(value);
+  }
+
+  /** `work`'s promise, rejected rather than thrown. */
+  private attempt<R>(write: boolean, work: () => Promise<R>): Promise<R> {
+    // as Dexie's, what the transaction refuses comes before what is wrong with the arguments
+    const refused = this.runner.refusal(this.name, write);
+    if (refused) {
+      if (refused.name !== 'TransactionScopeError') placeDeferred();
+      return Promise.reject(refused);
+    }
+    const run = attempt(work);
+    placeDeferred();
+    return run;
+  }
+
+  get sql(): string {
     return sqlTable(this.schema.name);
   }
 
-  private read<R>(body: (conn: Conn) => Promise<R>): Promise<R> {
+  get primKey(): KeyPath {
+    return this.schema.primKey;
+  }
+
+  read<R>(body: (conn: Conn) => Promise<R>): Promise<R> {
     return this.runner.read(this.schema.name, body);
   }
 
-  private write<R>(body: (conn: Conn) => Promise<R>): Promise<R> {
+  write<R>(body: (conn: Conn) => Promise<R>): Promise<R> {
     return this.runner.write(this.schema.name, body);
   }
 
-  /** The statement's values for one row: key, JSON, then each index key. */
-  private values(row: T): (string | null)[] {
-    if (typeof row !== 'object' || row === null) throw new DataError(`table ${this.name}: a row must be an object`);
+  /** The statement's values for one row: key, text, then each index key. */
+  values(row: T): (string | null)[] {
+    if (typeof row !== 'object' || row === null) throw dataError(`table ${this.name}: a row must be an object`);
     const out: (string | null)[] = [keyOrThrow(keyOf(row, this.schema.primKey)), rowText(row)];
     const indexes = this.schema.indexes;
     for (let i = 0; i < indexes.length; i += 1) out.push(encodeKey(keyOf(row, indexes[i].keyPath)));
     return out;
   }
 
-  private insertSql(verb: 'INSERT' | 'INSERT OR REPLACE'): string {
+  // a put replaces the row of its key only: a clash on a unique index is refused, never a row replaced
+  private insertSql(replace: boolean): string {
     const columns = ['k', 'v', ...this.schema.indexes.map((i) => quote(i.column))];
-    return `${verb} INTO ${this.sql} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const values = `(${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    // without a unique index, the only row a replace can remove is the one of the same key
+    if (!replace || !this.schema.indexes.some((i) => i.unique)) return `INSERT${replace ? ' OR REPLACE' : ''} INTO ${this.sql} ${values}`;
+    const sql = `INSERT INTO ${this.sql} ${values}`;
+    return `${sql} ON CONFLICT(k) DO UPDATE SET ${columns
+      .slice(1)
+      .map((c) => `${c} = excluded.${c}`)
+      .join(', ')}`;
   }
 
-  /** Writes the rows with one prepared statement; the later of two rows with one key wins. */
-  async writeRows(conn: Conn, rows: readonly T[], verb: 'INSERT' | 'INSERT OR REPLACE' = 'INSERT OR REPLACE'): Promise<void> {
-    const values = rows.map((r) => this.values(r));
-    const statement = await this.runner.statement(conn, this.insertSql(verb));
-    for (let i = 0; i < values.length; i += 1) await statement.executeAsync(values[i]);
+  private constraint(e: unknown, replace: boolean): unknown {
+    if (!isConstraint(e)) return e;
+    const message = /UNIQUE constraint failed: [^ ]+\.k\b/.test(String((e as Error).message)) && !replace
+      ? 'Key already exists in the object store.'
+      : `table ${this.name}: a unique index already holds this key`;
+    return storeError('ConstraintError', message);
+  }
+
+  /**
+   * Writes rows whose values are checked already, in order, with one prepared statement. A row
+   * refused by a constraint fails alone; the failures come back, in the rows' order.
+   */
+  async writeValues(conn: Conn, values: (string | null)[][], replace: boolean): Promise<{ at: number; error: unknown }[]> {
+    const statement = await this.runner.statement(conn, this.insertSql(replace));
+    const failures: { at: number; error: unknown }[] = [];
+    let i = 0;
+    for (;;) {
+      try {
+        for (; i < values.length; i += 1) await statement.executeAsync(values[i]);
+        return failures;
+      } catch (e) {
+        const error = this.constraint(e, replace);
+        if ((error as Error)?.name !== 'ConstraintError') throw error;
+        failures.push({ at: i, error });
+        i += 1;
+      }
+    }
+  }
+
+  private async writeOne(row: T, replace: boolean): Promise<unknown> {
+    const values = this.values(row);
+    await this.write(async (conn) => {
+      const failures = await this.writeValues(conn, [values], replace);
+      if (failures.length > 0) throw failures[0].error;
+    });
+    return keyOf(row, this.schema.primKey);
   }
 
   get(key: K): Promise<T | undefined> {
-    const k = keyOrThrow(key);
-    return this.read(async (conn) => {
-      const found = await conn.getFirstAsync<{ v: string }>(`SELECT v FROM ${this.sql} WHERE k = ?`, k);
-      return found ? rowOf<T>(found.v) : undefined;
-    });
-  }
-
-  bulkGet(keys: K[]): Promise<(T | undefined)[]> {
-    const encoded = keys.map(keyOrThrow);
-    if (encoded.length === 0) return Promise.resolve([]);
-    return this.read(async (conn) => {
-      const rows = await conn.getAllAsync<{ k: string; v: string }>(
-        `SELECT k, v FROM ${this.sql} WHERE k IN (SELECT value FROM json_each(?))`,
-        JSON.stringify(encoded),
-      );
-      const byKey = new Map(rows.map((r) => [r.k, r]));
-      return encoded.map((k) => {
-        const found = byKey.get(k);
-        return found === undefined ? undefined : rowOf<T>(found.v);
+    return this.attempt(false, () => {
+      if (key === undefined || key === null) throw storeError('TypeError', 'Invalid argument to Table.get()');
+      // Dexie reads a plain object as criteria, which this interface does not offer
+      if ((key as object).constructor === Object) throw storeError('SchemaError', 'get() takes a key');
+      const k = keyOrThrow(key);
+      return this.read(async (conn) => {
+        const found = await conn.getFirstAsync<{ v: string }>(`SELECT v FROM ${this.sql} WHERE k = ?`, k);
+        return found ? rowOf<T>(found.v) : undefined;
       });
     });
   }
 
-  async add(row: T): Promise<unknown> {
-    await this.write((conn) => this.writeRows(conn, [row], 'INSERT'));
-    return keyOf(row, this.schema.primKey);
+  bulkGet(keys: K[]): Promise<(T | undefined)[]> {
+    return this.attempt(false, () => {
+      // as Dexie's: no key (null, undefined) finds nothing
+      const encoded = keys.map((k) => (k === undefined || k === null ? null : keyOrThrow(k)));
+      if (encoded.length === 0) return this.nothing([]);
+      return this.read(async (conn) => {
+        const rows = await conn.getAllAsync<{ k: string; v: string }>(
+          `SELECT k, v FROM ${this.sql} WHERE k IN (SELECT value FROM json_each(?))`,
+          JSON.stringify(encoded),
+        );
+        const byKey = new Map(rows.map((r) => [r.k, r]));
+        return encoded.map((k) => {
+          const found = k === null ? undefined : byKey.get(k);
+          return found === undefined ? undefined : rowOf<T>(found.v);
+        });
+      });
+    });
   }
 
-  async put(row: T): Promise<unknown> {
-    await this.write((conn) => this.writeRows(conn, [row]));
-    return keyOf(row, this.schema.primKey);
+  add(row: T): Promise<unknown> {
+    return this.attempt(true, () => this.writeOne(row, false));
   }
 
-  async bulkPut(rows: readonly T[]): Promise<unknown> {
-    if (rows.length === 0) return undefined;
-    await this.write((conn) => this.writeRows(conn, rows));
-    return keyOf(rows[rows.length - 1], this.schema.primKey);
+  put(row: T): Promise<unknown> {
+    return this.attempt(true, () => this.writeOne(row, true));
+  }
+
+  bulkPut(rows: readonly T[]): Promise<unknown> {
+    return this.attempt(true, async () => {
+      // every row is checked before one is written: a bad key or value writes nothing
+      const values = withDateTags(() => rows.map((r) => this.values(r)));
+      if (values.length === 0) return this.nothing(undefined, true);
+      await this.write(async (conn) => {
+        const failures = await this.writeValues(conn, values, true);
+        if (failures.length > 0) throw bulkError(this.name, 'bulkPut', failures.map((f) => f.error), values.length);
+      });
+      return keyOf(rows[rows.length - 1], this.schema.primKey);
+    });
   }
 
   update(key: K, changes: { [field: string]: unknown }): Promise<number> {
-    const k = keyOrThrow(key);
-    return this.write(async (conn) => {
-      const found = await conn.getFirstAsync<{ v: string }>(`SELECT v FROM ${this.sql} WHERE k = ?`, k);
-      if (!found) return 0;
-      const row = rowOf<Row>(found.v);
-      for (const [path, value] of Object.entries(changes)) setAt(row, path, value);
-      if (keyOrThrow(keyOf(row, this.schema.primKey)) !== k) throw new DataError(`table ${this.name}: an update cannot change the primary key`);
-      await this.writeRows(conn, [row as T]);
-      return 1;
+    return attempt(() => {
+      if (typeof changes !== 'object' || changes === null) throw storeError('InvalidArgumentError', 'update(): the changes must be an object');
+      // as Dexie's, an object (not an array, nor a Date) stands for a row to take the key from
+      let k: unknown = key;
+      if (typeof key === 'object' && key !== null && !Array.isArray(key) && !(key instanceof Date)) {
+        k = keyOf(key, this.schema.primKey);
+        if (k === undefined) throw storeError('InvalidArgumentError', 'Given object does not contain its primary key');
+      }
+      return this.where(':id').equals(k as IndexKey).modify(changes);
     });
   }
 
   delete(key: K): Promise<void> {
-    const k = keyOrThrow(key);
-    return this.write(async (conn) => {
-      await conn.runAsync(`DELETE FROM ${this.sql} WHERE k = ?`, k);
+    return this.attempt(true, () => {
+      const k = keyOrThrow(key);
+      return this.write(async (conn) => {
+        await conn.runAsync(`DELETE FROM ${this.sql} WHERE k = ?`, k);
+      });
     });
   }
 
   bulkDelete(keys: K[]): Promise<void> {
-    const encoded = keys.map(keyOrThrow);
-    if (encoded.length === 0) return Promise.resolve();
-    return this.write(async (conn) => {
-      await conn.runAsync(`DELETE FROM ${this.sql} WHERE k IN (SELECT value FROM json_each(?))`, JSON.stringify(encoded));
+    return this.attempt(true, () => {
+      const encoded = keys.map(keyOrThrow);
+      if (encoded.length === 0) return this.nothing(undefined, true);
+      return this.write(async (conn) => {
+        await conn.runAsync(`DELETE FROM ${this.sql} WHERE k IN (SELECT value FROM json_each(?))`, JSON.stringify(encoded));
+      });
     });
   }
 
@@ -374,15 +509,15 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
   }
 
   toCollection(): Collection<T, K> {
-    return new NativeCollection<T, K>(this, this.querier(), newQuery('k'));
+    return new NativeCollection<T, K>(this, newQuery('k'));
   }
 
   orderBy(index: string): Collection<T, K> {
-    return new NativeCollection<T, K>(this, this.querier(), newQuery(this.columnOf(index)));
+    return new NativeCollection<T, K>(this, newQuery(this.columnOf(index)));
   }
 
   where(index: string): WhereClause<T, K> {
-    return new NativeWhere<T, K>(this, this.querier(), this.columnOf(index));
+    return new NativeWhere<T, K>(this, this.columnOf(index));
   }
 
   filter(keep: (row: T) => boolean): Collection<T, K> {
@@ -393,27 +528,9 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
     const primary = Array.isArray(this.schema.primKey) ? `[${this.schema.primKey.join('+')}]` : this.schema.primKey;
     if (index === ':id' || index === primary) return 'k';
     const found = this.schema.indexes.find((i) => i.name === index);
-    if (!found) throw new Error(`table ${this.name}: no index "${index}"`);
+    if (!found) throw storeError('SchemaError', `KeyPath ${index} on object store ${this.name} is not indexed`);
     return found.column;
   }
-
-  private querier(): Querier<T> {
-    return {
-      select: (q, fields) => this.read((conn) => select(conn, this.sql, q, fields)),
-      write: (body) => this.write(body),
-      writeRows: (conn, rows) => this.writeRows(conn, rows),
-      primKey: this.schema.primKey,
-      sql: this.sql,
-    };
-  }
-}
-
-interface Querier<T> {
-  select(q: Query, fields: 'k, v' | 'count(*) AS n'): Promise<{ k: string; v: string; n: number }[]>;
-  write<R>(body: (conn: Conn) => Promise<R>): Promise<R>;
-  writeRows(conn: Conn, rows: T[]): Promise<void>;
-  primKey: KeyPath;
-  sql: string;
 }
 
 const newQuery = (column: string): Query => ({
@@ -421,6 +538,8 @@ const newQuery = (column: string): Query => ({
   range: null,
   anyOf: null,
   empty: false,
+  error: null,
+  errorLate: false,
   reverse: false,
   offset: 0,
   limit: Infinity,
@@ -459,29 +578,48 @@ async function select(conn: Conn, table: string, q: Query, fields: string): Prom
 class NativeCollection<T, K> implements Collection<T, K> {
   constructor(
     private readonly table: NativeTable<T, K>,
-    private readonly querier: Querier<T>,
     private readonly q: Query,
   ) {}
 
+  private select(conn: Conn, fields: 'k, v' | 'count(*) AS n'): Promise<{ k: string; v: string; n: number }[]> {
+    return select(conn, this.table.sql, this.q, fields);
+  }
+
   /** The rows in order, filters, offset and limit applied. */
-  private async rows(): Promise<{ k: string; row: T }[]> {
+  private async rowsOn(conn: Conn): Promise<{ k: string; row: T }[]> {
     if (this.q.empty || this.q.limit <= 0) return [];
-    const found = await this.querier.select(this.q, 'k, v');
+    const found = await this.select(conn, 'k, v');
     const all = found.map((r) => ({ k: r.k, row: rowOf<T>(r.v) }));
     if (this.q.filters.length === 0) return all;
     const kept = all.filter(({ row }) => this.q.filters.every((keep) => (keep as (r: T) => boolean)(row)));
     return kept.slice(this.q.offset, this.q.limit === Infinity ? undefined : this.q.offset + this.q.limit);
   }
 
-  async toArray(): Promise<T[]> {
-    return (await this.rows()).map((r) => r.row);
+  private reading<R>(body: (conn: Conn) => Promise<R>): Promise<R> {
+    if (this.q.error) return this.failing(false);
+    return this.table.read(body);
   }
 
-  async count(): Promise<number> {
-    if (this.q.empty) return 0;
-    if (this.q.filters.length > 0 || this.q.limit !== Infinity || this.q.offset > 0) return (await this.rows()).length;
-    const [{ n }] = await this.querier.select(this.q, 'count(*) AS n');
-    return n;
+  /**
+   * A bound's error, as Dexie gives it: its own checks' at once, IndexedDB's range's after what the
+   * transaction refuses; either without waiting for the order (no request was made).
+   */
+  private failing<R>(write: boolean): Promise<R> {
+    const refused = this.q.errorLate ? this.table.refusalOf(write) : null;
+    return failed(refused ?? this.q.error!);
+  }
+
+  toArray(): Promise<T[]> {
+    return this.reading(async (conn) => (await this.rowsOn(conn)).map((r) => r.row));
+  }
+
+  count(): Promise<number> {
+    return this.reading(async (conn) => {
+      if (this.q.empty) return 0;
+      if (this.q.filters.length > 0 || this.q.limit !== Infinity || this.q.offset > 0) return (await this.rowsOn(conn)).length;
+      const [{ n }] = await this.select(conn, 'count(*) AS n');
+      return n;
+    });
   }
 
   async first(): Promise<T | undefined> {
@@ -493,8 +631,8 @@ class NativeCollection<T, K> implements Collection<T, K> {
     return this.clone().reverse().first();
   }
 
-  async primaryKeys(): Promise<unknown[]> {
-    return (await this.rows()).map((r) => keyOf(r.row, this.querier.primKey));
+  primaryKeys(): Promise<unknown[]> {
+    return this.reading(async (conn) => (await this.rowsOn(conn)).map((r) => keyOf(r.row, this.table.primKey)));
   }
 
   // as Dexie's, these change the collection itself and return it
@@ -514,96 +652,196 @@ class NativeCollection<T, K> implements Collection<T, K> {
     return this;
   }
 
-  // as Dexie's, a filter applies before offset and limit, wherever it is placed
+  // a filter applies before offset and limit; one after an offset is refused (the interface's rule)
   filter(keep: (row: T) => boolean): Collection<T, K> {
+    if (this.q.offset > 0) throw new TypeError('filter() after offset(): filter first, then offset');
     this.q.filters.push(keep as (row: never) => boolean);
     return this;
   }
 
   clone(): NativeCollection<T, K> {
-    return new NativeCollection<T, K>(this.table, this.querier, { ...this.q, range: this.q.range && { ...this.q.range }, filters: [...this.q.filters] });
+    return new NativeCollection<T, K>(this.table, { ...this.q, range: this.q.range && { ...this.q.range }, filters: [...this.q.filters] });
   }
 
+  /**
+   * Changes every row the function does not answer `false` for (or sets the given fields where they
+   * differ) and resolves how many rows the collection held. A row refused as it is
+   * written (a unique index) fails alone (ModifyError once the others are written); a change of a
+   * row's primary key refuses the whole call before anything is written.
+   */
   modify(change: ((row: T) => void | boolean) | { [field: string]: unknown }): Promise<number> {
-    return this.querier.write(async (conn) => {
-      const rows = await this.rows();
-      let changed = 0;
-      const writes: T[] = [];
-      const gone: string[] = [];
+    const paths = typeof this.table.primKey === 'string' ? [this.table.primKey] : this.table.primKey;
+    if (typeof change !== 'function' && Object.keys(change).some((f) => paths.some((p) => f === p || f.startsWith(`${p}.`) || p.startsWith(`${f}.`)))) {
+      return Promise.reject(keyChange());
+    }
+    if (this.q.error) return this.failing(true);
+    return this.table.write((async (conn) => {
+      const rows = await this.rowsOn(conn);
+      const puts: (string | null)[][] = [];
       for (const { k, row } of rows) {
         const before = rowText(row);
-        if (typeof change === 'function') change(row);
-        else for (const [path, value] of Object.entries(change)) setAt(row as Row, path, value);
-        if (rowText(row) === before) continue;
-        changed += 1;
-        const key = keyOrThrow(keyOf(row, this.querier.primKey));
-        if (key !== k) gone.push(k);
-        writes.push(row);
+        fillHoles(row);
+        if (typeof change === 'function') {
+          if (change(row) === false) continue;
+        } else if (!applyChanges(row as Row, change)) {
+          continue;
+        }
+        const values = this.table.values(row);
+        // refused whole before anything is written
+        if (values[0] !== k) throw keyChange();
+        if (values[1] !== before) puts.push(values);
       }
-      if (gone.length) await conn.runAsync(`DELETE FROM ${this.querier.sql} WHERE k IN (SELECT value FROM json_each(?))`, JSON.stringify(gone));
-      if (writes.length) await this.querier.writeRows(conn, writes);
-      return changed;
-    });
+      const failures: unknown[] = [];
+      if (puts.length > 0) for (const f of await this.table.writeValues(conn, puts, true)) failures.push(f.error);
+      if (failures.length > 0) {
+        // as Dexie's: what was written stays
+        const e = storeError('ModifyError', `${failures.length} of ${rows.length} operations failed`) as Error & { failures: unknown[] };
+        e.failures = failures;
+        throw e;
+      }
+      // as Dexie's: the rows the collection held, changed or not
+      return rows.length;
+    }));
   }
 
   delete(): Promise<number> {
-    return this.querier.write(async (conn) => {
-      const keys = (await this.rows()).map((r) => r.k);
-      if (keys.length) await conn.runAsync(`DELETE FROM ${this.querier.sql} WHERE k IN (SELECT value FROM json_each(?))`, JSON.stringify(keys));
+    if (this.q.error) return this.failing(true);
+    return this.table.write((async (conn) => {
+      const keys = (await this.rowsOn(conn)).map((r) => r.k);
+      if (keys.length) await conn.runAsync(`DELETE FROM ${this.table.sql} WHERE k IN (SELECT value FROM json_each(?))`, JSON.stringify(keys));
       return keys.length;
-    });
+    }));
   }
 }
+
+// Dexie's own key comparison, which decides before IndexedDB sees the bounds whether a range is
+// empty (it compares by type, and answers NaN where it cannot)
+function typeOf(x: unknown): string {
+  const t = typeof x;
+  if (t !== 'object') return t;
+  if (ArrayBuffer.isView(x)) return 'binary';
+  const tag = Object.prototype.toString.call(x).slice(8, -1);
+  return tag === 'ArrayBuffer' ? 'binary' : tag;
+}
+
+function dexieCmp(a: unknown, b: unknown): number {
+  const ta = typeOf(a);
+  const tb = typeOf(b);
+  if (ta !== tb) {
+    for (const first of ['Array', 'binary', 'string', 'Date']) {
+      if (ta === first) return 1;
+      if (tb === first) return first === 'Date' ? -1 : -1;
+    }
+    return NaN;
+  }
+  switch (ta) {
+    case 'number':
+    case 'Date':
+    case 'string':
+      return (a as number) > (b as number) ? 1 : (a as number) < (b as number) ? -1 : 0;
+    case 'Array': {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      for (let i = 0; i < Math.min(x.length, y.length); i += 1) {
+        const r = dexieCmp(x[i], y[i]);
+        if (r !== 0) return r;
+      }
+      return x.length === y.length ? 0 : x.length < y.length ? -1 : 1;
+    }
+    default:
+      return NaN;
+  }
+}
+
+const keyChange = () => storeError('DataError', "modify() cannot change a row's primary key");
+
+/** A statement that fails before it runs; as Dexie's, it places the transactions asked before it. */
+function failed<R>(error: Error): Promise<R> {
+  placeDeferred();
+  return Promise.reject(error);
+}
+
+const invalidKeyArgument = () => new TypeError('Invalid key provided. Keys must be of type string, number, Date or Array<string | number | Date>.');
 
 class NativeWhere<T, K> implements WhereClause<T, K> {
   constructor(
     private readonly table: NativeTable<T, K>,
-    private readonly querier: Querier<T>,
     private readonly column: string,
   ) {}
 
   private collection(part: Partial<Query>): Collection<T, K> {
-    return new NativeCollection<T, K>(this.table, this.querier, { ...newQuery(this.column), ...part });
+    return new NativeCollection<T, K>(this.table, { ...newQuery(this.column), ...part });
   }
 
-  private range(lower: IndexKey | undefined, upper: IndexKey | undefined, lowerOpen: boolean, upperOpen: boolean): Collection<T, K> {
-    const lo = lower === undefined ? undefined : keyOrThrow(lower);
-    const hi = upper === undefined ? undefined : keyOrThrow(upper);
-    const empty = lo !== undefined && hi !== undefined && (lo > hi || (lo === hi && (lowerOpen || upperOpen)));
-    return this.collection({ range: { lower: lo, upper: hi, lowerOpen, upperOpen }, empty });
+  // a bound that is not a key fails every statement of the collection: Dexie's own checks (a
+  // TypeError) at once, IndexedDB's ranges (a DataError) once the transaction has taken it
+  private failing(error: Error): Collection<T, K> {
+    return this.collection({ error, errorLate: error.name === 'DataError' });
+  }
+
+  private range(lower: unknown, upper: unknown, lowerOpen: boolean, upperOpen: boolean, bounds: 0 | 1 | 2): Collection<T, K> {
+    let lo: string | undefined;
+    let hi: string | undefined;
+    try {
+      if (bounds !== 2) lo = keyOrThrow(lower);
+      if (bounds !== 1) hi = keyOrThrow(upper);
+    } catch (e) {
+      return this.failing(e as Error);
+    }
+    if (lo !== undefined && hi !== undefined && (lo > hi || (lo === hi && lowerOpen && upperOpen))) {
+      return this.failing(dataError('The lower bound is above the upper one, or both are equal and open'));
+    }
+    return this.collection({ range: { lower: lo, upper: hi, lowerOpen, upperOpen } });
+  }
+
+  private oneBound(key: unknown, lowerOpen: boolean, upperOpen: boolean, bounds: 1 | 2): Collection<T, K> {
+    if (key === undefined || key === null) return this.failing(invalidKeyArgument());
+    return bounds === 1 ? this.range(key, undefined, lowerOpen, false, 1) : this.range(undefined, key, false, upperOpen, 2);
   }
 
   equals(key: IndexKey): Collection<T, K> {
-    return this.range(key, key, false, false);
+    if (key === undefined || key === null) return this.failing(invalidKeyArgument());
+    return this.range(key, key, false, false, 0);
   }
 
   between(lower: IndexKey, upper: IndexKey, includeLower = true, includeUpper = false): Collection<T, K> {
-    return this.range(lower, upper, !includeLower, !includeUpper);
+    if (lower === undefined || lower === null || upper === undefined || upper === null) return this.failing(invalidKeyArgument());
+    const inLower = includeLower !== false;
+    const inUpper = includeUpper === true;
+    const c = dexieCmp(lower, upper);
+    if (c > 0 || (c === 0 && (inLower || inUpper) && !(inLower && inUpper))) return this.collection({ empty: true });
+    return this.range(lower, upper, !inLower, !inUpper, 0);
   }
 
   anyOf(keys: readonly IndexKey[]): Collection<T, K> {
-    const encoded = [...new Set(keys.map(keyOrThrow))];
-    return this.collection({ anyOf: encoded, empty: encoded.length === 0 });
+    const encoded = new Set<string>();
+    for (const key of keys) {
+      const e = encodeKey(key);
+      if (e === null) return this.failing(invalidKeyArgument());
+      encoded.add(e);
+    }
+    if (encoded.size === 0) return this.collection({ empty: true });
+    return this.collection({ anyOf: [...encoded] });
   }
 
   above(key: IndexKey): Collection<T, K> {
-    return this.range(key, undefined, true, false);
+    return this.oneBound(key, true, false, 1);
   }
 
   aboveOrEqual(key: IndexKey): Collection<T, K> {
-    return this.range(key, undefined, false, false);
+    return this.oneBound(key, false, false, 1);
   }
 
   below(key: IndexKey): Collection<T, K> {
-    return this.range(undefined, key, false, true);
+    return this.oneBound(key, false, true, 2);
   }
 
   belowOrEqual(key: IndexKey): Collection<T, K> {
-    return this.range(undefined, key, false, false);
+    return this.oneBound(key, false, false, 2);
   }
 
   startsWith(prefix: string): Collection<T, K> {
-    if (typeof prefix !== 'string') throw new DataError('startsWith() takes a string');
+    if (typeof prefix !== 'string') return this.failing(new TypeError('String expected.'));
     const from = `3${sortableText(prefix)}`;
     // every character of an encoded string is below \x7f
     return this.collection({ range: { lower: from, upper: `${from}\x7f`, lowerOpen: false, upperOpen: true } });
@@ -646,14 +884,158 @@ function tell(db: string, tables: Iterable<string>): void {
   }
 }
 
-// ---- databases -----------------------------------------------------------------------------------
+// ---- scopes --------------------------------------------------------------------------------------
 
-interface OpenTx {
-  changed: Set<string>;
-  hold: Hold | null;
+/**
+ * Where the runtime can follow a scope across its awaits (Node's AsyncLocalStorage, which the
+ * test set-up installs here), a statement on the database's own tables from the scope's own
+ * continuation is told from another caller's. A phone has none: there a development build's
+ * watchdog names a statement that waits behind a scope that does nothing.
+ */
+interface ScopeContext {
+  getStore(): NativeTx | undefined;
+  run<R>(store: NativeTx, fn: () => R): R;
+}
+const SCOPE_CONTEXT = Symbol.for('dravik.objectStore.scopeContext');
+const scopeContext = (): ScopeContext | undefined => (globalThis as Record<symbol, ScopeContext | undefined>)[SCOPE_CONTEXT];
+
+/** How long a statement may wait behind a scope that asks for nothing before the watchdog names it. */
+export const SCOPE_WATCHDOG_MS = 5000;
+const watchdogOn = () => typeof __DEV__ !== 'undefined' && __DEV__ && scopeContext() === undefined;
+
+interface Home {
+  readonly name: string;
+  readonly database: Database;
+  schemaOf(table: string): TableSchema | undefined;
+  statement(conn: Conn, sql: string): Promise<SQLite.SQLiteStatement>;
 }
 
-class NativeDatabase implements Database, Runner {
+/** A transaction, or a scope nested in one (`root` the outermost): its statements run in the order asked. */
+class NativeTx implements Transaction, Runner {
+  active = true;
+  /** set when a nested scope failed: the transaction cannot commit */
+  failure: { error: unknown } | null = null;
+  readonly changed = new Set<string>();
+  /** statements asked and not yet ended, and all ever asked: the watchdog's sign of life */
+  pending = 0;
+  asked = 0;
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly tables = new Map<string, NativeTable>();
+  private readonly own = new Map<string, Promise<SQLite.SQLiteStatement>>();
+
+  constructor(
+    readonly home: Home,
+    readonly mode: TransactionMode,
+    /** the tables it names; null: every table the home has */
+    readonly names: Set<string> | null,
+    readonly conn: Conn,
+    readonly parent: NativeTx | null,
+  ) {}
+
+  get root(): NativeTx {
+    return this.parent ? this.parent.root : this;
+  }
+
+  table<T = unknown, K = unknown>(name: string): Table<T, K> {
+    let found = this.tables.get(name);
+    if (!found) {
+      const inScope = this.names === null || this.names.has(name);
+      const schema = inScope || this.parent ? this.home.schemaOf(name) : undefined;
+      if (!schema) throw storeError('NotFoundError', `Table ${name} not part of transaction`);
+      // as Dexie's, a nested scope hands out any table of the database; outside the transaction its statements fail
+      found = new NativeTable(inScope ? this : new OutsideScope(this.mode), schema, this.home.database);
+      this.tables.set(name, found);
+    }
+    return found as unknown as Table<T, K>;
+  }
+
+  includes(mode: TransactionMode, names: string[]): string | null {
+    if (mode === 'rw' && this.mode === 'r') return 'Cannot enter a sub-transaction with READWRITE mode when parent transaction is READONLY';
+    for (const n of names) if (this.names !== null && !this.names.has(n)) return `Table ${n} not included in parent transaction.`;
+    return null;
+  }
+
+  read<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
+    return this.run(table, false, body);
+  }
+
+  write<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
+    return this.run(table, true, body);
+  }
+
+  refusal(table: string, write: boolean): Error | null {
+    if (write && this.mode === 'r') return storeError('ReadOnlyError', `Transaction is readonly: no write to ${table}`);
+    if (!this.root.active) return storeError('TransactionInactiveError', `Transaction on ${table} has already completed or failed`);
+    return null;
+  }
+
+  private run<R>(table: string, write: boolean, body: (conn: Conn) => Promise<R>): Promise<R> {
+    const root = this.root;
+    const refused = this.refusal(table, write);
+    if (refused) return Promise.reject(refused);
+    touched(this.home.name, table);
+    if (write) root.changed.add(table);
+    const run = root.queued(() => body(this.conn));
+    placeDeferred();
+    return run;
+  }
+
+  private queued<R>(work: () => Promise<R>): Promise<R> {
+    this.pending += 1;
+    this.asked += 1;
+    const run = this.tail.then(() => {
+      if (!this.active) throw storeError('TransactionInactiveError', 'Transaction has already completed or failed');
+      return work();
+    });
+    const done = () => {
+      this.pending -= 1;
+    };
+    this.tail = run.then(done, done);
+    return run;
+  }
+
+  statement(conn: Conn, sql: string): Promise<SQLite.SQLiteStatement> {
+    if (this.parent) return this.parent.statement(conn, sql);
+    if (this.home.database !== UPGRADE) return this.home.statement(conn, sql);
+    // an upgrade's statements are its own, finalized when it ends
+    let found = this.own.get(sql);
+    if (!found) {
+      found = conn.prepareAsync(sql);
+      this.own.set(sql, found);
+    }
+    return found;
+  }
+
+  /** Resolves once every statement asked so far has ended. */
+  settled(): Promise<unknown> {
+    return this.tail;
+  }
+
+  end(): void {
+    this.active = false;
+  }
+
+  async finalize(): Promise<void> {
+    for (const s of this.own.values()) await (await s.catch(() => null))?.finalizeAsync().catch(() => undefined);
+    this.own.clear();
+  }
+}
+
+
+// ---- databases -----------------------------------------------------------------------------------
+
+/** Transactions asked for and not yet in their database's order. */
+const deferred: (() => void)[] = [];
+function placeDeferred(): void {
+  while (deferred.length > 0) deferred.shift()!();
+}
+
+interface Pending {
+  started: boolean;
+  cancelled: boolean;
+}
+
+class NativeDatabase implements Database, Runner, Home {
   readonly verno: number;
   private readonly schema: Map<string, TableSchema>;
   private readonly byName = new Map<string, NativeTable>();
@@ -661,9 +1043,15 @@ class NativeDatabase implements Database, Runner {
   private conn: Conn | null = null;
   private statements = new Map<string, Promise<SQLite.SQLiteStatement>>();
   private queue: Promise<unknown> = Promise.resolve();
-  private active: OpenTx | null = null;
-  /** >0 while a transaction's scope runs synchronously: a transaction asked for then is nested in it. */
-  private inScope = 0;
+  /** what was asked and has not ended: none, and a statement asked now runs at once */
+  private waiting = 0;
+  private readonly finished = () => {
+    this.waiting -= 1;
+  };
+  /** the transaction whose scope runs now */
+  private current: NativeTx | null = null;
+  /** the transaction whose scope runs synchronously now: what it asks for is nested in it */
+  private inScope: NativeTx | null = null;
   closed = false;
 
   constructor(
@@ -675,8 +1063,12 @@ class NativeDatabase implements Database, Runner {
     for (const t of this.schema.values()) this.byName.set(t.name, new NativeTable(this, t, this));
   }
 
-  get dbName(): string {
-    return this.name;
+  get database(): Database {
+    return this;
+  }
+
+  schemaOf(table: string): TableSchema | undefined {
+    return this.schema.get(table);
   }
 
   get tables(): Table[] {
@@ -685,12 +1077,12 @@ class NativeDatabase implements Database, Runner {
 
   table<T = unknown, K = unknown>(name: string): Table<T, K> {
     const found = this.byName.get(name);
-    if (!found) throw new Error(`Table ${name} does not exist`);
+    if (!found) throw storeError('InvalidTableError', `Table ${name} does not exist`);
     return found as unknown as Table<T, K>;
   }
 
   open(): Promise<Conn> {
-    if (this.closed) return Promise.reject(new Error(`database ${this.name} is closed`));
+    if (this.closed) return Promise.reject(storeError('DatabaseClosedError', `database ${this.name} is closed`));
     this.connection ??= openFile(this.name, this.versions).then((conn) => {
       this.conn = conn;
       return conn;
@@ -698,7 +1090,7 @@ class NativeDatabase implements Database, Runner {
     return this.connection;
   }
 
-  /** Resolves once the transactions asked for so far have ended. */
+  /** Resolves once everything asked so far has ended. */
   idle(): Promise<unknown> {
     return this.queue;
   }
@@ -713,76 +1105,191 @@ class NativeDatabase implements Database, Runner {
     return found;
   }
 
+  /** The open transaction of this database the caller runs in, where that can be told. */
+  private scopeHere(): NativeTx | null {
+    if (this.inScope) return this.inScope;
+    const tx = scopeContext()?.getStore();
+    return tx && tx.home === this && tx.root.active ? tx : null;
+  }
+
+  /** Runs `work` after everything asked before it. */
+  private enqueue<R>(what: string, work: (conn: Conn) => Promise<R>): Promise<R> {
+    const conn = this.conn;
+    if (this.waiting === 0 && conn) {
+      // nothing asked before it is unfinished: it runs now
+      // (in its place before it runs: what it asks for meanwhile comes after it)
+      this.waiting += 1;
+      let ended!: () => void;
+      this.queue = new Promise<void>((resolve) => {
+        ended = resolve;
+      });
+      const run = attempt(() => work(conn));
+      const end = () => {
+        this.waiting -= 1;
+        ended();
+      };
+      run.then(end, end);
+      return run;
+    }
+    const entry: Pending = { started: false, cancelled: false };
+    this.waiting += 1;
+    const run = this.queue.then(() => {
+      if (entry.cancelled) throw storeError('TransactionScopeError', `cancelled: ${what}`);
+      entry.started = true;
+      return this.conn ? work(this.conn) : this.open().then(work);
+    });
+    this.queue = run.then(this.finished, this.finished);
+    const behind = this.current;
+    if (!behind || !watchdogOn()) return run;
+    return new Promise<R>((resolve, reject) => {
+      let seen = behind.root.asked;
+      const timer = setInterval(() => {
+        if (entry.started) return;
+        const tx = this.current;
+        // the scope still runs, asks for nothing and waits for nothing of its own: it waits for this
+        if (tx === behind && tx.root.pending === 0 && tx.root.asked === seen) {
+          entry.cancelled = true;
+          clearInterval(timer);
+          reject(
+            storeError(
+              'TransactionScopeError',
+              `${what} waited ${SCOPE_WATCHDOG_MS / 1000} s behind an open transaction of ${this.name} that asked for nothing meanwhile: inside a scope, reach tables through its transaction (tx.table(name))`,
+            ),
+          );
+        }
+        seen = behind.root.asked;
+      }, SCOPE_WATCHDOG_MS);
+      run.then(
+        (v) => {
+          clearInterval(timer);
+          resolve(v);
+        },
+        (e: unknown) => {
+          clearInterval(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  refusal(table: string): Error | null {
+    return this.scopeHere() ? scopeError(this.name, table) : null;
+  }
+
+  // the database's own tables: each statement is a transaction of its own
   read<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
+    if (this.scopeHere()) return Promise.reject(scopeError(this.name, table));
     touched(this.name, table);
-    if (this.conn) return body(this.conn);
-    return this.open().then(body);
-  }
-
-  write<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
-    const tx = this.active;
-    if (tx && this.conn) {
-      tx.changed.add(table);
-      return body(this.conn);
-    }
-    return this.transaction('rw', table, () => this.write(table, body));
-  }
-
-  transaction<R>(mode: TransactionMode, ...args: unknown[]): Promise<R> {
-    const scope = args.pop() as () => PromiseLike<R> | R;
-    const names = (args.flat() as TableRef[]).map((t) => (typeof t === 'string' ? t : t.name));
-    if (mode !== 'r' && mode !== 'rw') return Promise.reject(new TypeError(`transaction mode "${String(mode)}" is not "r" or "rw"`));
-    if (typeof scope !== 'function') return Promise.reject(new TypeError('transaction: the last argument must be the scope function'));
-    for (const n of names) if (!this.byName.has(n)) return Promise.reject(new Error(`Table ${n} does not exist`));
-    if (this.active && this.inScope > 0) {
-      // nested in the running scope: part of its transaction
-      try {
-        return Promise.resolve(scope());
-      } catch (e) {
-        return Promise.reject(e);
-      }
-    }
-    const hold = heldNow?.name === this.name ? heldNow.hold : null;
-    const run = this.queue.then(() => this.runTransaction(mode, scope, hold));
-    this.queue = run.catch(() => undefined);
+    const run = this.enqueue(`a read of table ${table}`, body);
+    placeDeferred();
     return run;
   }
 
-  private async runTransaction<R>(mode: TransactionMode, scope: () => PromiseLike<R> | R, hold: Hold | null): Promise<R> {
-    const conn = await this.open();
-    const tx: OpenTx = { changed: new Set(), hold };
-    this.active = tx;
+  write<R>(table: string, body: (conn: Conn) => Promise<R>): Promise<R> {
+    if (this.scopeHere()) return Promise.reject(scopeError(this.name, table));
+    const hold = heldNow?.name === this.name ? heldNow.hold : null;
+    const run = this.enqueue(`a write to table ${table}`, async (conn) => {
+      await conn.execAsync('BEGIN IMMEDIATE');
+      let result: R;
+      try {
+        result = await body(conn);
+      } catch (e) {
+        // a bulk call's partial failure keeps what it wrote, as a browser's does outside a transaction
+        if (partial(e)) {
+          await conn.execAsync('COMMIT');
+          this.committed([table], hold);
+        } else {
+          await conn.execAsync('ROLLBACK').catch(() => undefined);
+        }
+        throw e;
+      }
+      await conn.execAsync('COMMIT');
+      this.committed([table], hold);
+      return result;
+    });
+    placeDeferred();
+    return run;
+  }
+
+  transaction<R>(mode: TransactionMode, ...args: unknown[]): Promise<R> {
+    const scope = args.pop() as (tx: Transaction) => PromiseLike<R> | R;
+    const names = (args.flat() as TableRef[]).map((t) => (typeof t === 'string' ? t : t?.name));
+    if (mode !== 'r' && mode !== 'rw') return Promise.reject(new TypeError(`transaction mode "${String(mode)}" is not "r" or "rw"`));
+    if (typeof scope !== 'function') return Promise.reject(new TypeError('transaction: the last argument must be the scope function'));
+    for (const n of names) if (!this.byName.has(n)) return Promise.reject(storeError('NotFoundError', `Table ${n} does not exist`));
+    const outer = this.scopeHere();
+    if (outer) {
+      // asked from inside a scope: part of its transaction when within its tables and mode
+      const refused = outer.includes(mode, names);
+      if (refused) return Promise.reject(storeError('SubTransactionError', refused));
+      // as Dexie's, a nested scope reaches every table of the outer one
+      const sub = new NativeTx(this, mode, outer.names, outer.conn, outer);
+      return this.runScope(sub, scope).catch((e: unknown) => {
+        outer.root.failure ??= { error: e };
+        throw e;
+      });
+    }
+    const hold = heldNow?.name === this.name ? heldNow.hold : null;
+    // as Dexie's, a transaction takes its place in the order once the next statement (of any
+    // database) has been asked, or at the next turn: a statement asked right after it goes first
+    return new Promise<R>((resolve, reject) => {
+      deferred.push(() =>
+        this.enqueue(`a transaction on ${names.join(', ')}`, (conn) => this.runTransaction(new NativeTx(this, mode, new Set(names), conn, null), scope, hold)).then(
+          resolve,
+          reject,
+        ),
+      );
+      if (deferred.length === 1) queueMicrotask(placeDeferred);
+    });
+  }
+
+  /** Runs the scope with its transaction, where it and its continuations can be told. */
+  private runScope<R>(tx: NativeTx, scope: (tx: Transaction) => PromiseLike<R> | R): Promise<R> {
+    const before = this.inScope;
+    this.inScope = tx;
+    try {
+      const context = scopeContext();
+      return Promise.resolve(context ? context.run(tx, () => scope(tx)) : scope(tx));
+    } catch (e) {
+      return Promise.reject(e);
+    } finally {
+      this.inScope = before;
+    }
+  }
+
+  private async runTransaction<R>(tx: NativeTx, scope: (tx: Transaction) => PromiseLike<R> | R, hold: Hold | null): Promise<R> {
+    const conn = tx.conn;
+    // statements run one at a time on the one connection: a read-only scope needs no SQLite transaction
+    const writing = tx.mode === 'rw';
+    if (writing) await conn.execAsync('BEGIN IMMEDIATE');
+    this.current = tx;
     let result: R;
     try {
-      await conn.execAsync(mode === 'rw' ? 'BEGIN IMMEDIATE' : 'BEGIN');
-      let pending: PromiseLike<R> | R;
-      this.inScope += 1;
       try {
-        pending = scope();
+        result = await this.runScope(tx, scope);
       } finally {
-        this.inScope -= 1;
+        // what the scope asked for and did not wait for ends before the transaction does
+        await tx.settled();
       }
-      result = await pending;
-      await conn.execAsync('COMMIT');
+      if (tx.failure) throw tx.failure.error;
+      tx.end();
+      if (writing) await conn.execAsync('COMMIT');
     } catch (e) {
-      this.active = null;
-      try {
-        await conn.execAsync('ROLLBACK');
-      } catch {
-        // nothing was begun, or SQLite rolled back already
-      }
+      tx.end();
+      if (writing) await conn.execAsync('ROLLBACK').catch(() => undefined);
       throw e;
+    } finally {
+      this.current = null;
     }
-    this.active = null;
-    if (tx.changed.size > 0) this.committed(tx);
+    if (tx.changed.size > 0) this.committed(tx.changed, hold);
     return result;
   }
 
-  private committed(tx: OpenTx): void {
+  private committed(tables: Iterable<string>, txHold: Hold | null): void {
     bump(this.name);
-    const hold = tx.hold && holds.get(this.name) === tx.hold ? tx.hold : null;
-    if (hold) for (const t of tx.changed) hold.tables.add(t);
-    else tell(this.name, tx.changed);
+    const hold = txHold && holds.get(this.name) === txHold ? txHold : null;
+    if (hold) for (const t of tables) hold.tables.add(t);
+    else tell(this.name, tables);
   }
 
   close(): void {
@@ -793,11 +1300,11 @@ class NativeDatabase implements Database, Runner {
     this.closed = true;
     const connection = this.connection;
     this.connection = null;
-    this.conn = null;
     if (!connection) return;
     try {
       const conn = await connection;
       await this.queue;
+      this.conn = null;
       for (const s of this.statements.values()) await (await s.catch(() => null))?.finalizeAsync().catch(() => undefined);
       this.statements.clear();
       await conn.closeAsync();
@@ -845,16 +1352,12 @@ async function migrate(conn: Conn, name: string, versions: StoreVersion[]): Prom
         }
         if (v.upgrade) {
           // the step sees the tables of its version and those it drops, until it has run
-          const steps = new UpgradeRunner(name);
           const visible = new Map([...current, ...next]);
-          const tx: Transaction = {
-            table: (tableName: string) => {
-              const t = visible.get(tableName);
-              if (!t) throw new Error(`Table ${tableName} does not exist`);
-              return new NativeTable(steps.bind(conn), t, upgradeHome(name));
-            },
-          };
+          const tx = new NativeTx(upgradeHome(name, visible), 'rw', null, conn, null);
           await v.upgrade(tx);
+          await tx.settled();
+          tx.end();
+          await tx.finalize();
         }
         for (const t of current.keys()) {
           if (next.has(t)) continue;
@@ -872,40 +1375,25 @@ async function migrate(conn: Conn, name: string, versions: StoreVersion[]): Prom
   }
 }
 
-/** An upgrade step's statements run straight in the upgrade's transaction. */
-class UpgradeRunner {
-  constructor(readonly dbName: string) {}
+/** What an upgrade step's transaction belongs to: its tables are the version's. */
+const UPGRADE: Database = {
+  name: 'upgrade',
+  verno: 0,
+  tables: [],
+  table: () => {
+    throw storeError('InvalidAccessError', 'an upgrade step reaches its tables through its transaction');
+  },
+  transaction: () => Promise.reject(storeError('InvalidAccessError', 'an upgrade step runs in its own transaction')),
+  open: () => Promise.reject(storeError('InvalidAccessError', 'an upgrade step runs in its own transaction')),
+  close: () => undefined,
+};
 
-  bind(conn: Conn): Runner {
-    const statements = new Map<string, Promise<SQLite.SQLiteStatement>>();
-    return {
-      dbName: this.dbName,
-      read: (_table, body) => body(conn),
-      write: (_table, body) => body(conn),
-      statement: (c, sql) => {
-        let found = statements.get(sql);
-        if (!found) {
-          found = c.prepareAsync(sql);
-          statements.set(sql, found);
-        }
-        return found;
-      },
-    };
-  }
-}
-
-function upgradeHome(name: string): Database {
-  const refuse = () => Promise.reject(new Error(`database ${name}: an upgrade step runs in its own transaction`));
+function upgradeHome(name: string, visible: Map<string, TableSchema>): Home {
   return {
     name,
-    verno: 0,
-    tables: [],
-    table: () => {
-      throw new Error(`database ${name}: an upgrade step reaches its tables through its transaction`);
-    },
-    transaction: refuse,
-    open: refuse,
-    close: () => undefined,
+    database: UPGRADE,
+    schemaOf: (table) => visible.get(table),
+    statement: (conn, sql) => conn.prepareAsync(sql),
   };
 }
 
@@ -988,8 +1476,8 @@ export function watch<T>(query: () => Promise<T>, listener: (value: T) => void, 
  * Runs `task` with the change notifications of its writes to `db` held: listeners of that database
  * hear nothing of the writes the task runs through `held`, and one change covering all of them once
  * the last overlapping hold ends (also when the task fails: what committed stays committed). Other
- * writes to the database meanwhile are heard as they commit. A held write is the transaction the
- * write asks for before its first await.
+ * writes to the database meanwhile are heard as they commit. A held write is the transaction (or
+ * statement) the write asks for before its first await.
  */
 export async function holdChanges<T>(db: Database, task: (held: Held) => Promise<T>): Promise<T> {
   const name = db.name;

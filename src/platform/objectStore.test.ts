@@ -79,10 +79,10 @@ describe('openDatabase', () => {
     const db = openDatabase(freshName(), [v1], { cache: 'disabled' });
     await db.table('readings').put({ id: 'kept', value: 1 });
     await expect(
-      db.transaction('rw', db.table('readings'), db.table('notes'), async () => {
-        await db.table('readings').put({ id: 'kept', value: 2 });
-        await db.table('readings').put({ id: 'new', value: 3 });
-        await db.table('notes').put({ id: 'n' });
+      db.transaction('rw', db.table('readings'), db.table('notes'), async (tx) => {
+        await tx.table('readings').put({ id: 'kept', value: 2 });
+        await tx.table('readings').put({ id: 'new', value: 3 });
+        await tx.table('notes').put({ id: 'n' });
         throw new Error('boom');
       }),
     ).rejects.toThrow('boom');
@@ -127,8 +127,8 @@ describe('watch', () => {
       expect(new Set(seen.map((ids) => ids.join()))).toEqual(new Set(['']));
 
       await expect(
-        db.transaction('rw', db.table('readings'), async () => {
-          await db.table('readings').put({ id: 'ghost', value: 1 });
+        db.transaction('rw', db.table('readings'), async (tx) => {
+          await tx.table('readings').put({ id: 'ghost', value: 1 });
           throw new Error('rolled back');
         }),
       ).rejects.toThrow('rolled back');
@@ -183,12 +183,12 @@ describe('watch', () => {
       await settle();
       seen.length = 0;
       others.length = 0;
-      const put = (id: string) => db.transaction('rw', db.table('readings'), () => db.table('readings').put({ id, value: 1 }));
+      const put = (id: string) => db.transaction('rw', db.table('readings'), (tx) => tx.table('readings').put({ id, value: 1 }));
 
       const failure = holdChanges(db, async (held) => {
         for (const id of ['a', 'b', 'c']) await held(() => put(id));
         // another database is not held
-        await other.transaction('rw', other.table('readings'), () => other.table('readings').put({ id: 'x', value: 1 }));
+        await other.transaction('rw', other.table('readings'), (tx) => tx.table('readings').put({ id: 'x', value: 1 }));
         await until(() => others.includes(1));
         await settle();
         expect(seen).toEqual([]);
@@ -205,7 +205,7 @@ describe('watch', () => {
         await holdChanges(db, (inner) => inner(() => put('d')));
         await settle();
         expect(seen).toEqual([]);
-        await held(() => db.transaction('rw', db.table('readings'), () => db.table('readings').delete('a')));
+        await held(() => db.transaction('rw', db.table('readings'), (tx) => tx.table('readings').delete('a')));
       });
       await until(() => seen.length > 0);
       await settle();
@@ -215,7 +215,7 @@ describe('watch', () => {
       seen.length = 0;
       await holdChanges(db, async (held) => {
         await held(() => put('e'));
-        await db.transaction('rw', db.table('readings'), () => db.table('readings').delete('b'));
+        await db.transaction('rw', db.table('readings'), (tx) => tx.table('readings').delete('b'));
         await until(() => seen.length > 0);
         await settle();
         expect(seen).toEqual(['c,d,e']);

@@ -4,7 +4,7 @@
 import Dexie, { type Table as DexieTable } from 'dexie';
 import type * as self from './objectStore';
 import { bump, readThrough } from './objectStoreGenerations';
-import { openOnce } from './objectStoreSchema';
+import { openOnce, scopeError, storeError } from './objectStoreSchema';
 import type { Database, Held, KeyPart, ObjectStoreModule, OpenOptions, StoreVersion, Table } from './objectStoreTypes';
 
 export type * from './objectStoreTypes';
@@ -87,6 +87,183 @@ function holdingMiddleware(name: string) {
   };
 }
 
+// ---- the interface's rules where Dexie answers otherwise ---------------------------------------
+// Dexie's Table and Collection prototypes are shared by every database: set once.
+
+interface DexieTableInternals {
+  _tx?: unknown;
+  name: string;
+  db: Dexie & { _novip: Dexie };
+  _trans(...args: unknown[]): unknown;
+  update(key: unknown, changes: unknown): Promise<number>;
+  where(index: string): { equals(key: unknown): { modify(changes: unknown): Promise<number> } };
+}
+interface DexieCollectionInternals {
+  _ctx: { isPrimKey: boolean; range: { type: number }; offset: number; table: { schema: { primKey: { keyPath: string | string[] | null } } } };
+  delete(): Promise<number>;
+  filter(keep: unknown): unknown;
+  modify(change: unknown): Promise<number>;
+}
+interface ActiveTransaction {
+  active: boolean;
+  db: { _novip: Dexie };
+}
+
+const sameKey = (a: unknown, b: unknown): boolean => {
+  try {
+    return indexedDB.cmp(a, b) === 0;
+  } catch {
+    return false;
+  }
+};
+
+const keyChange = () => storeError('DataError', "modify() cannot change a row's primary key");
+
+/** The prototype that holds `method`: Dexie derives one per database from the shared one. */
+function owner<T extends object>(of: object, method: string): T {
+  let at: object | null = of;
+  while (at && !Object.prototype.hasOwnProperty.call(at, method)) at = Object.getPrototypeOf(at) as object | null;
+  if (!at) throw new Error(`Dexie has no ${method}`);
+  return at as T;
+}
+
+/** The transactions whose scopes are the app's (not the ones Dexie opens for a single statement). */
+const scopes = new WeakSet<object>();
+
+/** Marks the transactions of `db.transaction` as scopes. */
+function markScopes(db: Dexie): void {
+  const transaction = db.transaction.bind(db) as (...args: unknown[]) => Promise<unknown>;
+  (db as unknown as { transaction: unknown }).transaction = (...args: unknown[]) => {
+    const scope = args.pop() as (tx: object) => unknown;
+    if (typeof scope !== 'function') return transaction(...args, scope);
+    return transaction(...args, (tx: object) => {
+      scopes.add(tx);
+      return scope(tx);
+    });
+  };
+}
+
+let rulesSet = false;
+function keepTheInterfaceRules(db: Dexie): void {
+  if (rulesSet) return;
+  rulesSet = true;
+  const tableProto = owner<DexieTableInternals>(db.table(db.tables[0].name), '_trans');
+  const trans = tableProto._trans;
+  // a scope reaches its tables through its transaction; the database's own ones are refused
+  // inside it, as the phone form (which cannot follow a scope across awaits) refuses them
+  tableProto._trans = function (this: DexieTableInternals, ...args: unknown[]) {
+    const current = Dexie.currentTransaction as unknown as ActiveTransaction | null;
+    // Dexie's own statements inside the transaction it opened for one statement are let through
+    if (!this._tx && current && scopes.has(current) && current.db._novip === this.db._novip) {
+      if (current.active) return Dexie.Promise.reject(scopeError(this.db.name, this.name));
+      // a continuation of a scope that has ended: a statement of its own
+      return Dexie.ignoreTransaction(() => trans.apply(this, args));
+    }
+    return trans.apply(this, args);
+  };
+  // Dexie takes an object key for a row to read the key from: a Date is a key
+  const update = tableProto.update;
+  tableProto.update = function (this: DexieTableInternals, key: unknown, changes: unknown) {
+    if (key instanceof Date) return this.where(':id').equals(key).modify(changes);
+    return update.call(this, key, changes);
+  };
+  const collectionProto = owner<DexieCollectionInternals>(db.table(db.tables[0].name).toCollection(), 'modify');
+  // Dexie clears the whole table for an index's full range: only the rows the index holds go
+  const remove = collectionProto.delete;
+  collectionProto.delete = function (this: DexieCollectionInternals) {
+    if (!this._ctx.isPrimKey && this._ctx.range.type === 3) {
+      return this.modify((_row: unknown, c: { value: unknown }) => {
+        c.value = null;
+      });
+    }
+    return remove.call(this);
+  };
+  // a modify does not change a row's primary key: refused whole, before anything is written
+  // (Dexie would move the row, and on a clash with a stored one delete the wrong rows)
+  const modify = collectionProto.modify;
+  collectionProto.modify = function (this: DexieCollectionInternals, change: unknown) {
+    const keyPath = this._ctx.table.schema.primKey.keyPath;
+    const paths = typeof keyPath === 'string' ? [keyPath] : (keyPath ?? []);
+    if (typeof change === 'object' && change !== null) {
+      const touched = Object.keys(change).some((field) => paths.some((p) => field === p || field.startsWith(`${p}.`) || p.startsWith(`${field}.`)));
+      if (touched) return Dexie.Promise.reject(keyChange());
+      return modify.call(this, change);
+    }
+    if (typeof change !== 'function') return modify.call(this, change);
+    return modify.call(this, function (this: unknown, row: unknown, ...rest: unknown[]) {
+      const before = Dexie.getByKeyPath(row as object, keyPath as string);
+      const answer = (change as (...a: unknown[]) => unknown).call(this, row, ...rest);
+      if (answer !== false && !sameKey(before, Dexie.getByKeyPath(row as object, keyPath as string))) throw keyChange();
+      return answer;
+    });
+  };
+  // Dexie takes an undefined bound of between() for none: refused, as every bound that is no key
+  const whereProto = owner<{ between(...args: unknown[]): unknown; anyOf(...args: unknown[]): unknown; equals(key: unknown): unknown }>(db.table(db.tables[0].name).where(':id'), 'between');
+  const between = whereProto.between;
+  whereProto.between = function (this: typeof whereProto, ...args: unknown[]) {
+    if (args[0] == null || args[1] == null) return this.equals(undefined);
+    return between.apply(this, args);
+  };
+  // Dexie lets keys that are none into anyOf() and fails on them only if its cursor meets them: refused
+  const anyOf = whereProto.anyOf;
+  whereProto.anyOf = function (this: typeof whereProto, ...args: unknown[]) {
+    const keys = args.length === 1 && Array.isArray(args[0]) ? (args[0] as unknown[]) : args;
+    if (!keys.every(validKey)) return this.equals(undefined);
+    return anyOf.apply(this, args);
+  };
+  // Dexie counts an offset before a later filter over the unfiltered rows: refused
+  const filter = collectionProto.filter;
+  collectionProto.filter = function (this: DexieCollectionInternals, keep: unknown) {
+    if (this._ctx.offset > 0) throw new TypeError('filter() after offset(): filter first, then offset');
+    return filter.call(this, keep);
+  };
+}
+
+interface MutateRequest {
+  type: string;
+  keys?: unknown[] | null;
+  values?: unknown[];
+}
+interface CoreTable {
+  schema: { primaryKey: { extractKey: ((row: unknown) => unknown) | null } };
+  mutate(req: MutateRequest): Promise<unknown>;
+}
+
+const validKey = (key: unknown): boolean => {
+  try {
+    indexedDB.cmp(key, key);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+// Bulk writes check every key first: a call with one that is not a key writes nothing.
+const keysFirstMiddleware = {
+  stack: 'dbcore' as const,
+  name: 'KeysFirst',
+  level: 0,
+  create: (down: { table(name: string): CoreTable }) => ({
+    ...down,
+    table: (name: string) => {
+      const table = down.table(name);
+      return {
+        ...table,
+        mutate: (req: MutateRequest) => {
+          const extract = table.schema.primaryKey.extractKey;
+          const keys = req.type === 'delete' ? req.keys : (req.type === 'put' || req.type === 'add') && extract && !req.keys ? req.values?.map((v) => extract(v)) : null;
+          if (keys && keys.length > 1) {
+            for (const key of keys) {
+              if (!validKey(key)) return Promise.reject(storeError('DataError', `table ${name}: ${String(key)} is not a valid key`));
+            }
+          }
+          return table.mutate(req);
+        },
+      };
+    },
+  }),
+};
+
 /**
  * One database per store file, opened once per process: every module that names the same file
  * shares one connection, so change listeners see every writer.
@@ -97,11 +274,14 @@ export function openDatabase(fileName: string, versions: StoreVersion[], options
   const { signature } = once;
   const db = new Dexie(fileName, options.cache ? { cache: options.cache } : undefined);
   db.use(holdingMiddleware(fileName) as never);
+  db.use(keysFirstMiddleware as never);
   for (const v of versions) {
     const declared = db.version(v.version).stores(v.tables);
     const upgrade = v.upgrade;
     if (upgrade) declared.upgrade((tx) => upgrade(tx));
   }
+  if (db.tables.length > 0) keepTheInterfaceRules(db);
+  markScopes(db);
   open.set(fileName, { db, signature });
   return db;
 }

@@ -49,3 +49,20 @@ export function openOnce<D>(open: OpenFiles<D>, fileName: string, versions: Stor
   }
   return { signature };
 }
+
+/** Errors both forms give by the names Dexie gives them. */
+export function storeError(name: string, message: string): Error {
+  const e = new Error(message);
+  e.name = name;
+  return e;
+}
+
+/**
+ * A statement on the database's own table from inside a transaction's scope: the scope reaches
+ * its tables through the transaction it is given, or the statement would wait for the scope.
+ */
+export const scopeError = (db: string, table: string): Error =>
+  storeError(
+    'TransactionScopeError',
+    `table ${table} of ${db} was reached through the database from inside a transaction's scope: reach it through the scope's transaction (tx.table('${table}'))`,
+  );

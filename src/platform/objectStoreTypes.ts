@@ -19,7 +19,10 @@ export interface Collection<T = any, K = any> {
   limit(n: number): Collection<T, K>;
   filter(keep: (row: T) => boolean): Collection<T, K>;
   clone(): Collection<T, K>;
-  /** Changes every row in place (a function) or sets the given fields; resolves how many changed. */
+  /**
+   * Changes every row in place (a function; one that answers `false` leaves its row) or sets the
+   * given fields (a row they all equal already is left); resolves how many rows the collection held.
+   */
   modify(change: (row: T) => void | boolean): Promise<number>;
   modify(changes: { [field: string]: any }): Promise<number>;
   delete(): Promise<number>;
@@ -42,16 +45,44 @@ export type TableRef = string | { readonly name: string };
 
 /**
  * What a table knows of its database: enough to open a transaction on it. `transaction` runs
- * `scope` with the tables to itself: transactions of a database run one after another, a write one
- * resolves once committed and leaves nothing behind when `scope` throws.
+ * `scope` with the transaction, through which alone the scope reaches its tables
+ * (`tx.table(name)`): a table it did not name, or a write in an `'r'` one, is refused. The
+ * database's own tables reached from inside a scope are refused too (TransactionScopeError): the
+ * statement would be another transaction, queued behind this one. A transaction asked for from
+ * inside a scope, before its end, is part of it when its tables and mode are within the outer
+ * one's, and refused (SubTransactionError) otherwise; a nested one that fails fails the outer.
+ *
+ * Everything asked of a database runs in the order it was asked: each transaction, and each
+ * statement outside one as a transaction of its own, so a read sees only what was committed
+ * before it was asked. A transaction takes its place (as Dexie's does) once the next statement of
+ * any database has been asked, or at the next turn: a statement asked right after it goes first. A write transaction resolves once committed and leaves nothing behind when
+ * `scope` throws. A scope awaits only its transaction's statements (awaiting anything else lets a
+ * browser's transaction commit early).
  */
 export interface TableHome {
   readonly name: string;
-  transaction<R>(mode: TransactionMode, table: TableRef, scope: () => PromiseLike<R> | R): Promise<R>;
-  transaction<R>(mode: TransactionMode, t1: TableRef, t2: TableRef, scope: () => PromiseLike<R> | R): Promise<R>;
-  transaction<R>(mode: TransactionMode, tables: readonly TableRef[], scope: () => PromiseLike<R> | R): Promise<R>;
+  transaction<R>(mode: TransactionMode, table: TableRef, scope: (tx: Transaction) => PromiseLike<R> | R): Promise<R>;
+  transaction<R>(mode: TransactionMode, t1: TableRef, t2: TableRef, scope: (tx: Transaction) => PromiseLike<R> | R): Promise<R>;
+  transaction<R>(mode: TransactionMode, tables: readonly TableRef[], scope: (tx: Transaction) => PromiseLike<R> | R): Promise<R>;
 }
 
+/**
+ * Rules both forms keep where IndexedDB leaves a choice:
+ * - Values are stored as the structured clone keeps them: numbers of every kind (NaN, ±Infinity,
+ *   -0), strings, booleans, null, undefined members, holes, Dates, arrays and plain objects. What
+ *   else a browser could keep (Map, Set, typed arrays, ...) the phone refuses (DataCloneError).
+ * - Bulk calls check every key before they write: one that is not a key refuses the call
+ *   (DataError) and nothing of it is written. A row refused as it is written (a unique index
+ *   already holding its key) fails alone: the others are written and the call rejects with a
+ *   BulkError (ModifyError for `modify`), the written ones kept unless the error ends the
+ *   transaction.
+ * - A bound that is not a key fails the collection's every statement.
+ * - A collection over an index holds the rows that index holds, for reads and for `delete`/`modify`.
+ * - `filter` comes before `offset` (refused after it); before or after `limit`, it applies first.
+ * - `update` takes any key, a Date included. `modify` (and `update`) never change a row's primary
+ *   key: such a call is refused whole (DataError) before anything is written.
+ * - Undefined and null are no bounds: `equals(undefined)`, `between(undefined, x)`, ... fail.
+ */
 export interface Table<T = any, K = any> {
   readonly name: string;
   readonly db: TableHome;
@@ -61,7 +92,7 @@ export interface Table<T = any, K = any> {
   add(row: T): Promise<unknown>;
   put(row: T): Promise<unknown>;
   bulkPut(rows: readonly T[]): Promise<unknown>;
-  /** Sets the given fields (dotted paths reach inside); resolves 1, or 0 when no row has the key. */
+  /** Sets the given fields (dotted paths reach inside; undefined removes); resolves 1, or 0 when no row has the key. */
   update(key: K, changes: { [field: string]: any }): Promise<number>;
   delete(key: K): Promise<void>;
   bulkDelete(keys: K[]): Promise<void>;
@@ -74,9 +105,9 @@ export interface Table<T = any, K = any> {
   filter(keep: (row: T) => boolean): Collection<T, K>;
 }
 
-/** The transaction an upgrade step runs in: its tables are the version's. */
+/** A transaction (or the one an upgrade step runs in): its tables, bound to it. */
 export interface Transaction {
-  table(name: string): Table;
+  table<T = any, K = any>(name: string): Table<T, K>;
 }
 
 export type TransactionMode = 'r' | 'rw';

@@ -140,7 +140,7 @@ describe('rows and writes', () => {
   test('a write is in the file when it resolves', async () => {
     const name = freshName();
     const db = openDatabase(name, schema);
-    await db.transaction('rw', 'readings', () => db.table('readings').put(rows[0]));
+    await db.transaction('rw', 'readings', (tx) => tx.table('readings').put(rows[0]));
     const file = onDisk(name);
     try {
       expect(file.prepare('SELECT k FROM "t:readings"').all()).toHaveLength(1);
@@ -154,10 +154,10 @@ describe('rows and writes', () => {
     const t = db.table<{ id: string; n: number }, string>('counters');
     await t.put({ id: 'c', n: 0 });
     const bump = () =>
-      db.transaction('rw', t, async () => {
-        const row = await t.get('c');
+      db.transaction('rw', t, async (tx) => {
+        const row = await tx.table('counters').get('c');
         await new Promise((r) => setTimeout(r, 1));
-        await t.put({ id: 'c', n: (row?.n ?? 0) + 1 });
+        await tx.table('counters').put({ id: 'c', n: (row?.n ?? 0) + 1 });
       });
     await Promise.all(Array.from({ length: 20 }, bump));
     expect((await t.get('c'))?.n).toBe(20);
@@ -176,8 +176,8 @@ describe('rows and writes', () => {
     );
     try {
       while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
-      const failing = db.transaction('rw', 'readings', async () => {
-        await db.table('readings').put({ ...rows[0], id: 'ghost' });
+      const failing = db.transaction('rw', 'readings', async (tx) => {
+        await tx.table('readings').put({ ...rows[0], id: 'ghost' });
         // another database changes meanwhile: the query runs again
         await other.table('readings').put(rows[1]);
         await new Promise((r) => setTimeout(r, 50));
@@ -195,9 +195,9 @@ describe('rows and writes', () => {
   test('a row without a valid key is refused and the transaction leaves nothing', async () => {
     const db = openDatabase(freshName(), schema);
     await expect(
-      db.transaction('rw', 'readings', async () => {
-        await db.table('readings').put(rows[0]);
-        await db.table('readings').put({ ...rows[1], id: null });
+      db.transaction('rw', 'readings', async (tx) => {
+        await tx.table('readings').put(rows[0]);
+        await tx.table('readings').put({ ...rows[1], id: null });
       }),
     ).rejects.toThrow(/not a valid key/);
     expect(await db.table('readings').count()).toBe(0);

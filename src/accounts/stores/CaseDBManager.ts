@@ -231,8 +231,8 @@ async function storedUserId(): Promise<string> {
 }
 
 async function casesWhere(index: 'patientId' | 'helperId', id: string): Promise<CaseData[]> {
-  return caseDatabase().transaction('r', allTables(), async () =>
-    resolveCases(await caseTable().where(index).equals(id).toArray()),
+  return caseDatabase().transaction('r', allTables(), async (tx) =>
+    resolveCases(await tx.table<CaseRow, string>(caseTable().name).where(index).equals(id).toArray(), tx),
   );
 }
 
@@ -255,12 +255,12 @@ export const CaseDBManager = {
     if (!Array.isArray(list) || list.length === 0) throw new TypeError('case list: no cases to store');
     // every case is mapped before the write, so one refused case leaves the store as it was
     const mapped = list.map(mapCase);
-    await caseDatabase().transaction('rw', allTables(), async () => {
+    await caseDatabase().transaction('rw', allTables(), async (tx) => {
       // linked records are replaced whole, so no field of an earlier login lingers
-      await patientTable().bulkPut(mapped.map((m) => m.patient));
-      await helperTable().bulkPut(mapped.flatMap((m) => (m.helper ? [m.helper] : [])));
-      await advisorTable().bulkPut(mapped.flatMap((m) => (m.advisor ? [m.advisor] : [])));
-      await caseTable().bulkPut(mapped.map((m) => m.row));
+      await tx.table(patientTable().name).bulkPut(mapped.map((m) => m.patient));
+      await tx.table(helperTable().name).bulkPut(mapped.flatMap((m) => (m.helper ? [m.helper] : [])));
+      await tx.table(advisorTable().name).bulkPut(mapped.flatMap((m) => (m.advisor ? [m.advisor] : [])));
+      await tx.table(caseTable().name).bulkPut(mapped.map((m) => m.row));
     });
   },
 
@@ -286,8 +286,9 @@ export const CaseDBManager = {
     for (const v of [isValidMedicationNote, isValidBackClinicNote, isValidAvgNote, isValidNoInputNote]) {
       if (typeof v !== 'boolean') throw new TypeError('case store: a reminder switch must be true or false');
     }
-    const t = caseTable();
-    await caseDatabase().transaction('rw', t, async () => {
+    const tRef = caseTable();
+    await caseDatabase().transaction('rw', tRef, async (tx) => {
+      const t: typeof tRef = tx.table(tRef.name);
       const found = await t.where('patientId').equals(patientId).first();
       if (!found) throw new Error(`case store: no case of patient ${patientId}`);
       await t.update(found._id, { isValidMedicationNote, isValidBackClinicNote, isValidAvgNote, isValidNoInputNote });
@@ -307,7 +308,7 @@ export const CaseDBManager = {
   /** Deletes the cases; their patients, helpers and advisors stay. */
   async dumpAllCase(): Promise<void> {
     const t = caseTable();
-    await caseDatabase().transaction('rw', t, () => t.clear());
+    await caseDatabase().transaction('rw', t, (tx) => tx.table(t.name).clear());
   },
 
   async getAllPatiendIDRelatedToCurrentUser(userId: string): Promise<string[]> {

@@ -182,12 +182,12 @@ export const helperTable = () => caseDatabase().table<Helper, string>(HELPER_TAB
 export const advisorTable = () => caseDatabase().table<Advisor, string>(ADVISOR_TABLE);
 
 /** Resolves the links of stored cases; a link to a record that is gone reads as null. */
-export async function resolveCases(rows: CaseRow[]): Promise<CaseData[]> {
+export async function resolveCases(rows: CaseRow[], tx: Transaction): Promise<CaseData[]> {
   const ids = (pick: (r: CaseRow) => string | null) => rows.map(pick).map((id) => id ?? '\u0000');
   const [patients, helpers, advisors] = await Promise.all([
-    patientTable().bulkGet(ids((r) => r.patientId)),
-    helperTable().bulkGet(ids((r) => r.helperId)),
-    advisorTable().bulkGet(ids((r) => r.advisorId)),
+    tx.table<Patient, string>(patientTable().name).bulkGet(ids((r) => r.patientId)),
+    tx.table<Helper, string>(helperTable().name).bulkGet(ids((r) => r.helperId)),
+    tx.table<Advisor, string>(advisorTable().name).bulkGet(ids((r) => r.advisorId)),
   ]);
   return rows.map((row, i) => ({
     ...row,
@@ -200,8 +200,8 @@ export async function resolveCases(rows: CaseRow[]): Promise<CaseData[]> {
 /** Every stored case, links resolved, in store order. */
 export async function allCases(): Promise<CaseData[]> {
   const db = caseDatabase();
-  return db.transaction('r', [caseTable(), patientTable(), helperTable(), advisorTable()], async () =>
-    resolveCases(await caseTable().toArray()),
+  return db.transaction('r', [caseTable(), patientTable(), helperTable(), advisorTable()], async (tx) =>
+    resolveCases(await tx.table<CaseRow, string>(caseTable().name).toArray(), tx),
   );
 }
 

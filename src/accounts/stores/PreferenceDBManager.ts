@@ -21,14 +21,15 @@ export const PreferenceDBManager = {
       unitWeight: optionalText('unitWeight', unitWeight),
     };
     const t = table();
-    await preferenceDatabase().transaction('rw', t, () => t.put(row));
+    await preferenceDatabase().transaction('rw', t, (tx) => tx.table(t.name).put(row));
   },
 
   /** Sets the language and keeps the record's units; creates the record when there is none. */
   async setPreferredLanguage(language: string): Promise<void> {
     optionalText('language', language);
-    const t = table();
-    await preferenceDatabase().transaction('rw', t, async () => {
+    const tRef = table();
+    await preferenceDatabase().transaction('rw', tRef, async (tx) => {
+      const t: typeof tRef = tx.table(tRef.name);
       const row = await t.get(PREFERENCE_KEY);
       await t.put({
         id: PREFERENCE_KEY,

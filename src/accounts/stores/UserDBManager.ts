@@ -80,7 +80,7 @@ export const UserDBManager = {
   async saveUserProperties(user: unknown): Promise<true> {
     const row = mapUser(user);
     const t = userTable();
-    await userDatabase().transaction('rw', t, () => t.put(row));
+    await userDatabase().transaction('rw', t, (tx) => tx.table(t.name).put(row));
     setApiKey(row.companyCode);
     return true;
   },
@@ -91,13 +91,14 @@ export const UserDBManager = {
 
   async deleteCurrentUser(): Promise<void> {
     const t = userTable();
-    await userDatabase().transaction('rw', t, () => t.clear());
+    await userDatabase().transaction('rw', t, (tx) => tx.table(t.name).clear());
   },
 
   async updateCurrentUserPhoto(fileName: string): Promise<void> {
     if (typeof fileName !== 'string' || fileName === '') throw refused('photo', 'a file name', fileName);
-    const t = userTable();
-    await userDatabase().transaction('rw', t, async () => {
+    const tRef = userTable();
+    await userDatabase().transaction('rw', tRef, async (tx) => {
+      const t: typeof tRef = tx.table(tRef.name);
       const user = await t.toCollection().first();
       if (!user) throw new Error('user profile: no user is stored');
       await t.update(user._id, { photo: photoAddress(fileName) });

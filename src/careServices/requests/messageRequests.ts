@@ -5,7 +5,7 @@ import { getApiKey } from '../../shell/apiKey';
 import { CALVORO_PREFIXURL, CALVORO_PREFIXURL_9000 } from '../../shell/constants';
 import { isRecord, JSON_HEADERS, parseEnvelope, post, sessionCookie, type TimeLimits } from '../../shell/requests/client';
 import { articleRow, type AnnounceType, type StoredArticle } from '../newsRows';
-import { messageDatabase, newsTable, type MessageData } from '../stores/MessageSchema';
+import { messageDatabase, type MessageData } from '../stores/MessageSchema';
 
 // The news calls of the root service's port-9000 address: the paged download, the view count and
 // the helpful / not-helpful answer. None of them acts on error codes or shows anything.
@@ -84,9 +84,9 @@ export async function writeArticles(rows: unknown[], patientId: string, type: An
   if (mapped.length === 0) return 0;
   const tables = [...byTable.keys()].map((t) => db.table(t));
   let written = 0;
-  await db.transaction('rw', tables, async () => {
+  await db.transaction('rw', tables, async (tx) => {
     for (const [name, list] of byTable) {
-      const table = newsTable(name as never);
+      const table = tx.table<MessageData, string>(name);
       const newest = new Map<string, MessageData>();
       for (const row of await getPresent(table, [...new Set(list.map((r) => r._id))])) if (row) newest.set(row._id, row);
       for (const row of list) {

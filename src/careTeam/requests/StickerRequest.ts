@@ -12,8 +12,9 @@ type Json = Record<string, unknown>;
 const items = (list: unknown[]) => list.filter((v): v is Json => typeof v === 'object' && v !== null && idOf((v as Json)._id) !== null);
 
 /** One transaction: a deleted item leaves the table, any other is put as `rowOf` makes it. */
-async function writeItems<T>(t: Table<T, string>, list: unknown[], rowOf: (item: Json, id: string) => T): Promise<void> {
-  await t.db.transaction('rw', t, async () => {
+async function writeItems<T>(tRef: Table<T, string>, list: unknown[], rowOf: (item: Json, id: string) => T): Promise<void> {
+  await tRef.db.transaction('rw', tRef, async (tx) => {
+    const t: typeof tRef = tx.table(tRef.name);
     for (const item of items(list)) {
       const id = item._id as string;
       if (item.isDeleted === true) await t.delete(id);

@@ -1,7 +1,7 @@
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { readWatermark, storeWatermark, watermarkWentBack } from '../../healthData/watermarks';
 import { events } from '../../platform/events';
-import { getPresent, maxKey, minKey } from '../../platform/objectStore';
+import { getPresent, maxKey, minKey, type Transaction } from '../../platform/objectStore';
 import { raceTimeLimit, sessionCookie } from '../../shell/requests/client';
 import { serialQueue } from '../../shell/serialQueue';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
@@ -62,10 +62,10 @@ async function withSenders(rows: ChatDataRow[]): Promise<ChatData[]> {
 }
 
 /** Stores one mapped payload inside a running transaction: a merge for answers, else an upsert. */
-async function storeOne(p: Json, mapped: ReturnType<typeof mapPayload>): Promise<void> {
-  const table = chatTable();
+async function storeOne(tx: Transaction, p: Json, mapped: ReturnType<typeof mapPayload>): Promise<void> {
+  const table = tx.table<ChatDataRow, string>(chatTable().name);
   const existing = await table.get(mapped.row._id);
-  await chatSenderTable().put(mapped.sender);
+  await tx.table<ChatSenderData, string>(chatSenderTable().name).put(mapped.sender);
   const row = nextRow(existing, p, mapped);
   if (row) await table.put(row);
 }
@@ -104,10 +104,12 @@ export async function storeHistoryPage(userId: string, items: unknown[]): Promis
     }
   }
   if (mapped.length === 0) return { written: 0, skipped };
-  const rows = chatTable();
-  const senders = chatSenderTable();
+  const rowsTable = chatTable();
+  const sendersTable = chatSenderTable();
   let written = 0;
-  await chatDatabase().transaction('rw', rows, senders, async () => {
+  await chatDatabase().transaction('rw', rowsTable, sendersTable, async (tx) => {
+    const rows = tx.table<ChatDataRow, string>(rowsTable.name);
+    const senders = tx.table<ChatSenderData, string>(sendersTable.name);
     const ids = [...new Set(mapped.map(({ m }) => m.row._id))];
     const stored = await getPresent(rows, ids);
     const current = new Map<string, ChatDataRow>();
@@ -190,7 +192,7 @@ export const ChatDBManager = {
     const p = parsePayload(payload);
     const userId = await currentUserId();
     const mapped = mapPayload(p, { kind: 'live', room, userId });
-    await chatDatabase().transaction('rw', chatTable(), chatSenderTable(), () => storeOne(p, mapped));
+    await chatDatabase().transaction('rw', chatTable(), chatSenderTable(), (tx) => storeOne(tx, p, mapped));
     ChatDBManager.setUnread(userId, mapped.row.subTopic);
   },
 
@@ -218,7 +220,7 @@ export const ChatDBManager = {
     const done = (async () => {
       const unreadCount = await countUnread(userId, room, readTimeMs(await getLastReadTime(userId, room)));
       const t = chatReadTable();
-      await t.db.transaction('rw', t, () => t.put({ _id: `${userId}_${room}`, userId, subTopic: room, unreadCount }));
+      await t.db.transaction('rw', t, (tx) => tx.table(t.name).put({ _id: `${userId}_${room}`, userId, subTopic: room, unreadCount }));
     })();
     // a failed recount keeps the counter's value
     return done.catch(() => undefined);
@@ -228,9 +230,10 @@ export const ChatDBManager = {
   changeButtonStatus(id: string): Promise<void> {
     return new Promise((resolve) => {
       setTimeout(() => {
-        const t = chatTable();
+        const table = chatTable();
         void chatDatabase()
-          .transaction('rw', t, async () => {
+          .transaction('rw', table, async (tx) => {
+            const t = tx.table<ChatDataRow, string>(table.name);
             if (await t.get(id)) await t.update(id, { isSending: true, buttonEnabled: false });
           })
           .catch(() => undefined)
@@ -241,8 +244,9 @@ export const ChatDBManager = {
 
   /** Ends a send that got no echo: a row still sending becomes not sent. Says whether it changed. */
   async markNotSent(id: string): Promise<boolean> {
-    const t = chatTable();
-    return chatDatabase().transaction('rw', t, async () => {
+    const table = chatTable();
+    return chatDatabase().transaction('rw', table, async (tx) => {
+      const t = tx.table<ChatDataRow, string>(table.name);
       const row = await t.get(id);
       if (!row || !row.isSending) return false;
       await t.update(id, { isSending: false, sent: false });
@@ -423,8 +427,9 @@ async function syncBothRooms(): Promise<SyncOutcome> {
 }
 
 async function writeBackgrounds(items: unknown[]): Promise<void> {
-  const t = backgroundTable();
-  await t.db.transaction('rw', t, async () => {
+  const table = backgroundTable();
+  await table.db.transaction('rw', table, async (tx) => {
+    const t = tx.table<BackgroundPhotoData, string>(table.name);
     for (const raw of items) {
       if (typeof raw !== 'object' || raw === null) continue;
       const item = raw as Json;

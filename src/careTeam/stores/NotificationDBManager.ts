@@ -60,7 +60,7 @@ async function runDownload(patientId: string): Promise<SyncOutcome> {
       // a stale reply: its watermark would move the next run back
       if (watermarkWentBack(page.modifyTime, watermark)) return 'ERROR';
       const rows = page.items.map((item) => rowOf(item, patientId)).filter((r): r is NotificationData => r !== null);
-      if (rows.length > 0) await notificationDatabase().transaction('rw', t, () => t.bulkPut(rows));
+      if (rows.length > 0) await notificationDatabase().transaction('rw', t, (tx) => tx.table(t.name).bulkPut(rows));
       await saveTimeStampByType_and_PatientID(WATERMARK_TYPE, patientId, page.modifyTime);
       watermark = page.modifyTime;
       if (!full) return 'DONE';
@@ -137,7 +137,7 @@ export const NotificationDBManager = {
   /** Marks every stored reminder of the patient read (the patient list, once the helper has seen them). */
   async setRead(patientId: string): Promise<void> {
     const t = notificationTable();
-    await notificationDatabase().transaction('rw', t, () => t.where('patientId').equals(patientId).modify({ read: true }));
+    await notificationDatabase().transaction('rw', t, (tx) => tx.table(t.name).where('patientId').equals(patientId).modify({ read: true }));
   },
 
   /** Calls `listener` after every committed write of the reminder store; returns its removal. */

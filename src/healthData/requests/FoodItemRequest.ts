@@ -117,10 +117,11 @@ export function mapFoodItemRow(raw: unknown, patientId: string, stored: FoodItem
 
 /** One transaction over the run's rows, in order; deleted items lose this patient's copy. */
 export async function writeFoodItemRows(rows: unknown[], patientId: string): Promise<WriteReport> {
-  const table = foodItemTable();
+  const tableRef = foodItemTable();
   let skipped = 0;
   let written = 0;
-  await foodItemDatabase().transaction('rw', table, async () => {
+  await foodItemDatabase().transaction('rw', tableRef, async (tx) => {
+    const table: typeof tableRef = tx.table(tableRef.name);
     const keys = new Set<string>();
     for (const raw of rows) {
       const id = isObject(raw) ? idText(raw._id) : null;
@@ -243,10 +244,11 @@ export function mapFoodItemAnalyzeRow(raw: unknown, patientId: string, stored: F
 
 /** One transaction; a deleted list is removed, only a row without an id is skipped. */
 export async function writeFoodItemAnalyzeRows(rows: unknown[], patientId: string): Promise<WriteReport> {
-  const table = foodItemAnalyzeTable();
+  const tableRef = foodItemAnalyzeTable();
   let skipped = 0;
   let written = 0;
-  await foodItemDatabase().transaction('rw', table, async () => {
+  await foodItemDatabase().transaction('rw', tableRef, async (tx) => {
+    const table: typeof tableRef = tx.table(tableRef.name);
     const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
     const before = await getPresent(table, ids);
     const state = new Map<string, FoodItemAnalyze | null>(ids.map((id, i) => [id, before[i] ?? null]));

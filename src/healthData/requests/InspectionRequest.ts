@@ -67,10 +67,11 @@ export function mapInspectionRow(raw: unknown, patientId: string, stored: Inspec
 
 /** Every row, deleted or not, is upserted: a deleted value stays, flagged; only a row without an id is skipped. */
 export async function writeInspectionRows(rows: unknown[], patientId: string): Promise<WriteReport> {
-  const table = inspectionTable();
+  const tableRef = inspectionTable();
   let skipped = 0;
   let written = 0;
-  await inspectionDatabase().transaction('rw', table, async () => {
+  await inspectionDatabase().transaction('rw', tableRef, async (tx) => {
+    const table: typeof tableRef = tx.table(tableRef.name);
     const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
     const before = await getPresent(table, ids);
     const state = new Map<string, InspectionData | null>(ids.map((id, i) => [id, before[i] ?? null]));

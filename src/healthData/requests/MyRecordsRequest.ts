@@ -207,10 +207,11 @@ function olderCopy(raw: Record<string, unknown>, held: StoredRecord): boolean {
  * to store it under.
  */
 export async function writeRecordRows(rows: unknown[], runPatientId: string): Promise<WriteReport> {
-  const table = myRecordsTable() as unknown as Table<StoredRecord, string>;
+  const tableRef = myRecordsTable() as unknown as Table<StoredRecord, string>;
   let skipped = 0;
   let written = 0;
-  await myRecordsDatabase().transaction('rw', table, async () => {
+  await myRecordsDatabase().transaction('rw', tableRef, async (tx) => {
+    const table: typeof tableRef = tx.table(tableRef.name);
     const ids = [...new Set(rows.map((raw) => (isRecord(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
     const before = await getPresent(table, ids);
     const state = new Map<string, StoredRecord | null>(ids.map((id, i) => [id, before[i] ?? null]));

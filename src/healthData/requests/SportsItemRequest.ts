@@ -48,14 +48,15 @@ export async function writeSportsItemRows(rows: unknown[], companyCode: string):
     final.delete(row._id);
     final.set(row._id, isObject(raw) && raw.isDeleted === true ? null : row);
   }
-  const table = sportsItemTable();
+  const tableRef = sportsItemTable();
   const deletes: [string, string][] = [];
   const puts: SportsItemData[] = [];
   for (const [id, row] of final) {
     if (row) puts.push(row);
     else deletes.push([companyCode, id]);
   }
-  await sportsItemDatabase().transaction('rw', table, async () => {
+  await sportsItemDatabase().transaction('rw', tableRef, async (tx) => {
+    const table: typeof tableRef = tx.table(tableRef.name);
     await table.bulkDelete(deletes);
     await table.bulkPut(puts);
   });

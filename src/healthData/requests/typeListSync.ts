@@ -46,10 +46,11 @@ export async function writeTypeRows(member: TypeListMember, rows: unknown[]): Pr
           },
     );
   }
-  const table = member.table();
+  const tableRef = member.table();
   const puts = [...final.values()].filter((r): r is Record<string, unknown> => r !== null);
   const deletes = [...final.entries()].filter(([, r]) => r === null).map(([id]) => id);
-  await member.database().transaction('rw', table, async () => {
+  await member.database().transaction('rw', tableRef, async (tx) => {
+    const table: typeof tableRef = tx.table(tableRef.name);
     await table.bulkDelete(deletes);
     await table.bulkPut(puts);
   });

@@ -1,3 +1,4 @@
+import type { Table } from '../../platform/objectStore';
 import { currentPatientId, patientCase } from '../context';
 import type { SyncReport } from '../ModifyTimeSync';
 import {
@@ -33,10 +34,16 @@ async function patientOrNone(): Promise<string | null> {
 }
 
 /** The current patient's list of the given month, or null. */
-async function monthList(patientId: string, year: string, month: string, contractId?: string): Promise<FoodItemAnalyze | null> {
-  const lists = await foodItemAnalyzeTable().where('userNo').equals(patientId).toArray();
+async function monthList(
+  patientId: string,
+  year: string,
+  month: string,
+  contractId?: string,
+  lists: Table<FoodItemAnalyze, string> = foodItemAnalyzeTable(),
+): Promise<FoodItemAnalyze | null> {
+  const all = await lists.where('userNo').equals(patientId).toArray();
   return (
-    lists.find(
+    all.find(
       (l) => l.year === year && sameMonth(l.month, month) && (contractId === undefined || l.caseContractId === contractId),
     ) ?? null
   );
@@ -85,7 +92,7 @@ export const FoodItemDBManager = {
   async updateSearchTimeStamp(item: Pick<FoodItemData, '_id' | 'userId'>, clear = false): Promise<void> {
     const table = foodItemTable();
     const key = foodPrimaryKey(item.userId ?? '', item._id);
-    await foodItemDatabase().transaction('rw', table, () => table.update(key, { searchTimeStamp: clear ? null : new Date() }));
+    await foodItemDatabase().transaction('rw', table, (tx) => tx.table(table.name).update(key, { searchTimeStamp: clear ? null : new Date() }));
   },
 
   /** The current patient's search history, newest first. */
@@ -98,7 +105,7 @@ export const FoodItemDBManager = {
   async deleteSelfCreatedFoodItem(itemId: string, patientId: string): Promise<void> {
     await deleteSelfFoodItem(itemId);
     const table = foodItemTable();
-    await foodItemDatabase().transaction('rw', table, () => table.delete(foodPrimaryKey(patientId, itemId)));
+    await foodItemDatabase().transaction('rw', table, (tx) => tx.table(table.name).delete(foodPrimaryKey(patientId, itemId)));
   },
 
   /** Downloads the current patient's analysis lists; rejects with no value on any failure. */
@@ -140,8 +147,9 @@ export const FoodItemDBManager = {
   async updateFoodItemAnalysisStatus(itemIds: string[], status = true): Promise<void> {
     const patient = await patientOrNone();
     if (patient === null) return;
-    const table = foodItemTable();
-    await foodItemDatabase().transaction('rw', table, async () => {
+    const tableRef = foodItemTable();
+    await foodItemDatabase().transaction('rw', tableRef, async (tx) => {
+      const table: typeof tableRef = tx.table(tableRef.name);
       for (const id of itemIds) await table.update(foodPrimaryKey(patient, id), { analysisStatus: status });
     });
   },
@@ -155,9 +163,10 @@ export const FoodItemDBManager = {
     const patient = await patientOrNone();
     if (patient === null) return;
     const { year, month } = yearAndMonth(now);
-    const table = foodItemAnalyzeTable();
-    await foodItemDatabase().transaction('rw', table, async () => {
-      const list = await monthList(patient, year, month);
+    const tableRef = foodItemAnalyzeTable();
+    await foodItemDatabase().transaction('rw', tableRef, async (tx) => {
+      const table: typeof tableRef = tx.table(tableRef.name);
+      const list = await monthList(patient, year, month, undefined, table);
       if (!list) return;
       let ids = list.foodItemIDs.map((o) => o._id);
       if (status) {

@@ -102,7 +102,7 @@ export const MyRecordsDBManager = {
   /** Removes one record's row after the server has deleted it. */
   async deleteMyRecordsData(id: string): Promise<void> {
     const table = myRecordsTable();
-    await myRecordsDatabase().transaction('rw', table, () => table.delete(id));
+    await myRecordsDatabase().transaction('rw', table, (tx) => tx.table(table.name).delete(id));
   },
 
   getModifyTime,

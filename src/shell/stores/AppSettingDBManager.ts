@@ -46,7 +46,7 @@ export const AppSettingDBManager = {
       appstore_android: data.appstore_android ?? '',
     };
     const t = table();
-    await appSettingDatabase().transaction('rw', t, () => t.put(row));
+    await appSettingDatabase().transaction('rw', t, (tx) => tx.table(t.name).put(row));
     return true;
   },
 

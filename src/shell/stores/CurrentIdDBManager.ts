@@ -21,12 +21,12 @@ export const CurrentIdDBManager = {
     checkId('caseId', caseId);
     checkId('patientId', patientId);
     const t = table();
-    await currentIdDatabase().transaction('rw', t, () => t.put({ _id: CURRENT_ID_KEY, userId, caseId, patientId }));
+    await currentIdDatabase().transaction('rw', t, (tx) => tx.table(t.name).put({ _id: CURRENT_ID_KEY, userId, caseId, patientId }));
   },
 
   async delete(): Promise<void> {
     const t = table();
-    await currentIdDatabase().transaction('rw', t, () => t.clear());
+    await currentIdDatabase().transaction('rw', t, (tx) => tx.table(t.name).clear());
   },
 };
 
