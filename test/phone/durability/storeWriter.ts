@@ -26,17 +26,18 @@ async function main(): Promise<void> {
     // both start on the test's word, so they overlap
     await new Promise((resolve) => process.stdin.once('data', resolve));
     for (let k = 0; ; k += 1) {
-      await db.transaction('rw', [counters], async () => {
-        const now = await counters.get('shared');
-        await counters.put({ id: 'shared', n: (now?.n ?? 0) + 1 });
+      await db.transaction('rw', [counters], async (tx) => {
+        const scoped = tx.table<{ id: string; n: number }, string>('counters');
+        const now = await scoped.get('shared');
+        await scoped.put({ id: 'shared', n: (now?.n ?? 0) + 1 });
       });
       process.stdout.write(`${k}\n`);
     }
   }
   for (let k = 0; ; k += 1) {
-    await db.transaction('rw', [commits, entries], async () => {
-      for (let i = 0; i < ROWS; i += 1) await entries.put({ id: `${run}-${k}-${i}`, run, k, text: 'x'.repeat(200 + i) });
-      await commits.put({ id: `${run}-${k}`, run, k });
+    await db.transaction('rw', [commits, entries], async (tx) => {
+      for (let i = 0; i < ROWS; i += 1) await tx.table<Entry, string>('entries').put({ id: `${run}-${k}-${i}`, run, k, text: 'x'.repeat(200 + i) });
+      await tx.table<{ id: string; run: string; k: number }, string>('commits').put({ id: `${run}-${k}`, run, k });
     });
     process.stdout.write(`${k}\n`);
   }
