@@ -186,6 +186,11 @@ test('from launch to logout, and the next user sees nothing of the first', async
   }
   expect(JSON.stringify(local)).toContain('126');
   await backHome();
+  // the vital-sign tile's first choice (after cancel) is the glucose page, which shows the reading
+  await tap('tile-0');
+  await tap('action-sheet-option-1');
+  await until('the glucose page with the reading', () => shows('health-pager')() && shownTexts().includes('126'), 30000);
+  await backHome();
 
   // the care team's chat: a text goes out over the broker, the advisor's answer comes back
   await tap('tile-4');
