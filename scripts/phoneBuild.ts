@@ -62,7 +62,8 @@ try {
   const templateDir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
   const templatePackage = JSON.parse(readFileSync(path.join(templateDir, 'package.json'), 'utf8')) as { name: string; version: string };
   check(`prebuild template ${templatePackage.name} ${templatePackage.version}: the app's React Native`, templateProblems(templatePackage, JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))));
-  const packed = npx(['npm', 'pack', '--silent', '--pack-destination', work, templateDir], root);
+  const pack = spawnSync('npm', ['pack', '--silent', '--pack-destination', work, templateDir], { cwd: root, env, encoding: 'utf8' });
+  const packed = { ok: pack.status === 0, output: `${pack.stdout ?? ''}${pack.stderr ?? ''}` };
   const template = path.join(work, packed.output.trim().split('\n').pop() ?? '');
   const project = path.join(work, 'prebuild');
   for (const f of ['app.json', 'package.json', 'assets', 'plugins']) cpSync(path.join(root, f), path.join(project, f), { recursive: true });
