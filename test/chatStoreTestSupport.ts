@@ -1,4 +1,6 @@
 // The chat store's tests: their people and rooms, and an empty store signed in as the user.
+import { clearRooms } from '../server/chat/chatTestSupport';
+import type { TestStandIn } from '../server/testSupport';
 import { CHAT_READ_FILE } from '../src/careTeam/stores/ChatReadSchema';
 import { CHAT_FILE } from '../src/careTeam/stores/ChatSchema';
 import { kv } from '../src/platform/kv';
@@ -21,4 +23,11 @@ export async function freshChatStore(): Promise<void> {
   await deleteDatabase(CHAT_READ_FILE);
   await kv.clear();
   await CurrentIdDBManager.save(ME._id, CASE, ME._id);
+}
+
+/** The chat files given deleted, the rooms' watermarks and read times dropped, the stand-in's rooms emptied. */
+export async function emptyChat(standIn: TestStandIn, files: string[] = [CHAT_FILE, CHAT_READ_FILE]): Promise<void> {
+  for (const f of files) await deleteDatabase(f);
+  await kv.multiRemove((await kv.getAllKeys()).filter((k) => k.startsWith('MODIFYTIME_') || k.startsWith('LAST_READ_TIME_')));
+  clearRooms(standIn);
 }

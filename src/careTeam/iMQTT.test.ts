@@ -1,20 +1,18 @@
-import { clearRooms, storedIds } from '../../server/chat/chatTestSupport';
+import { storedIds } from '../../server/chat/chatTestSupport';
 import { hubOf } from '../../server/chat/hub';
 import { DEMO } from '../../server/db/seed';
+import { emptyChat } from '../../test/chatStoreTestSupport';
 import { signIn } from '../../test/healthTestSupport';
 import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { events } from '../platform/events';
-import { kv } from '../platform/kv';
-import { closeAll, deleteDatabase } from '../platform/objectStore';
+import { closeAll } from '../platform/objectStore';
 import { backend, configureBackend, configureChatBroker } from '../shell/config';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { MAX_CHAT_TEXT } from './chatLimits';
 import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, mqttUnsubscribe, sendMessage, currentClientId } from './iMQTT';
 import { ChatDBManager } from './stores/ChatDBManager';
-import { CHAT_READ_FILE } from './stores/ChatReadSchema';
-import { CHAT_FILE } from './stores/ChatSchema';
 import { NotificationDBManager } from './stores/NotificationDBManager';
 
 let standIn: TestStandIn;
@@ -59,9 +57,7 @@ afterAll(async () => {
 beforeEach(async () => {
   mqttDisconnect();
   await broker().start();
-  for (const f of [CHAT_FILE, CHAT_READ_FILE]) await deleteDatabase(f);
-  await kv.multiRemove((await kv.getAllKeys()).filter((k) => k.startsWith('MODIFYTIME_') || k.startsWith('LAST_READ_TIME_')));
-  clearRooms(standIn);
+  await emptyChat(standIn);
   await signIn(DEMO.patient.account, DEMO.patient.id);
   statuses = [];
   requests = [];
