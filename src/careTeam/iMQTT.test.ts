@@ -11,7 +11,7 @@ import { closeAll } from '../platform/objectStore';
 import { backend, configureBackend, configureChatBroker } from '../shell/config';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { MAX_CHAT_TEXT } from './chatLimits';
-import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, mqttUnsubscribe, sendMessage, currentClientId } from './iMQTT';
+import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, isConnectionWanted, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, mqttUnsubscribe, sendMessage, currentClientId } from './iMQTT';
 import { ChatDBManager } from './stores/ChatDBManager';
 import { NotificationDBManager } from './stores/NotificationDBManager';
 
@@ -192,6 +192,22 @@ test('a failed unsubscribe closes the connection; the reconnect after it present
   expect(isConnected()).toBe(false);
   await connected();
   expect(currentClientId()).toBe(first);
+});
+
+test('a session end after a failed unsubscribe leaves no reconnect behind', async () => {
+  await mqttConnect(true);
+  await connected();
+  mqttTimings.subscribe = 0;
+  const leaving = mqttUnsubscribe(DEMO.cases.patient);
+  mqttTimings.subscribe = saved.subscribe;
+  await leaving;
+  mqttDisconnect();
+  statuses = [];
+  // timers run in the order they are due: one set for the reconnect would have run by this one
+  await new Promise((r) => setTimeout(r, mqttTimings.reconnect * 4));
+  expect(isConnectionWanted()).toBe(false);
+  expect(isConnected()).toBe(false);
+  expect(statuses).toEqual([]);
 });
 
 test('a text over the limit goes out cut to it, echo and published copy alike, and the connection stays', async () => {
