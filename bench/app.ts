@@ -2,7 +2,7 @@
 // records the benchmark seeds; the first sync has run when `openApp` resolves.
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { serveWeb } from '../scripts/serveWeb';
+import { serveWeb, standInConfig } from '../scripts/serveWeb';
 import { seedManyRecords } from '../server/db/healthSeed';
 import type { DB } from '../server/db/schema';
 import { DEMO } from '../server/db/seed';
@@ -41,14 +41,7 @@ export async function openApp(records: number): Promise<OpenApp> {
   seedManyRecords(standIn.db, patient.id, records);
   const web = await serveWeb({
     dir: path.join(root, 'dist'),
-    config: {
-      DRAVIK_HOST: '127.0.0.1',
-      DRAVIK_ROOT_PORT: String(standIn.ports.root),
-      DRAVIK_CHAT_PORT: String(standIn.ports.chat),
-      DRAVIK_API_PORT: String(standIn.ports.api),
-      DRAVIK_METERS_PORT: String(standIn.ports.meters),
-      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
-    },
+    config: standInConfig(standIn.ports),
   });
   standIn.allowOrigins(web.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

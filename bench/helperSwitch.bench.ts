@@ -5,12 +5,12 @@
 // after the switch.
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { serveWeb } from '../scripts/serveWeb';
+import { serveWeb, standInConfig } from '../scripts/serveWeb';
 import { seedManyRecords } from '../server/db/healthSeed';
 import { DEMO, DEMO_PASSWORD } from '../server/db/seed';
 import { startStandIn } from '../server/standIn';
 import type { HookWindow } from './app';
-import { CHROMIUM_ARGS, chromiumPath, exportDevelopmentWeb, report, root, runAlone, SMOKE } from './lib';
+import { CHROMIUM_ARGS, chromiumPath, exportDevelopmentWeb, report, root, runAlone, SMOKE, STILL_AT } from './lib';
 
 const RECORDS = SMOKE ? 200 : Number(process.env.BENCH_RECORDS ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -21,24 +21,11 @@ export const SWITCH_LIMIT = 1.3;
 const PROBE = `
   (() => {
     const marks = (window.__switch = { armed: false });
-    let last = null;
+    ${STILL_AT}
+    const home = stillAt('[data-testid="home-page"] [data-testid^="tile-"]');
     document.addEventListener('pointerdown', (e) => { if (marks.armed && marks.pressed === undefined) marks.pressed = e.timeStamp; }, true);
     const check = (t) => {
-      if (marks.pressed !== undefined && marks.home === undefined) {
-        const el = document.querySelector('[data-testid="home-page"] [data-testid^="tile-"]');
-        let now = null;
-        if (el) {
-          const r = el.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
-          if (r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight) {
-            const hit = document.elementFromPoint(x, y);
-            if (hit && (hit === el || el.contains(hit))) now = { key: r.left + ',' + r.top, t };
-          }
-        }
-        if (now && last && last.key === now.key) marks.home = last.t;
-        last = now;
-      }
+      if (marks.pressed !== undefined && marks.home === undefined) marks.home = home(t);
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -88,14 +75,7 @@ export async function main(): Promise<boolean> {
   seedManyRecords(standIn.db, patient.id, RECORDS);
   const web = await serveWeb({
     dir: path.join(root, 'dist'),
-    config: {
-      DRAVIK_HOST: '127.0.0.1',
-      DRAVIK_ROOT_PORT: String(standIn.ports.root),
-      DRAVIK_CHAT_PORT: String(standIn.ports.chat),
-      DRAVIK_API_PORT: String(standIn.ports.api),
-      DRAVIK_METERS_PORT: String(standIn.ports.meters),
-      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
-    },
+    config: standInConfig(standIn.ports),
   });
   standIn.allowOrigins(web.url);
   try {

@@ -88,3 +88,29 @@ export function runAlone(main: () => Promise<boolean>): void {
     },
   );
 }
+
+/**
+ * Page script (a source text for probes): `stillAt(selector)` gives a per-frame check that returns
+ * the time of the first frame from which the element stands still with its centre inside the
+ * window and hit there by the element itself, or undefined while it does not.
+ */
+export const STILL_AT = `
+    const stillAt = (selector) => {
+      let last = null;
+      return (t) => {
+        const el = document.querySelector(selector);
+        let now = null;
+        if (el) {
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          if (r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit && (hit === el || el.contains(hit))) now = { key: r.left + ',' + r.top, t };
+          }
+        }
+        const at = now && last && last.key === now.key ? last.t : undefined;
+        last = now;
+        return at;
+      };
+    };`;

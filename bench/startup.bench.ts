@@ -12,10 +12,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { serveWeb } from '../scripts/serveWeb';
+import { serveWeb, standInConfig } from '../scripts/serveWeb';
 import { DEMO } from '../server/db/seed';
 import { startStandIn } from '../server/standIn';
-import { alternate, CHROMIUM_ARGS, chromiumPath, median, report, root, runAlone, SMOKE } from './lib';
+import { alternate, CHROMIUM_ARGS, chromiumPath, median, report, root, runAlone, SMOKE, STILL_AT } from './lib';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 export const BUNDLE_LIMIT = 3;
@@ -76,7 +76,8 @@ function startupBytes(dist: string): number {
 const PROBE = (textSelector: string) => `
   (() => {
     const marks = (window.__marks = {});
-    let last = null;
+    ${STILL_AT}
+    const rest = stillAt('[data-testid="login-account"]');
     const check = (t) => {
       if (marks.drawn === undefined) {
         const el = document.querySelector('[data-testid="screen-LoginTabScreenFirst"]');
@@ -90,21 +91,7 @@ const PROBE = (textSelector: string) => `
         const el = document.querySelector(${JSON.stringify(textSelector)});
         if (el && el.textContent && el.textContent.trim() !== '') marks.text = t;
       }
-      if (marks.rest === undefined) {
-        const field = document.querySelector('[data-testid="login-account"]');
-        let now = null;
-        if (field) {
-          const r = field.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
-          if (r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight) {
-            const hit = document.elementFromPoint(x, y);
-            if (hit && (hit === field || field.contains(hit))) now = { key: r.left + ',' + r.top, t };
-          }
-        }
-        if (now && last && last.key === now.key) marks.rest = last.t;
-        last = now;
-      }
+      if (marks.rest === undefined) marks.rest = rest(t);
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -149,27 +136,9 @@ async function coldStart(url: string, textSelector: string, wanted: (keyof Marks
 const SESSION_PROBE = `
   (() => {
     const marks = (window.__marks = {});
-    const still = (selector) => {
-      let last = null;
-      return (t) => {
-        const el = document.querySelector(selector);
-        let now = null;
-        if (el) {
-          const r = el.getBoundingClientRect();
-          const x = r.left + r.width / 2;
-          const y = r.top + r.height / 2;
-          if (r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight) {
-            const hit = document.elementFromPoint(x, y);
-            if (hit && (hit === el || el.contains(hit))) now = { key: r.left + ',' + r.top, t };
-          }
-        }
-        const at = now && last && last.key === now.key ? last.t : undefined;
-        last = now;
-        return at;
-      };
-    };
-    const start = still('[data-testid="company-logo-start"]');
-    const home = still('[data-testid^="tile-"]');
+    ${STILL_AT}
+    const start = stillAt('[data-testid="company-logo-start"]');
+    const home = stillAt('[data-testid^="tile-"]');
     document.addEventListener('pointerdown', (e) => { if (marks.pressed === undefined) marks.pressed = e.timeStamp; }, true);
     const check = (t) => {
       if (marks.start === undefined) marks.start = start(t);
@@ -244,14 +213,7 @@ export async function main(): Promise<boolean> {
   const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
   const appServer = await serveWeb({
     dir: appDist,
-    config: {
-      DRAVIK_HOST: '127.0.0.1',
-      DRAVIK_ROOT_PORT: String(standIn.ports.root),
-      DRAVIK_CHAT_PORT: String(standIn.ports.chat),
-      DRAVIK_API_PORT: String(standIn.ports.api),
-      DRAVIK_METERS_PORT: String(standIn.ports.meters),
-      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
-    },
+    config: standInConfig(standIn.ports),
   });
   standIn.allowOrigins(appServer.url);
   const blank = await serveWeb({ dir: blankDist });

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { serveWeb } from '../scripts/serveWeb';
+import { serveWeb, standInConfig } from '../scripts/serveWeb';
 import { DEV_VIDEO_PATH } from '../server/routes/dev';
 import { startStandIn } from '../server/standIn';
 import { RELAXED_LIMITS } from '../server/testSupport';
@@ -105,13 +105,7 @@ async function runJob(browser: Browser, job: Job): Promise<Outcome> {
   // the scenarios log in and ask for codes far more often than a person would
   const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true, limits: RELAXED_LIMITS });
   const config = {
-    DRAVIK_HOST: '127.0.0.1',
-    DRAVIK_ROOT_PORT: String(standIn.ports.root),
-    DRAVIK_CHAT_PORT: String(standIn.ports.chat),
-    DRAVIK_API_PORT: String(standIn.ports.api),
-    DRAVIK_METERS_PORT: String(standIn.ports.meters),
-    DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
-    DRAVIK_SIGNAL_PORT: String(standIn.ports.signal),
+    ...standInConfig(standIn.ports),
     // the articles' videos play the stand-in's own clip: the public video service is out of reach
     DRAVIK_VIDEO_EMBED_HOST: `http://127.0.0.1:${standIn.ports.root}${DEV_VIDEO_PATH}`,
     // peers on this machine need no STUN or TURN, and the public ones are out of reach

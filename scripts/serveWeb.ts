@@ -23,6 +23,19 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
+/** The page's back-end settings for a stand-in's ports. */
+export function standInConfig(ports: { root: number; chat: number; api: number; meters: number; mqtt: number; signal: number }, host = '127.0.0.1'): Record<string, string> {
+  return {
+    DRAVIK_HOST: host,
+    DRAVIK_ROOT_PORT: String(ports.root),
+    DRAVIK_CHAT_PORT: String(ports.chat),
+    DRAVIK_API_PORT: String(ports.api),
+    DRAVIK_METERS_PORT: String(ports.meters),
+    DRAVIK_MQTT_PORT: String(ports.mqtt),
+    DRAVIK_SIGNAL_PORT: String(ports.signal),
+  };
+}
+
 export function serveWeb({
   dir,
   port = 0,

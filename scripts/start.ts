@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DEV_VIDEO_PATH } from '../server/routes/dev';
 import { startStandIn } from '../server/standIn';
 import { backend, originOf } from '../src/shell/config';
-import { serveWeb } from './serveWeb';
+import { serveWeb, standInConfig } from './serveWeb';
 import { runningMessage } from './startMessage';
 
 const root = path.resolve(__dirname, '..');
@@ -29,13 +29,7 @@ async function main() {
     dir: path.join(root, 'dist'),
     port: webPort,
     config: {
-      DRAVIK_HOST: backend.host,
-      DRAVIK_ROOT_PORT: String(standIn.ports.root),
-      DRAVIK_CHAT_PORT: String(standIn.ports.chat),
-      DRAVIK_API_PORT: String(standIn.ports.api),
-      DRAVIK_METERS_PORT: String(standIn.ports.meters),
-      DRAVIK_MQTT_PORT: String(standIn.ports.mqtt),
-      DRAVIK_SIGNAL_PORT: String(standIn.ports.signal),
+      ...standInConfig(standIn.ports, backend.host),
       // development: the articles' videos come from the stand-in, which needs no internet
       ...(dev ? { DRAVIK_VIDEO_EMBED_HOST: `${originOf(standIn.ports.root)}${DEV_VIDEO_PATH}` } : {}),
     },

@@ -4,7 +4,7 @@ import { FaultTable } from './dev/faults';
 import { sessionIdFrom } from './http/cookies';
 import { ok } from './http/envelope';
 import { Router } from './http/router';
-import { createService } from './http/service';
+import { createService, type Logger } from './http/service';
 import { startTestStandIn, type TestStandIn } from './testSupport';
 
 let s: TestStandIn;
@@ -128,6 +128,20 @@ describe('routing', () => {
   });
 });
 
+/** Runs `check` against a lone service of `router`, closed after it. */
+async function withService(router: Router, error: Logger['error'], check: (base: string) => Promise<void>): Promise<void> {
+  const closing = new AbortController();
+  const server = createService({ name: 'test', router, faults: new FaultTable(), log: { request: () => {}, error }, signal: closing.signal });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    await check(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  } finally {
+    closing.abort();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
 describe('handler failures', () => {
   it('answers a throwing handler with a logged 500 and goes on serving', async () => {
     const errors: string[] = [];
@@ -136,27 +150,13 @@ describe('handler failures', () => {
         throw new Error('kaput');
       })
       .post('/fine', () => ok({ fine: true }));
-    const closing = new AbortController();
-    const server = createService({
-      name: 'test',
-      router,
-      faults: new FaultTable(),
-      log: { request: () => {}, error: (message, error) => errors.push(`${message} ${(error as Error).message}`) },
-      signal: closing.signal,
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    try {
+    await withService(router, (message, error) => errors.push(`${message} ${(error as Error).message}`), async (base) => {
       const boom = await fetch(`${base}/boom`, { method: 'POST' });
       expect(boom.status).toBe(500);
       expect(await boom.json()).toMatchObject({ success: false, errCode: 500 });
       expect(errors).toEqual(['test POST /boom failed kaput']);
       expect(await (await fetch(`${base}/fine`, { method: 'POST' })).json()).toMatchObject({ success: true, data: { fine: true } });
-    } finally {
-      closing.abort();
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    }
+    });
   });
 });
 
@@ -169,17 +169,7 @@ describe('replies that cannot be written', () => {
       .post('/big', () => ok({ n: BigInt(1) }))
       .post('/cyclic', () => ok(cyclic))
       .post('/fine', () => ok({ fine: true }));
-    const closing = new AbortController();
-    const server = createService({
-      name: 'test',
-      router,
-      faults: new FaultTable(),
-      log: { request: () => {}, error: (message) => errors.push(message) },
-      signal: closing.signal,
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    try {
+    await withService(router, (message) => errors.push(message), async (base) => {
       for (const path of ['/big', '/cyclic']) {
         const res = await fetch(`${base}${path}`, { method: 'POST' });
         expect(res.status).toBe(500);
@@ -187,11 +177,7 @@ describe('replies that cannot be written', () => {
       }
       expect(errors).toEqual(['test POST /big failed', 'test POST /cyclic failed']);
       expect(await (await fetch(`${base}/fine`, { method: 'POST' })).json()).toMatchObject({ success: true, data: { fine: true } });
-    } finally {
-      closing.abort();
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    }
+    });
   });
 });
 

@@ -34,6 +34,12 @@ export async function signIn(account: string, patientId: string): Promise<void> 
   await CaseDBManager.getAndSaveXeltoToken(patientId);
 }
 
+/** The stand-in reset to its seed with every health store and watermark emptied. */
+export async function resetHealth(standIn: TestStandIn): Promise<void> {
+  await resetHealthStores();
+  await standIn.post('/__dev/reset');
+}
+
 /** The next request to `path` passes, the one after it meets the fault. */
 export async function failSecondRequest(standIn: TestStandIn, path: string, fault: Record<string, unknown>): Promise<void> {
   for (const body of [{ path, mode: 'delay', ms: 0 }, { path, ...fault }]) {

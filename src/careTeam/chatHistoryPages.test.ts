@@ -1,15 +1,14 @@
 import 'fake-indexeddb/auto';
 import { BOT_SENDER, storeServerMessage } from '../../server/chat/chatStore';
-import { clearRooms, seedRoom } from '../../server/chat/chatTestSupport';
+import { seedRoom } from '../../server/chat/chatTestSupport';
 import { DEMO } from '../../server/db/seed';
+import { emptyChat } from '../../test/chatStoreTestSupport';
 import { failPutsOf, rowWithId } from '../../test/failingWrites';
 import { failSecondRequest, signIn } from '../../test/healthTestSupport';
 import { DELAY_MS, SHORT_TIMEOUT_MS, startStandInForTests, type TestStandIn } from '../../test/standInForTests';
 import { kv } from '../platform/kv';
-import { closeAll, deleteDatabase } from '../platform/objectStore';
+import { closeAll } from '../platform/objectStore';
 import { ChatDBManager, chatSyncLimits, roomWatermarkKey, syncAllMessages } from './stores/ChatDBManager';
-import { CHAT_READ_FILE } from './stores/ChatReadSchema';
-import { CHAT_FILE } from './stores/ChatSchema';
 
 // How the history download pages through a room when a page goes wrong: what is kept, where the
 // watermark stands, and what the next run asks for.
@@ -37,10 +36,8 @@ afterAll(async () => {
   await standIn.close();
 });
 beforeEach(async () => {
-  for (const f of [CHAT_FILE, CHAT_READ_FILE]) await deleteDatabase(f);
-  await kv.multiRemove((await kv.getAllKeys()).filter((k) => k.startsWith('MODIFYTIME_') || k.startsWith('LAST_READ_TIME_')));
   await standIn.post('/__dev/reset');
-  clearRooms(standIn);
+  await emptyChat(standIn);
   await signIn(ME.account, ME.id);
   requests = [];
 });

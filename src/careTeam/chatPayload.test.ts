@@ -1,16 +1,11 @@
-import { kv } from '../platform/kv';
-import { closeAll, deleteDatabase } from '../platform/objectStore';
-import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
+import { BOT as ROOM, BOT_SENDER, freshChatStore, ME } from '../../test/chatStoreTestSupport';
+import { closeAll } from '../platform/objectStore';
 import { ChatDBManager, storeHistoryPage, UnstorableMessage } from './stores/ChatDBManager';
-import { CHAT_READ_FILE } from './stores/ChatReadSchema';
-import { CHAT_FILE, chatTable } from './stores/ChatSchema';
+import { chatTable } from './stores/ChatSchema';
 
 // Payloads as they become stored messages, live and from the history: what each type keeps, what
 // is refused, and how the creation time is read.
 
-const ME = { _id: 'u-me', name: '王小明', avatar: null };
-const BOT_SENDER = { _id: 'combot', name: 'Mirelo机器人', avatar: null };
-const ROOM = 'combot_u-me';
 const WHEN = '2026-12-01T08:00:00.000Z';
 const QUESTION = JSON.stringify({ buttons: [{ _id: 'pA', productName: '试纸' }], picker: null });
 
@@ -31,12 +26,7 @@ const ORIGINS: [string, Save][] = [
   ['from the history', async (p) => void (await storeHistoryPage(ME._id, [historyItem(p)]))],
 ];
 
-beforeEach(async () => {
-  await deleteDatabase(CHAT_FILE);
-  await deleteDatabase(CHAT_READ_FILE);
-  await kv.clear();
-  await CurrentIdDBManager.save(ME._id, 'case1', ME._id);
-});
+beforeEach(freshChatStore);
 afterAll(() => closeAll());
 
 const CONTENT = ['text', 'image', 'imageId', 'sticker', 'stickerId', 'stickerCategory', 'buttonOptions', 'buttonEnabled', 'sessionId'] as const;

@@ -1,20 +1,18 @@
-import { clearRooms, storedIds } from '../../server/chat/chatTestSupport';
+import { storedIds } from '../../server/chat/chatTestSupport';
 import { hubOf } from '../../server/chat/hub';
 import { DEMO } from '../../server/db/seed';
+import { emptyChat } from '../../test/chatStoreTestSupport';
 import { signIn } from '../../test/healthTestSupport';
 import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { UserDBManager } from '../accounts/stores/UserDBManager';
 import { events } from '../platform/events';
-import { kv } from '../platform/kv';
-import { closeAll, deleteDatabase } from '../platform/objectStore';
+import { closeAll } from '../platform/objectStore';
 import { backend, configureBackend, configureChatBroker } from '../shell/config';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { MAX_CHAT_TEXT } from './chatLimits';
-import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, mqttUnsubscribe, sendMessage, currentClientId } from './iMQTT';
+import { brokerPassword, CONNECTION_SUCCESS_EVENT, isConnected, isConnectionWanted, mqttConnect, mqttDisconnect, mqttSend, mqttTimings, mqttUnsubscribe, sendMessage, currentClientId } from './iMQTT';
 import { ChatDBManager } from './stores/ChatDBManager';
-import { CHAT_READ_FILE } from './stores/ChatReadSchema';
-import { CHAT_FILE } from './stores/ChatSchema';
 import { NotificationDBManager } from './stores/NotificationDBManager';
 
 let standIn: TestStandIn;
@@ -59,9 +57,7 @@ afterAll(async () => {
 beforeEach(async () => {
   mqttDisconnect();
   await broker().start();
-  for (const f of [CHAT_FILE, CHAT_READ_FILE]) await deleteDatabase(f);
-  await kv.multiRemove((await kv.getAllKeys()).filter((k) => k.startsWith('MODIFYTIME_') || k.startsWith('LAST_READ_TIME_')));
-  clearRooms(standIn);
+  await emptyChat(standIn);
   await signIn(DEMO.patient.account, DEMO.patient.id);
   statuses = [];
   requests = [];
@@ -196,6 +192,22 @@ test('a failed unsubscribe closes the connection; the reconnect after it present
   expect(isConnected()).toBe(false);
   await connected();
   expect(currentClientId()).toBe(first);
+});
+
+test('a session end after a failed unsubscribe leaves no reconnect behind', async () => {
+  await mqttConnect(true);
+  await connected();
+  mqttTimings.subscribe = 0;
+  const leaving = mqttUnsubscribe(DEMO.cases.patient);
+  mqttTimings.subscribe = saved.subscribe;
+  await leaving;
+  mqttDisconnect();
+  statuses = [];
+  // timers run in the order they are due: one set for the reconnect would have run by this one
+  await new Promise((r) => setTimeout(r, mqttTimings.reconnect * 4));
+  expect(isConnectionWanted()).toBe(false);
+  expect(isConnected()).toBe(false);
+  expect(statuses).toEqual([]);
 });
 
 test('a text over the limit goes out cut to it, echo and published copy alike, and the connection stays', async () => {

@@ -236,9 +236,9 @@ export async function mqttUnsubscribe(caseId: string): Promise<void> {
   if (!c?.connected) return;
   const ok = await withTimeout<boolean>(mqttTimings.subscribe, (done) => c.unsubscribe(careTeamRoom(caseId), (error) => done(error, true))).catch(() => false);
   if (!ok) {
-    // still the same login: the reconnect presents the same client id
+    // still the same login: the reconnect presents the same client id; a session end cancels it
     closeConnection();
-    setTimeout(() => void mqttConnect(true), mqttTimings.reconnect);
+    scheduleReconnect(true);
   }
 }
 

@@ -1,6 +1,6 @@
 import { nextStamp } from '../../server/db/healthSchema';
 import { DEMO } from '../../server/db/seed';
-import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from '../../test/healthTestSupport';
+import { failSecondRequest, resetHealth, serverRecords, signIn, stampOf } from '../../test/healthTestSupport';
 import { DELAY_MS, startStandInForTests, withShortTimeouts, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { resetInternetCredentials } from '../platform/credentials';
@@ -33,8 +33,7 @@ afterAll(async () => {
   await standIn.close();
 });
 beforeEach(async () => {
-  await resetHealthStores();
-  await standIn.post('/__dev/reset');
+  await resetHealth(standIn);
   await CaseDBManager.getAndSaveXeltoToken(PATIENT.id);
   requests = [];
 });

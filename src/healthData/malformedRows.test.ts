@@ -1,6 +1,6 @@
 import { nextStamp } from '../../server/db/healthSchema';
 import { DEMO } from '../../server/db/seed';
-import { resetHealthStores, signIn, stampOf } from '../../test/healthTestSupport';
+import { resetHealth, signIn, stampOf } from '../../test/healthTestSupport';
 import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
 import { closeAll } from '../platform/objectStore';
 import { LoginSyncManager, SYNC_ALL_DATA_SUCCESS } from './LoginSyncManager';
@@ -39,8 +39,7 @@ afterAll(async () => {
   await standIn.close();
 });
 beforeEach(async () => {
-  await resetHealthStores();
-  await standIn.post('/__dev/reset');
+  await resetHealth(standIn);
 });
 
 interface Patch {

@@ -1,3 +1,4 @@
+import { storedRecord } from '../../test/recordFixtures';
 import type { CaseData } from './context';
 import { buildDayView, carbohydrateExchanges, checkBloodGlucoseValues } from './recordDayView';
 import type { FoodItemData } from './stores/FoodItemSchema';
@@ -10,38 +11,11 @@ let seq = 0;
 
 function record(type: number, measures: [number, number][], extra: Partial<MyRecordsData> = {}): MyRecordsData {
   seq += 1;
-  return {
-    _id: `r${seq}`,
-    timeStamp: T,
-    measureTime: T,
-    userNo: '',
-    patientId: 'pA',
-    isDeleted: false,
-    activityTimeTypeId: slot(type),
-    activityTimeTypeName: '',
-    feelingTypeId: '',
-    feelingTypeName: '',
-    medicationTypeId: '',
-    medicationTypeName: '',
-    medicationNote: '',
-    sportData: [],
-    foodData: [],
-    vitalSignData: [
-      {
-        _id: `v${seq}`,
-        HISOnly: false,
-        inWhiteList: false,
-        fromBLE: false,
-        deviceName: '',
-        manufacturerName: '',
-        deviceModel: '',
-        deviceUuid: '',
-        measureTime: T,
-        measureData: measures.map(([t, v], i) => ({ _id: `m${seq}-${i}`, vitalSignTypeID: t, measureValue: v, vitalSignType: null })),
-      },
-    ],
-    ...extra,
-  };
+  return storedRecord(
+    { _id: `r${seq}`, timeStamp: T, measureTime: T, patientId: 'pA', activityTimeTypeId: slot(type), ...extra },
+    measures.map(([t, v], i) => ({ _id: `m${seq}-${i}`, vitalSignTypeID: t, measureValue: v, vitalSignType: null })),
+    { _id: `v${seq}`, measureTime: T },
+  );
 }
 
 function kase(targets: Partial<Record<string, number>> = {}, patient: { height?: number | null; gender?: string | null } = {}): CaseData {

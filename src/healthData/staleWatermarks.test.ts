@@ -1,5 +1,5 @@
 import { DEMO } from '../../server/db/seed';
-import { resetHealthStores, signIn } from '../../test/healthTestSupport';
+import { resetHealth, signIn } from '../../test/healthTestSupport';
 import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
 import { closeAll } from '../platform/objectStore';
 import { runModifyTimeSync, type SyncEndpoint } from './ModifyTimeSync';
@@ -25,8 +25,7 @@ afterAll(async () => {
   await standIn.close();
 });
 beforeEach(async () => {
-  await resetHealthStores();
-  await standIn.post('/__dev/reset');
+  await resetHealth(standIn);
   const row = standIn.db.prepare('SELECT modified FROM activity_times WHERE patient_id = ? ORDER BY modified DESC LIMIT 1 OFFSET 5').get(PATIENT.id) as { modified: number };
   ASKED = new Date(row.modified).toISOString();
   await storeWatermark(KEY, ASKED);

@@ -1,7 +1,7 @@
 // The rule the no-loss promise rests on: a watermark moves only past rows that stand in the store.
 import Dexie from 'dexie';
 import { DEMO } from '../../server/db/seed';
-import { failSecondRequest, resetHealthStores, serverRecords, signIn, stampOf } from '../../test/healthTestSupport';
+import { failSecondRequest, resetHealth, serverRecords, signIn, stampOf } from '../../test/healthTestSupport';
 import { startStandInForTests, type TestStandIn } from '../../test/standInForTests';
 import { CaseDBManager } from '../accounts/stores/CaseDBManager';
 import { CREDENTIALS_STORE } from '../platform/credentials';
@@ -33,8 +33,7 @@ afterAll(async () => {
   await standIn.close();
 });
 beforeEach(async () => {
-  await resetHealthStores();
-  await standIn.post('/__dev/reset');
+  await resetHealth(standIn);
   await CaseDBManager.getAndSaveXeltoToken(PATIENT.id);
   bearer = (await readBearer()) as string;
   requests = [];

@@ -45,6 +45,9 @@ function createPhonePush(): PushAdapter {
   let active = false;
   /** the session end's unregistering, which the next registration waits for */
   let unregistering: Promise<unknown> = Promise.resolve();
+  /** the last registration's asking for the token, and the sessions ended so far */
+  let asking: Promise<unknown> = Promise.resolve();
+  let sessions = 0;
   // the tap that started the app is handed on once, like any other tap
   const handedOn = new Set<string>();
 
@@ -59,13 +62,16 @@ function createPhonePush(): PushAdapter {
   };
 
   function register(): void {
-    unregistering
-      .then(() => Notifications.getDevicePushTokenAsync())
-      .then(
-        (t) => giveToken(t.data),
-        // no token without the permission or the push service; a refresh may still bring one
-        () => undefined,
-      );
+    const session = sessions;
+    // the library hands a second asking the first one's answer while it is out: each asks in turn
+    const asked = Promise.all([unregistering, asking]).then(async () => {
+      if (session !== sessions) return;
+      const t = await Notifications.getDevicePushTokenAsync();
+      // a session that ended meanwhile took this token with it, unregistered
+      if (session === sessions) giveToken(t.data);
+    });
+    // no token without the permission or the push service; a refresh may still bring one
+    asking = asked.catch(() => undefined);
   }
 
   function opened(response: Notifications.NotificationResponse): void {
@@ -120,6 +126,7 @@ function createPhonePush(): PushAdapter {
     stop() {
       if (!active) return;
       active = false;
+      sessions += 1;
       token = null;
       // the ended session's notifications leave the system tray with it, and the device the push service
       Notifications.dismissAllNotificationsAsync().catch(() => undefined);

@@ -1,3 +1,4 @@
+import { storedRecord } from '../../test/recordFixtures';
 import type { MyRecordsData, VitalSignData } from '../healthData/stores/MyRecordsSchema';
 import {
   assembleDeviceData,
@@ -302,37 +303,12 @@ describe('loading a stored record', () => {
 });
 
 describe('a stored glucose in either unit', () => {
-  const record = (vitalSignTypeID: number, measureValue: number): MyRecordsData => ({
-    _id: 'r1',
-    timeStamp: new Date(),
-    measureTime: new Date('2026-03-01T23:30:00.000Z'),
-    userNo: 'u',
-    patientId: 'p',
-    isDeleted: false,
-    activityTimeTypeId: '000000000000000000000001',
-    activityTimeTypeName: '早餐前',
-    feelingTypeId: '',
-    feelingTypeName: '',
-    medicationTypeId: '',
-    medicationTypeName: '',
-    medicationNote: '',
-    sportData: [],
-    foodData: [],
-    vitalSignData: [
-      {
-        _id: 'v',
-        HISOnly: false,
-        inWhiteList: false,
-        fromBLE: true,
-        deviceName: '',
-        manufacturerName: '',
-        deviceModel: 'FORA GD40',
-        deviceUuid: 'G1',
-        measureTime: new Date(),
-        measureData: [{ _id: 'm', vitalSignTypeID, measureValue, vitalSignType: null }],
-      },
-    ],
-  });
+  const record = (vitalSignTypeID: number, measureValue: number): MyRecordsData =>
+    storedRecord(
+      { _id: 'r1', timeStamp: new Date(), measureTime: new Date('2026-03-01T23:30:00.000Z'), userNo: 'u', patientId: 'p', activityTimeTypeName: '早餐前' },
+      [{ _id: 'm', vitalSignTypeID, measureValue, vitalSignType: null }],
+      { fromBLE: true, deviceModel: 'FORA GD40', deviceUuid: 'G1', measureTime: new Date() },
+    );
 
   test.each([
     ['mg/dL', 1, 126, '126'],

@@ -2,41 +2,21 @@
 // radio is the stand-in's virtual meters (their frames, their timing). The meter manager reads
 // each family on this platform's path, end to end.
 import { PermissionsAndroid, Platform } from 'react-native';
-import { UserDBManager } from '../../src/accounts/stores/UserDBManager';
-import { configureVSMTimes, disposeVSM, getVSMState } from '../../src/meters/VSMManager';
+import { getVSMState } from '../../src/meters/VSMManager';
 import { BleError, checkCoarseLocation, createBleManager, needsLocationPermission, requestCoarseLocation } from '../../src/platform/ble';
-import { closeAll } from '../../src/platform/objectStore';
-import { freshManager, readOutcomes, startMeters, until, type TestStandIn } from '../meters/meterTestSupport';
-import { devPost } from './devRequests';
-import { androidPermissions, callsTo, closeRadio } from './nativeFakes';
+import { freshManager, readOutcomes, until } from '../meters/meterTestSupport';
+import { androidPermissions, callsTo } from './nativeFakes';
+import { phoneMetersForFile } from './phoneMeters';
 
-let standIn: TestStandIn;
-
-const dev = (path: string, body: unknown) => devPost(standIn, path, body);
+const { dev, fresh } = phoneMetersForFile();
 
 const readingOf = (outcomes: string[]) => {
   expect(outcomes).toHaveLength(1);
   return JSON.parse(outcomes[0]) as Record<string, unknown>;
 };
 
-beforeAll(async () => {
-  standIn = await startMeters();
-});
-
-afterAll(async () => {
-  disposeVSM();
-  configureVSMTimes();
-  closeRadio();
-  await standIn.close();
-  await closeAll();
-});
-
 describe('the meter manager on the phone path', () => {
-  beforeEach(async () => {
-    await dev('/__dev/meters/reset', {});
-    await UserDBManager.deleteCurrentUser();
-    await freshManager();
-  });
+  beforeEach(fresh);
 
   test.each([
     ['a glucose meter', 3, { meter: 'glucose', value: 142 }, { glucoseValue: 142, name: 'FORA GD40' }],

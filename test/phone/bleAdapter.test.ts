@@ -1,34 +1,16 @@
 // What the phone's central sends to react-native-ble-plx's native module: acknowledged writes, the
 // scan's service filter, and the vendor glucose read on each platform's own path.
 import { Platform } from 'react-native';
-import { UserDBManager } from '../../src/accounts/stores/UserDBManager';
-import { configureVSMTimes, disposeVSM } from '../../src/meters/VSMManager';
 import { createBleManager } from '../../src/platform/ble';
-import { closeAll } from '../../src/platform/objectStore';
-import { freshManager, readOutcomes, startMeters, until, type TestStandIn } from '../meters/meterTestSupport';
-import { devPost } from './devRequests';
-import { calls, callsTo, closeRadio } from './nativeFakes';
+import { readOutcomes, until } from '../meters/meterTestSupport';
+import { calls, callsTo } from './nativeFakes';
+import { phoneMetersForFile } from './phoneMeters';
 
-let standIn: TestStandIn;
-const dev = (path: string, body: unknown) => devPost(standIn, path, body);
+const { dev, fresh } = phoneMetersForFile();
 const ios = Platform.OS === 'ios';
 
-beforeAll(async () => {
-  standIn = await startMeters();
-});
-
-afterAll(async () => {
-  disposeVSM();
-  configureVSMTimes();
-  closeRadio();
-  await standIn.close();
-  await closeAll();
-});
-
 beforeEach(async () => {
-  await dev('/__dev/meters/reset', {});
-  await UserDBManager.deleteCurrentUser();
-  await freshManager();
+  await fresh();
   calls.length = 0;
 });
 

@@ -245,6 +245,8 @@ export const pushService: {
   registered: boolean;
   /** the token the next registration after an unregistering gives (absent: the same one again) */
   tokenAfterUnregister?: string;
+  /** while set, a registration's answer (the token at its asking) waits for it */
+  answerGate?: Promise<void>;
 } = { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null, registered: false };
 
 const notificationPermission = () => ({
@@ -258,9 +260,11 @@ const notificationPermission = () => ({
 
 export const pushTokenModule = expoModule('ExpoPushTokenManager', {
   getDevicePushTokenAsync: async () => {
-    if (!pushService.token) throw new Error('the push service gave no token');
+    const token = pushService.token;
+    if (!token) throw new Error('the push service gave no token');
     pushService.registered = true;
-    return pushService.token;
+    if (pushService.answerGate) await pushService.answerGate;
+    return token;
   },
   // the device leaves the push service: its token is dead until the next registration
   unregisterForNotificationsAsync: async () => {

@@ -21,7 +21,7 @@ function freshPush(login = true): PushAdapter {
 
 beforeEach(() => {
   calls.length = 0;
-  Object.assign(pushService, { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null, registered: false, tokenAfterUnregister: undefined });
+  Object.assign(pushService, { token: null, permission: 'undetermined', answer: 'granted', lastResponse: null, registered: false, tokenAfterUnregister: undefined, answerGate: undefined });
 });
 
 test("the token goes to the platform's own upload path", () => {
@@ -168,6 +168,24 @@ describe('notifications', () => {
       expect(events.map((e) => e.id)).toEqual(['fcm-5', 'fcm-8']);
     },
   );
+
+  test("a session that ends while the device registers hands the next login only the token it registered with", async () => {
+    pushService.token = 'device-token-1';
+    pushService.tokenAfterUnregister = 'device-token-2';
+    let answer = () => undefined as void;
+    pushService.answerGate = new Promise<void>((r) => (answer = r));
+    const push = freshPush();
+    const tokens: string[] = [];
+    push.onToken((t) => tokens.push(t));
+    // the first registration is asked before the session ends, and answers after the next login
+    await settle();
+    push.stop();
+    push.start(session);
+    await settle();
+    answer();
+    await settle();
+    expect(tokens).toEqual(['device-token-2']);
+  });
 
   test('the tray is the phone\'s: the app shows none; a dismissal goes to the system tray', async () => {
     const push = freshPush();

@@ -1,15 +1,10 @@
+import { ADVISOR, BOT, freshChatStore, ME, PRODUCT_A as A, PRODUCT_B as B, ROOM } from '../../../test/chatStoreTestSupport';
 import { kv } from '../../platform/kv';
-import { closeAll, deleteDatabase, openDatabase } from '../../platform/objectStore';
-import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
+import { closeAll, openDatabase } from '../../platform/objectStore';
 import { ChatDBManager, storeHistoryPage, UnstorableMessage } from './ChatDBManager';
-import { CHAT_READ_FILE } from './ChatReadSchema';
 import { readTimeKey } from './chatReadTimes';
 import { CHAT_FILE, CHAT_TABLE, CHAT_VERSIONS, chatTable } from './ChatSchema';
 
-const ME = { _id: 'u-me', name: '王小明', avatar: null };
-const ADVISOR = { _id: 'u-adv', name: '林怡君', avatar: null };
-const ROOM = 'chat_case1';
-const BOT = 'combot_u-me';
 
 let clock = Date.parse('2026-12-01T08:00:00.000Z');
 const at = () => new Date((clock += 1000)).toISOString();
@@ -35,15 +30,8 @@ const question = (id: string, options: unknown, extra: Record<string, unknown> =
   sessionId: 's1',
   ...extra,
 });
-const A = { _id: 'pA', productName: '试纸' };
-const B = { _id: 'pB', productName: '采血针' };
 
-beforeEach(async () => {
-  await deleteDatabase(CHAT_FILE);
-  await deleteDatabase(CHAT_READ_FILE);
-  await kv.clear();
-  await CurrentIdDBManager.save(ME._id, 'case1', ME._id);
-});
+beforeEach(freshChatStore);
 afterAll(() => closeAll());
 
 describe('saving live messages', () => {

@@ -1,20 +1,10 @@
-import { kv } from '../../platform/kv';
-import { closeAll, deleteDatabase } from '../../platform/objectStore';
-import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
+import { ADVISOR, BOT, BOT_SENDER, freshChatStore, ME, PRODUCT_A as A, PRODUCT_B as B, ROOM } from '../../../test/chatStoreTestSupport';
+import { closeAll } from '../../platform/objectStore';
 import { ChatDBManager, storeHistoryPage } from './ChatDBManager';
-import { CHAT_READ_FILE } from './ChatReadSchema';
-import { CHAT_FILE } from './ChatSchema';
 
 // History pages as the store keeps them: authors across pages, answers it cannot merge, coupon
 // answers, and rooms side by side.
 
-const ME = { _id: 'u-me', name: '王小明', avatar: null };
-const ADVISOR = { _id: 'u-adv', name: '林怡君', avatar: null };
-const BOT_SENDER = { _id: 'combot', name: 'Mirelo机器人', avatar: null };
-const ROOM = 'chat_case1';
-const BOT = 'combot_u-me';
-const A = { _id: 'pA', productName: '试纸' };
-const B = { _id: 'pB', productName: '采血针' };
 
 let clock = Date.parse('2026-12-01T08:00:00.000Z');
 const at = () => new Date((clock += 1000)).toISOString();
@@ -35,12 +25,7 @@ const offer = (id: string, type: 'button' | 'coupon', text: string) =>
 const answer = (id: string, type: 'button' | 'coupon', buttonOptions: string) =>
   item(id, { sender: ME, type, text: undefined, topic: BOT, buttonOptions, buttonEnabled: false, sessionId: 's1' });
 
-beforeEach(async () => {
-  await deleteDatabase(CHAT_FILE);
-  await deleteDatabase(CHAT_READ_FILE);
-  await kv.clear();
-  await CurrentIdDBManager.save(ME._id, 'case1', ME._id);
-});
+beforeEach(freshChatStore);
 afterAll(() => closeAll());
 
 describe('authors across pages', () => {

@@ -1,38 +1,14 @@
+import { storedRecord } from '../../../test/recordFixtures';
 import { myRecordsTable, MY_RECORDS_FILE, type MyRecordsData } from '../../healthData/stores/MyRecordsSchema';
 import { closeAll, deleteDatabase } from '../../platform/objectStore';
 import { watchRecordsChanges } from './recordsChanges';
 
-const record = (id: string, value: number): MyRecordsData => ({
-  _id: id,
-  timeStamp: new Date(2026, 0, 1),
-  measureTime: new Date(2026, 0, 1, 8),
-  userNo: 'p1',
-  patientId: 'p1',
-  isDeleted: false,
-  activityTimeTypeId: '000000000000000000000001',
-  activityTimeTypeName: '早餐前',
-  feelingTypeId: '',
-  feelingTypeName: '',
-  medicationTypeId: '',
-  medicationTypeName: '',
-  medicationNote: '',
-  sportData: [],
-  foodData: [],
-  vitalSignData: [
-    {
-      _id: `${id}-s`,
-      HISOnly: false,
-      inWhiteList: false,
-      fromBLE: false,
-      deviceName: '',
-      manufacturerName: '',
-      deviceModel: '',
-      deviceUuid: '',
-      measureTime: new Date(2026, 0, 1, 8),
-      measureData: [{ _id: `${id}-m`, vitalSignTypeID: 1, measureValue: value, vitalSignType: 'glucose' }],
-    },
-  ],
-});
+const record = (id: string, value: number): MyRecordsData =>
+  storedRecord(
+    { _id: id, timeStamp: new Date(2026, 0, 1), measureTime: new Date(2026, 0, 1, 8), userNo: 'p1', patientId: 'p1', activityTimeTypeName: '早餐前' },
+    [{ _id: `${id}-m`, vitalSignTypeID: 1, measureValue: value, vitalSignType: 'glucose' }],
+    { _id: `${id}-s` },
+  );
 
 const until = async (check: () => boolean) => {
   // a generous limit of its own: a loaded machine takes long
