@@ -225,11 +225,24 @@ export async function startChatBroker(hub: ChatHub, port: number): Promise<Runni
       s.closeAllConnections();
     });
 
+  const persistence = (aedes as unknown as { persistence: { removeSubscriptions(client: unknown, topics: string[]): Promise<void> } }).persistence;
+  const holdUnsubscribes = () => {
+    const own = persistence.removeSubscriptions;
+    const held: ((e: Error) => void)[] = [];
+    // the broker answers an unsubscribe of a persistent session only once this has settled
+    persistence.removeSubscriptions = () => new Promise<void>((_resolve, reject) => held.push(reject));
+    return () => {
+      persistence.removeSubscriptions = own;
+      for (const fail of held.splice(0)) fail(new Error('held'));
+    };
+  };
+
   await listen();
   hub.broker = {
     stop,
     start: () => (server ? Promise.resolve() : listen()),
     running: () => server !== null,
+    holdUnsubscribes,
     publish(topic, payload) {
       aedes.publish({ cmd: 'publish', topic, payload: Buffer.from(JSON.stringify(payload)), qos: 1, retain: false, dup: false }, () => undefined);
     },

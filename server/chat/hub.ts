@@ -12,6 +12,11 @@ export interface BrokerControl {
   /** listens again on the same port */
   start(): Promise<void>;
   running(): boolean;
+  /**
+   * Leaves every unsubscribe of a persistent session unanswered until the returned release, which
+   * fails the held ones: the broker that never answers in time.
+   */
+  holdUnsubscribes(): () => void;
   /** publishes as the server (no client, no checks) */
   publish(topic: string, payload: Json): void;
 }

@@ -120,7 +120,8 @@ test('the advisor posts while the broker is down: after the reconnect the messag
   await until(() => isConnected(), Boolean, 'reconnected');
   expect((await ChatDBManager.fetchAll(ROOM)).map((r) => r._id).sort()).toEqual([live, missed].sort());
   expect(storedIds(standIn, ROOM).sort()).toEqual([live, missed].sort());
-  expect(await ChatDBManager.fetchUnread(DEMO.patient.id, ROOM)).toBe(2);
+  // the counter is recounted after the row is written, on its own
+  await until(() => ChatDBManager.fetchUnread(DEMO.patient.id, ROOM), (c) => c === 2, 'two unread');
 });
 
 test('arrivals: a message planted from another room is dropped; receipts store nothing; a notification signal starts the reminder download', async () => {
@@ -184,12 +185,14 @@ test('a failed unsubscribe closes the connection; the reconnect after it present
   await connected();
   const first = currentClientId();
   statuses = [];
-  // no answer from the broker can come within no time at all
-  mqttTimings.subscribe = 0;
-  const leaving = mqttUnsubscribe(DEMO.cases.patient);
-  mqttTimings.subscribe = saved.subscribe;
-  await leaving;
-  expect(isConnected()).toBe(false);
+  // the broker leaves it unanswered: the client's wait runs out, however long it is
+  const release = broker().holdUnsubscribes();
+  try {
+    await mqttUnsubscribe(DEMO.cases.patient);
+    expect(isConnected()).toBe(false);
+  } finally {
+    release();
+  }
   await connected();
   expect(currentClientId()).toBe(first);
 });
@@ -197,10 +200,13 @@ test('a failed unsubscribe closes the connection; the reconnect after it present
 test('a session end after a failed unsubscribe leaves no reconnect behind', async () => {
   await mqttConnect(true);
   await connected();
-  mqttTimings.subscribe = 0;
-  const leaving = mqttUnsubscribe(DEMO.cases.patient);
-  mqttTimings.subscribe = saved.subscribe;
-  await leaving;
+  const release = broker().holdUnsubscribes();
+  try {
+    await mqttUnsubscribe(DEMO.cases.patient);
+    expect(isConnected()).toBe(false);
+  } finally {
+    release();
+  }
   mqttDisconnect();
   statuses = [];
   // timers run in the order they are due: one set for the reconnect would have run by this one
