@@ -5,6 +5,10 @@
 // sortable, in hex. String characters 0x30..0x7c stand as they are, others as a marker and four hex
 // digits ('"' below them, '~' above), which keeps UTF-16 order in plain byte order.
 
+// read once: a global name is looked up anew at each use, slow where the global object is a host's
+const NativeDate = Date;
+const { isArray } = Array;
+
 const bits = new DataView(new ArrayBuffer(8));
 function sortableNumber(n: number): string {
   bits.setFloat64(0, n === 0 ? 0 : n);
@@ -33,13 +37,13 @@ export function sortableText(s: string): string {
 
 /** The key's sortable text, or null when the value is not a key (as IndexedDB leaves such rows out of an index). */
 export function encodeKey(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isNaN(value) ? null : `1${sortableNumber(value)}`;
+  if (typeof value === 'number') return value !== value ? null : `1${sortableNumber(value)}`;
   if (typeof value === 'string') return `3${sortableText(value)}!`;
-  if (value instanceof Date) {
+  if (value instanceof NativeDate) {
     const t = value.getTime();
-    return Number.isNaN(t) ? null : `2${sortableNumber(t)}`;
+    return t !== t ? null : `2${sortableNumber(t)}`;
   }
-  if (Array.isArray(value)) {
+  if (isArray(value)) {
     let out = '4';
     for (let i = 0; i < value.length; i += 1) {
       const encoded = encodeKey(value[i]);

@@ -7,6 +7,15 @@
 // that hold themselves...) is refused with a DataCloneError, never stored changed.
 
 const TAG = '\u0000';
+// The walks below run for every member of every row written: they read the builtins they use from
+// these constants, since a global name is looked up anew at each use, and that look-up is slow where
+// the global object is a host's (a vm context, as in the test projects).
+const OBJECT = Object.prototype;
+const INFINITY = Infinity;
+const NativeDate = Date;
+const { isArray } = Array;
+const { getPrototypeOf, keys: ownKeys } = Object;
+const toTag = (value: unknown): string => OBJECT.toString.call(value);
 const HOLE = Symbol('hole');
 
 export class DataCloneError extends Error {
@@ -88,14 +97,14 @@ function needsTags(value: unknown, depth: number): boolean {
   if (type === 'string' || type === 'boolean') return false;
   if (type === 'number') {
     const n = value as number;
-    return n !== n || n === Infinity || n === -Infinity || (n === 0 && 1 / n < 0);
+    return n !== n || n === INFINITY || n === -INFINITY || (n === 0 && 1 / n < 0);
   }
   if (type === 'undefined') return true;
   if (type !== 'object') throw new Error('unkeepable');
-  if (value === null || value instanceof Date) return false;
+  if (value === null || value instanceof NativeDate) return false;
   if (depth > MAX_DEPTH) throw new Error('unkeepable');
   let tags = false;
-  if (Array.isArray(value)) {
+  if (isArray(value)) {
     let present = 0;
     for (let i = 0; i < value.length; i += 1) {
       if (!(i in value)) {
@@ -109,17 +118,17 @@ function needsTags(value: unknown, depth: number): boolean {
       if (needsTags(item, depth + 1)) tags = true;
     }
     // a named member makes the key count exceed the items present
-    if (Object.keys(value).length !== present) throw new Error('unkeepable');
+    if (ownKeys(value).length !== present) throw new Error('unkeepable');
     return tags;
   }
-  const proto = Object.getPrototypeOf(value) as object | null;
+  const proto = getPrototypeOf(value) as object | null;
   // a plain object of another realm (rows parsed by the host's JSON) has that realm's Object.prototype
-  if (proto !== Object.prototype && proto !== null && !isObjectPrototype(proto)) {
-    const tag = Object.prototype.toString.call(value);
+  if (proto !== OBJECT && proto !== null && !isObjectPrototype(proto)) {
+    const tag = toTag(value);
     if (tag === '[object Date]') return true;
     if (tag !== '[object Object]' || typeof (value as { toJSON?: unknown }).toJSON === 'function') throw new Error('unkeepable');
     // an instance: its own members only
-    for (const k of Object.keys(value as object)) {
+    for (const k of ownKeys(value as object)) {
       if (k.charCodeAt(0) === 0) tags = true;
       if (needsTags((value as Record<string, unknown>)[k], depth + 1)) tags = true;
     }
@@ -135,10 +144,10 @@ function needsTags(value: unknown, depth: number): boolean {
     if (t === 'string' || t === 'boolean' || item === null) continue;
     if (t === 'number') {
       const n = item as number;
-      if (n !== n || n === Infinity || n === -Infinity || (n === 0 && 1 / n < 0)) tags = true;
+      if (n !== n || n === INFINITY || n === -INFINITY || (n === 0 && 1 / n < 0)) tags = true;
       continue;
     }
-    if (item instanceof Date) continue;
+    if (item instanceof NativeDate) continue;
     if (needsTags(item, depth + 1)) tags = true;
   }
   return tags;
@@ -185,7 +194,7 @@ function tagged(value: unknown): unknown {
 
 function dateJson(this: Date): Record<string, number | null> {
   const t = this.getTime();
-  return { [`${TAG}d`]: Number.isNaN(t) ? null : t };
+  return { '\u0000d': t !== t ? null : t };
 }
 
 let swapped = false;
@@ -220,7 +229,7 @@ const DATE = `${TAG}d`;
 // plain loops: this runs for every value of every row read that holds a tag. `rare`: the text
 // holds a tag other than a Date's, or an escaped key.
 function revive(value: object, rare: boolean): unknown {
-  if (Array.isArray(value)) {
+  if (isArray(value)) {
     for (let i = 0; i < value.length; i += 1) {
       const item: unknown = value[i];
       if (typeof item === 'object' && item !== null) {
@@ -235,7 +244,7 @@ function revive(value: object, rare: boolean): unknown {
   // an own "\u0000d" is always a tag: a row's own key of that name is stored escaped
   const t = o[DATE];
   if (t !== undefined) return new Date(typeof t === 'number' ? t : NaN);
-  const keys = Object.keys(o);
+  const keys = ownKeys(o);
   if (rare && keys.length === 1 && keys[0].length === 2 && keys[0].charCodeAt(0) === 0) {
     const tagged = o[keys[0]];
     switch (keys[0][1]) {
