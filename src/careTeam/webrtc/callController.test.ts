@@ -1,5 +1,5 @@
 import type { IceServer, MediaStreamLike, PeerConnectionLike, SessionDescriptionInit, WebRtc } from '../../platform/webrtcTypes';
-import { CallController, CAPTURE, CAPTURE_NEAREST, type CallUi, type CallView, type SignalSocket } from './callController';
+import { CallController, CAPTURE, CAPTURE_NEAREST, LATE_REPLY_MS, type CallUi, type CallView, type SignalSocket } from './callController';
 import type { CallMessage, Identity } from './signalling';
 
 // The call's rules with a scripted signalling socket and stand-in peer connections: what is
@@ -337,6 +337,49 @@ describe('ending', () => {
     released(t);
     jest.advanceTimersByTime(20_000);
     expect(t.shown).toEqual(['incoming s-1', 'leave']);
+  });
+
+  describe('a reply given before the connection is up', () => {
+    const names = (t: ReturnType<typeof setup>) => t.socket.sent.map(([e]) => e);
+
+    it('a decline leaves at once and goes out, after the registration, once the connection comes; then the connection closes', async () => {
+      const t = setup();
+      t.controller.start(ME, 'connect.sid=abc', CALL);
+      t.decline();
+      expect(t.shown).toEqual(['incoming s-1', 'leave']);
+      expect(t.socket.sent).toEqual([]);
+      expect(t.socket.closed).toBe(false);
+      t.socket.up();
+      await flush();
+      expect(names(t)).toEqual(['registerDX', 'messageDX']);
+      expect(t.socket.events('messageDX')).toEqual([[expect.objectContaining({ reply: 'No', sessionID: 's-1' })]]);
+      expect(t.socket.closed).toBe(true);
+      expect(t.asked).toEqual([]);
+    });
+
+    it('a decline whose connection never comes closes it after its limit, sending nothing', () => {
+      const t = setup();
+      t.controller.start(ME, 'connect.sid=abc', CALL);
+      t.decline();
+      jest.advanceTimersByTime(LATE_REPLY_MS - 1);
+      expect(t.socket.closed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(t.socket.closed).toBe(true);
+      t.socket.up();
+      expect(t.socket.sent).toEqual([]);
+    });
+
+    it('an answer goes out right after the registration', async () => {
+      const t = setup();
+      t.controller.start(ME, 'connect.sid=abc', CALL);
+      t.answer();
+      expect(t.socket.sent).toEqual([]);
+      t.socket.up();
+      await flush();
+      expect(names(t).slice(0, 3)).toEqual(['infoDX', 'registerDX', 'messageDX']);
+      expect(t.socket.events('messageDX')).toEqual([[expect.objectContaining({ reply: 'Yes' })]]);
+      expect(t.socket.closed).toBe(false);
+    });
   });
 
   it.each([

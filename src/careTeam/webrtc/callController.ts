@@ -25,6 +25,8 @@ export type CallStatus = 'init' | 'ready' | 'Connecting' | 'Connected';
 export const MISSED_CALL_MS = 15_000;
 export const JOIN_DELAY_MS = 1_000;
 export const REMOTE_READY_MS = 500;
+/** How long a decline given before the connection came up keeps the connection to go out. */
+export const LATE_REPLY_MS = 15_000;
 
 export const CAPTURE: CaptureConstraints = {
   audio: true,
@@ -123,6 +125,10 @@ export class CallController {
   private answeredSession = '';
   private joined = false;
   private ended = false;
+  // the server takes a reply only from a registered connection: one given before it is up waits
+  private registered = false;
+  private pendingReply: { call: CallMessage; reply: 'Yes' | 'No' } | null = null;
+  private lateReplyTimer: Timer | null = null;
 
   private missedTimer: Timer | null = null;
   private joinTimer: Timer | null = null;
@@ -164,11 +170,39 @@ export class CallController {
   }
 
   private connected() {
-    if (this.ended || !this.socket || !this.me) return;
+    if (!this.socket || !this.me) return;
+    if (this.ended) {
+      // a decline given before the connection came up goes out now, then the connection closes
+      if (!this.pendingReply || this.registered) return;
+      this.socket.emit(EVENTS.register, registration(this.me));
+      this.registered = true;
+      this.sendPendingReply();
+      this.closeSocket();
+      return;
+    }
     this.ownSocketId = this.socket.id ?? '';
     this.socket.emit(EVENTS.info, infoOnline(this.me.accountId));
     this.socket.emit(EVENTS.register, registration(this.me));
+    this.registered = true;
+    this.sendPendingReply();
     this.getLocalStream(true);
+  }
+
+  private sendPendingReply() {
+    const pending = this.pendingReply;
+    this.pendingReply = null;
+    if (pending && this.socket && this.me) this.socket.emit(EVENTS.message, replyMessage(pending.call, this.me, pending.reply));
+  }
+
+  private closeSocket() {
+    if (this.lateReplyTimer) clearTimeout(this.lateReplyTimer);
+    this.lateReplyTimer = null;
+    this.pendingReply = null;
+    try {
+      this.socket?.close();
+    } catch {
+      // a socket that fails to close is gone all the same
+    }
   }
 
   private getLocalStream(becomeReady: boolean) {
@@ -216,7 +250,8 @@ export class CallController {
     this.clearMissed();
     this.answered = true;
     this.answeredSession = reply === 'Yes' ? call.sessionID : '';
-    this.socket.emit(EVENTS.message, replyMessage(call, this.me, reply));
+    if (this.registered) this.socket.emit(EVENTS.message, replyMessage(call, this.me, reply));
+    else this.pendingReply = { call, reply };
     if (reply === 'No') {
       this.end();
       this.deps.ui.leave();
@@ -387,10 +422,11 @@ export class CallController {
     for (const t of [this.joinTimer, this.readyTimer]) if (t) clearTimeout(t);
     this.joinTimer = null;
     this.readyTimer = null;
-    try {
-      this.socket?.close();
-    } catch {
-      // a socket that fails to close is gone all the same
+    // a decline still waiting for the connection keeps it for a while; anything else closes it now
+    if (this.pendingReply?.reply === 'No' && !this.registered) {
+      if (!this.lateReplyTimer) this.lateReplyTimer = setTimeout(() => this.closeSocket(), LATE_REPLY_MS);
+    } else {
+      this.closeSocket();
     }
     for (const [, peer] of this.peers) closeQuietly(peer.pc);
     this.peers.clear();
