@@ -35,7 +35,8 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
-export async function openApp(records: number): Promise<OpenApp> {
+/** A development stand-in with `records` records of the demo's second patient, and the app served against it. */
+export async function standInWithRecords(records: number) {
   const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
   const patient = DEMO.secondPatient;
   seedManyRecords(standIn.db, patient.id, records);
@@ -44,6 +45,11 @@ export async function openApp(records: number): Promise<OpenApp> {
     config: standInConfig(standIn.ports),
   });
   standIn.allowOrigins(web.url);
+  return { standIn, patient, web };
+}
+
+export async function openApp(records: number): Promise<OpenApp> {
+  const { standIn, patient, web } = await standInWithRecords(records);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const close = async () => {
     await browser.close();

@@ -3,14 +3,10 @@
 // the new patient's home tile stands still and is hit by itself (the sync's spinner has gone),
 // against the download-only time of the same patient's pages, measured in the same page right
 // after the switch.
-import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { serveWeb, standInConfig } from '../scripts/serveWeb';
-import { seedManyRecords } from '../server/db/healthSeed';
 import { DEMO, DEMO_PASSWORD } from '../server/db/seed';
-import { startStandIn } from '../server/standIn';
-import type { HookWindow } from './app';
-import { CHROMIUM_ARGS, chromiumPath, exportDevelopmentWeb, report, root, runAlone, SMOKE, STILL_AT } from './lib';
+import { type HookWindow, standInWithRecords } from './app';
+import { CHROMIUM_ARGS, chromiumPath, exportDevelopmentWeb, report, runAlone, SMOKE, STILL_AT } from './lib';
 
 const RECORDS = SMOKE ? 200 : Number(process.env.BENCH_RECORDS ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -70,14 +66,7 @@ async function round(url: string, patientId: string, patientName: string): Promi
 
 export async function main(): Promise<boolean> {
   if (!process.argv.includes('--no-build')) exportDevelopmentWeb();
-  const standIn = await startStandIn({ rootPort: 0, chatPort: 0, apiPort: 0, metersPort: 0, mqttPort: 0, signalPort: 0, dbPath: ':memory:', dev: true });
-  const patient = DEMO.secondPatient;
-  seedManyRecords(standIn.db, patient.id, RECORDS);
-  const web = await serveWeb({
-    dir: path.join(root, 'dist'),
-    config: standInConfig(standIn.ports),
-  });
-  standIn.allowOrigins(web.url);
+  const { standIn, patient, web } = await standInWithRecords(RECORDS);
   try {
     const switches: number[] = [];
     const downloads: number[] = [];
