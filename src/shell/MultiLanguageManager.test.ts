@@ -1,4 +1,5 @@
-import { i18n, multiLanguageString } from './i18n';
+import { getLocale } from '../platform/device';
+import { multiLanguageString } from './i18n';
 import { MultiLanguageManager, namedPaths, pathOf, text } from './MultiLanguageManager';
 import { zh_hans } from './texts/zh_hans';
 
@@ -34,7 +35,7 @@ describe('key table', () => {
     jest.isolateModules(() => {
        
       const fresh = require('./i18n') as typeof import('./i18n');
-      const read = jest.spyOn(fresh.i18n, 't');
+      const read = jest.spyOn(fresh, 'multiLanguageString');
        
       const { MultiLanguageManager: table } = require('./MultiLanguageManager') as typeof import('./MultiLanguageManager');
       expect(read).not.toHaveBeenCalled();
@@ -179,25 +180,84 @@ describe('text table', () => {
 });
 
 describe('lookup', () => {
-  it('is fixed to the Simplified Chinese table', () => {
-    expect(i18n.language).toBe('zh-Hans');
-    expect(multiLanguageString('LoginTab.ForgetPWD.Title')).toBe('输入帐号');
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
-  it('still gives the Simplified Chinese text when the locale is changed', async () => {
-    try {
-      await i18n.changeLanguage('en');
-      expect(multiLanguageString('MainTab.Inspection.Latest')).toBe('已为最新一笔');
-    } finally {
-      await i18n.changeLanguage('zh-Hans');
-    }
-    expect(text('MainTabInspection.Latest')).toBe('已为最新一笔');
+  it.each([
+    ['en-US', 'en-US'],
+    ['zh-TW', 'zh-Hant-TW'],
+    ['zh-CN', 'zh-Hans-CN'],
+  ])('gives the Simplified Chinese texts on a device set to %s', (language, locale) => {
+    Object.defineProperty(globalThis, 'navigator', { value: { language }, configurable: true, writable: true });
+    expect(getLocale()).toBe(locale);
+    jest.isolateModules(() => {
+      const fresh = require('./i18n') as typeof import('./i18n');
+      const { text: freshText } = require('./MultiLanguageManager') as typeof import('./MultiLanguageManager');
+      expect(fresh.multiLanguageString('LoginTab.ForgetPWD.Title')).toBe('输入帐号');
+      expect(fresh.multiLanguageString('MainTab.Inspection.Latest')).toBe('已为最新一笔');
+      expect(freshText('LoginTabRegisterInfo.TradChinese')).toBe(zh_hans.LoginTab.RegisterInfo.TradChinese);
+      expect(freshText('MainTabVitalSign.FoodChartData')).toEqual(['蛋白质', '脂肪', '醣类']);
+    });
   });
 
-  it.each(['LoginTab.NoSuchText', 'MainTab.VitalSign.CircleText', '', 'LoginTab'])(
+  it.each(['LoginTab.NoSuchText', 'LoginTab.Main.Title.Extra', 'LoginTab..Main', 'General.toString', 'General.__proto__', ''])(
     'refuses the path %j that names no text',
     (path) => {
-      expect(() => multiLanguageString(path)).toThrow(/No text at path|names a group/);
+      expect(() => multiLanguageString(path)).toThrow(`No text at path "${path}"`);
     },
   );
+
+  it.each(['MainTab.VitalSign.CircleText', 'LoginTab'])('refuses the path %j that names a group', (path) => {
+    expect(() => multiLanguageString(path)).toThrow(`Path "${path}" names a group of texts, not a text`);
+  });
+});
+
+describe('placeholders', () => {
+  const TABLE = {
+    Greeting: {
+      One: '您好，{{name}}！',
+      Spaced: '{{ name }}/{{- name}}/{{-name}}',
+      Two: '{{count}}笔，{{user.name}}的{{list.1}}',
+      Dotted: '{{a.b}}',
+      Repeat: '{{name}}{{name}}',
+      Multiline: '{{na\nme}}',
+    },
+  };
+  let lookup: typeof multiLanguageString;
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('./texts/zh_hans', () => ({ zh_hans: TABLE }));
+      lookup = (require('./i18n') as typeof import('./i18n')).multiLanguageString;
+    });
+  });
+  afterAll(() => jest.dontMock('./texts/zh_hans'));
+
+  it.each([
+    ['One', { name: '王小明' }, '您好，王小明！'],
+    ['One', { name: '<b>&"\'/' }, '您好，<b>&"\'/！'],
+    ['One', { name: '{{other}}', other: '错' }, '您好，{{other}}！'],
+    ['One', {}, '您好，{{name}}！'],
+    ['One', { other: 1 }, '您好，{{name}}！'],
+    ['One', { name: undefined }, '您好，！'],
+    ['One', { name: null }, '您好，！'],
+    ['One', { name: 0 }, '您好，0！'],
+    ['One', { name: false }, '您好，false！'],
+    ['Spaced', { name: 'x' }, 'x/x/x'],
+    ['Two', { count: 3, user: { name: '李' }, list: ['甲', '乙'] }, '3笔，李的乙'],
+    ['Two', { count: 3 }, '3笔，{{user.name}}的{{list.1}}'],
+    ['Dotted', { 'a.b': '扁平' }, '扁平'],
+    ['Dotted', { a: { b: '嵌套' }, 'a.b': '扁平' }, '嵌套'],
+    ['Dotted', { a: {} }, '{{a.b}}'],
+    ['Repeat', { name: '$&$1' }, '$&$1$&$1'],
+    ['Multiline', { 'na\nme': 'x' }, '{{na\nme}}'],
+  ])('Greeting.%s with %j gives %j', (key, params, expected) => {
+    expect(lookup(`Greeting.${key}`, params as Record<string, unknown>)).toBe(expected);
+  });
+
+  it('reads no inherited property of the params', () => {
+    expect(lookup('Greeting.One', Object.create({ name: '继承' }) as Record<string, unknown>)).toBe('您好，{{name}}！');
+  });
 });

@@ -285,25 +285,32 @@ export type MultiLanguageTable = {
 };
 export type TextGroupName = keyof MultiLanguageTable;
 
-const paths = new Map<string, string | readonly string[]>();
+type Path = string | readonly string[];
 
-/** Each key's table path (or list of paths), "Group.Key" to path: plain text work, done at load. */
-function mapPaths(): void {
-  for (const [name, { prefix, entries }] of Object.entries(layout) as [string, GroupLayout<readonly Entry[]>][]) {
+// Each group's keys' table paths (or lists of paths), mapped when the group is first asked for.
+const groupPaths = new Map<string, ReadonlyMap<string, Path>>();
+
+/** The paths of the group `name`'s keys, key to path; undefined for a name that is no group. */
+function pathsOf(name: string): ReadonlyMap<string, Path> | undefined {
+  let mapped = groupPaths.get(name);
+  if (mapped === undefined && Object.prototype.hasOwnProperty.call(layout, name)) {
+    const { prefix, entries } = layout[name as keyof Layout] as GroupLayout<readonly Entry[]>;
+    const paths = new Map<string, Path>();
     for (const entry of entries) {
-      if (typeof entry === 'string') paths.set(`${name}.${entry}`, `${prefix}.${entry}`);
-      else if (typeof entry[1] === 'string') paths.set(`${name}.${entry[0]}`, fullPath(prefix, entry[1]));
-      else paths.set(`${name}.${entry[0]}`, Object.freeze(entry[1].map((p) => fullPath(prefix, p))));
+      if (typeof entry === 'string') paths.set(entry, `${prefix}.${entry}`);
+      else if (typeof entry[1] === 'string') paths.set(entry[0], fullPath(prefix, entry[1]));
+      else paths.set(entry[0], Object.freeze(entry[1].map((p) => fullPath(prefix, p))));
     }
+    groupPaths.set(name, paths);
+    mapped = paths;
   }
+  return mapped;
 }
 
 /** One group's texts, read from the text table. */
-function buildGroup(name: string, entries: readonly Entry[]): Readonly<Record<string, string | string[]>> {
+function buildGroup(name: string): Readonly<Record<string, string | string[]>> {
   const texts: Record<string, string | string[]> = {};
-  for (const entry of entries) {
-    const key = typeof entry === 'string' ? entry : entry[0];
-    const path = paths.get(`${name}.${key}`)!;
+  for (const [key, path] of pathsOf(name)!) {
     texts[key] = typeof path === 'string' ? multiLanguageString(path) : (Object.freeze(path.map((p) => multiLanguageString(p))) as string[]);
   }
   return Object.freeze(texts);
@@ -311,11 +318,10 @@ function buildGroup(name: string, entries: readonly Entry[]): Readonly<Record<st
 
 // Start-up shows a few groups only: each group reads its texts when it is first used, then keeps them.
 function build(): MultiLanguageTable {
-  mapPaths();
   const table: Record<string, unknown> = {};
-  for (const [name, { entries }] of Object.entries(layout) as [string, GroupLayout<readonly Entry[]>][]) {
+  for (const name of Object.keys(layout)) {
     let texts: Readonly<Record<string, string | string[]>> | null = null;
-    Object.defineProperty(table, name, { enumerable: true, get: () => (texts ??= buildGroup(name, entries)) });
+    Object.defineProperty(table, name, { enumerable: true, get: () => (texts ??= buildGroup(name)) });
   }
   return Object.freeze(table) as unknown as MultiLanguageTable;
 }
@@ -347,12 +353,13 @@ export function text(ref: string): string | string[] {
 /** The table path of `ref` ("Group.Key"), or the entry paths of a list key. */
 export function pathOf(ref: string): string | readonly string[] {
   const [groupName, key] = splitRef(ref);
-  const path = paths.get(`${groupName}.${key}`);
+  const path = pathsOf(groupName)?.get(key);
   if (path === undefined) throw new Error(`Unknown text reference "${ref}"`);
   return path;
 }
 
 /** Every table path that some key names, each once. */
 export function namedPaths(): string[] {
-  return [...new Set([...paths.values()].flatMap((p) => (typeof p === 'string' ? [p] : [...p])))];
+  const all = Object.keys(layout).flatMap((name) => [...pathsOf(name)!.values()]);
+  return [...new Set(all.flatMap((p) => (typeof p === 'string' ? [p] : [...p])))];
 }

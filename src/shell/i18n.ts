@@ -1,27 +1,45 @@
-import i18next, { type TOptions } from 'i18next';
 import { I18nManager } from 'react-native';
 
 import { zh_hans } from './texts/zh_hans';
 
-export const LOCALE = 'zh-Hans';
-
-// One instance of our own, so no other module's set-up of the global i18next can change our texts.
-const i18n = i18next.createInstance();
-
-// Synchronous init: the key table resolves every text while its module loads.
-void i18n.init({
-  fallbackLng: LOCALE,
-  resources: { [LOCALE]: { translation: zh_hans } },
-  lng: LOCALE,
-  initAsync: false,
-  returnObjects: true,
-  interpolation: { escapeValue: false },
-});
+// The app has one table, Simplified Chinese, whatever the device's language: a text is read
+// straight from it, with no locale state that could change it.
 
 // Texts are Chinese and the layouts are drawn left to right only. The switch is absent where no
 // native UI manager runs (Node tests).
 if (typeof I18nManager?.allowRTL === 'function') {
   I18nManager.allowRTL(false);
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** The value at a dot path below `node`, through own properties only; undefined if there is none. */
+function at(node: unknown, path: string): unknown {
+  let here = node;
+  for (const step of path.split('.')) {
+    if (here === null || typeof here !== 'object' || !hasOwn.call(here, step)) return undefined;
+    here = (here as Record<string, unknown>)[step];
+  }
+  return here;
+}
+
+// `{{name}}`, `{{ name }}` or `{{- name}}` (the last is the unescaped form; nothing is escaped here).
+const PLACEHOLDER = /\{\{-?(.+?)\}\}/g;
+
+/**
+ * `text` with each placeholder replaced by its value in `params`, as its string, unescaped. A name
+ * may be a dot path into `params` or a key of its own that holds dots. A placeholder whose name
+ * `params` does not hold stays as it is; one given as undefined or null becomes empty. A value is
+ * inserted as it stands, never read again for placeholders.
+ */
+function fill(text: string, params: Record<string, unknown>): string {
+  return text.replace(PLACEHOLDER, (whole, inner: string) => {
+    const name = inner.trim();
+    let value = at(params, name);
+    if (value === undefined && hasOwn.call(params, name)) value = params[name];
+    if (value === undefined && !hasOwn.call(params, name)) return whole;
+    return value === undefined || value === null ? '' : String(value);
+  });
 }
 
 /**
@@ -30,15 +48,12 @@ if (typeof I18nManager?.allowRTL === 'function') {
  * path shows when the key table loads instead of reaching a screen.
  */
 export function multiLanguageString(name: string, params: Record<string, unknown> = {}): string {
-  if (typeof name !== 'string' || name === '' || !i18n.exists(name)) {
+  const value = typeof name === 'string' && name !== '' ? at(zh_hans, name) : undefined;
+  if (value === undefined) {
     throw new Error(`No text at path "${String(name)}"`);
   }
-  const value: unknown = i18n.t(name, params as TOptions);
   if (typeof value !== 'string') {
     throw new Error(`Path "${name}" names a group of texts, not a text`);
   }
-  return value;
+  return value.includes('{{') ? fill(value, params) : value;
 }
-
-export { i18n };
-export default i18n;

@@ -94,3 +94,27 @@ test('the cookie jar is emptied through the native networking module, and the ca
   expect(finished).toBe(true);
   networking.clearCookies = kept;
 });
+
+test("the login tab's glyph font is registered with the phone before its glyphs draw", async () => {
+  const { useGlyphFont } = require('../../src/platform/glyphFont') as typeof import('../../src/platform/glyphFont');
+  const loader = (require('expo-modules-core') as typeof import('expo-modules-core')).requireNativeModule('ExpoFontLoader') as { loadAsync: (...args: unknown[]) => Promise<void> };
+  const loadAsync = jest.spyOn(loader, 'loadAsync');
+  const file: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+  const seen: boolean[] = [];
+  function Glyph() {
+    seen.push(useGlyphFont('glyphs-test', file));
+    return null;
+  }
+  const drawn = render(<Glyph />);
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(seen[0]).toBe(false);
+  expect(seen.at(-1)).toBe(true);
+  expect(loadAsync).toHaveBeenCalledTimes(1);
+  expect(loadAsync.mock.calls[0][0]).toBe('glyphs-test');
+  drawn.unmount();
+  // once registered, a glyph draws at once
+  seen.length = 0;
+  render(<Glyph />);
+  expect(seen[0]).toBe(true);
+  expect(loadAsync).toHaveBeenCalledTimes(1);
+});

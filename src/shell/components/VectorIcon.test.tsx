@@ -12,9 +12,13 @@ jest.mock('../../platform/lazyModule', () => ({
 
 test("the login tab's glyphs draw at once; any other glyph of their family loads it first", async () => {
   expect(iconFamily('MaterialIcons')).toBeUndefined();
-  const first = render(<VectorIcon groupName="MaterialIcons" name="check-box" style={{ fontSize: 20 }} />);
+  const first = render(<VectorIcon groupName="MaterialIcons" name="check-box" color="red" style={{ fontSize: 20 }} />);
   expect(screen.queryByTestId('vector-icon-loading-MaterialIcons')).toBeNull();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // the family's own code point, over the family's font
+  const glyph = screen.getByTestId('vector-icon-MaterialIcons-check-box');
+  expect(glyph).toHaveTextContent(String.fromCodePoint(59444));
+  expect(glyph).toHaveStyle({ fontFamily: 'material', fontSize: 20, color: 'red' });
   expect(iconFamily('MaterialIcons')).toBeUndefined();
   first.unmount();
   render(<VectorIcon groupName="MaterialIcons" name="call-end" style={{ fontSize: 20 }} />);

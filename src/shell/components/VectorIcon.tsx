@@ -1,9 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import * as Font from 'expo-font';
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { getWindowSize } from '../../platform/device';
+import { useGlyphFont } from '../../platform/glyphFont';
 import { loadModule } from '../../platform/lazyModule';
 import { FILE_FETCH_LIMIT_MS } from '../loadOnce';
 import { raceTimeLimit } from '../requests/race';
@@ -13,16 +12,20 @@ const { width: W, height: H } = getWindowSize();
 interface IconSet {
   glyphMap: Record<string, number | string>;
   font: Record<string, unknown>;
+  loadFont?: () => Promise<void>;
 }
 
 type IconComponent = React.ComponentType<{ name: string; size?: number; color?: string; style?: StyleProp<TextStyle>; testID?: string }> & IconSet;
 
 type FamilyModule = { default: unknown };
 
+// the icon library's size of a glyph given none
+const DEFAULT_GLYPH_SIZE = 12;
+
 // The icon-font families that screens and the server layout may name. Each family's glyph map and
 // font are fetched when an icon first names it, or in the background after the first paint. The
-// login tab draws a few MaterialIcons glyphs: those come with the start-up script, in a set of
-// their own over the same font.
+// login tab draws a few MaterialIcons glyphs: those come with the start-up script, drawn over the
+// same font without the icon library and its font loader.
 const LATER = {
   MaterialIcons: () => loadModule(() => import('@expo/vector-icons/MaterialIcons')),
   EvilIcons: () => loadModule(() => import('@expo/vector-icons/EvilIcons')),
@@ -38,13 +41,32 @@ const LATER = {
 
 export type IconFamilyName = keyof typeof LATER;
 
-// code points as in the full family's glyph map
-const FIRST_SCREEN_GLYPHS = { 'check-box': 59444, 'check-box-outline-blank': 59445, 'arrow-back': 58820 };
-const firstScreenIcons = createIconSet(
-  FIRST_SCREEN_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-) as unknown as IconComponent;
+// code points as in the full family's glyph map, and its font's name
+const FIRST_SCREEN_GLYPHS: Record<string, number> = { 'check-box': 59444, 'check-box-outline-blank': 59445, 'arrow-back': 58820 };
+const FIRST_SCREEN_FONT = 'material';
+const FIRST_SCREEN_FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+type GlyphProps = React.ComponentProps<IconComponent>;
+
+/** A glyph of the login tab, drawn as the family's icon draws it once the font can draw. */
+function FirstScreenGlyph({ name, size = DEFAULT_GLYPH_SIZE, color, style, testID }: GlyphProps) {
+  const ready = useGlyphFont(FIRST_SCREEN_FONT, FIRST_SCREEN_FONT_FILE);
+  if (!ready) return <Text testID={testID} />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, style, { fontFamily: FIRST_SCREEN_FONT, fontWeight: 'normal', fontStyle: 'normal' }]}
+      testID={testID}
+    >
+      {String.fromCodePoint(FIRST_SCREEN_GLYPHS[name])}
+    </Text>
+  );
+}
+const firstScreenIcons = Object.assign(FirstScreenGlyph, {
+  glyphMap: FIRST_SCREEN_GLYPHS,
+  font: { [FIRST_SCREEN_FONT]: FIRST_SCREEN_FONT_FILE },
+}) as unknown as IconComponent;
 
 export const ICON_FAMILY_NAMES = Object.keys(LATER) as IconFamilyName[];
 
@@ -117,9 +139,7 @@ export function resolveGlyph(family: string, name: string): string {
 /** Loads every family and its icon font (the icons also load their own font on first use). */
 export async function loadIconFonts(): Promise<void> {
   await preloadIconFamilies();
-  const fonts: Record<string, unknown> = {};
-  for (const set of loaded.values()) Object.assign(fonts, set.font);
-  await Font.loadAsync(fonts as Parameters<typeof Font.loadAsync>[0]);
+  await Promise.all([...loaded.values()].map((set) => set.loadFont?.()));
 }
 
 /**
@@ -143,8 +163,6 @@ function useFamilyArrival(family: string, drawable: boolean): void {
 }
 
 type FamilyIconProps = React.ComponentProps<IconComponent> & Record<string, unknown>;
-
-const DEFAULT_GLYPH_SIZE = 12;
 
 /**
  * A family's icon component for screens that draw one family directly: the same props, drawn once
