@@ -2,7 +2,7 @@
 // Set here, before the workers start: a test file's own process.env is a copy the clock never reads.
 // DRAVIK_TEST_TZ runs them in another zone (one with daylight saving, say).
 process.env.TZ = process.env.DRAVIK_TEST_TZ || 'Asia/Taipei';
-const esm = ['react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect', 'aedes/'];
+const esm = ['react-redux', 'redux', 'aedes/'];
 const ignoring = (more = []) => [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${[...esm, ...more].join('|')}))`,
 ];
