@@ -54,7 +54,10 @@ class EarlyFile {
   }
 
   connect(): Promise<Connection> {
-    this.connection ??= this.openRaw().catch((): Connection => ({ store: this.objectStore() }));
+    if (!this.connection) {
+      const connection: Promise<Connection> = this.openRaw(() => this.forget(connection)).catch((): Connection => ({ store: this.objectStore() }));
+      this.connection = connection;
+    }
     return this.connection;
   }
 
@@ -69,8 +72,9 @@ class EarlyFile {
     if (this.connection === connection) this.connection = null;
   }
 
-  private openRaw(): Promise<Connection> {
-    const opening: Promise<Connection> = new Promise((resolve, reject) => {
+  /** Opens the file itself; `closed` is called when the connection it gives has closed. */
+  private openRaw(closed: () => void): Promise<Connection> {
+    return new Promise((resolve, reject) => {
       const req = indexedDB.open(this.fileName, this.idbVersion);
       req.onupgradeneeded = (e) => {
         // Safari has given a huge old version for a new file
@@ -93,9 +97,9 @@ class EarlyFile {
         // the next request opens the file again
         db.onversionchange = () => {
           db.close();
-          this.forget(opening);
+          closed();
         };
-        db.onclose = () => this.forget(opening);
+        db.onclose = closed;
         resolve({ raw: db });
       };
       req.onerror = (e) => {
@@ -105,7 +109,6 @@ class EarlyFile {
       // blocked by a connection of another page at an older version: the open waits for it, as
       // the object store's does
     });
-    return opening;
   }
 
   /** Runs one request in a transaction of its own; resolves its result once the transaction has committed. */
