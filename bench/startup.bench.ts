@@ -76,6 +76,15 @@ function startupBytes(dist: string): number {
 const PROBE = (textSelector: string) => `
   (() => {
     const marks = (window.__marks = {});
+    // the object store's library (Dexie) opens its cross-page change channel as it is set up
+    const Channel = window.BroadcastChannel;
+    if (Channel) {
+      window.BroadcastChannel = function (name) {
+        if (name === 'x-storagemutated-1' && marks.store === undefined) marks.store = performance.now();
+        return new Channel(name);
+      };
+      window.BroadcastChannel.prototype = Channel.prototype;
+    }
     ${STILL_AT}
     const rest = stillAt('[data-testid="login-account"]');
     const check = (t) => {
@@ -102,6 +111,8 @@ interface Marks {
   drawn?: number;
   text?: number;
   rest?: number;
+  /** when the object store's library was set up, if it was by then */
+  store?: number;
 }
 
 /** The scripts the page has fetched by `ms` after navigation (path, time). */
@@ -218,7 +229,15 @@ export async function main(): Promise<boolean> {
   standIn.allowOrigins(appServer.url);
   const blank = await serveWeb({ dir: blankDist });
   try {
-    const app: { launch: number[]; drawn: number[]; rest: number[]; atRestKb: number[]; idleKb: number[] } = { launch: [], drawn: [], rest: [], atRestKb: [], idleKb: [] };
+    const app: { launch: number[]; drawn: number[]; rest: number[]; atRestKb: number[]; idleKb: number[]; loginFrame: number[]; store: number[] } = {
+      launch: [],
+      drawn: [],
+      rest: [],
+      atRestKb: [],
+      idleKb: [],
+      loginFrame: [],
+      store: [],
+    };
     const blankText: number[] = [];
     const session: { start: number[]; home: number[] } = { start: [], home: [] };
     await alternate(
@@ -229,6 +248,9 @@ export async function main(): Promise<boolean> {
         app.drawn.push(run.marks.drawn);
         app.rest.push(run.marks.rest - TRANSITION_MS);
         app.atRestKb.push(gzippedKb(appDist, run.byRest));
+        // the login page's first frame: the first with its text
+        app.loginFrame.push(run.marks.text);
+        app.store.push(run.marks.store ?? Infinity);
         app.idleKb.push(gzippedKb(appDist, run.byIdle));
         const stored = await storedSessionStart(appServer.url);
         session.start.push(stored.start);
@@ -264,6 +286,10 @@ export async function main(): Promise<boolean> {
         limit: STORED_SESSION_LIMIT,
       }) && ok;
     process.stdout.write(`  the launch screen as the app draws it: median ${median(app.drawn).toFixed(0)} ms (the blank app's first text ${median(blankText).toFixed(0)} ms)\n`);
+    const storeEarly = app.store.filter((t, i) => t < app.loginFrame[i]).length;
+    process.stdout.write(
+      `  the object store's library set up: median ${median(app.store).toFixed(0)} ms; before the login page's first frame (median ${median(app.loginFrame).toFixed(0)} ms) in ${storeEarly} of ${app.store.length} rounds\n`,
+    );
     process.stdout.write(
       `  scripts fetched, gzipped: by the login page at rest median ${median(app.atRestKb).toFixed(0)} KB, by ${IDLE_MS / 1000} s idle median ${median(app.idleKb).toFixed(0)} KB (the blank app ${blankKb.toFixed(0)} KB)\n`,
     );

@@ -1,5 +1,5 @@
 import { CREDENTIALS_STORE, type CredentialStore, type InternetCredentials } from './credentialsCore';
-import { type Database, openDatabase } from './objectStore';
+import type { Database } from './objectStoreTypes';
 
 export { CREDENTIALS_STORE };
 export type { InternetCredentials };
@@ -22,6 +22,10 @@ interface EntryRow {
 }
 
 function database(): Database {
+  // required at the first use, not at start: a first start reads nothing here (see mayHoldEntries)
+  // and the login page does not wait for the object store's library
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openDatabase } = require('./objectStore') as typeof import('./objectStore');
   return openDatabase(CREDENTIALS_STORE, [{ version: 1, tables: { keys: 'id', entries: 'server' } }]);
 }
 

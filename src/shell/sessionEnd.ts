@@ -6,7 +6,6 @@ import { loginActions } from './store/actions';
 import { JUMP_TO_TAB } from './store/actionTypes';
 import { store as appStore } from './store/store';
 import type { AppStore } from './store/store';
-import { CurrentIdDBManager } from './stores/CurrentIdDBManager';
 import { deleteToken, deleteXeltoToken } from './Utility';
 
 export interface ResetOptions {
@@ -23,6 +22,13 @@ export const TRANSFER_DONE: ResetOptions = { requireSession: false, skipJumpOnLo
 export const JUMP_DELAY_MS = 500;
 
 let ending: Promise<void> | null = null;
+
+// Required when a session ends, not at start: the current ids' store opens with the object store's
+// library, which the login page does not wait for.
+async function deleteCurrentIds(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  await (require('./stores/CurrentIdDBManager') as typeof import('./stores/CurrentIdDBManager')).CurrentIdDBManager.delete();
+}
 
 // The stores that hold the session (the user, the cases) belong to the subsystems above; the app
 // hands in their deletions, so this procedure knows none of them.
@@ -50,7 +56,7 @@ export function resetAllData(options: ResetOptions, store: AppStore = appStore):
   ending = (async () => {
     try {
       // Stored data goes before the store forgets the user, so nothing reads a half-ended session.
-      await Promise.all([...storeSteps.map((step) => step().catch(() => undefined)), CurrentIdDBManager.delete().catch(() => undefined)]);
+      await Promise.all([...storeSteps.map((step) => step().catch(() => undefined)), deleteCurrentIds().catch(() => undefined)]);
       void clearCookies().catch(() => undefined);
       store.dispatch(loginActions.logOut());
       resetApiKey();

@@ -1,8 +1,8 @@
 // Evaluated before every other module of the app (see index.ts): the version check and the layout
 // request go out, and the store of the version answer opens, while the rest of the scripts load.
-import { appSettingDatabase } from '../stores/AppSettingSchema';
+import { appSettingTable } from '../stores/AppSettingSchema';
 import { sendStartRequests } from './AppSettingRequest';
 
 sendStartRequests();
 // on a first start this creates the database the version answer is written to
-void appSettingDatabase().open().catch(() => undefined);
+void appSettingTable().open().catch(() => undefined);

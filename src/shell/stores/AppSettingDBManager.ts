@@ -1,10 +1,8 @@
 import { getPlatform, getVersion } from '../../platform/device';
 import { getAppVersion, getConfiguration, type LayoutData } from '../requests/AppSettingRequest';
-import { APP_SETTING_KEY, APP_SETTING_TABLE, appSettingDatabase, type AppSetting } from './AppSettingSchema';
+import { APP_SETTING_KEY, appSettingTable, type AppSetting } from './AppSettingSchema';
 
 export type { AppSetting };
-
-const table = () => appSettingDatabase().table<AppSetting, string>(APP_SETTING_TABLE);
 
 /** Parts 1 to 3 of a dotted version; NaN where a part is missing or has no leading digit. */
 function versionParts(text: string): number[] {
@@ -45,19 +43,18 @@ export const AppSettingDBManager = {
       android_app_version: data.appver_android ?? '',
       appstore_android: data.appstore_android ?? '',
     };
-    const t = table();
-    await appSettingDatabase().transaction('rw', t, (tx) => tx.table(t.name).put(row));
+    await appSettingTable().put(row);
     return true;
   },
 
   async fetchAppSetting(): Promise<AppSetting | null> {
-    return (await table().get(APP_SETTING_KEY)) ?? null;
+    return (await appSettingTable().get(APP_SETTING_KEY)) ?? null;
   },
 
   /** Whether the installed app is current against the stored version of this platform. Never throws. */
   async compareAppVersion(): Promise<boolean> {
     try {
-      const row = await table().get(APP_SETTING_KEY);
+      const row = await appSettingTable().get(APP_SETTING_KEY);
       if (!row) return false;
       const platform = getPlatform();
       const published =

@@ -1,4 +1,5 @@
-import { type Database, openDatabase, type StoreVersion } from '../../platform/objectStore';
+import { type EarlyTable, openEarlyTable } from '../../platform/earlyTable';
+import type { StoreVersion } from '../../platform/objectStoreTypes';
 
 export const APP_SETTING_FILE = 'AppSetting.realm';
 export const APP_SETTING_TABLE = 'AppSetting';
@@ -20,8 +21,10 @@ export const APP_SETTING_VERSIONS: StoreVersion[] = [
   { version: APP_SETTING_SCHEMA_VERSION + 1, tables: { [APP_SETTING_TABLE]: 'pKey' } },
 ];
 
-export function appSettingDatabase(): Database {
-  return openDatabase(APP_SETTING_FILE, APP_SETTING_VERSIONS);
+/**
+ * The one table, read and written before the object store's library has loaded: the version
+ * check answers before the login page, which does not wait for that library.
+ */
+export function appSettingTable(): EarlyTable<AppSetting, string> {
+  return openEarlyTable(APP_SETTING_FILE, APP_SETTING_VERSIONS, APP_SETTING_TABLE);
 }
-
-appSettingDatabase();
