@@ -20,7 +20,7 @@ import { foodItemDatabase, foodItemTable } from './stores/FoodItemSchema';
 import { inspectionDatabase } from './stores/InspectionSchema';
 import { medicationTypeDatabase } from './stores/MedicationTypeSchema';
 import { MyRecordsDBManager } from './stores/MyRecordsDBManager';
-import { myRecordsDatabase, myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
+import { LIVE_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
 import { sportsItemDatabase, sportsItemTable } from './stores/SportsItemSchema';
 
 // each list with the table it fills, keyed and indexed as its store is
@@ -213,5 +213,12 @@ export async function timeQuery(patientId: string, name: string, side: 'query' |
 export async function timeRawRecords(patientId: string): Promise<number> {
   const started = performance.now();
   await myRecordsTable().where('[patientId+measureTime]').between([patientId, minKey], [patientId, maxKey]).toArray();
+  return performance.now() - started;
+}
+
+/** Ms of a raw read of the keys of the patient's live-records index (what the records calendar now reads). */
+export async function timeRawLiveTimes(patientId: string): Promise<number> {
+  const started = performance.now();
+  await myRecordsTable().where(LIVE_TIMES_INDEX).between([patientId, minKey], [patientId, maxKey]).keys();
   return performance.now() - started;
 }

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { currentPatientId } from '../../healthData/context';
-import { MyRecordsDBManager, type MyRecordsData } from '../../healthData/stores/MyRecordsDBManager';
+import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
 import { getWindowSize } from '../../platform/device';
 import { calendarNames, type CalendarNames, loadCalendarNames } from '../../records/calendarNames';
 import { Text } from '../../shell/components/AppText';
@@ -42,8 +42,8 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
   }, []);
 
   // the first read starts with the screen, beside the case lookup and the first drawing
-  const firstRead = useRef<Promise<MyRecordsData[]> | 'used' | null>(null);
-  if (firstRead.current === null) firstRead.current = MyRecordsDBManager.getMyRecordsDates().catch(() => []);
+  const firstRead = useRef<Promise<Date[]> | 'used' | null>(null);
+  if (firstRead.current === null) firstRead.current = MyRecordsDBManager.getMyRecordTimes().catch(() => []);
 
   // from all live records afresh, after the return-visit day and after every tap
   useEffect(() => {
@@ -51,9 +51,9 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
     let live = true;
     const first = firstRead.current;
     firstRead.current = 'used';
-    (first && first !== 'used' ? first : MyRecordsDBManager.getMyRecordsDates())
-      .catch((): MyRecordsData[] => [])
-      .then((records) => live && setDates(calendarMarkings(records.map((r) => r.measureTime), returnDay, selected)));
+    (first && first !== 'used' ? first : MyRecordsDBManager.getMyRecordTimes())
+      .catch((): Date[] => [])
+      .then((times) => live && setDates(calendarMarkings(times, returnDay, selected)));
     return () => {
       live = false;
     };

@@ -6,7 +6,7 @@ import { buildDayView, type DayViewRow } from '../recordDayView';
 import { MY_RECORDS_LIST, syncRecords, type RecordsSyncOptions } from '../requests/MyRecordsRequest';
 import { timeOf } from '../values';
 import { readWatermark, watermarkKey } from '../watermarks';
-import { myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
+import { LIVE_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
 
 export type { MyRecordsData };
 
@@ -46,6 +46,12 @@ export async function recordsOf(patientId: string): Promise<MyRecordsData[]> {
   return rows.filter((r) => !r.isDeleted);
 }
 
+/** The measure times of a patient's live records, oldest first: the keys of their index, no row read. */
+export async function liveTimesOf(patientId: string): Promise<Date[]> {
+  const keys = await myRecordsTable().where(LIVE_TIMES_INDEX).between([patientId, minKey], [patientId, maxKey]).keys();
+  return keys.map((k) => (k as [string, Date])[1]);
+}
+
 export function getModifyTime(listName: string, patientId: string): Promise<string> {
   return readWatermark(watermarkKey(listName, patientId));
 }
@@ -70,6 +76,12 @@ export const MyRecordsDBManager = {
   async getMyRecordsDates(): Promise<MyRecordsData[]> {
     const patient = await currentPatientId();
     return patient === null ? [] : recordsOf(patient);
+  },
+
+  /** The measure times of the current patient's live records, oldest first (what the calendar marks). */
+  async getMyRecordTimes(): Promise<Date[]> {
+    const patient = await currentPatientId();
+    return patient === null ? [] : liveTimesOf(patient);
   },
 
   /** The records sync of the current patient: resolves its report; rejects with no value on any failure. */

@@ -61,9 +61,26 @@ export interface MyRecordsData {
   sportData: SportData[];
   foodData: FoodData[];
   vitalSignData: VitalSignData[];
+  /** The measure time while the record is live (not deleted), absent otherwise: the live-records index's key. */
+  liveMeasureTime?: Date;
 }
 
+/** The live records of a patient by measure time, read for their keys alone (the calendar's marks). */
+export const LIVE_TIMES_INDEX = '[patientId+liveMeasureTime]';
+
 const tables = { [MY_RECORDS_TABLE]: '_id, patientId, [patientId+measureTime]' };
+const tablesWithLiveTimes = { [MY_RECORDS_TABLE]: `_id, patientId, [patientId+measureTime], ${LIVE_TIMES_INDEX}` };
+
+/**
+ * Sets a row's live measure time from its deletion flag and measure time (removed when it is
+ * deleted or has none): every write of a record goes through here, so the index holds exactly the
+ * rows the day index holds that are not deleted.
+ */
+export function keepLiveTime<R extends { isDeleted?: unknown; measureTime?: unknown; liveMeasureTime?: unknown }>(row: R): R {
+  if (!row.isDeleted && row.measureTime !== undefined && row.measureTime !== null) row.liveMeasureTime = row.measureTime;
+  else delete row.liveMeasureTime;
+  return row;
+}
 
 // IndexedDB versions start at 1, so schema version n is stored as n + 1.
 export const MY_RECORDS_VERSIONS: StoreVersion[] = [
@@ -81,6 +98,18 @@ export const MY_RECORDS_VERSIONS: StoreVersion[] = [
             set.HISOnly = false;
             set.inWhiteList = false;
           }
+        }),
+  },
+  {
+    // the live records' times, indexed with the patient
+    version: 3,
+    tables: tablesWithLiveTimes,
+    upgrade: (tx) =>
+      tx
+        .table(MY_RECORDS_TABLE)
+        .toCollection()
+        .modify((row: Partial<MyRecordsData>) => {
+          keepLiveTime(row);
         }),
   },
 ];
