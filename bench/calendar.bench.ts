@@ -4,8 +4,9 @@
 // selected, the marks made again from all live records), each against a raw indexed read of the
 // patient's full rows in the same run (the records as the store holds them: what a calendar without
 // an index of its own would read); and the growth of each from one year to five against the read's
-// own growth. Beside them, with no limit: the same against a raw read of the keys of the live
-// records' index, which the calendar reads (what the calendar adds beyond its own read).
+// own growth. Beside them, with no limit: the same against a raw read of the index keys the
+// calendar reads (the patient's keys of the day index and of the deleted records' index): what the
+// calendar adds beyond its own read.
 import type { Page } from 'playwright-core';
 import { openApp, type HookWindow } from './app';
 import { alternate, exportDevelopmentWeb, median, report, runAlone, SMOKE } from './lib';
@@ -110,8 +111,8 @@ export async function main(): Promise<boolean> {
       });
       ok = report({ name: `records calendar opened, ${label}, against a raw read of the full rows`, subject: opened, baseline: reads, limit: CALENDAR_LIMIT }) && ok;
       ok = report({ name: `records calendar tap, ${label}, against a raw read of the full rows`, subject: tapped, baseline: reads, limit: CALENDAR_LIMIT }) && ok;
-      report({ name: `records calendar opened, ${label}, against a raw read of the live-records index's keys`, subject: opened, baseline: keyReads });
-      report({ name: `records calendar tap, ${label}, against a raw read of the live-records index's keys`, subject: tapped, baseline: keyReads });
+      report({ name: `records calendar opened, ${label}, against a raw read of the index keys it reads`, subject: opened, baseline: keyReads });
+      report({ name: `records calendar tap, ${label}, against a raw read of the index keys it reads`, subject: tapped, baseline: keyReads });
       medians.push({ open: median(opened), tap: median(tapped), read: median(reads), keys: median(keyReads) });
     }
     if (medians.length === 2) {

@@ -20,7 +20,7 @@ import { foodItemDatabase, foodItemTable } from './stores/FoodItemSchema';
 import { inspectionDatabase } from './stores/InspectionSchema';
 import { medicationTypeDatabase } from './stores/MedicationTypeSchema';
 import { MyRecordsDBManager } from './stores/MyRecordsDBManager';
-import { LIVE_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
+import { DAY_INDEX, DELETED_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
 import { sportsItemDatabase, sportsItemTable } from './stores/SportsItemSchema';
 
 // each list with the table it fills, keyed and indexed as its store is
@@ -216,9 +216,15 @@ export async function timeRawRecords(patientId: string): Promise<number> {
   return performance.now() - started;
 }
 
-/** Ms of a raw read of the keys of the patient's live-records index (what the records calendar now reads). */
+/**
+ * Ms of a raw read of the keys the records calendar now reads: the patient's keys of the day index
+ * and of the deleted records' index, in one read transaction.
+ */
 export async function timeRawLiveTimes(patientId: string): Promise<number> {
   const started = performance.now();
-  await myRecordsTable().where(LIVE_TIMES_INDEX).between([patientId, minKey], [patientId, maxKey]).keys();
+  const table = myRecordsTable();
+  await myRecordsDatabase().transaction('r', table, (tx) =>
+    Promise.all([DAY_INDEX, DELETED_TIMES_INDEX].map((index) => tx.table(table.name).where(index).between([patientId, minKey], [patientId, maxKey]).keys())),
+  );
   return performance.now() - started;
 }

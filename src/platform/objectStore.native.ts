@@ -187,10 +187,12 @@ async function createTable(conn: Conn, t: TableSchema): Promise<void> {
   await conn.runAsync('INSERT OR REPLACE INTO "store:tables" (name, spec) VALUES (?, ?)', t.name, t.spec);
 }
 
-// a unique index holds each key once (rows without one are not in it); the others order equal keys by primary key
+// a unique index holds each key once; the others order equal keys by primary key. Rows without a
+// key are not in it (every read of an index asks for its column IS NOT NULL), so an index that few
+// rows have a key of costs the others no write.
 async function createIndex(conn: Conn, t: TableSchema, i: IndexSchema): Promise<void> {
   await conn.execAsync(
-    `CREATE ${i.unique ? 'UNIQUE ' : ''}INDEX ${quote(`i:${t.name}:${i.name}`)} ON ${sqlTable(t.name)} (${quote(i.column)}${i.unique ? '' : ', k'})`,
+    `CREATE ${i.unique ? 'UNIQUE ' : ''}INDEX ${quote(`i:${t.name}:${i.name}`)} ON ${sqlTable(t.name)} (${quote(i.column)}${i.unique ? '' : ', k'}) WHERE ${quote(i.column)} IS NOT NULL`,
   );
 }
 

@@ -9,7 +9,7 @@ import {
   type WriteReport,
 } from '../ModifyTimeSync';
 import {
-  keepLiveTime,
+  keepDeletedTime,
   myRecordsDatabase,
   myRecordsTable,
   type FoodData,
@@ -170,7 +170,7 @@ export function mapRecordRow(raw: unknown, runPatientId: string, stored: StoredR
   const [activityTimeTypeId, activityTimeTypeName] = ref(activity, stored?.activityTimeTypeId, stored?.activityTimeTypeName);
   const [feelingTypeId, feelingTypeName] = ref(feeling, stored?.feelingTypeId, stored?.feelingTypeName);
   const [medicationTypeId, medicationTypeName] = ref(medication, stored?.medicationTypeId, stored?.medicationTypeName);
-  return keepLiveTime({
+  return keepDeletedTime({
     _id,
     timeStamp,
     measureTime,

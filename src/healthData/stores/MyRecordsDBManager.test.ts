@@ -167,6 +167,15 @@ describe('the live records’ times', () => {
     expect(await days()).toEqual(['2026-03-13']);
   });
 
+  test('a deleted record at the very time of a live one takes only itself away', async () => {
+    await writeRecordRows(
+      [row('live', 'pA', at(2026, 3, 10, 8)), row('dead', 'pA', at(2026, 3, 10, 8), { isDeleted: true }), row('dead2', 'pA', at(2026, 3, 11, 8), { isDeleted: true }), row('b', 'pB', at(2026, 3, 11, 8), { isDeleted: true })],
+      'pA',
+    );
+    expect(await times('pA')).toEqual([new Date(at(2026, 3, 10, 8)).getTime()]);
+    expect(await days()).toEqual(['2026-03-10']);
+  });
+
   test('follow every write: a re-sync that deletes, restores or moves a record, and a local delete', async () => {
     await writeRecordRows([row('r1', 'pA', at(2026, 3, 10, 8)), row('r2', 'pA', at(2026, 3, 11, 8))], 'pA');
     await writeRecordRows([row('r1', 'pA', at(2026, 3, 10, 8), { isDeleted: true })], 'pA');
@@ -190,6 +199,7 @@ describe('the live records’ times', () => {
       { _id: 'late', patientId: 'pA', isDeleted: false, measureTime: new Date(2026, 0, 1, 23, 59), vitalSignData: [] },
       { _id: 'next', patientId: 'pA', isDeleted: false, measureTime: new Date(2026, 0, 2, 0, 0), vitalSignData: [] },
       { _id: 'gone', patientId: 'pA', isDeleted: true, measureTime: new Date(2026, 0, 3, 8), vitalSignData: [] },
+      { _id: 'twin', patientId: 'pA', isDeleted: true, measureTime: new Date(2026, 0, 2, 0, 0), vitalSignData: [] },
       { _id: 'other', patientId: 'pB', isDeleted: false, measureTime: new Date(2026, 0, 4, 8), vitalSignData: [] },
       { _id: 'lost', patientId: 'pA', isDeleted: false, measureTime: null, vitalSignData: [] },
     ];
@@ -206,7 +216,8 @@ describe('the live records’ times', () => {
     expect(Object.keys(marksAfter)).toEqual(['2026-01-01', '2026-01-02']);
     expect(marksAfter).toEqual(marksBefore);
     const rows = await myRecordsTable().toArray();
-    expect(rows.map(({ liveMeasureTime: _live, ...rest }) => rest)).toEqual([...stored].sort((a, b) => (a._id < b._id ? -1 : 1)));
+    expect(rows.map(({ deletedMeasureTime: _deleted, ...rest }) => rest)).toEqual([...stored].sort((a, b) => (a._id < b._id ? -1 : 1)));
+    expect(rows.filter((r) => r.deletedMeasureTime).map((r) => r._id)).toEqual(['gone', 'twin']);
     expect(await times('pB')).toEqual([new Date(2026, 0, 4, 8).getTime()]);
   });
 });

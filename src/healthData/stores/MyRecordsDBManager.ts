@@ -1,4 +1,4 @@
-import { maxKey, minKey } from '../../platform/objectStore';
+import { maxKey, minKey, type Transaction } from '../../platform/objectStore';
 import { currentPatientId } from '../context';
 import { caseOf, catalogueIds, currentFoods, currentPatient, currentSports } from '../lookups';
 import type { SyncReport } from '../ModifyTimeSync';
@@ -6,7 +6,7 @@ import { buildDayView, type DayViewRow } from '../recordDayView';
 import { MY_RECORDS_LIST, syncRecords, type RecordsSyncOptions } from '../requests/MyRecordsRequest';
 import { timeOf } from '../values';
 import { readWatermark, watermarkKey } from '../watermarks';
-import { LIVE_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
+import { DAY_INDEX, DELETED_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
 
 export type { MyRecordsData };
 
@@ -46,10 +46,31 @@ export async function recordsOf(patientId: string): Promise<MyRecordsData[]> {
   return rows.filter((r) => !r.isDeleted);
 }
 
-/** The measure times of a patient's live records, oldest first: the keys of their index, no row read. */
+/** A key part as a map key: a Date by its time, anything else by its type and text. */
+const timeKey = (t: unknown) => (t instanceof Date ? t.getTime() : `${typeof t}:${String(t)}`);
+
+/**
+ * The measure times of a patient's live records, oldest first, from index keys alone, no row
+ * read: the day index's times less those of the deleted records' index, both read at one moment.
+ */
 export async function liveTimesOf(patientId: string): Promise<Date[]> {
-  const keys = await myRecordsTable().where(LIVE_TIMES_INDEX).between([patientId, minKey], [patientId, maxKey]).keys();
-  return keys.map((k) => (k as [string, Date])[1]);
+  const table = myRecordsTable();
+  const range = (tx: Transaction, index: string) => tx.table(table.name).where(index).between([patientId, minKey], [patientId, maxKey]).keys();
+  const [all, deleted] = await myRecordsDatabase().transaction('r', table, (tx) => Promise.all([range(tx, DAY_INDEX), range(tx, DELETED_TIMES_INDEX)]));
+  const times = all.map((k) => (k as [string, Date])[1]);
+  if (deleted.length === 0) return times;
+  const gone = new Map<number | string, number>();
+  for (const k of deleted) {
+    const t = timeKey((k as [string, Date])[1]);
+    gone.set(t, (gone.get(t) ?? 0) + 1);
+  }
+  return times.filter((time) => {
+    const t = timeKey(time);
+    const left = gone.get(t);
+    if (!left) return true;
+    gone.set(t, left - 1);
+    return false;
+  });
 }
 
 export function getModifyTime(listName: string, patientId: string): Promise<string> {

@@ -61,24 +61,28 @@ export interface MyRecordsData {
   sportData: SportData[];
   foodData: FoodData[];
   vitalSignData: VitalSignData[];
-  /** The measure time while the record is live (not deleted), absent otherwise: the live-records index's key. */
-  liveMeasureTime?: Date;
+  /** The measure time of a deleted record, absent on a live one: the deleted records' index's key. */
+  deletedMeasureTime?: Date;
 }
 
-/** The live records of a patient by measure time, read for their keys alone (the calendar's marks). */
-export const LIVE_TIMES_INDEX = '[patientId+liveMeasureTime]';
+/**
+ * The deleted records of a patient by measure time: few, so the index costs a write only where a
+ * record is deleted. With the day index's keys, the live records' times come from keys alone.
+ */
+export const DELETED_TIMES_INDEX = '[patientId+deletedMeasureTime]';
+export const DAY_INDEX = '[patientId+measureTime]';
 
-const tables = { [MY_RECORDS_TABLE]: '_id, patientId, [patientId+measureTime]' };
-const tablesWithLiveTimes = { [MY_RECORDS_TABLE]: `_id, patientId, [patientId+measureTime], ${LIVE_TIMES_INDEX}` };
+const tables = { [MY_RECORDS_TABLE]: `_id, patientId, ${DAY_INDEX}` };
+const tablesWithDeletedTimes = { [MY_RECORDS_TABLE]: `_id, patientId, ${DAY_INDEX}, ${DELETED_TIMES_INDEX}` };
 
 /**
- * Sets a row's live measure time from its deletion flag and measure time (removed when it is
- * deleted or has none): every write of a record goes through here, so the index holds exactly the
- * rows the day index holds that are not deleted.
+ * Sets a row's deleted measure time from its deletion flag and measure time (removed when it is
+ * live or has none): every write of a record goes through here, so the deleted records' index
+ * holds exactly the deleted rows of the day index.
  */
-export function keepLiveTime<R extends { isDeleted?: unknown; measureTime?: unknown; liveMeasureTime?: unknown }>(row: R): R {
-  if (!row.isDeleted && row.measureTime !== undefined && row.measureTime !== null) row.liveMeasureTime = row.measureTime;
-  else delete row.liveMeasureTime;
+export function keepDeletedTime<R extends { isDeleted?: unknown; measureTime?: unknown; deletedMeasureTime?: unknown }>(row: R): R {
+  if (row.isDeleted && row.measureTime !== undefined && row.measureTime !== null) row.deletedMeasureTime = row.measureTime;
+  else delete row.deletedMeasureTime;
   return row;
 }
 
@@ -101,15 +105,16 @@ export const MY_RECORDS_VERSIONS: StoreVersion[] = [
         }),
   },
   {
-    // the live records' times, indexed with the patient
+    // the deleted records' times, indexed with the patient
     version: 3,
-    tables: tablesWithLiveTimes,
+    tables: tablesWithDeletedTimes,
     upgrade: (tx) =>
       tx
         .table(MY_RECORDS_TABLE)
         .toCollection()
+        .filter((row: Partial<MyRecordsData>) => Boolean(row.isDeleted))
         .modify((row: Partial<MyRecordsData>) => {
-          keepLiveTime(row);
+          keepDeletedTime(row);
         }),
   },
 ];
