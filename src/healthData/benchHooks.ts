@@ -4,7 +4,7 @@
 import { caseDatabase, caseTable } from '../accounts/stores/CaseSchema';
 import { userDatabase, userTable } from '../accounts/stores/UserSchema';
 import { kv } from '../platform/kv';
-import { maxKey, minKey, openDatabase } from '../platform/objectStore';
+import { maxKey, minKey, openDatabase, type Transaction } from '../platform/objectStore';
 import { CURRENT_ID_TABLE, currentIdDatabase } from '../shell/stores/CurrentIdSchema';
 import { currentCompanyCode } from './context';
 import { LoginSyncManager } from './LoginSyncManager';
@@ -223,8 +223,10 @@ export async function timeRawRecords(patientId: string): Promise<number> {
 export async function timeRawLiveTimes(patientId: string): Promise<number> {
   const started = performance.now();
   const table = myRecordsTable();
-  await myRecordsDatabase().transaction('r', table, (tx) =>
-    Promise.all([DAY_INDEX, DELETED_TIMES_INDEX].map((index) => tx.table(table.name).where(index).between([patientId, minKey], [patientId, maxKey]).keys())),
-  );
+  const keys = (tx: Transaction, index: string) => tx.table(table.name).where(index).between([patientId, minKey], [patientId, maxKey]).keys();
+  await myRecordsDatabase().transaction('r', table, async (tx) => {
+    await keys(tx, DELETED_TIMES_INDEX);
+    await keys(tx, DAY_INDEX);
+  });
   return performance.now() - started;
 }

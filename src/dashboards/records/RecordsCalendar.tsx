@@ -17,15 +17,15 @@ const MONTH_TITLE = 0.06 * H;
 const MONTH_HEIGHT = MONTH_TITLE + 6 * CELL + 0.02 * H;
 const BACK = 50;
 
-/** Months scrolling vertically with the record days marked; `onDay` gets a tapped "YYYY-MM-DD". */
+/** Months scrolling vertically with the days of live records marked; `onDay` gets a tapped "YYYY-MM-DD". */
 export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
   const [names, setNames] = useState<CalendarNames>(calendarNames());
   const [selected, setSelected] = useState('');
   const [returnDay, setReturnDay] = useState<string | null>(null);
-  const [dates, setDates] = useState<Markings>({});
+  const [dates, setDates] = useState<Markings | null>(null);
   const months = useMemo(() => monthList(new Date(), BACK, 50), []);
   // a month draws again only when its own markings change (a tap redraws one or two months)
-  const byMonth = useMemo(() => markingsByMonth(dates), [dates]);
+  const byMonth = useMemo(() => markingsByMonth(dates ?? {}), [dates]);
 
   useEffect(() => {
     let live = true;
@@ -67,6 +67,9 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
     [onDay],
   );
 
+  // the months are drawn once their marks are known: drawn before, they hold up the read (a
+  // browser's key cursor steps on the page's thread, between drawings) and draw again for the marks
+  if (dates === null) return <View style={styles.waiting} testID="records-calendar" />;
   return (
     <FlatList
       testID="records-calendar"
@@ -141,6 +144,7 @@ const Month = React.memo(function Month({ year, month, names, dates, onDay }: Mo
 }, sameMonth);
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1 },
   month: { height: MONTH_HEIGHT, width: W },
   monthTitle: { height: MONTH_TITLE, lineHeight: MONTH_TITLE, textAlign: 'center', fontSize: FontSizeResizer(17), color: '#333' },
   week: { flexDirection: 'row' },

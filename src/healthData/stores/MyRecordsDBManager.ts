@@ -56,7 +56,11 @@ const timeKey = (t: unknown) => (t instanceof Date ? t.getTime() : `${typeof t}:
 export async function liveTimesOf(patientId: string): Promise<Date[]> {
   const table = myRecordsTable();
   const range = (tx: Transaction, index: string) => tx.table(table.name).where(index).between([patientId, minKey], [patientId, maxKey]).keys();
-  const [all, deleted] = await myRecordsDatabase().transaction('r', table, (tx) => Promise.all([range(tx, DAY_INDEX), range(tx, DELETED_TIMES_INDEX)]));
+  // one cursor after the other: a browser's cursors read ahead only one at a time
+  const [deleted, all] = await myRecordsDatabase().transaction('r', table, async (tx) => {
+    const few = await range(tx, DELETED_TIMES_INDEX);
+    return [few, await range(tx, DAY_INDEX)] as const;
+  });
   const times = all.map((k) => (k as [string, Date])[1]);
   if (deleted.length === 0) return times;
   const gone = new Map<number | string, number>();
