@@ -17,6 +17,7 @@ export interface BenchHooks {
   queryNames(patientId: string): Promise<string[]>;
   timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number, mode?: 'warm' | 'cold'): Promise<number>;
   timeRawRecords(patientId: string): Promise<number>;
+  timeRawLiveTimes(patientId: string): Promise<number>;
   clearChatStore(): Promise<void>;
   timeChatSync(): Promise<{ ms: number; outcome: string; rows: number }>;
   timeChatBaseline(): Promise<{ ms: number; rows: number; download: number; write: number }>;

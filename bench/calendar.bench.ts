@@ -2,8 +2,11 @@
 // writes them): its opening (from the press of the records page's calendar button to the frame
 // that shows the record days marked) and a tap on a day (from the press to the frame that shows it
 // selected, the marks made again from all live records), each against a raw indexed read of the
-// patient's full rows in the same run; and the growth of each from one year to five against the
-// read's own growth.
+// patient's full rows in the same run (the records as the store holds them: what a calendar without
+// an index of its own would read); and the growth of each from one year to five against the read's
+// own growth. Beside them, with no limit: the same against a raw read of the index keys the
+// calendar reads (the patient's keys of the day index and of the deleted records' index): what the
+// calendar adds beyond its own read.
 import type { Page } from 'playwright-core';
 import { openApp, type HookWindow } from './app';
 import { alternate, exportDevelopmentWeb, median, report, runAlone, SMOKE } from './lib';
@@ -74,6 +77,7 @@ export async function main(): Promise<boolean> {
       }, patientId);
       if (synced.records !== size) throw new Error(`the sync stored ${synced.records} of ${size} records (${synced.outcome})`);
       const raw = () => page.evaluate((id) => (globalThis as unknown as HookWindow).__dravik.bench.timeRawRecords(id), patientId);
+      const rawKeys = () => page.evaluate((id) => (globalThis as unknown as HookWindow).__dravik.bench.timeRawLiveTimes(id), patientId);
       let round = 0;
       const opened: number[] = [];
       const tapped: number[] = [];
@@ -93,13 +97,23 @@ export async function main(): Promise<boolean> {
         return 0;
       };
       const reads: number[] = [];
+      const keyReads: number[] = [];
       await alternate(SMOKE ? 1 : ROUNDS, visit, async () => {
-        reads.push(await raw());
+        // the two reads' order alternating too
+        if (reads.length % 2 === 0) {
+          reads.push(await raw());
+          keyReads.push(await rawKeys());
+        } else {
+          keyReads.push(await rawKeys());
+          reads.push(await raw());
+        }
         return 0;
       });
       ok = report({ name: `records calendar opened, ${label}, against a raw read of the full rows`, subject: opened, baseline: reads, limit: CALENDAR_LIMIT }) && ok;
       ok = report({ name: `records calendar tap, ${label}, against a raw read of the full rows`, subject: tapped, baseline: reads, limit: CALENDAR_LIMIT }) && ok;
-      medians.push({ open: median(opened), tap: median(tapped), read: median(reads) });
+      report({ name: `records calendar opened, ${label}, against a raw read of the index keys it reads`, subject: opened, baseline: keyReads });
+      report({ name: `records calendar tap, ${label}, against a raw read of the index keys it reads`, subject: tapped, baseline: keyReads });
+      medians.push({ open: median(opened), tap: median(tapped), read: median(reads), keys: median(keyReads) });
     }
     if (medians.length === 2) {
       const [one, five] = medians;
@@ -113,6 +127,11 @@ export async function main(): Promise<boolean> {
             `subject ${one[key].toFixed(0)} → ${five[key].toFixed(0)} ms, raw read ${one.read.toFixed(0)} → ${five.read.toFixed(0)} ms\n`,
         );
         ok = holds && ok;
+        const keysGrowth = five.keys - one.keys;
+        process.stdout.write(
+          `records calendar ${key === 'open' ? 'opened' : 'tap'}, growth from a year to five against the raw keys read's: ratio ${(growth / keysGrowth).toFixed(2)}, no limit; ` +
+            `raw keys read ${one.keys.toFixed(1)} → ${five.keys.toFixed(1)} ms\n`,
+        );
       }
     }
   } finally {

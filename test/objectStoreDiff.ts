@@ -141,7 +141,7 @@ interface Pred {
   value?: V;
 }
 
-type Terminal = 'toArray' | 'count' | 'first' | 'last' | 'primaryKeys' | 'delete' | { modify: ModifySpec };
+type Terminal = 'toArray' | 'count' | 'first' | 'last' | 'primaryKeys' | 'keys' | 'delete' | { modify: ModifySpec };
 
 type ModifySpec =
   | { kind: 'object'; changes: [string, V][] }
@@ -231,7 +231,7 @@ function genQuery(r: Rand, t: TableName, writes: boolean): QueryOp {
   }
   const chain: QueryOp['chain'] = [];
   for (let i = int(r, 0, 3); i > 0; i -= 1) chain.push(pick(r, ['reverse', { offset: int(r, 0, 3) }, { limit: int(r, 0, 4) }] as const));
-  const terminals: Terminal[] = ['toArray', 'count', 'first', 'last', 'primaryKeys'];
+  const terminals: Terminal[] = ['toArray', 'count', 'first', 'last', 'primaryKeys', 'keys'];
   const terminal: Terminal = writes && chance(r, 0.35) ? (chance(r, 0.4) ? 'delete' : { modify: genModify(r, t) }) : pick(r, terminals);
   // the rules leave a modify or delete of a collection with offset or limit unordered: not asked
   const writing = terminal === 'delete' || typeof terminal === 'object';
@@ -492,6 +492,7 @@ async function state(db: Database, stepped: boolean): Promise<unknown> {
     out[t] = await attempt(() => db.table(t).toArray());
     for (const index of [...INDEXES[t], ...(stepped && t === 'a' ? ['m'] : [])]) {
       out[`${t}.${index}`] = await attempt(() => db.table(t).orderBy(index).primaryKeys());
+      out[`${t}.${index} keys`] = await attempt(() => db.table(t).orderBy(index).keys());
     }
   }
   return out;

@@ -35,6 +35,12 @@ async function historyDays(page: Page): Promise<number[]> {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+// whether a calendar day's cell shows the background of a day with records (its computed form)
+const RECORD_DAY_LOOK = 'rgb(214, 247, 238)';
+const dayMarked = ([day, look]: readonly [string, string]): boolean => {
+  const inner = document.querySelector(`[data-testid="calendar-day-${day}"]`)?.firstElementChild;
+  return !!inner && getComputedStyle(inner).backgroundColor === look;
+};
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dayKey = (d: Date) => `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${d.getDate()}`;
 
@@ -209,6 +215,10 @@ export const scenarios: Scenario[] = [
       const ahead = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
       await shown(page, 'header-calendar').click();
       await waitFor(page, 'records-calendar');
+      // the days with records marked: yesterday's (opened below) is, the day ahead is not
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      await page.waitForFunction(dayMarked, [iso(yesterday), RECORD_DAY_LOOK] as const, { timeout: 10000 });
+      assert(!(await page.evaluate(dayMarked, [iso(ahead), RECORD_DAY_LOOK] as const)), 'a day without records is not marked');
       await shown(page, `calendar-day-${iso(ahead)}`).click();
       await settle(page);
       await page.screenshot({ path: shot(ctx, 'calendar') });
@@ -226,7 +236,6 @@ export const scenarios: Scenario[] = [
       await settle(page);
 
       // yesterday through the calendar, then a card into edit mode
-      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
       await shown(page, 'header-calendar').click();
       await waitFor(page, 'records-calendar');
       await shown(page, `calendar-day-${iso(yesterday)}`).click();

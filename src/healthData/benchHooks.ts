@@ -4,7 +4,7 @@
 import { caseDatabase, caseTable } from '../accounts/stores/CaseSchema';
 import { userDatabase, userTable } from '../accounts/stores/UserSchema';
 import { kv } from '../platform/kv';
-import { maxKey, minKey, openDatabase } from '../platform/objectStore';
+import { maxKey, minKey, openDatabase, type Transaction } from '../platform/objectStore';
 import { CURRENT_ID_TABLE, currentIdDatabase } from '../shell/stores/CurrentIdSchema';
 import { currentCompanyCode } from './context';
 import { LoginSyncManager } from './LoginSyncManager';
@@ -20,7 +20,7 @@ import { foodItemDatabase, foodItemTable } from './stores/FoodItemSchema';
 import { inspectionDatabase } from './stores/InspectionSchema';
 import { medicationTypeDatabase } from './stores/MedicationTypeSchema';
 import { MyRecordsDBManager } from './stores/MyRecordsDBManager';
-import { myRecordsDatabase, myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
+import { DAY_INDEX, DELETED_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './stores/MyRecordsSchema';
 import { sportsItemDatabase, sportsItemTable } from './stores/SportsItemSchema';
 
 // each list with the table it fills, keyed and indexed as its store is
@@ -213,5 +213,20 @@ export async function timeQuery(patientId: string, name: string, side: 'query' |
 export async function timeRawRecords(patientId: string): Promise<number> {
   const started = performance.now();
   await myRecordsTable().where('[patientId+measureTime]').between([patientId, minKey], [patientId, maxKey]).toArray();
+  return performance.now() - started;
+}
+
+/**
+ * Ms of a raw read of the keys the records calendar now reads: the patient's keys of the day index
+ * and of the deleted records' index, in one read transaction.
+ */
+export async function timeRawLiveTimes(patientId: string): Promise<number> {
+  const started = performance.now();
+  const table = myRecordsTable();
+  const keys = (tx: Transaction, index: string) => tx.table(table.name).where(index).between([patientId, minKey], [patientId, maxKey]).keys();
+  await myRecordsDatabase().transaction('r', table, async (tx) => {
+    await keys(tx, DELETED_TIMES_INDEX);
+    await keys(tx, DAY_INDEX);
+  });
   return performance.now() - started;
 }

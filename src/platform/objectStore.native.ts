@@ -12,7 +12,7 @@
 import * as SQLite from 'expo-sqlite';
 import type * as self from './objectStore.native';
 import { bump, readThrough } from './objectStoreGenerations';
-import { encodeKey, sortableText } from './objectStoreKeys';
+import { decodeKey, encodeKey, mayHoldZero, sortableText } from './objectStoreKeys';
 import { openOnce, scopeError, storeError } from './objectStoreSchema';
 import type {
   Collection,
@@ -187,10 +187,12 @@ async function createTable(conn: Conn, t: TableSchema): Promise<void> {
   await conn.runAsync('INSERT OR REPLACE INTO "store:tables" (name, spec) VALUES (?, ?)', t.name, t.spec);
 }
 
-// a unique index holds each key once (rows without one are not in it); the others order equal keys by primary key
+// a unique index holds each key once; the others order equal keys by primary key. Rows without a
+// key are not in it (every read of an index asks for its column IS NOT NULL), so an index that few
+// rows have a key of costs the others no write.
 async function createIndex(conn: Conn, t: TableSchema, i: IndexSchema): Promise<void> {
   await conn.execAsync(
-    `CREATE ${i.unique ? 'UNIQUE ' : ''}INDEX ${quote(`i:${t.name}:${i.name}`)} ON ${sqlTable(t.name)} (${quote(i.column)}${i.unique ? '' : ', k'})`,
+    `CREATE ${i.unique ? 'UNIQUE ' : ''}INDEX ${quote(`i:${t.name}:${i.name}`)} ON ${sqlTable(t.name)} (${quote(i.column)}${i.unique ? '' : ', k'}) WHERE ${quote(i.column)} IS NOT NULL`,
   );
 }
 
@@ -524,6 +526,14 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
     return this.toCollection().filter(keep);
   }
 
+  /** The key path of an index column ('k': the primary key's). */
+  keyPathOf(column: string): KeyPath {
+    if (column === 'k') return this.schema.primKey;
+    const found = this.schema.indexes.find((i) => i.column === column);
+    if (!found) throw storeError('SchemaError', `no index of column ${column} on object store ${this.name}`);
+    return found.keyPath;
+  }
+
   private columnOf(index: string): string {
     const primary = Array.isArray(this.schema.primKey) ? `[${this.schema.primKey.join('+')}]` : this.schema.primKey;
     if (index === ':id' || index === primary) return 'k';
@@ -546,7 +556,7 @@ const newQuery = (column: string): Query => ({
   filters: [],
 });
 
-async function select(conn: Conn, table: string, q: Query, fields: string): Promise<{ k: string; v: string; n: number }[]> {
+async function select(conn: Conn, table: string, q: Query, fields: string, ordered = fields === 'k, v'): Promise<{ k: string; v: string; n: number; c: string }[]> {
   const where: string[] = [];
   const params: (string | number)[] = [];
   const col = q.column === 'k' ? 'k' : quote(q.column);
@@ -564,7 +574,7 @@ async function select(conn: Conn, table: string, q: Query, fields: string): Prom
     params.push(JSON.stringify(q.anyOf));
   }
   let sql = `SELECT ${fields} FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`;
-  if (fields === 'k, v') {
+  if (ordered) {
     const dir = q.reverse ? ' DESC' : '';
     sql += q.column === 'k' ? ` ORDER BY k${dir}` : ` ORDER BY ${col}${dir}, k${dir}`;
     if (q.filters.length === 0 && (q.limit !== Infinity || q.offset > 0)) {
@@ -633,6 +643,28 @@ class NativeCollection<T, K> implements Collection<T, K> {
 
   primaryKeys(): Promise<unknown[]> {
     return this.reading(async (conn) => (await this.rowsOn(conn)).map((r) => keyOf(r.row, this.table.primKey)));
+  }
+
+  keys(): Promise<unknown[]> {
+    const keyPath = this.table.keyPathOf(this.q.column);
+    return this.reading(async (conn) => {
+      if (this.q.filters.length > 0) return (await this.rowsOn(conn)).map((r) => keyOf(r.row, keyPath));
+      if (this.q.empty || this.q.limit <= 0) return [];
+      const col = this.q.column === 'k' ? 'k' : quote(this.q.column);
+      const found = await select(conn, this.table.sql, this.q, `k, ${col} AS c`, true);
+      const keys = found.map((r) => decodeKey(r.c));
+      // the index keeps a zero without its sign: such keys come from their rows
+      const signed = found.flatMap((r, i) => (mayHoldZero(r.c) ? [i] : []));
+      if (signed.length > 0) {
+        const rows = await conn.getAllAsync<{ k: string; v: string }>(
+          `SELECT k, v FROM ${this.table.sql} WHERE k IN (SELECT value FROM json_each(?))`,
+          JSON.stringify(signed.map((i) => found[i].k)),
+        );
+        const byKey = new Map(rows.map((r) => [r.k, r.v]));
+        for (const i of signed) keys[i] = keyOf(rowOf(byKey.get(found[i].k)!), keyPath);
+      }
+      return keys;
+    });
   }
 
   // as Dexie's, these change the collection itself and return it

@@ -174,6 +174,27 @@ describe.each(forms)('the %s form', (_label, form) => {
     expect(await ids()).toEqual([1, 2]);
   });
 
+  test("keys: an index's own keys in its order (a compound one's as lists, a zero's sign kept), the rows without one left out; a filter sees the rows", async () => {
+    const c = form.openDatabase(`Rules${(seq += 1)}`, [{ version: 1, tables: { c: 'id, [p+t]' } }], { cache: 'disabled' }).table<Row>('c');
+    await c.bulkPut([
+      { id: 'late', p: 'x', t: new Date(20) },
+      { id: 'early', p: 'x', t: new Date(10) },
+      { id: 'twin', p: 'x', t: new Date(10) },
+      { id: 'zero', p: 'x', t: -0 },
+      { id: 'other', p: 'y', t: new Date(5) },
+      { id: 'untimed', p: 'x' },
+    ]);
+    const ofX = () => c.where('[p+t]').between(['x', form.minKey], ['x', form.maxKey]);
+    const keys = await ofX().keys();
+    expect(keys).toEqual([['x', -0], ['x', new Date(10)], ['x', new Date(10)], ['x', new Date(20)]]);
+    expect(Object.is((keys[0] as unknown[])[1], -0)).toBe(true);
+    expect(await ofX().reverse().offset(1).limit(2).keys()).toEqual([['x', new Date(10)], ['x', new Date(10)]]);
+    expect(await ofX().filter((r) => r.id !== 'early').keys()).toEqual([['x', -0], ['x', new Date(10)], ['x', new Date(20)]]);
+    expect(await c.toCollection().keys()).toEqual(['early', 'late', 'other', 'twin', 'untimed', 'zero']);
+    expect(await c.where('[p+t]').anyOf([['y', new Date(5)]]).keys()).toEqual([['y', new Date(5)]]);
+    await expect(c.where('[p+t]').equals(undefined as never).keys()).rejects.toBeDefined();
+  });
+
   test("where Dexie answers otherwise: update takes a Date key, an index's delete keeps the rows outside it, filter comes before offset", async () => {
     const a = db.table<Row>('a');
     await a.bulkPut([{ id: new Date(1), n: 1 }, { id: 'no index' }, { id: 'two', n: 2 }]);

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { encodeKey } from './objectStoreKeys';
+import { decodeKey, encodeKey, mayHoldZero } from './objectStoreKeys';
 
 // The phone form orders keys by their encoded text; IndexedDB's own comparison (here fake-indexeddb's
 // indexedDB.cmp) is the reference.
@@ -63,6 +63,34 @@ describe('encoded keys', () => {
     ['an array holding null', ['a', null]],
   ])('%s is no key', (_label, value) => {
     expect(encodeKey(value)).toBeNull();
+  });
+});
+
+describe('decoded keys', () => {
+  test('every number, character, word and 2,000 random keys come back as they went in (a zero as 0)', () => {
+    const rand = seeded(13);
+    const words = CHARS.flatMap((a) => CHARS.map((b) => `${a}${b}`));
+    const keys: unknown[] = [...NUMBERS, ...words, ...words.map((w) => [w, new Date(-1), [w, -0.5]]), new Date(-8.64e15), new Date(8.64e15), ...Array.from({ length: 2000 }, () => randomKey(rand))];
+    const wrong = keys.filter((k) => {
+      const back = decodeKey(encodeKey(k)!);
+      return indexedDB.cmp(k, back) !== 0 || encodeKey(back) !== encodeKey(k) || JSON.stringify(back) !== JSON.stringify(k) || Object.is(back, -0);
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  test.each([
+    ['0', 0, true],
+    ['-0', -0, true],
+    ['a part 0', ['a', new Date(5), 0], true],
+    ['1', 1, false],
+    ['the Date of time 0', new Date(0), false],
+    ['a text', 'abc', false],
+  ])('a key of %s may hold a zero: %s', (_label, key, zero) => {
+    expect(mayHoldZero(encodeKey(key)!)).toBe(zero);
+  });
+
+  test.each([[''], ['3abc'], ['4'], ['1abc'], ['9'], ['3a!x']])('"%s" is no encoded key', (text) => {
+    expect(() => decodeKey(text)).toThrow(TypeError);
   });
 });
 

@@ -55,3 +55,66 @@ export function encodeKey(value: unknown): string | null {
   return null;
 }
 
+
+function numberOf(text: string, at: number): number {
+  let hi = parseInt(text.slice(at, at + 8), 16);
+  let lo = parseInt(text.slice(at + 8, at + 16), 16);
+  if (hi & 0x80000000) {
+    hi = (hi & 0x7fffffff) >>> 0;
+  } else {
+    hi = ~hi >>> 0;
+    lo = ~lo >>> 0;
+  }
+  bits.setUint32(0, hi);
+  bits.setUint32(4, lo);
+  return bits.getFloat64(0);
+}
+
+function keyAt(text: string, at: number): [unknown, number] {
+  const tag = text[at];
+  if (tag === '1') return [numberOf(text, at + 1), at + 17];
+  if (tag === '2') return [new NativeDate(numberOf(text, at + 1)), at + 17];
+  if (tag === '3') {
+    const end = text.indexOf('!', at + 1);
+    if (end < 0) throw new TypeError(`not an encoded key: ${text}`);
+    const body = text.slice(at + 1, end);
+    if (PLAIN.test(body)) return [body, end + 1];
+    let out = '';
+    for (let i = 0; i < body.length; i += 1) {
+      const c = body[i];
+      if (c === '"' || c === '~') {
+        out += String.fromCharCode(parseInt(body.slice(i + 1, i + 5), 16));
+        i += 4;
+      } else {
+        out += c;
+      }
+    }
+    return [out, end + 1];
+  }
+  if (tag === '4') {
+    const out: unknown[] = [];
+    let i = at + 1;
+    while (text[i] !== '!') {
+      if (i >= text.length) throw new TypeError(`not an encoded key: ${text}`);
+      const [part, next] = keyAt(text, i);
+      out.push(part);
+      i = next;
+    }
+    return [out, i + 1];
+  }
+  throw new TypeError(`not an encoded key: ${text}`);
+}
+
+/** The key an encoded text stands for (a zero comes back as 0: the text does not keep -0). */
+export function decodeKey(text: string): unknown {
+  const [key, end] = keyAt(text, 0);
+  if (end !== text.length) throw new TypeError(`not an encoded key: ${text}`);
+  return key;
+}
+
+const ZERO = encodeKey(0)!;
+
+/** Whether the key may hold a zero number, whose sign the text has lost (true now and then when it does not). */
+export function mayHoldZero(text: string): boolean {
+  return text.includes(ZERO);
+}

@@ -14,6 +14,11 @@ export interface Collection<T = any, K = any> {
   last(): Promise<T | undefined>;
   /** The rows' primary keys, in the collection's order. */
   primaryKeys(): Promise<unknown[]>;
+  /**
+   * The keys of the collection's index (the primary keys for the whole table), in its order: read
+   * from the index alone, no row read unless a filter needs it.
+   */
+  keys(): Promise<unknown[]>;
   reverse(): Collection<T, K>;
   offset(n: number): Collection<T, K>;
   limit(n: number): Collection<T, K>;

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { CaseDBManager } from '../../accounts/stores/CaseDBManager';
 import { currentPatientId } from '../../healthData/context';
-import { MyRecordsDBManager, type MyRecordsData } from '../../healthData/stores/MyRecordsDBManager';
+import { MyRecordsDBManager } from '../../healthData/stores/MyRecordsDBManager';
 import { getWindowSize } from '../../platform/device';
 import { calendarNames, type CalendarNames, loadCalendarNames } from '../../records/calendarNames';
 import { Text } from '../../shell/components/AppText';
@@ -17,15 +17,15 @@ const MONTH_TITLE = 0.06 * H;
 const MONTH_HEIGHT = MONTH_TITLE + 6 * CELL + 0.02 * H;
 const BACK = 50;
 
-/** Months scrolling vertically with the record days marked; `onDay` gets a tapped "YYYY-MM-DD". */
+/** Months scrolling vertically with the days of live records marked; `onDay` gets a tapped "YYYY-MM-DD". */
 export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
   const [names, setNames] = useState<CalendarNames>(calendarNames());
   const [selected, setSelected] = useState('');
   const [returnDay, setReturnDay] = useState<string | null>(null);
-  const [dates, setDates] = useState<Markings>({});
+  const [dates, setDates] = useState<Markings | null>(null);
   const months = useMemo(() => monthList(new Date(), BACK, 50), []);
   // a month draws again only when its own markings change (a tap redraws one or two months)
-  const byMonth = useMemo(() => markingsByMonth(dates), [dates]);
+  const byMonth = useMemo(() => markingsByMonth(dates ?? {}), [dates]);
 
   useEffect(() => {
     let live = true;
@@ -42,8 +42,8 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
   }, []);
 
   // the first read starts with the screen, beside the case lookup and the first drawing
-  const firstRead = useRef<Promise<MyRecordsData[]> | 'used' | null>(null);
-  if (firstRead.current === null) firstRead.current = MyRecordsDBManager.getMyRecordsDates().catch(() => []);
+  const firstRead = useRef<Promise<Date[]> | 'used' | null>(null);
+  if (firstRead.current === null) firstRead.current = MyRecordsDBManager.getMyRecordTimes().catch(() => []);
 
   // from all live records afresh, after the return-visit day and after every tap
   useEffect(() => {
@@ -51,9 +51,9 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
     let live = true;
     const first = firstRead.current;
     firstRead.current = 'used';
-    (first && first !== 'used' ? first : MyRecordsDBManager.getMyRecordsDates())
-      .catch((): MyRecordsData[] => [])
-      .then((records) => live && setDates(calendarMarkings(records.map((r) => r.measureTime), returnDay, selected)));
+    (first && first !== 'used' ? first : MyRecordsDBManager.getMyRecordTimes())
+      .catch((): Date[] => [])
+      .then((times) => live && setDates(calendarMarkings(times, returnDay, selected)));
     return () => {
       live = false;
     };
@@ -67,6 +67,9 @@ export function RecordsCalendar({ onDay }: { onDay: (day: string) => void }) {
     [onDay],
   );
 
+  // the months are drawn once their marks are known: drawn before, they hold up the read (a
+  // browser's key cursor steps on the page's thread, between drawings) and draw again for the marks
+  if (dates === null) return <View style={styles.waiting} testID="records-calendar" />;
   return (
     <FlatList
       testID="records-calendar"
@@ -141,6 +144,7 @@ const Month = React.memo(function Month({ year, month, names, dates, onDay }: Mo
 }, sameMonth);
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1 },
   month: { height: MONTH_HEIGHT, width: W },
   monthTitle: { height: MONTH_TITLE, lineHeight: MONTH_TITLE, textAlign: 'center', fontSize: FontSizeResizer(17), color: '#333' },
   week: { flexDirection: 'row' },

@@ -9,6 +9,7 @@ import {
   type WriteReport,
 } from '../ModifyTimeSync';
 import {
+  keepDeletedTime,
   myRecordsDatabase,
   myRecordsTable,
   type FoodData,
@@ -169,7 +170,7 @@ export function mapRecordRow(raw: unknown, runPatientId: string, stored: StoredR
   const [activityTimeTypeId, activityTimeTypeName] = ref(activity, stored?.activityTimeTypeId, stored?.activityTimeTypeName);
   const [feelingTypeId, feelingTypeName] = ref(feeling, stored?.feelingTypeId, stored?.feelingTypeName);
   const [medicationTypeId, medicationTypeName] = ref(medication, stored?.medicationTypeId, stored?.medicationTypeName);
-  return {
+  return keepDeletedTime({
     _id,
     timeStamp,
     measureTime,
@@ -186,7 +187,7 @@ export function mapRecordRow(raw: unknown, runPatientId: string, stored: StoredR
     sportData: list(raw.sportDataId, (v) => mapSport(v, measureTime), stored?.sportData),
     foodData: list(raw.foodDataId, (v) => mapFood(v, timeStamp), stored?.foodData),
     vitalSignData: list(raw.vitalSignDataId, (v) => mapVitalSign(v, measureTime), stored?.vitalSignData),
-  };
+  });
 }
 
 /**

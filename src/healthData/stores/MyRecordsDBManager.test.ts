@@ -1,7 +1,8 @@
+import { calendarMarkings } from '../../dashboards/records/calendarMarks';
 import { closeAll, deleteDatabase, openDatabase } from '../../platform/objectStore';
 import { CurrentIdDBManager } from '../../shell/stores/CurrentIdDBManager';
 import { mapRecordRow, writeRecordRows, type StoredRecord } from '../requests/MyRecordsRequest';
-import { MyRecordsDBManager } from './MyRecordsDBManager';
+import { liveTimesOf, MyRecordsDBManager } from './MyRecordsDBManager';
 import { MY_RECORDS_FILE, MY_RECORDS_TABLE, MY_RECORDS_VERSIONS, myRecordsTable } from './MyRecordsSchema';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).toISOString();
@@ -142,4 +143,81 @@ test('opening a version 0 file keeps every record and sets both server flags of 
     [false, false],
     [false, false],
   ]);
+});
+
+describe('the live records’ times', () => {
+  const times = async (patientId: string) => (await liveTimesOf(patientId)).map((t) => t.getTime());
+  const days = async () => Object.keys(calendarMarkings(await MyRecordsDBManager.getMyRecordTimes(), '', ''));
+
+  test('of the current patient only, oldest first, across midnights; deleted and untimed records left out', async () => {
+    await writeRecordRows(
+      [
+        row('late', 'pA', at(2026, 3, 10, 23, 59)),
+        row('start', 'pA', at(2026, 3, 10, 0, 0)),
+        row('next', 'pA', at(2026, 3, 11, 0, 0)),
+        row('gone', 'pA', at(2026, 3, 12, 12), { isDeleted: true }),
+        row('other', 'pB', at(2026, 3, 13, 12)),
+        { _id: 'lost', timeStamp: 'never', patientId: 'pA' },
+      ],
+      'pA',
+    );
+    expect(await times('pA')).toEqual([at(2026, 3, 10, 0, 0), at(2026, 3, 10, 23, 59), at(2026, 3, 11, 0, 0)].map((t) => new Date(t).getTime()));
+    expect(await days()).toEqual(['2026-03-10', '2026-03-11']);
+    await CurrentIdDBManager.save('u1', 'c2', 'pB');
+    expect(await days()).toEqual(['2026-03-13']);
+  });
+
+  test('a deleted record at the very time of a live one takes only itself away', async () => {
+    await writeRecordRows(
+      [row('live', 'pA', at(2026, 3, 10, 8)), row('dead', 'pA', at(2026, 3, 10, 8), { isDeleted: true }), row('dead2', 'pA', at(2026, 3, 11, 8), { isDeleted: true }), row('b', 'pB', at(2026, 3, 11, 8), { isDeleted: true })],
+      'pA',
+    );
+    expect(await times('pA')).toEqual([new Date(at(2026, 3, 10, 8)).getTime()]);
+    expect(await days()).toEqual(['2026-03-10']);
+  });
+
+  test('follow every write: a re-sync that deletes, restores or moves a record, and a local delete', async () => {
+    await writeRecordRows([row('r1', 'pA', at(2026, 3, 10, 8)), row('r2', 'pA', at(2026, 3, 11, 8))], 'pA');
+    await writeRecordRows([row('r1', 'pA', at(2026, 3, 10, 8), { isDeleted: true })], 'pA');
+    expect(await days()).toEqual(['2026-03-11']);
+    await writeRecordRows([row('r1', 'pA', at(2026, 3, 9, 8))], 'pA');
+    expect(await days()).toEqual(['2026-03-09', '2026-03-11']);
+    // a reply row whose time cannot be read keeps the stored time, and the record its day
+    await writeRecordRows([{ _id: 'r2', timeStamp: 'soon', measureTime: 'later', patientId: 'pA' }], 'pA');
+    expect(await days()).toEqual(['2026-03-09', '2026-03-11']);
+    await MyRecordsDBManager.deleteMyRecordsData('r1');
+    expect(await days()).toEqual(['2026-03-11']);
+    expect(await times('pB')).toEqual([]);
+  });
+
+  test('a version 2 file gets them in its upgrade: every row kept, the same days marked', async () => {
+    await closeAll();
+    await deleteDatabase(MY_RECORDS_FILE);
+    const old = openDatabase(MY_RECORDS_FILE, MY_RECORDS_VERSIONS.slice(0, 2));
+    const stored = [
+      { _id: 'start', patientId: 'pA', isDeleted: false, measureTime: new Date(2026, 0, 1, 0, 0), vitalSignData: [] },
+      { _id: 'late', patientId: 'pA', isDeleted: false, measureTime: new Date(2026, 0, 1, 23, 59), vitalSignData: [] },
+      { _id: 'next', patientId: 'pA', isDeleted: false, measureTime: new Date(2026, 0, 2, 0, 0), vitalSignData: [] },
+      { _id: 'gone', patientId: 'pA', isDeleted: true, measureTime: new Date(2026, 0, 3, 8), vitalSignData: [] },
+      { _id: 'twin', patientId: 'pA', isDeleted: true, measureTime: new Date(2026, 0, 2, 0, 0), vitalSignData: [] },
+      { _id: 'other', patientId: 'pB', isDeleted: false, measureTime: new Date(2026, 0, 4, 8), vitalSignData: [] },
+      { _id: 'lost', patientId: 'pA', isDeleted: false, measureTime: null, vitalSignData: [] },
+    ];
+    await old.table(MY_RECORDS_TABLE).bulkPut(stored);
+    const marksBefore = calendarMarkings(
+      (await old.table(MY_RECORDS_TABLE).where('[patientId+measureTime]').between(['pA', new Date(0)], ['pA', new Date(8.64e15)]).toArray())
+        .filter((r: { isDeleted: boolean }) => !r.isDeleted)
+        .map((r: { measureTime: Date }) => r.measureTime),
+      '',
+      '',
+    );
+    await closeAll();
+    const marksAfter = calendarMarkings(await liveTimesOf('pA'), '', '');
+    expect(Object.keys(marksAfter)).toEqual(['2026-01-01', '2026-01-02']);
+    expect(marksAfter).toEqual(marksBefore);
+    const rows = await myRecordsTable().toArray();
+    expect(rows.map(({ deletedMeasureTime: _deleted, ...rest }) => rest)).toEqual([...stored].sort((a, b) => (a._id < b._id ? -1 : 1)));
+    expect(rows.filter((r) => r.deletedMeasureTime).map((r) => r._id)).toEqual(['gone', 'twin']);
+    expect(await times('pB')).toEqual([new Date(2026, 0, 4, 8).getTime()]);
+  });
 });

@@ -1,4 +1,4 @@
-import { maxKey, minKey } from '../../platform/objectStore';
+import { maxKey, minKey, type Transaction } from '../../platform/objectStore';
 import { currentPatientId } from '../context';
 import { caseOf, catalogueIds, currentFoods, currentPatient, currentSports } from '../lookups';
 import type { SyncReport } from '../ModifyTimeSync';
@@ -6,7 +6,7 @@ import { buildDayView, type DayViewRow } from '../recordDayView';
 import { MY_RECORDS_LIST, syncRecords, type RecordsSyncOptions } from '../requests/MyRecordsRequest';
 import { timeOf } from '../values';
 import { readWatermark, watermarkKey } from '../watermarks';
-import { myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
+import { DAY_INDEX, DELETED_TIMES_INDEX, myRecordsDatabase, myRecordsTable, type MyRecordsData } from './MyRecordsSchema';
 
 export type { MyRecordsData };
 
@@ -46,6 +46,37 @@ export async function recordsOf(patientId: string): Promise<MyRecordsData[]> {
   return rows.filter((r) => !r.isDeleted);
 }
 
+/** A key part as a map key: a Date by its time, anything else by its type and text. */
+const timeKey = (t: unknown) => (t instanceof Date ? t.getTime() : `${typeof t}:${String(t)}`);
+
+/**
+ * The measure times of a patient's live records, oldest first, from index keys alone, no row
+ * read: the day index's times less those of the deleted records' index, both read at one moment.
+ */
+export async function liveTimesOf(patientId: string): Promise<Date[]> {
+  const table = myRecordsTable();
+  const range = (tx: Transaction, index: string) => tx.table(table.name).where(index).between([patientId, minKey], [patientId, maxKey]).keys();
+  // one cursor after the other: a browser's cursors read ahead only one at a time
+  const [deleted, all] = await myRecordsDatabase().transaction('r', table, async (tx) => {
+    const few = await range(tx, DELETED_TIMES_INDEX);
+    return [few, await range(tx, DAY_INDEX)] as const;
+  });
+  const times = all.map((k) => (k as [string, Date])[1]);
+  if (deleted.length === 0) return times;
+  const gone = new Map<number | string, number>();
+  for (const k of deleted) {
+    const t = timeKey((k as [string, Date])[1]);
+    gone.set(t, (gone.get(t) ?? 0) + 1);
+  }
+  return times.filter((time) => {
+    const t = timeKey(time);
+    const left = gone.get(t);
+    if (!left) return true;
+    gone.set(t, left - 1);
+    return false;
+  });
+}
+
 export function getModifyTime(listName: string, patientId: string): Promise<string> {
   return readWatermark(watermarkKey(listName, patientId));
 }
@@ -70,6 +101,12 @@ export const MyRecordsDBManager = {
   async getMyRecordsDates(): Promise<MyRecordsData[]> {
     const patient = await currentPatientId();
     return patient === null ? [] : recordsOf(patient);
+  },
+
+  /** The measure times of the current patient's live records, oldest first (what the calendar marks). */
+  async getMyRecordTimes(): Promise<Date[]> {
+    const patient = await currentPatientId();
+    return patient === null ? [] : liveTimesOf(patient);
   },
 
   /** The records sync of the current patient: resolves its report; rejects with no value on any failure. */

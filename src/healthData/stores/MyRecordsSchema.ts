@@ -61,9 +61,30 @@ export interface MyRecordsData {
   sportData: SportData[];
   foodData: FoodData[];
   vitalSignData: VitalSignData[];
+  /** The measure time of a deleted record, absent on a live one: the deleted records' index's key. */
+  deletedMeasureTime?: Date;
 }
 
-const tables = { [MY_RECORDS_TABLE]: '_id, patientId, [patientId+measureTime]' };
+/**
+ * The deleted records of a patient by measure time: few, so the index costs a write only where a
+ * record is deleted. With the day index's keys, the live records' times come from keys alone.
+ */
+export const DELETED_TIMES_INDEX = '[patientId+deletedMeasureTime]';
+export const DAY_INDEX = '[patientId+measureTime]';
+
+const tables = { [MY_RECORDS_TABLE]: `_id, patientId, ${DAY_INDEX}` };
+const tablesWithDeletedTimes = { [MY_RECORDS_TABLE]: `_id, patientId, ${DAY_INDEX}, ${DELETED_TIMES_INDEX}` };
+
+/**
+ * Sets a row's deleted measure time from its deletion flag and measure time (removed when it is
+ * live or has none): every write of a record goes through here, so the deleted records' index
+ * holds exactly the deleted rows of the day index.
+ */
+export function keepDeletedTime<R extends { isDeleted?: unknown; measureTime?: unknown; deletedMeasureTime?: unknown }>(row: R): R {
+  if (row.isDeleted && row.measureTime !== undefined && row.measureTime !== null) row.deletedMeasureTime = row.measureTime;
+  else delete row.deletedMeasureTime;
+  return row;
+}
 
 // IndexedDB versions start at 1, so schema version n is stored as n + 1.
 export const MY_RECORDS_VERSIONS: StoreVersion[] = [
@@ -81,6 +102,19 @@ export const MY_RECORDS_VERSIONS: StoreVersion[] = [
             set.HISOnly = false;
             set.inWhiteList = false;
           }
+        }),
+  },
+  {
+    // the deleted records' times, indexed with the patient
+    version: 3,
+    tables: tablesWithDeletedTimes,
+    upgrade: (tx) =>
+      tx
+        .table(MY_RECORDS_TABLE)
+        .toCollection()
+        .filter((row: Partial<MyRecordsData>) => Boolean(row.isDeleted))
+        .modify((row: Partial<MyRecordsData>) => {
+          keepDeletedTime(row);
         }),
   },
 ];
