@@ -19,17 +19,22 @@ export const caseLimits: TimeLimits<'request'> = { request: CASE_TIMEOUT_MS };
 
 const url = (path: string) => `${CALVORO_PREFIXURL}${path}`;
 
-async function authenticated(path: string, body?: Record<string, unknown>) {
+async function authenticated(path: string, body?: Record<string, unknown>, apiKey?: string) {
+  const headers = await authenticatedHeaders();
+  if (apiKey !== undefined) headers['api-key'] = apiKey;
   return postForEnvelope(url(path), {
-    headers: await authenticatedHeaders(),
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
     ms: caseLimits.request,
   });
 }
 
-/** The reply's list of case objects, whatever `success` says (undefined when it has none). */
-export async function fetchCaseList(): Promise<unknown> {
-  return (await authenticated('/case/list')).data;
+/**
+ * The reply's list of case objects, whatever `success` says (undefined when it has none); with
+ * `apiKey`, that key goes out instead of the one selected now.
+ */
+export async function fetchCaseList(apiKey?: string): Promise<unknown> {
+  return (await authenticated('/case/list', undefined, apiKey)).data;
 }
 
 /** The reply's list of contracts of the case, whatever `success` says. */

@@ -4,6 +4,7 @@ import { CALVORO_PREFIXURL } from '../../shell/constants';
 import {
   TIMEOUT,
   authenticatedHeaders,
+  headersWithCookie,
   isRecord,
   parseEnvelope,
   post,
@@ -12,7 +13,7 @@ import {
   type Envelope,
   type TimeLimits,
 } from '../../shell/requests/client';
-import { getToken, saveToken } from '../../shell/Utility';
+import { getToken, saveToken, tokenValue } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { hashPassword } from './passwordHash';
 import { CREDENTIALS_EXPIRED, PROFILE_NOT_FOUND, REFRESH_REFUSED, TOKEN_NOT_FOUND } from './refreshRefusal';
@@ -63,14 +64,22 @@ async function publicPostText(path: string, body: string | undefined, ms = accou
  * rejects with an Error.
  */
 export async function refreshToken(): Promise<Envelope> {
+  // both reads at once; a missing token is still the refusal that counts first
+  const stored = firstUser().then(
+    (user) => ({ user }),
+    (error: unknown) => ({ error }),
+  );
   const read = await getToken();
   if (read === 'NOT_FOUND') throw TOKEN_NOT_FOUND;
   if (read instanceof Error) throw read;
-  const user = await firstUser();
+  const found = await stored;
+  if ('error' in found) throw found.error;
+  const user = found.user;
   if (!user) throw PROFILE_NOT_FOUND;
   setApiKey(user.companyCode);
   const raw = await post(url(`/${ACCOUNT_PATH}/auth`), {
-    headers: await authenticatedHeaders(),
+    // the cookie just read, with the key just selected
+    headers: headersWithCookie(tokenValue(read)),
     ms: accountLimits.request,
     readBody: (status) => status === 200,
   });
