@@ -54,15 +54,18 @@ function unsettle<T>(s: Settled<T>): T {
   return s.value;
 }
 
-/** The case list asked for with the key of the reply's company; null when the profile cannot be read (it fails when saved). */
-function earlyCaseList(user: Record<string, unknown>): Promise<Settled<unknown>> | null {
+/**
+ * The case list asked for with the renewed cookie and the key of the reply's company, as the
+ * stores hold them once the profile is saved; null when the profile cannot be read (its save fails).
+ */
+function earlyCaseList(user: Record<string, unknown>, cookie: string): Promise<Settled<unknown>> | null {
   let key: string;
   try {
     key = apiKeyOf(mapUser(user).companyCode);
   } catch {
     return null;
   }
-  return settled(CaseRequest.fetchCaseList(key));
+  return settled(CaseRequest.fetchCaseList({ cookie, apiKey: key }));
 }
 
 function openSessionStores(): void {
@@ -260,11 +263,11 @@ export async function refreshAndStart(store: AppStore = appStore, navigation?: N
   // the stores the steps after the renewal write open while it is under way
   openSessionStores();
   try {
-    const envelope = await loginRequest.refreshToken();
+    const { envelope, cookie } = await loginRequest.renewSession();
     const user = readUser(envelope);
     // The case list is only read: it goes out with the renewed cookie and the reply's company key
     // while the old session's data is cleared and the profile saved, and is stored after them.
-    const early = user ? earlyCaseList(user) : null;
+    const early = user ? earlyCaseList(user, cookie) : null;
     await clearLocalSession();
     if (!user) throw new Error('no user in the reply');
     await UserDBManager.saveUserProperties(user);

@@ -13,7 +13,7 @@ import {
   type Envelope,
   type TimeLimits,
 } from '../../shell/requests/client';
-import { getToken, saveToken, tokenValue } from '../../shell/Utility';
+import { getToken, normaliseCookie, saveToken, tokenValue } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { hashPassword } from './passwordHash';
 import { CREDENTIALS_EXPIRED, PROFILE_NOT_FOUND, REFRESH_REFUSED, TOKEN_NOT_FOUND } from './refreshRefusal';
@@ -64,6 +64,11 @@ async function publicPostText(path: string, body: string | undefined, ms = accou
  * rejects with an Error.
  */
 export async function refreshToken(): Promise<Envelope> {
+  return (await renewSession()).envelope;
+}
+
+/** The renewal with the cookie text it stored. */
+export async function renewSession(): Promise<{ envelope: Envelope; cookie: string }> {
   // both reads at once; a missing token is still the refusal that counts first
   const stored = firstUser().then(
     (user) => ({ user }),
@@ -94,7 +99,7 @@ export async function refreshToken(): Promise<Envelope> {
   } catch {
     throw new Error('session refresh: the renewed cookie could not be stored');
   }
-  return envelope;
+  return { envelope, cookie: normaliseCookie(raw.setCookie) };
 }
 
 /** The hashes a request sends, or null when the hash code could not be fetched (counted as a time-out). */
@@ -266,6 +271,7 @@ export function readCompanyList(envelope: Envelope | null | undefined): CompanyL
 
 export const loginRequest = {
   refreshToken,
+  renewSession,
   login,
   getVerifyCode,
   checkSMSCode,
