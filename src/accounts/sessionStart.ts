@@ -11,7 +11,7 @@ import type { AppStore } from '../shell/store/store';
 import { AppSettingDBManager } from '../shell/stores/AppSettingDBManager';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
 import { currentIdDatabase } from '../shell/stores/CurrentIdSchema';
-import { deleteToken, saveToken } from '../shell/Utility';
+import { deleteToken, saveToken, type TokenRead } from '../shell/Utility';
 import { createLaunchEntry, openLogin, type LaunchState, type Navigator } from './launchTrigger';
 import { USER_ACCOUNT } from './rememberAccount';
 import { CaseRequest } from './requests/CaseRequest';
@@ -259,15 +259,23 @@ export function launchEntry(next: LaunchState, previous: LaunchState | null, nav
 }
 
 /** L1–L6: a stored session is renewed and the user goes on without the login page. */
-export async function refreshAndStart(store: AppStore = appStore, navigation?: Navigator): Promise<void> {
+export async function refreshAndStart(store: AppStore = appStore, navigation?: Navigator, tokenRead?: TokenRead): Promise<void> {
   // the stores the steps after the renewal write open while it is under way
   openSessionStores();
   try {
-    const { envelope, cookie } = await loginRequest.renewSession();
-    const user = readUser(envelope);
     // The case list is only read: it goes out with the renewed cookie and the reply's company key
-    // while the old session's data is cleared and the profile saved, and is stored after them.
-    const early = user ? earlyCaseList(user, cookie) : null;
+    // as soon as the renewal is accepted, while the cookie is stored, the old session's data
+    // cleared and the profile saved, and is stored after them.
+    const caseList: { early: Promise<Settled<unknown>> | null } = { early: null };
+    const { envelope } = await loginRequest.renewSession({
+      read: tokenRead,
+      onReply: (reply) => {
+        const renewedUser = readUser(reply.envelope);
+        caseList.early = renewedUser ? earlyCaseList(renewedUser, reply.cookie) : null;
+      },
+    });
+    const user = readUser(envelope);
+    const early = caseList.early;
     await clearLocalSession();
     if (!user) throw new Error('no user in the reply');
     await UserDBManager.saveUserProperties(user);

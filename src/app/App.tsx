@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { fetchSessionStart } from '../accounts/sessionStartFile';
+import { fetchSessionStart, loadSessionStart } from '../accounts/sessionStartFile';
 import { loadModule } from '../platform/lazyModule';
 import { hideSplash } from '../platform/splash';
 import { dialogs, subscribeDialogs } from '../shell/components/alert';
@@ -26,10 +26,13 @@ addSessionEndStep(() => laterFile().then((m) => m.deleteAccountSession()));
 // The device's push token is the session's and goes with it.
 addSessionEndStep(() => laterFile().then((m) => m.forgetPushToken()));
 void fetchSessionStart().catch(() => undefined);
-// A stored session goes on to the logged-in tabs: their file comes beside the start's requests.
+// A stored session goes on to the logged-in tabs: their file comes beside the start's requests,
+// and the session start's code runs while the version check is under way, before its renewal.
 void sessionCookie().then(
   (cookie) => {
-    if (cookie !== null) void preloadSignedInTabs().catch(() => undefined);
+    if (cookie === null) return;
+    void preloadSignedInTabs().catch(() => undefined);
+    void loadSessionStart().catch(() => undefined);
   },
   () => undefined,
 );

@@ -13,7 +13,7 @@ import {
   type Envelope,
   type TimeLimits,
 } from '../../shell/requests/client';
-import { getToken, normaliseCookie, saveToken, tokenValue } from '../../shell/Utility';
+import { getToken, normaliseCookie, saveToken, tokenValue, type TokenRead } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { hashPassword } from './passwordHash';
 import { CREDENTIALS_EXPIRED, PROFILE_NOT_FOUND, REFRESH_REFUSED, TOKEN_NOT_FOUND } from './refreshRefusal';
@@ -67,14 +67,21 @@ export async function refreshToken(): Promise<Envelope> {
   return (await renewSession()).envelope;
 }
 
+export interface RenewalOptions {
+  /** the stored token as the caller has just read it */
+  read?: TokenRead;
+  /** told the accepted reply and its cookie text before the cookie is stored */
+  onReply?(reply: { envelope: Envelope; cookie: string }): void;
+}
+
 /** The renewal with the cookie text it stored. */
-export async function renewSession(): Promise<{ envelope: Envelope; cookie: string }> {
+export async function renewSession(options: RenewalOptions = {}): Promise<{ envelope: Envelope; cookie: string }> {
   // both reads at once; a missing token is still the refusal that counts first
   const stored = firstUser().then(
     (user) => ({ user }),
     (error: unknown) => ({ error }),
   );
-  const read = await getToken();
+  const read = options.read ?? (await getToken());
   if (read === 'NOT_FOUND') throw TOKEN_NOT_FOUND;
   if (read instanceof Error) throw read;
   const found = await stored;
@@ -94,12 +101,14 @@ export async function renewSession(): Promise<{ envelope: Envelope; cookie: stri
   const envelope = parseEnvelope(raw.text ?? '');
   if (!envelope) throw new SyntaxError('session refresh: the reply is not JSON');
   if (!envelope.success) throw REFRESH_REFUSED;
+  const renewed = raw.setCookie === null ? null : { envelope, cookie: normaliseCookie(raw.setCookie) };
+  if (renewed) options.onReply?.(renewed);
   try {
     await saveToken(raw.setCookie ?? undefined);
   } catch {
     throw new Error('session refresh: the renewed cookie could not be stored');
   }
-  return { envelope, cookie: normaliseCookie(raw.setCookie) };
+  return renewed ?? { envelope, cookie: normaliseCookie(raw.setCookie) };
 }
 
 /** The hashes a request sends, or null when the hash code could not be fetched (counted as a time-out). */
