@@ -1,6 +1,8 @@
 import React from 'react';
 import { registerRobotModal, type RobotModalProps } from '../../careTeam/robotModalSlot';
+import { layoutOf } from '../../dashboards/homeTiles';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
+import { loadIconFamily } from '../../shell/components/VectorIcon';
 import { MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../../shell/navigation/routeTables';
 import type { ScreenComponent, ScreenProps, ScreenTable } from '../../shell/navigation/screenTypes';
 import { screenTable } from '../../shell/screens/screenTable';
@@ -38,11 +40,14 @@ const home = deferredComponent<ScreenProps>(
 
 /**
  * Runs the home screen's code (its tiles, first sync and the chat-bot introduction), if it has not
- * run yet: the tabs run it once the welcome screen has painted, the home's first drawing at the latest.
+ * run yet, and fetches the icon families its tiles in `displayDetail` (the stored layout) draw: the
+ * tabs do it once the welcome screen has painted, the home's first drawing at the latest.
  */
-export function prepareHomeScreen(): void {
+export function prepareHomeScreen(displayDetail: unknown): void {
   home.prepare();
   robotModal.prepare();
+  const families = new Set((layoutOf(displayDetail)?.main ?? []).map((item) => item.iconCategory));
+  for (const family of families) if (typeof family === 'string') void loadIconFamily(family);
 }
 
 const built: ScreenTable = {
