@@ -139,8 +139,7 @@ function markHelper(store: AppStore, helperOnly: boolean | null): void {
 /** N1–N7: the session runs; the main tab shows; a language that differs is asked about over it. */
 export async function navigateToMainTab(store: AppStore = appStore, onBusyOff?: () => void): Promise<void> {
   // the tabs' file is usually there already; until it is, the spinner stays (a failed fetch
-  // shows its own retry in the tab)
-  // both reads go out while the tabs' file may still be on its way
+  // shows its own retry in the tab); the profile and the preferred language are read meanwhile
   const language = settled(PreferenceDBManager.getPreferredLanguage());
   const profile = UserDBManager.currentUser();
   profile.catch(() => undefined);
