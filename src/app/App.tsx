@@ -28,14 +28,12 @@ addSessionEndStep(() => laterFile().then((m) => m.forgetPushToken()));
 void fetchSessionStart().catch(() => undefined);
 // A stored session goes on to the logged-in tabs: their file comes beside the start's requests,
 // and the session start's code runs while the version check is under way, before its renewal.
-void sessionCookie().then(
-  (cookie) => {
-    if (cookie === null) return;
-    void preloadSignedInTabs().catch(() => undefined);
-    void loadSessionStart().catch(() => undefined);
-  },
-  () => undefined,
-);
+const storedCookie = sessionCookie().catch(() => null);
+void storedCookie.then((cookie) => {
+  if (cookie === null) return;
+  void preloadSignedInTabs().catch(() => undefined);
+  void loadSessionStart().catch(() => undefined);
+});
 
 // After the first screen has painted, the later screens and their icon families are fetched.
 const LATER_SCREENS_DELAY_MS = 1500;
@@ -63,13 +61,20 @@ export function Alerts({ ready }: { ready: boolean }) {
 export default function App() {
   // the page's launch picture goes with the first drawing, whichever screen it is
   useEffect(() => hideSplash(), []);
-  // once the launch screen has painted, the login page's code runs while the version check waits
+  // once the launch screen has painted, the login page's code runs while the version check waits;
+  // a stored session, which goes on without the login page, leaves it to the page's first drawing
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let live = true;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void prepareLoginPage(), 0);
+      timer = setTimeout(() => {
+        void storedCookie.then((cookie) => {
+          if (live && cookie === null) prepareLoginPage();
+        });
+      }, 0);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
