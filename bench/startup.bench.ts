@@ -162,9 +162,11 @@ const SESSION_PROBE = `
 /**
  * A logged-in user opening the app again: a profile in which the demo patient has logged in, with
  * the HTTP cache emptied (scripts load cold, as the blank's do); the welcome screen's Start usable
- * from the navigation, and the home screen's tiles usable from the press on Start.
+ * from the navigation, and the home screen's tiles usable from the press on Start. `synced`: the
+ * first visit also went on to the home screen and waited for its first sync, so the records are
+ * on the device and the second visit's sync only asks for what changed.
  */
-async function storedSessionStart(url: string): Promise<{ start: number; home: number }> {
+async function storedSessionStart(url: string, synced = false): Promise<{ start: number; home: number }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'dravik-profile-'));
   try {
     const first = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, locale: 'zh-CN' });
@@ -178,6 +180,12 @@ async function storedSessionStart(url: string): Promise<{ start: number; home: n
       await page.keyboard.type('demo1234');
       await page.getByTestId('login-button-Login').click();
       await page.getByTestId('company-logo-start').filter({ visible: true }).waitFor({ timeout: 60000 });
+      if (synced) {
+        // the first sync downloads every record under its spinner
+        await page.getByTestId('company-logo-start').click();
+        await page.getByTestId('spinner-overlay').waitFor({ timeout: 60000 });
+        await page.getByTestId('spinner-overlay').waitFor({ state: 'detached', timeout: 60000 });
+      }
     } finally {
       await first.close();
     }
@@ -239,7 +247,7 @@ export async function main(): Promise<boolean> {
       store: [],
     };
     const blankText: number[] = [];
-    const session: { start: number[]; home: number[] } = { start: [], home: [] };
+    const session: { start: number[]; home: number[]; syncedHome: number[] } = { start: [], home: [], syncedHome: [] };
     await alternate(
       SMOKE ? 1 : ROUNDS,
       async () => {
@@ -256,6 +264,7 @@ export async function main(): Promise<boolean> {
         session.start.push(stored.start);
         // the home screen slides in over the welcome screen
         session.home.push(stored.home - TRANSITION_MS);
+        session.syncedHome.push((await storedSessionStart(appServer.url, true)).home - TRANSITION_MS);
         return 0;
       },
       async () => {
@@ -285,6 +294,11 @@ export async function main(): Promise<boolean> {
         baseline: blankText,
         limit: STORED_SESSION_LIMIT,
       }) && ok;
+    report({
+      name: `stored session whose records were synced before: the home screen’s tiles usable from the press on Start, less the ${TRANSITION_MS} ms slide, against the blank app’s first text`,
+      subject: session.syncedHome,
+      baseline: blankText,
+    });
     process.stdout.write(`  the launch screen as the app draws it: median ${median(app.drawn).toFixed(0)} ms (the blank app's first text ${median(blankText).toFixed(0)} ms)\n`);
     const storeEarly = app.store.filter((t, i) => t < app.loginFrame[i]).length;
     process.stdout.write(

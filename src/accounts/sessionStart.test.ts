@@ -147,6 +147,85 @@ describe('launch entry', () => {
     expect(store.getState().loginTab.routes.map((r) => r.routeName)).toEqual(['LoginTabScreenFirst', 'LoginTabScreenLogin']);
   });
 
+  // Every request the app makes still goes to the stand-in; the wrapper only notes which went out
+  // and which have been answered.
+  function watchRequests() {
+    const realFetch = globalThis.fetch;
+    const sent: string[] = [];
+    const answered: string[] = [];
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const path = new URL(String(input instanceof Request ? input.url : input)).pathname;
+      sent.push(path);
+      const reply = realFetch(input, init);
+      reply.then(
+        () => answered.push(path),
+        () => answered.push(path),
+      );
+      return reply;
+    });
+    return { sent, answered, restore: () => spy.mockRestore() };
+  }
+
+  /** Holds the launch entry's clearing of the old profile until `released` holds (at most a few seconds). */
+  function holdProfileClear(released: () => boolean) {
+    const real = UserDBManager.deleteCurrentUser.bind(UserDBManager);
+    const held = { whileReleased: false };
+    const spy = jest.spyOn(UserDBManager, 'deleteCurrentUser').mockImplementation(async () => {
+      await until(released, 5_000);
+      held.whileReleased = released();
+      return real();
+    });
+    return { held, restore: () => spy.mockRestore() };
+  }
+
+  test('the case list goes out while the old session is cleared; what is stored is the same', async () => {
+    await loginAs(createAppStore(), DEMO.patient.account);
+    const expectedCases = (await CaseDBManager.accessCaseData()).map((c) => c._id).sort();
+    const requests = watchRequests();
+    const clear = holdProfileClear(() => requests.sent.includes('/case/list'));
+    const store = createAppStore();
+    try {
+      await refreshAndStart(store);
+    } finally {
+      clear.restore();
+      requests.restore();
+    }
+    expect(clear.held.whileReleased).toBe(true);
+    expect(store.getState().user).toMatchObject({ userID: DEMO.patient.id, currentPatientID: DEMO.patient.id, currentCaseID: DEMO.cases.patient, loginSuccess: true, popUpAgentPage: false });
+    expect(store.getState().tabBar.index).toBe(1);
+    expect((await UserDBManager.currentUser())?._id).toBe(DEMO.patient.id);
+    expect((await CaseDBManager.accessCaseData()).map((c) => c._id).sort()).toEqual(expectedCases);
+    expect(await CurrentIdDBManager.fetch()).toMatchObject({ userId: DEMO.patient.id, caseId: DEMO.cases.patient, patientId: DEMO.patient.id });
+  });
+
+  test.each([
+    ['is not JSON', 'malformed' as const],
+    ['times out', 'delay' as const],
+  ])('a case list that %s before the old session is cleared still ends as a failed download', async (_name, fault) => {
+    await loginAs(createAppStore(), DEMO.patient.account);
+    await injectFault(standIn, '/case/list', fault);
+    const requests = watchRequests();
+    // the clearing waits for the failed answer (or, without the early request, gives up waiting)
+    const clear = holdProfileClear(() => requests.answered.includes('/case/list'));
+    const store = createAppStore();
+    try {
+      await withShortTimeouts(() => refreshAndStart(store));
+    } finally {
+      clear.restore();
+      requests.restore();
+      await standIn.post('/__dev/reset', {});
+    }
+    expect(clear.held.whileReleased).toBe(true);
+    // the login page, the new profile stored and its id in the store; the old cases and ids gone, the token kept
+    expect(store.getState().loginTab.routes.map((r) => r.routeName)).toEqual(['LoginTabScreenFirst', 'LoginTabScreenLogin']);
+    expect(store.getState().tabBar.index).toBe(0);
+    expect(store.getState().user.userID).toBe(DEMO.patient.id);
+    expect((await UserDBManager.currentUser())?._id).toBe(DEMO.patient.id);
+    expect(await CaseDBManager.accessCaseData()).toEqual([]);
+    expect(await CurrentIdDBManager.fetch()).toBeNull();
+    expect(await getToken()).not.toBe('NOT_FOUND');
+  });
+
   test('a stored session logs the user in again without the login page', async () => {
     const first = createAppStore();
     await loginAs(first, DEMO.patient.account);

@@ -1,5 +1,6 @@
 import { kv } from '../platform/kv';
 import { restartApp } from '../platform/restart';
+import { apiKeyOf } from '../shell/apiKey';
 import { alert } from '../shell/components/alert';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { TIMEOUT } from '../shell/requests/replies';
@@ -9,15 +10,20 @@ import { store as appStore } from '../shell/store/store';
 import type { AppStore } from '../shell/store/store';
 import { AppSettingDBManager } from '../shell/stores/AppSettingDBManager';
 import { CurrentIdDBManager } from '../shell/stores/CurrentIdDBManager';
-import { deleteToken, saveToken } from '../shell/Utility';
+import { currentIdDatabase } from '../shell/stores/CurrentIdSchema';
+import { deleteToken, saveToken, type TokenRead } from '../shell/Utility';
 import { createLaunchEntry, openLogin, type LaunchState, type Navigator } from './launchTrigger';
 import { USER_ACCOUNT } from './rememberAccount';
+import { CaseRequest } from './requests/CaseRequest';
 import { loginRequest, readUser } from './requests/loginRequest';
 import type { AccountReply } from './requests/loginRequest';
 import { signedInTabs } from './signedInTabs';
 import { CaseDBManager } from './stores/CaseDBManager';
+import { caseDatabase } from './stores/CaseSchema';
 import { PreferenceDBManager } from './stores/PreferenceDBManager';
-import { UserDBManager } from './stores/UserDBManager';
+import { preferenceDatabase } from './stores/PreferenceSchema';
+import { mapUser, UserDBManager } from './stores/UserDBManager';
+import { userDatabase } from './stores/UserSchema';
 
 const t = MultiLanguageManager;
 
@@ -33,10 +39,43 @@ const fail = (message: string): never => {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+type Settled<T> = { value: T } | { error: unknown };
+
+/** A promise that never rejects, for an answer awaited later than it may fail. */
+function settled<T>(p: Promise<T>): Promise<Settled<T>> {
+  return p.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+function unsettle<T>(s: Settled<T>): T {
+  if ('error' in s) throw s.error;
+  return s.value;
+}
+
+/**
+ * The case list asked for with the renewed cookie and the key of the reply's company, as the
+ * stores hold them once the profile is saved; null when the profile cannot be read (its save fails).
+ */
+function earlyCaseList(user: Record<string, unknown>, cookie: string): Promise<Settled<unknown>> | null {
+  let key: string;
+  try {
+    key = apiKeyOf(mapUser(user).companyCode);
+  } catch {
+    return null;
+  }
+  return settled(CaseRequest.fetchCaseList({ cookie, apiKey: key }));
+}
+
+function openSessionStores(): void {
+  for (const db of [userDatabase(), caseDatabase(), currentIdDatabase(), preferenceDatabase()]) void db.open().catch(() => undefined);
+}
+
+/** The profile, the cases and the current ids, each in its own store: cleared together. */
 async function clearLocalSession(): Promise<void> {
-  await UserDBManager.deleteCurrentUser();
-  await CaseDBManager.dumpAllCase();
-  await CurrentIdDBManager.delete();
+  const cleared = await Promise.allSettled([UserDBManager.deleteCurrentUser(), CaseDBManager.dumpAllCase(), CurrentIdDBManager.delete()]);
+  for (const c of cleared) if (c.status === 'rejected') throw c.reason;
 }
 
 function accountOf(user: Record<string, unknown>): string | null {
@@ -71,36 +110,45 @@ export async function setPreferenceDBAndRedux(
   store.dispatch(loginActions.changeMeasureUnit([unitBloodSugar, unitHeight, unitWeight]));
 }
 
-/** C1–C3: a patient becomes his own current patient; a helper-only user gets none. */
-export async function saveCurrentPatient(store: AppStore = appStore): Promise<void> {
+/**
+ * C1–C3: a patient becomes his own current patient; a helper-only user gets none. Resolves the
+ * stored cases' helper-only answer, which nothing between here and S6 changes.
+ */
+export async function saveCurrentPatient(store: AppStore = appStore): Promise<boolean | null> {
   store.dispatch(loginActions.caseIDActionCreator(null));
   if (store.getState().user.currentPatientID !== null) store.dispatch(loginActions.patientIDActionCreator(null));
-  if ((await CaseDBManager.isHelperOnly()) === true) return;
-  const user = await UserDBManager.currentUser();
   const userId = store.getState().user.userID;
-  const own = userId ? await CaseDBManager.accessCurrentPatientCase(userId) : null;
+  // the reads go out together; what a helper-only user does not need is only read, never used
+  const reads = Promise.all([UserDBManager.currentUser(), userId ? CaseDBManager.accessCurrentPatientCase(userId) : null]);
+  reads.catch(() => undefined);
+  const helperOnly = await CaseDBManager.isHelperOnly();
+  if (helperOnly === true) return helperOnly;
+  const [user, own] = await reads;
   // Someone who helps nobody and is nobody's patient has no case to show: a failed case download.
   if (!user || !own) throw new Error('no case of the user as patient');
   await CurrentIdDBManager.save(user._id, own._id, user._id);
   store.dispatch(loginActions.caseIDActionCreator(own._id));
   store.dispatch(loginActions.patientIDActionCreator(userId));
+  return helperOnly;
 }
 
-async function markHelper(store: AppStore): Promise<void> {
-  const helperOnly = await CaseDBManager.isHelperOnly();
+function markHelper(store: AppStore, helperOnly: boolean | null): void {
   if (helperOnly !== null) store.dispatch(loginActions.popToAgentPageActionCreator(helperOnly));
 }
 
 /** N1–N7: the session runs; the main tab shows; a language that differs is asked about over it. */
 export async function navigateToMainTab(store: AppStore = appStore, onBusyOff?: () => void): Promise<void> {
   // the tabs' file is usually there already; until it is, the spinner stays (a failed fetch
-  // shows its own retry in the tab)
+  // shows its own retry in the tab); the profile and the preferred language are read meanwhile
+  const language = settled(PreferenceDBManager.getPreferredLanguage());
+  const profile = UserDBManager.currentUser();
+  profile.catch(() => undefined);
   await signedInTabs.ready().catch(() => undefined);
-  const user = await UserDBManager.currentUser();
+  const user = await profile;
   store.dispatch(loginActions.loginSuccessActionCreater(true));
   store.dispatch(loginActions.companyCodeActionCreator(user?.companyCode ?? null));
   onBusyOff?.();
-  const preferred = await PreferenceDBManager.getPreferredLanguage();
+  const preferred = unsettle(await language);
   if (user) {
     if (user.language && preferred.includes(user.language)) {
       await setPreferenceDBAndRedux(preferred, user.unitBloodSugar, user.unitHeight, user.unitWeight, store).catch(() => undefined);
@@ -187,14 +235,15 @@ async function saveUserData(setCookie: string | null, envelope: NonNullable<Acco
   store.dispatch(loginActions.userIDActionCreator(String(user._id)));
   // the layout does not depend on the cases: both downloads run at once
   const layoutRequest = AppSettingDBManager.fetchUIConfig().catch(() => false as const);
+  let helperOnly: boolean | null;
   try {
     await CaseDBManager.fetchAndStoreData();
-    await saveCurrentPatient(store);
+    helperOnly = await saveCurrentPatient(store);
   } catch (e) {
     void deleteToken();
     return fail(e === TIMEOUT ? t.Alert.TimeOut : t.Alert.InternetConnectionError);
   }
-  await markHelper(store);
+  markHelper(store, helperOnly);
   const layout = await layoutRequest;
   if (!layout) return fail(t.Alert.TryAgainLater);
   store.dispatch(actions.getDisplayLayout(layout.configuration));
@@ -209,17 +258,29 @@ export function launchEntry(next: LaunchState, previous: LaunchState | null, nav
 }
 
 /** L1–L6: a stored session is renewed and the user goes on without the login page. */
-export async function refreshAndStart(store: AppStore = appStore, navigation?: Navigator): Promise<void> {
+export async function refreshAndStart(store: AppStore = appStore, navigation?: Navigator, tokenRead?: TokenRead): Promise<void> {
+  // the stores the steps after the renewal write open while it is under way
+  openSessionStores();
   try {
-    const envelope = await loginRequest.refreshToken();
-    await clearLocalSession();
+    // The case list is only read: it goes out with the renewed cookie and the reply's company key
+    // as soon as the renewal is accepted, while the cookie is stored, the old session's data
+    // cleared and the profile saved, and is stored after them.
+    const caseList: { early: Promise<Settled<unknown>> | null } = { early: null };
+    const { envelope } = await loginRequest.renewSession({
+      read: tokenRead,
+      onReply: (reply) => {
+        const renewedUser = readUser(reply.envelope);
+        caseList.early = renewedUser ? earlyCaseList(renewedUser, reply.cookie) : null;
+      },
+    });
     const user = readUser(envelope);
+    const early = caseList.early;
+    await clearLocalSession();
     if (!user) throw new Error('no user in the reply');
     await UserDBManager.saveUserProperties(user);
     store.dispatch(loginActions.userIDActionCreator(String(user._id)));
-    await CaseDBManager.fetchAndStoreData();
-    await saveCurrentPatient(store);
-    await markHelper(store);
+    await CaseDBManager.saveCaseData(early ? unsettle(await early) : await CaseRequest.fetchCaseList());
+    markHelper(store, await saveCurrentPatient(store));
   } catch {
     openLogin(store, navigation);
     return;

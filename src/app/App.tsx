@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { fetchSessionStart } from '../accounts/sessionStartFile';
+import { fetchSessionStart, loadSessionStart } from '../accounts/sessionStartFile';
 import { loadModule } from '../platform/lazyModule';
 import { hideSplash } from '../platform/splash';
 import { dialogs, subscribeDialogs } from '../shell/components/alert';
@@ -26,13 +26,14 @@ addSessionEndStep(() => laterFile().then((m) => m.deleteAccountSession()));
 // The device's push token is the session's and goes with it.
 addSessionEndStep(() => laterFile().then((m) => m.forgetPushToken()));
 void fetchSessionStart().catch(() => undefined);
-// A stored session goes on to the logged-in tabs: their file comes beside the start's requests.
-void sessionCookie().then(
-  (cookie) => {
-    if (cookie !== null) void preloadSignedInTabs().catch(() => undefined);
-  },
-  () => undefined,
-);
+// A stored session goes on to the logged-in tabs: their file comes beside the start's requests,
+// and the session start's code runs while the version check is under way, before its renewal.
+const storedCookie = sessionCookie().catch(() => null);
+void storedCookie.then((cookie) => {
+  if (cookie === null) return;
+  void preloadSignedInTabs().catch(() => undefined);
+  void loadSessionStart().catch(() => undefined);
+});
 
 // After the first screen has painted, the later screens and their icon families are fetched.
 const LATER_SCREENS_DELAY_MS = 1500;
@@ -60,13 +61,20 @@ export function Alerts({ ready }: { ready: boolean }) {
 export default function App() {
   // the page's launch picture goes with the first drawing, whichever screen it is
   useEffect(() => hideSplash(), []);
-  // once the launch screen has painted, the login page's code runs while the version check waits
+  // once the launch screen has painted, the login page's code runs while the version check waits;
+  // a stored session, which goes on without the login page, leaves it to the page's first drawing
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let live = true;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void prepareLoginPage(), 0);
+      timer = setTimeout(() => {
+        void storedCookie.then((cookie) => {
+          if (live && cookie === null) prepareLoginPage();
+        });
+      }, 0);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };

@@ -4,7 +4,7 @@ import type { AppStore } from '../shell/store/store';
 import { getToken, type TokenRead } from '../shell/Utility';
 
 interface SessionStartFile {
-  refreshAndStart(store: AppStore, navigation?: Navigator): Promise<void>;
+  refreshAndStart(store: AppStore, navigation?: Navigator, tokenRead?: TokenRead): Promise<void>;
 }
 
 /**
@@ -15,9 +15,11 @@ interface SessionStartFile {
  */
 export function appLaunchEntry(load: () => Promise<SessionStartFile> = loadSessionStart, readToken: () => Promise<TokenRead> = getToken) {
   return createLaunchEntry(async (target, navigation) => {
-    if ((await readToken()) === 'NOT_FOUND') return openLogin(target, navigation);
+    const read = await readToken();
+    if (read === 'NOT_FOUND') return openLogin(target, navigation);
+    // the renewal goes on from the token just read (a failed read is tried again there)
     await load().then(
-      (m) => m.refreshAndStart(target, navigation),
+      (m) => m.refreshAndStart(target, navigation, read instanceof Error ? undefined : read),
       () => openLogin(target, navigation),
     );
   });

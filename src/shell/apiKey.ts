@@ -12,10 +12,14 @@ export function resetApiKey(): void {
   current = keys.defaultApiKey;
 }
 
-/** Exact match on the code; anything unknown (the empty code too) takes the fallback key. */
-export function setApiKey(companyCode: string): void {
+/** The key of a company: exact match on the code; anything unknown (the empty code too) takes the fallback key. */
+export function apiKeyOf(companyCode: string): string {
   const own = Object.prototype.hasOwnProperty.call(keys.companyApiKeys, companyCode)
     ? keys.companyApiKeys[companyCode]
     : undefined;
-  current = own ?? keys.companyApiKeys[keys.fallbackCompanyCode];
+  return own ?? keys.companyApiKeys[keys.fallbackCompanyCode];
+}
+
+export function setApiKey(companyCode: string): void {
+  current = apiKeyOf(companyCode);
 }

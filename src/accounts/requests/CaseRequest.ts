@@ -6,6 +6,7 @@ import {
   RefusedReply,
   TIMEOUT,
   authenticatedHeaders,
+  headersWithCookie,
   isRecord,
   postForEnvelope,
   sessionCookie,
@@ -19,17 +20,23 @@ export const caseLimits: TimeLimits<'request'> = { request: CASE_TIMEOUT_MS };
 
 const url = (path: string) => `${CALVORO_PREFIXURL}${path}`;
 
-async function authenticated(path: string, body?: Record<string, unknown>) {
+async function authenticated(path: string, body?: Record<string, unknown>, session?: KnownSession) {
   return postForEnvelope(url(path), {
-    headers: await authenticatedHeaders(),
+    headers: session ? headersWithCookie(session.cookie, session.apiKey) : await authenticatedHeaders(),
     body: body === undefined ? undefined : JSON.stringify(body),
     ms: caseLimits.request,
   });
 }
 
+/** A cookie and a key known to the caller, sent instead of the stored cookie and the key selected now. */
+export interface KnownSession {
+  cookie: string;
+  apiKey: string;
+}
+
 /** The reply's list of case objects, whatever `success` says (undefined when it has none). */
-export async function fetchCaseList(): Promise<unknown> {
-  return (await authenticated('/case/list')).data;
+export async function fetchCaseList(session?: KnownSession): Promise<unknown> {
+  return (await authenticated('/case/list', undefined, session)).data;
 }
 
 /** The reply's list of contracts of the case, whatever `success` says. */

@@ -4,6 +4,7 @@ import { CALVORO_PREFIXURL } from '../../shell/constants';
 import {
   TIMEOUT,
   authenticatedHeaders,
+  headersWithCookie,
   isRecord,
   parseEnvelope,
   post,
@@ -12,7 +13,7 @@ import {
   type Envelope,
   type TimeLimits,
 } from '../../shell/requests/client';
-import { getToken, saveToken } from '../../shell/Utility';
+import { getToken, normaliseCookie, saveToken, tokenValue, type TokenRead } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { hashPassword } from './passwordHash';
 import { CREDENTIALS_EXPIRED, PROFILE_NOT_FOUND, REFRESH_REFUSED, TOKEN_NOT_FOUND } from './refreshRefusal';
@@ -63,14 +64,34 @@ async function publicPostText(path: string, body: string | undefined, ms = accou
  * rejects with an Error.
  */
 export async function refreshToken(): Promise<Envelope> {
-  const read = await getToken();
+  return (await renewSession()).envelope;
+}
+
+export interface RenewalOptions {
+  /** the stored token as the caller has just read it */
+  read?: TokenRead;
+  /** told the accepted reply and its cookie text before the cookie is stored */
+  onReply?(reply: { envelope: Envelope; cookie: string }): void;
+}
+
+/** The renewal with the cookie text it stored. */
+export async function renewSession(options: RenewalOptions = {}): Promise<{ envelope: Envelope; cookie: string }> {
+  // both reads at once; a missing token is still the refusal that counts first
+  const stored = firstUser().then(
+    (user) => ({ user }),
+    (error: unknown) => ({ error }),
+  );
+  const read = options.read ?? (await getToken());
   if (read === 'NOT_FOUND') throw TOKEN_NOT_FOUND;
   if (read instanceof Error) throw read;
-  const user = await firstUser();
+  const found = await stored;
+  if ('error' in found) throw found.error;
+  const user = found.user;
   if (!user) throw PROFILE_NOT_FOUND;
   setApiKey(user.companyCode);
   const raw = await post(url(`/${ACCOUNT_PATH}/auth`), {
-    headers: await authenticatedHeaders(),
+    // the cookie just read, with the key just selected
+    headers: headersWithCookie(tokenValue(read)),
     ms: accountLimits.request,
     readBody: (status) => status === 200,
   });
@@ -80,12 +101,14 @@ export async function refreshToken(): Promise<Envelope> {
   const envelope = parseEnvelope(raw.text ?? '');
   if (!envelope) throw new SyntaxError('session refresh: the reply is not JSON');
   if (!envelope.success) throw REFRESH_REFUSED;
+  const renewed = raw.setCookie === null ? null : { envelope, cookie: normaliseCookie(raw.setCookie) };
+  if (renewed) options.onReply?.(renewed);
   try {
     await saveToken(raw.setCookie ?? undefined);
   } catch {
     throw new Error('session refresh: the renewed cookie could not be stored');
   }
-  return envelope;
+  return renewed ?? { envelope, cookie: normaliseCookie(raw.setCookie) };
 }
 
 /** The hashes a request sends, or null when the hash code could not be fetched (counted as a time-out). */
@@ -257,6 +280,7 @@ export function readCompanyList(envelope: Envelope | null | undefined): CompanyL
 
 export const loginRequest = {
   refreshToken,
+  renewSession,
   login,
   getVerifyCode,
   checkSMSCode,

@@ -299,10 +299,19 @@ export const CaseDBManager = {
 
   /** null when no case is stored; otherwise whether the user helps someone and is nobody's patient. */
   async isHelperOnly(): Promise<boolean | null> {
+    // the reads go out together; the user's absence counts only where cases are stored
+    const userId = storedUserId().then(
+      (id) => ({ id }),
+      (error: unknown) => ({ error }),
+    );
     if ((await caseTable().count()) === 0) return null;
-    const helper = await doesSelfIDMatch('helperID');
-    const patient = await doesSelfIDMatch('patientID');
-    return helper && !patient;
+    const user = await userId;
+    if ('error' in user) throw user.error;
+    const [helper, patient] = await Promise.all([
+      caseTable().where('helperId').equals(user.id).count(),
+      caseTable().where('patientId').equals(user.id).count(),
+    ]);
+    return helper > 0 && patient === 0;
   },
 
   /** Deletes the cases; their patients, helpers and advisors stay. */

@@ -1,11 +1,11 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { useMainTabServices } from '../../careTeam/useMainTabServices';
 import { StackStampContext } from '../../shell/navigation/stackStamp';
 import { StackView } from '../../shell/navigation/StackView';
 import { useGuard } from '../../shell/navigation/useGuard';
 import { FROM_MAIN_TAB, FROM_MENU_TAB } from '../../shell/store/actionTypes';
-import { useAppSelector } from '../../shell/store/hooks';
-import { mainTabScreens, menuTabScreens } from '../screens/signedInScreens';
+import { useAppSelector, useAppStore } from '../../shell/store/hooks';
+import { mainTabScreens, menuTabScreens, prepareHomeScreen } from '../screens/signedInScreens';
 
 // The two tabs of a logged-in user, with every screen they open: a file of its own, fetched after
 // the first screen has painted, so the start-up script holds only the login tab.
@@ -20,7 +20,19 @@ export function MainTabNavigation() {
   const state = useAppSelector((s) => s.mainTab);
   const guard = useGuard({ marker: FROM_MAIN_TAB, alias: true });
   const screenProps = useChatProps();
+  const store = useAppStore();
   useMainTabServices();
+  // once the tab's first screen has painted, the home screen's code runs before Start is pressed
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => prepareHomeScreen(store.getState().UIConfiguration.displayDetail), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [store]);
   return (
     <StackStampContext.Provider value={FROM_MAIN_TAB}>
       <StackView state={state} dispatch={guard} screens={mainTabScreens} screenProps={screenProps} />

@@ -1,33 +1,58 @@
 import React from 'react';
-import { registerRobotModal } from '../../careTeam/robotModalSlot';
-import { RobotModal } from '../../dashboards/components/RobotModal';
+import { registerRobotModal, type RobotModalProps } from '../../careTeam/robotModalSlot';
+import { layoutOf } from '../../dashboards/homeTiles';
 import { MainTabScreenCompanyLogo } from '../../dashboards/screens/MainTabScreenCompanyLogo';
-import { MainTabScreenHome } from '../../dashboards/screens/MainTabScreenHome';
+import { loadIconFamily } from '../../shell/components/VectorIcon';
 import { MAIN_TAB_ROUTES, MENU_TAB_ROUTES } from '../../shell/navigation/routeTables';
 import type { ScreenComponent, ScreenProps, ScreenTable } from '../../shell/navigation/screenTypes';
 import { screenTable } from '../../shell/screens/screenTable';
 
 // The logged-in tabs' screens; every route not built yet shows a placeholder titled by its name.
-// the bot room opens the home screen's chat-bot introduction without importing the home screen
-registerRobotModal(RobotModal);
 
 /**
- * A screen whose module runs when the screen is first drawn: the welcome and home screens come
- * up without running every other screen's code first. The modules are in this file's bundle all
- * the same (a file of their own would share most of their code with this one).
+ * A component whose module runs when it is first drawn (or prepared): the welcome screen comes up
+ * without running every other screen's code first. The modules are in this file's bundle all the
+ * same (a file of their own would share most of their code with this one).
  */
+function deferredComponent<P extends object>(load: () => React.ComponentType<P>) {
+  let component: React.ComponentType<P> | null = null;
+  const prepare = () => (component ??= load());
+  function Deferred(props: P) {
+    return React.createElement(prepare(), props);
+  }
+  return { Deferred, prepare };
+}
+
 function deferred(load: () => React.ComponentType<ScreenProps>): ScreenComponent {
-  let component: React.ComponentType<ScreenProps> | null = null;
-  return function DeferredScreen(props: ScreenProps) {
-    component ??= load();
-    return React.createElement(component, props);
-  };
+  return deferredComponent(load).Deferred;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+// the bot room opens the home screen's chat-bot introduction without importing the home screen
+const robotModal = deferredComponent<RobotModalProps>(
+  () => (require('../../dashboards/components/RobotModal') as typeof import('../../dashboards/components/RobotModal')).RobotModal,
+);
+registerRobotModal(robotModal.Deferred);
+
+const home = deferredComponent<ScreenProps>(
+  () => (require('../../dashboards/screens/MainTabScreenHome') as typeof import('../../dashboards/screens/MainTabScreenHome')).MainTabScreenHome,
+);
+
+/**
+ * Runs the home screen's code (its tiles, first sync and the chat-bot introduction), if it has not
+ * run yet, and fetches the icon families its tiles in `displayDetail` (the stored layout) draw: the
+ * tabs do it once the welcome screen has painted, the home's first drawing at the latest.
+ */
+export function prepareHomeScreen(displayDetail: unknown): void {
+  home.prepare();
+  robotModal.prepare();
+  const families = new Set((layoutOf(displayDetail)?.main ?? []).map((item) => item.iconCategory));
+  for (const family of families) if (typeof family === 'string') void loadIconFamily(family);
+}
+
 const built: ScreenTable = {
   MainTabScreenCompanyLogo,
-  MainTabScreenHome,
+  MainTabScreenHome: home.Deferred,
   MainTabScreenMsg: deferred(() => (require('../../careTeam/screens/MainTabScreenMsg') as typeof import('../../careTeam/screens/MainTabScreenMsg')).MainTabScreenMsg),
   MainTabScreenConsultant: deferred(() => (require('../../careTeam/screens/MainTabScreenConsultant') as typeof import('../../careTeam/screens/MainTabScreenConsultant')).MainTabScreenConsultant),
   MainTabScreenAdvisor: deferred(() => (require('../../careTeam/screens/MainTabScreenAdvisor') as typeof import('../../careTeam/screens/MainTabScreenAdvisor')).MainTabScreenAdvisor),

@@ -106,8 +106,12 @@ export async function sessionCookie(): Promise<string | null> {
  * chosen meanwhile (by a session refresh) is the one sent. Without a stored cookie none is sent.
  */
 export async function authenticatedHeaders(): Promise<Record<string, string>> {
-  const cookie = await sessionCookie();
-  const headers: Record<string, string> = { ...JSON_HEADERS, 'api-key': getApiKey() };
+  return headersWithCookie(await sessionCookie());
+}
+
+/** The same headers over a cookie already read (null: none is sent). */
+export function headersWithCookie(cookie: string | null, apiKey: string = getApiKey()): Record<string, string> {
+  const headers: Record<string, string> = { ...JSON_HEADERS, 'api-key': apiKey };
   if (cookie !== null) headers.Cookie = cookie;
   return headers;
 }
