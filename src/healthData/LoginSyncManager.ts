@@ -93,13 +93,15 @@ export function syncDataWithReport(patientId: string): Promise<LoginSyncOutcome>
   const chain = (async (): Promise<LoginSyncOutcome> => {
     await stillCurrent();
     let authorization: string;
+    let saved: boolean;
     try {
       authorization = `Bearer ${(await requestXeltoToken(patientId)).token}`;
-      await saveXeltoTokenWhileCurrent(patientId, authorization);
+      saved = await saveXeltoTokenWhileCurrent(patientId, authorization);
     } catch {
       throw new Error(LOGIN_SYNC_FAILURES.token);
     }
-    await stillCurrent();
+    // the save has just read the current patient: written means still current
+    if (!saved) throw new Error(LOGIN_SYNC_FAILURES.patientChanged);
     const skipped: LoginSyncOutcome['skipped'] = {};
     // started here, never awaited by the chain; each counts its skipped rows when it ends
     const typeLists = Promise.all(
