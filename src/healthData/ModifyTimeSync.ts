@@ -94,7 +94,7 @@ export async function fetchAllPages(endpoint: SyncEndpoint, from: string, author
     const page = await fetchPage(endpoint, watermark, authorization, limit);
     pages += 1;
     for (const row of page.rows) rows.push(row);
-    const full = page.rows.length === MAX_REQUEST_COUNT;
+    const full: boolean = page.rows.length === MAX_REQUEST_COUNT;
     // a full page that does not move the watermark would be asked for again forever
     if (full && page.watermark === watermark) {
       throw new SyncFailure(`${endpoint.path}: the watermark did not advance`);
@@ -179,6 +179,7 @@ const settle = <T>(p: Promise<T>): Promise<Settled<T>> =>
 interface PageWrite {
   committed: 'pending' | 'yes' | 'failed';
   done: Promise<void>;
+  ended: boolean;
 }
 
 /**
@@ -192,12 +193,12 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
   const report: SyncReport = { written: 0, skipped: 0, from, watermark: from, pages: 0, received: 0 };
   const writeFailed = (e: unknown) => new SyncFailure(`${run.endpoint.path}: the write failed (${e instanceof Error ? e.message : String(e)})`);
   const writes: PageWrite[] = [];
-  let last: PageWrite = { committed: 'yes', done: Promise.resolve() };
+  let last: PageWrite = { committed: 'yes', done: Promise.resolve(), ended: true };
   // a write has failed: nothing after it is asked for or written
   let broken = false;
   const writePage = (rows: unknown[], watermark: string): PageWrite => {
     const ahead = last;
-    const write: PageWrite = { committed: 'pending', done: Promise.resolve() };
+    const write: PageWrite = { committed: 'pending', done: Promise.resolve(), ended: false };
     const ready = () => {
       if (ahead.committed !== 'yes') throw NOT_YET;
     };
@@ -223,9 +224,14 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
       report.skipped += outcome.value.skipped;
       report.watermark = watermark;
     })();
-    write.done.catch(() => {
-      broken = true;
-    });
+    write.done.then(
+      () => {
+        write.ended = true;
+      },
+      () => {
+        broken = true;
+      },
+    );
     return write;
   };
   /** The run's failure once the writes before it have ended: a write's own failure comes first. */
@@ -236,29 +242,31 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
   let asked = from;
   let next: Promise<Page> | null = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
   while (next) {
-    const fetched = await settle(next);
+    const fetched: Settled<Page> = await settle(next);
     if (!fetched.ok) return failWith(fetched.error);
     if (broken) return failWith(null);
-    const page = fetched.value;
+    const page: Page = fetched.value;
     report.pages += 1;
     report.received += page.rows.length;
-    const full = page.rows.length === MAX_REQUEST_COUNT;
+    const full: boolean = page.rows.length === MAX_REQUEST_COUNT;
     // a full page that does not move the watermark would be asked for again forever
     if (full && page.watermark === asked) return failWith(new SyncFailure(`${run.endpoint.path}: the watermark did not advance`));
     // a stale reply: its rows may be older than the stored ones, its watermark would move the next run back
     if (watermarkWentBack(page.watermark, asked)) return failWith(new SyncFailure(`${run.endpoint.path}: the watermark went back`));
     asked = page.watermark;
+    // at most PAGES_AHEAD pages wait for their writes; the next request goes out before this
+    // page's write begins, unless it has to wait for an earlier write to end
+    const gate = full && writes.length >= PAGES_AHEAD ? writes[writes.length - PAGES_AHEAD] : null;
+    const askNow: boolean = full && (!gate || gate.ended);
+    next = askNow ? fetchPage(run.endpoint, asked, authorization, run.pageLimit) : null;
     last = writePage(page.rows, page.watermark);
     writes.push(last);
     if (!full) break;
-    // at most PAGES_AHEAD pages wait for their writes
-    const behind = writes.length - PAGES_AHEAD;
-    if (behind > 0) {
-      const oldest = await settle(writes[behind - 1].done);
-      if (!oldest.ok) return failWith(null);
+    if (!askNow && gate) {
+      const ended = await settle(gate.done);
+      if (!ended.ok || broken) return failWith(null);
+      next = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
     }
-    if (broken) return failWith(null);
-    next = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
   }
   await last.done;
   return report;
