@@ -1,6 +1,6 @@
 import { getXeltoToken as requestXeltoToken } from '../accounts/requests/CaseRequest';
 import type { TimeLimits } from '../shell/requests/client';
-import { currentPatientId } from './context';
+import { currentPatientIdKept } from './context';
 import type { SyncReport } from './ModifyTimeSync';
 import { raceTimeout } from './requests/apiClient';
 import { FeelingTypeDBManager } from './stores/FeelingTypeDBManager';
@@ -88,7 +88,7 @@ async function step(list: LoginSyncList, run: () => Promise<SyncReport>, skipped
  */
 export function syncDataWithReport(patientId: string): Promise<LoginSyncOutcome> {
   const stillCurrent = async () => {
-    if ((await currentPatientId()) !== patientId) throw new Error(LOGIN_SYNC_FAILURES.patientChanged);
+    if ((await currentPatientIdKept()) !== patientId) throw new Error(LOGIN_SYNC_FAILURES.patientChanged);
   };
   const chain = (async (): Promise<LoginSyncOutcome> => {
     await stillCurrent();
