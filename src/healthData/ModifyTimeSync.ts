@@ -203,9 +203,10 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
       if (ahead.committed !== 'yes') throw NOT_YET;
     };
     // only the run's own writes wait for its end: a local change meanwhile is heard at once
-    // an empty page reads nothing, so it could not tell when the page ahead has committed
-    const queued = rows.length > 0 ? run.writeQueued : undefined;
-    const first: Promise<Settled<WriteReport>> | null = queued ? settle(held(() => queued(rows, ready))) : null;
+    const queued = run.writeQueued;
+    // an empty page has nothing to write: only its watermark is kept, after the page ahead
+    const first: Promise<Settled<WriteReport>> | null =
+      rows.length === 0 ? Promise.resolve({ ok: true, value: { written: 0, skipped: 0 } }) : queued ? settle(held(() => queued(rows, ready))) : null;
     const mark = (outcome: Settled<WriteReport>) => {
       if (!outcome.ok && outcome.error === NOT_YET) return outcome;
       write.committed = outcome.ok ? 'yes' : 'failed';
