@@ -192,6 +192,7 @@ interface PageWrite {
 async function pipeline(run: SyncRun, from: string, authorization: string, held: Held): Promise<SyncReport> {
   const report: SyncReport = { written: 0, skipped: 0, from, watermark: from, pages: 0, received: 0 };
   const writeFailed = (e: unknown) => new SyncFailure(`${run.endpoint.path}: the write failed (${e instanceof Error ? e.message : String(e)})`);
+  // the latest PAGES_AHEAD pages' writes
   const writes: PageWrite[] = [];
   let last: PageWrite = { committed: 'yes', done: Promise.resolve(), ended: true };
   // a write has failed: nothing after it is asked for or written
@@ -262,6 +263,7 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
     next = askNow ? fetchPage(run.endpoint, asked, authorization, run.pageLimit) : null;
     last = writePage(page.rows, page.watermark);
     writes.push(last);
+    if (writes.length > PAGES_AHEAD) writes.shift();
     if (!full) break;
     if (!askNow && gate) {
       const ended = await settle(gate.done);
