@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath, root } from './lib';
 export interface BenchHooks {
   clearHealthStores(): Promise<void>;
   timeLoginSync(patientId: string): Promise<{ ms: number; outcome: string; records: number }>;
-  timeBaseline(): Promise<{ ms: number; rows: number }>;
+  timeBaseline(patientId: string): Promise<{ ms: number; rows: number }>;
   timeDownloadOnly(): Promise<{ ms: number; rows: number }>;
   queryNames(patientId: string): Promise<string[]>;
   timeQuery(patientId: string, name: string, side: 'query' | 'raw', repeat: number, mode?: 'warm' | 'cold'): Promise<number>;

@@ -2,7 +2,9 @@
 // against the stand-in: from the press on the confirmation's Switch to the first frame from which
 // the new patient's home tile stands still and is hit by itself (the sync's spinner has gone),
 // against the download-only time of the same patient's pages, measured in the same page right
-// after the switch.
+// after the switch. The switch waits 500 ms after the sync before it goes back, by design, and the
+// going back slides for the stack's 250 ms; neither is in the download, so a second line sets the
+// switch against the download plus that wait (the original line stays as it is).
 import { chromium, type Page } from 'playwright-core';
 import { DEMO, DEMO_PASSWORD } from '../server/db/seed';
 import { type HookWindow, standInWithRecords } from './app';
@@ -11,6 +13,8 @@ import { CHROMIUM_ARGS, chromiumPath, exportDevelopmentWeb, report, runAlone, SM
 const RECORDS = SMOKE ? 200 : Number(process.env.BENCH_RECORDS ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 export const SWITCH_LIMIT = 1.3;
+/** The patient list's wait between the sync's end and going back (SWITCH_CLOSE_DELAY_MS). */
+const CLOSE_DELAY_MS = 500;
 
 // `pressed` the first press after the probe is armed; `home` the first frame after it from which
 // the first home tile stands still, inside the window and hit there by itself.
@@ -76,12 +80,19 @@ export async function main(): Promise<boolean> {
       switches.push(r.switchMs);
       downloads.push(r.downloadMs);
     }
-    return report({
+    const ok = report({
       name: `a helper's first switch to a patient with ${RECORDS} records, to the home tiles usable, against the download-only time of the same pages`,
       subject: switches,
       baseline: downloads,
       limit: SWITCH_LIMIT,
     });
+    const withWait = report({
+      name: `a helper's first switch to a patient with ${RECORDS} records, to the home tiles usable, against the download-only time plus the switch's ${CLOSE_DELAY_MS} ms wait before going back`,
+      subject: switches,
+      baseline: downloads.map((ms) => ms + CLOSE_DELAY_MS),
+      limit: SWITCH_LIMIT,
+    });
+    return ok && withWait;
   } finally {
     await web.close();
     await standIn.close();

@@ -1,8 +1,10 @@
 // The login sync in Chromium with real IndexedDB against the stand-in, at 1,000, 10,000 and 50,000
-// records, beside a pipelined raw baseline measured in the same run: the same pages, the raw rows
+// records, beside a pipelined raw baseline measured in the same run: the patient's API token asked
+// for first, as the chain must (its reply only used, not stored), then the same pages, the raw rows
 // written without processing into tables indexed like the stores, each page in its own transaction
 // while the next downloads; and beside it each side's share beyond a download-only run of the same
-// pages. Fails when the chain does not end with "Sync all data success".
+// pages (which reads the stored token and asks for none). Fails when the chain does not end with
+// "Sync all data success".
 import { openApp, type HookWindow } from './app';
 import { alternate, exportDevelopmentWeb, report, runAlone, SMOKE } from './lib';
 
@@ -30,11 +32,11 @@ export async function main(): Promise<boolean> {
       };
       const baseline = async () =>
         (
-          await page.evaluate(async () => {
+          await page.evaluate(async (id) => {
             const hooks = (globalThis as unknown as HookWindow).__dravik.bench;
             await hooks.clearHealthStores();
-            return hooks.timeBaseline();
-          })
+            return hooks.timeBaseline(id);
+          }, patientId)
         ).ms;
       const downloadOnly = async () =>
         (

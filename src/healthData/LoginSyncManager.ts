@@ -1,6 +1,6 @@
 import { getXeltoToken as requestXeltoToken } from '../accounts/requests/CaseRequest';
 import type { TimeLimits } from '../shell/requests/client';
-import { currentPatientId } from './context';
+import { currentPatientIdKept } from './context';
 import type { SyncReport } from './ModifyTimeSync';
 import { raceTimeout } from './requests/apiClient';
 import { FeelingTypeDBManager } from './stores/FeelingTypeDBManager';
@@ -88,18 +88,20 @@ async function step(list: LoginSyncList, run: () => Promise<SyncReport>, skipped
  */
 export function syncDataWithReport(patientId: string): Promise<LoginSyncOutcome> {
   const stillCurrent = async () => {
-    if ((await currentPatientId()) !== patientId) throw new Error(LOGIN_SYNC_FAILURES.patientChanged);
+    if ((await currentPatientIdKept()) !== patientId) throw new Error(LOGIN_SYNC_FAILURES.patientChanged);
   };
   const chain = (async (): Promise<LoginSyncOutcome> => {
     await stillCurrent();
     let authorization: string;
+    let saved: boolean;
     try {
       authorization = `Bearer ${(await requestXeltoToken(patientId)).token}`;
-      await saveXeltoTokenWhileCurrent(patientId, authorization);
+      saved = await saveXeltoTokenWhileCurrent(patientId, authorization);
     } catch {
       throw new Error(LOGIN_SYNC_FAILURES.token);
     }
-    await stillCurrent();
+    // the save has just read the current patient: written means still current
+    if (!saved) throw new Error(LOGIN_SYNC_FAILURES.patientChanged);
     const skipped: LoginSyncOutcome['skipped'] = {};
     // started here, never awaited by the chain; each counts its skipped rows when it ends
     const typeLists = Promise.all(

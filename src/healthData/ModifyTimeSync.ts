@@ -4,11 +4,12 @@ import { errCodeOf, parseObject, postApi, raceTimeout, readBearer } from './requ
 import { readWatermark, storeWatermark, watermarkWentBack } from './watermarks';
 
 // The paged incremental download every synced store follows: ask for the changes after the stored
-// watermark, 100 rows at a time; each page is written in its own transaction while the next one
-// downloads, and only after that transaction has committed is the page's watermark kept. A run
-// that fails keeps every page before the failure and leaves the watermark at the last of them, so
-// the next run fetches the rest; the writes are upserts by primary key, so applying rows twice is
-// harmless. The store's listeners hear one change per run.
+// watermark, 100 rows at a time, each next page as soon as the reply before it is in; each page is
+// written in its own transaction, in page order, while the next ones download, and only after that
+// transaction has committed is the page's watermark kept. A run that fails keeps every page before
+// the failure and leaves the watermark at the last of them, so the next run fetches the rest; the
+// writes are upserts by primary key, so applying rows twice is harmless. The store's listeners
+// hear one change per run.
 
 export const MAX_REQUEST_COUNT = 100;
 
@@ -93,7 +94,7 @@ export async function fetchAllPages(endpoint: SyncEndpoint, from: string, author
     const page = await fetchPage(endpoint, watermark, authorization, limit);
     pages += 1;
     for (const row of page.rows) rows.push(row);
-    const full = page.rows.length === MAX_REQUEST_COUNT;
+    const full: boolean = page.rows.length === MAX_REQUEST_COUNT;
     // a full page that does not move the watermark would be asked for again forever
     if (full && page.watermark === watermark) {
       throw new SyncFailure(`${endpoint.path}: the watermark did not advance`);
@@ -132,6 +133,14 @@ export interface SyncRun {
   database: Database;
   /** writes one page's rows in one transaction */
   write(rows: unknown[]): Promise<WriteReport>;
+  /**
+   * The same write, its transaction opened while the page ahead of it may still be writing (the
+   * database runs them in the order opened): it calls `ready()` inside its transaction after its
+   * first read and before any write, and `ready` throws when the page ahead has not committed, so
+   * nothing of this page is written then. Without it each page's write opens once the page ahead
+   * has committed.
+   */
+  writeQueued?(rows: unknown[], ready: () => void): Promise<WriteReport>;
 }
 
 /** The run sent nothing: no API token is stored. */
@@ -153,46 +162,116 @@ export function runModifyTimeSync(run: SyncRun): Promise<SyncReport | typeof NO_
   });
 }
 
+/** Pages fetched ahead of the page being written, at most: a slow store does not gather the whole run. */
+const PAGES_AHEAD = 3;
+
+/** `ready` of a queued write whose page ahead is still writing: the page is written again after it. */
+const NOT_YET = new Error('the page ahead has not committed yet');
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+const settle = <T>(p: Promise<T>): Promise<Settled<T>> =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
+/** A page's write: its transaction's outcome (`committed`), and its whole end with the watermark kept (`done`). */
+interface PageWrite {
+  committed: 'pending' | 'yes' | 'failed';
+  done: Promise<void>;
+  ended: boolean;
+}
+
 /**
- * Fetch page n + 1 while page n is written. Writes run one at a time in page order, each followed
- * by its watermark; a failed fetch waits for the write before it, so that page and its watermark land.
+ * Each next page is asked for as soon as the reply before it is in; the pages' writes run in page
+ * order, one transaction each, each followed by its watermark. A write's transaction opens as its
+ * page arrives, so the database takes it the moment the one ahead commits, and it goes past its
+ * first read only once that one has committed. A failure (a page, a write) waits for the writes
+ * before it, so those pages and their watermarks land, and nothing after it is written.
  */
 async function pipeline(run: SyncRun, from: string, authorization: string, held: Held): Promise<SyncReport> {
   const report: SyncReport = { written: 0, skipped: 0, from, watermark: from, pages: 0, received: 0 };
-  const writePage = async (rows: unknown[], watermark: string): Promise<void> => {
-    let page: WriteReport;
-    try {
-      // only the run's own writes wait for its end: a local change meanwhile is heard at once
-      page = await held(() => run.write(rows));
-    } catch (e) {
-      throw new SyncFailure(`${run.endpoint.path}: the write failed (${e instanceof Error ? e.message : String(e)})`);
-    }
-    // only now do the rows it covers stand in the store
-    await storeWatermark(run.key, watermark);
-    report.written += page.written;
-    report.skipped += page.skipped;
-    report.watermark = watermark;
+  const writeFailed = (e: unknown) => new SyncFailure(`${run.endpoint.path}: the write failed (${e instanceof Error ? e.message : String(e)})`);
+  // the latest PAGES_AHEAD pages' writes
+  const writes: PageWrite[] = [];
+  let last: PageWrite = { committed: 'yes', done: Promise.resolve(), ended: true };
+  // a write has failed: nothing after it is asked for or written
+  let broken = false;
+  const writePage = (rows: unknown[], watermark: string): PageWrite => {
+    const ahead = last;
+    const write: PageWrite = { committed: 'pending', done: Promise.resolve(), ended: false };
+    const ready = () => {
+      if (ahead.committed !== 'yes') throw NOT_YET;
+    };
+    // only the run's own writes wait for its end: a local change meanwhile is heard at once
+    const queued = run.writeQueued;
+    // an empty page has nothing to write: only its watermark is kept, after the page ahead
+    const first: Promise<Settled<WriteReport>> | null =
+      rows.length === 0 ? Promise.resolve({ ok: true, value: { written: 0, skipped: 0 } }) : queued ? settle(held(() => queued(rows, ready))) : null;
+    const mark = (outcome: Settled<WriteReport>) => {
+      if (!outcome.ok && outcome.error === NOT_YET) return outcome;
+      write.committed = outcome.ok ? 'yes' : 'failed';
+      return outcome;
+    };
+    void first?.then(mark);
+    write.done = (async () => {
+      let outcome = first ? await first : null;
+      // the page ahead's failure is the run's; this page then writes nothing
+      await ahead.done;
+      if (!outcome || (!outcome.ok && outcome.error === NOT_YET)) outcome = mark(await settle(held(() => run.write(rows))));
+      if (!outcome.ok) throw writeFailed(outcome.error);
+      // only now do the rows it covers stand in the store
+      await storeWatermark(run.key, watermark);
+      report.written += outcome.value.written;
+      report.skipped += outcome.value.skipped;
+      report.watermark = watermark;
+    })();
+    write.done.then(
+      () => {
+        write.ended = true;
+      },
+      () => {
+        broken = true;
+      },
+    );
+    return write;
+  };
+  /** The run's failure once the writes before it have ended: a write's own failure comes first. */
+  const failWith = async (e: unknown): Promise<never> => {
+    const written = await settle(last.done);
+    throw written.ok ? e : written.error;
   };
   let asked = from;
   let next: Promise<Page> | null = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
-  let writing: Promise<void> = Promise.resolve();
   while (next) {
-    const [fetched, written]: [PromiseSettledResult<Page>, PromiseSettledResult<void>] = await Promise.allSettled([next, writing]);
-    if (written.status === 'rejected') throw written.reason;
-    if (fetched.status === 'rejected') throw fetched.reason;
+    const fetched: Settled<Page> = await settle(next);
+    if (!fetched.ok) return failWith(fetched.error);
+    if (broken) return failWith(null);
     const page: Page = fetched.value;
     report.pages += 1;
     report.received += page.rows.length;
-    const full = page.rows.length === MAX_REQUEST_COUNT;
+    const full: boolean = page.rows.length === MAX_REQUEST_COUNT;
     // a full page that does not move the watermark would be asked for again forever
-    if (full && page.watermark === asked) throw new SyncFailure(`${run.endpoint.path}: the watermark did not advance`);
+    if (full && page.watermark === asked) return failWith(new SyncFailure(`${run.endpoint.path}: the watermark did not advance`));
     // a stale reply: its rows may be older than the stored ones, its watermark would move the next run back
-    if (watermarkWentBack(page.watermark, asked)) throw new SyncFailure(`${run.endpoint.path}: the watermark went back`);
+    if (watermarkWentBack(page.watermark, asked)) return failWith(new SyncFailure(`${run.endpoint.path}: the watermark went back`));
     asked = page.watermark;
-    writing = writePage(page.rows, page.watermark);
-    next = full ? fetchPage(run.endpoint, asked, authorization, run.pageLimit) : null;
+    // at most PAGES_AHEAD pages wait for their writes; the next request goes out before this
+    // page's write begins, unless it has to wait for an earlier write to end
+    const gate = full && writes.length >= PAGES_AHEAD ? writes[writes.length - PAGES_AHEAD] : null;
+    const askNow: boolean = full && (!gate || gate.ended);
+    next = askNow ? fetchPage(run.endpoint, asked, authorization, run.pageLimit) : null;
+    last = writePage(page.rows, page.watermark);
+    writes.push(last);
+    if (writes.length > PAGES_AHEAD) writes.shift();
+    if (!full) break;
+    if (!askNow && gate) {
+      const ended = await settle(gate.done);
+      if (!ended.ok || broken) return failWith(null);
+      next = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
+    }
   }
-  await writing;
+  await last.done;
   return report;
 }
 

@@ -1,6 +1,8 @@
 // Development-build hooks for the benchmarks. Login sync: the chain as the app runs it, and a
-// baseline that fetches the same pages and writes the raw rows with no processing into tables
-// indexed like the stores, each page in its own transaction while the next one downloads.
+// baseline that asks for the patient's API token as the chain does, then fetches the same pages
+// with it and writes the raw rows with no processing into tables indexed like the stores, each
+// page in its own transaction while the next one downloads.
+import { getXeltoToken } from '../accounts/requests/CaseRequest';
 import { caseDatabase, caseTable } from '../accounts/stores/CaseSchema';
 import { userDatabase, userTable } from '../accounts/stores/UserSchema';
 import { kv } from '../platform/kv';
@@ -70,10 +72,10 @@ export async function timeLoginSync(patientId: string): Promise<{ ms: number; ou
   return { ms, outcome, records: await myRecordsDatabase().table('MyRecordsData').count() };
 }
 
-export async function timeBaseline(): Promise<{ ms: number; rows: number }> {
+/** The token request the chain begins with (its reply used, not stored), then the raw pipelined pages. */
+export async function timeBaseline(patientId: string): Promise<{ ms: number; rows: number }> {
   const started = performance.now();
-  const bearer = await readBearer();
-  if (typeof bearer !== 'string' || bearer === 'NOT_FOUND') throw new Error('no API token stored');
+  const bearer = `Bearer ${(await getXeltoToken(patientId)).token}`;
   const db = baselineDatabase();
   let rows = 0;
   for (const [endpoint, tableName] of LISTS) {

@@ -91,6 +91,48 @@ describe('a page whose write fails', () => {
   });
 });
 
+describe('a page whose write is still running when the next page arrives', () => {
+  // the next pages' transactions open behind it; whether it then fails, and what the store ends with
+  const cases: [string, boolean][] = [
+    ['it ends well: every page lands, in order, and the watermark reaches the last', false],
+    ['it fails: the pages after it write nothing, though their transactions had opened', true],
+  ];
+  test.each(cases)('%s', async (_name, fails) => {
+    const server = serverRecords(standIn, PATIENT.id);
+    let page = 0;
+    const run = runModifyTimeSync({
+      endpoint: RECORDS_ENDPOINT,
+      key: KEY,
+      pageLimit: LIMIT,
+      database: myRecordsDatabase(),
+      write: (rows) => writeRecordRows(rows, PATIENT.id),
+      writeQueued: async (rows, ready) => {
+        page += 1;
+        if (page === 2) {
+          // the third page arrives meanwhile and its write opens
+          while (page < 3) await new Promise((r) => setTimeout(r, 10));
+          if (fails) throw new Error('disk full on page 2');
+        }
+        return writeRecordRows(rows, PATIENT.id, ready);
+      },
+    });
+    const outcome = await run.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    const stored = (await myRecordsTable().toCollection().primaryKeys()).sort();
+    if (fails) {
+      expect((outcome as Error).message).toMatch(/the write failed \(disk full on page 2\)/);
+      expect(stored).toEqual(server.slice(0, MAX_REQUEST_COUNT).map((r) => r.id).sort());
+      expect(stampOf(await readWatermark(KEY))).toBe(server[MAX_REQUEST_COUNT - 1].modified);
+    } else {
+      expect(outcome).toBeNull();
+      expect(stored).toEqual(server.map((r) => r.id).sort());
+      expect(stampOf(await readWatermark(KEY))).toBe(server[server.length - 1].modified);
+    }
+  });
+});
+
 test('a replayed full page that does not move the watermark stops the run instead of asking again forever', async () => {
   const server = serverRecords(standIn, PATIENT.id);
   expect(server.length).toBeGreaterThan(2 * MAX_REQUEST_COUNT);

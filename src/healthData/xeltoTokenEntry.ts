@@ -1,7 +1,7 @@
 import { resetInternetCredentials, setInternetCredentials } from '../platform/credentials';
 import { CALVORO_API_URL, KEYCHAIN_XELTO_TOKEN } from '../shell/constants';
 import { getXeltoToken } from '../shell/Utility';
-import { currentPatientId } from './context';
+import { currentPatientIdKept } from './context';
 
 // The API token entry names the patient whose data the API service returns. A patient switch that
 // fails puts the previous entry back with these two.
@@ -32,7 +32,7 @@ let entryWrites: Promise<unknown> = Promise.resolve();
  */
 export function saveXeltoTokenWhileCurrent(patientId: string, bearer: string): Promise<boolean> {
   const write = entryWrites.then(async () => {
-    if ((await currentPatientId()) !== patientId) return false;
+    if ((await currentPatientIdKept()) !== patientId) return false;
     await setInternetCredentials(CALVORO_API_URL, KEYCHAIN_XELTO_TOKEN, bearer);
     return true;
   });

@@ -230,6 +230,8 @@ interface CoreTable {
 }
 
 const validKey = (key: unknown): boolean => {
+  // every text is a key: only the other kinds need the database's word
+  if (typeof key === 'string') return true;
   try {
     indexedDB.cmp(key, key);
     return true;

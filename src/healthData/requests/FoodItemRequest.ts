@@ -116,7 +116,7 @@ export function mapFoodItemRow(raw: unknown, patientId: string, stored: FoodItem
 }
 
 /** One transaction over the run's rows, in order; deleted items lose this patient's copy. */
-export async function writeFoodItemRows(rows: unknown[], patientId: string): Promise<WriteReport> {
+export async function writeFoodItemRows(rows: unknown[], patientId: string, ready?: () => void): Promise<WriteReport> {
   const tableRef = foodItemTable();
   let skipped = 0;
   let written = 0;
@@ -129,6 +129,7 @@ export async function writeFoodItemRows(rows: unknown[], patientId: string): Pro
     }
     const keyList = [...keys];
     const stored = await getPresent(table, keyList);
+    ready?.();
     // what each key holds as the rows are applied in order; null once deleted
     const state = new Map<string, FoodItemData | null>();
     keyList.forEach((k, i) => state.set(k, stored[i] ?? null));
@@ -181,6 +182,7 @@ export function syncFoodItems(patientId: string, options: FoodSyncOptions = {}):
       pageLimit: foodLimit(),
       database: foodItemDatabase(),
       write: (rows) => writeFoodItemRows(rows, patientId),
+      writeQueued: (rows, ready) => writeFoodItemRows(rows, patientId, ready),
     },
     foodLimit(),
   );
@@ -243,7 +245,7 @@ export function mapFoodItemAnalyzeRow(raw: unknown, patientId: string, stored: F
 }
 
 /** One transaction; a deleted list is removed, only a row without an id is skipped. */
-export async function writeFoodItemAnalyzeRows(rows: unknown[], patientId: string): Promise<WriteReport> {
+export async function writeFoodItemAnalyzeRows(rows: unknown[], patientId: string, ready?: () => void): Promise<WriteReport> {
   const tableRef = foodItemAnalyzeTable();
   let skipped = 0;
   let written = 0;
@@ -251,6 +253,7 @@ export async function writeFoodItemAnalyzeRows(rows: unknown[], patientId: strin
     const table: typeof tableRef = tx.table(tableRef.name);
     const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
     const before = await getPresent(table, ids);
+    ready?.();
     const state = new Map<string, FoodItemAnalyze | null>(ids.map((id, i) => [id, before[i] ?? null]));
     for (const raw of rows) {
       const id = isObject(raw) ? idText(raw._id) : null;
@@ -279,6 +282,7 @@ export function syncFoodItemAnalyzeLists(patientId: string, options: FoodSyncOpt
       pageLimit: analyzeLimit(),
       database: foodItemDatabase(),
       write: (rows) => writeFoodItemAnalyzeRows(rows, patientId),
+      writeQueued: (rows, ready) => writeFoodItemAnalyzeRows(rows, patientId, ready),
     },
     analyzeLimit(),
   );

@@ -66,7 +66,7 @@ export function mapInspectionRow(raw: unknown, patientId: string, stored: Inspec
 }
 
 /** Every row, deleted or not, is upserted: a deleted value stays, flagged; only a row without an id is skipped. */
-export async function writeInspectionRows(rows: unknown[], patientId: string): Promise<WriteReport> {
+export async function writeInspectionRows(rows: unknown[], patientId: string, ready?: () => void): Promise<WriteReport> {
   const tableRef = inspectionTable();
   let skipped = 0;
   let written = 0;
@@ -74,6 +74,7 @@ export async function writeInspectionRows(rows: unknown[], patientId: string): P
     const table: typeof tableRef = tx.table(tableRef.name);
     const ids = [...new Set(rows.map((raw) => (isObject(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
     const before = await getPresent(table, ids);
+    ready?.();
     const state = new Map<string, InspectionData | null>(ids.map((id, i) => [id, before[i] ?? null]));
     for (const raw of rows) {
       const id = isObject(raw) ? idText(raw._id) : null;
@@ -105,6 +106,7 @@ export function syncInspection(patientId: string, options: InspectionSyncOptions
       pageLimit: limit(),
       database: inspectionDatabase(),
       write: (rows) => writeInspectionRows(rows, patientId),
+      writeQueued: (rows, ready) => writeInspectionRows(rows, patientId, ready),
     },
     limit(),
   );

@@ -207,7 +207,7 @@ function olderCopy(raw: Record<string, unknown>, held: StoredRecord): boolean {
  * unless it is the older copy. Only a row without an id is skipped (and counted): there is nothing
  * to store it under.
  */
-export async function writeRecordRows(rows: unknown[], runPatientId: string): Promise<WriteReport> {
+export async function writeRecordRows(rows: unknown[], runPatientId: string, ready?: () => void): Promise<WriteReport> {
   const tableRef = myRecordsTable() as unknown as Table<StoredRecord, string>;
   let skipped = 0;
   let written = 0;
@@ -215,6 +215,7 @@ export async function writeRecordRows(rows: unknown[], runPatientId: string): Pr
     const table: typeof tableRef = tx.table(tableRef.name);
     const ids = [...new Set(rows.map((raw) => (isRecord(raw) ? idText(raw._id) : null)).filter((id): id is string => id !== null))];
     const before = await getPresent(table, ids);
+    ready?.();
     const state = new Map<string, StoredRecord | null>(ids.map((id, i) => [id, before[i] ?? null]));
     for (const raw of rows) {
       const id = isRecord(raw) ? idText(raw._id) : null;
@@ -252,6 +253,7 @@ export function syncRecords(patientId: string, options: RecordsSyncOptions = {})
       pageLimit: limit(),
       database: myRecordsDatabase(),
       write: (rows) => writeRecordRows(rows, patientId),
+      writeQueued: (rows, ready) => writeRecordRows(rows, patientId, ready),
     },
     limit(),
   );
