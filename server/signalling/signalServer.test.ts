@@ -131,6 +131,19 @@ describe('call messages', () => {
     await settle(phone);
     expect(atPhone).toEqual([]);
   });
+
+  it('acknowledges a message once handled, taken or refused, so its sender may close right after', async () => {
+    const web = await registered(advisor, DEMO.advisor.account);
+    const atWeb = inbox(web, 'messageDX');
+    const phone = await registered(patient, DEMO.patient.account);
+    web.emit('messageDX', call({ sessionID: 's-ack', roomID: 'r-ack' }));
+    await settle(web, phone);
+    await new Promise<void>((resolve) => phone.emit('messageDX', reply('No', { sessionID: 's-unknown' }), () => resolve()));
+    await new Promise<void>((resolve) => phone.emit('messageDX', reply('No', { sessionID: 's-ack' }), () => resolve()));
+    phone.close();
+    await settle(web);
+    expect(atWeb).toEqual([[reply('No', { sessionID: 's-ack' })]]);
+  });
 });
 
 describe('rooms', () => {

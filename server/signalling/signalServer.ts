@@ -153,9 +153,11 @@ export async function startSignalServer(app: StandIn, port: number): Promise<Run
       // diagnostic lines; the stand-in keeps no log of them
     });
 
-    socket.on('messageDX', (msg: unknown) => {
-      if (!isRecord(msg) || !takeMessage(peer, msg)) return;
-      deliver(text(msg.remoteID), msg);
+    // a client that asks is told once its message is handled, taken or refused: socket.io drops an
+    // event that arrives together with the close, so a sender that closes right after waits for this
+    socket.on('messageDX', (msg: unknown, ack: unknown) => {
+      if (isRecord(msg) && takeMessage(peer, msg)) deliver(text(msg.remoteID), msg);
+      if (typeof ack === 'function') (ack as () => void)();
     });
 
     socket.on('joinDX', async (roomID: unknown, ack: unknown) => {

@@ -79,11 +79,13 @@ class FakeSocket implements SignalSocket {
   closed = false;
   private handlers = new Map<string, ((...a: unknown[]) => void)[]>();
   acks: ((ids: unknown) => void)[] = [];
+  messageAcks: (() => void)[] = [];
   on(event: string, h: (...a: never[]) => void) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), h as (...a: unknown[]) => void]);
   }
   emit(event: string, ...args: unknown[]) {
     if (event === 'joinDX') this.acks.push(args[1] as (ids: unknown) => void);
+    if (event === 'messageDX' && typeof args[1] === 'function') this.messageAcks.push(args[1] as () => void);
     this.sent.push([event, ...args.filter((a) => typeof a !== 'function')]);
   }
   close() {
@@ -326,7 +328,7 @@ describe('ending', () => {
     expect(t.view().status).toBe('ready');
   };
 
-  it('declining sends "No" before closing, leaves without a notice and releases the camera', async () => {
+  it('declining sends "No", leaves without a notice, releases the camera and closes once the server acknowledges', async () => {
     const t = setup();
     t.controller.start(ME, 'connect.sid=abc', CALL);
     t.socket.up();
@@ -334,6 +336,10 @@ describe('ending', () => {
     t.decline();
     expect(t.socket.events('messageDX')).toEqual([[expect.objectContaining({ reply: 'No' })]]);
     expect(t.shown).toEqual(['incoming s-1', 'leave']);
+    expect(t.streams.flatMap((s) => s.tracks).every((tr) => tr.stopped)).toBe(true);
+    // closed at once, the decline could be dropped on its way in
+    expect(t.socket.closed).toBe(false);
+    t.socket.messageAcks[0]();
     released(t);
     jest.advanceTimersByTime(20_000);
     expect(t.shown).toEqual(['incoming s-1', 'leave']);
@@ -353,8 +359,24 @@ describe('ending', () => {
       await flush();
       expect(names(t)).toEqual(['registerDX', 'messageDX']);
       expect(t.socket.events('messageDX')).toEqual([[expect.objectContaining({ reply: 'No', sessionID: 's-1' })]]);
+      expect(t.socket.closed).toBe(false);
+      t.socket.messageAcks[0]();
       expect(t.socket.closed).toBe(true);
       expect(t.asked).toEqual([]);
+    });
+
+    it('a decline the server never acknowledges closes the connection after its limit from the decline', async () => {
+      const t = setup();
+      t.controller.start(ME, 'connect.sid=abc', CALL);
+      t.decline();
+      jest.advanceTimersByTime(LATE_REPLY_MS - 100);
+      t.socket.up();
+      await flush();
+      expect(t.socket.events('messageDX')).toEqual([[expect.objectContaining({ reply: 'No' })]]);
+      jest.advanceTimersByTime(99);
+      expect(t.socket.closed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(t.socket.closed).toBe(true);
     });
 
     it('a decline whose connection never comes closes it after its limit, sending nothing', () => {

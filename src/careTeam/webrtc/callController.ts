@@ -25,7 +25,10 @@ export type CallStatus = 'init' | 'ready' | 'Connecting' | 'Connected';
 export const MISSED_CALL_MS = 15_000;
 export const JOIN_DELAY_MS = 1_000;
 export const REMOTE_READY_MS = 500;
-/** How long a decline given before the connection came up keeps the connection to go out. */
+/**
+ * How long a decline keeps the connection after the screen is gone: for the connection to come
+ * up if it is not yet, and for the server to acknowledge the decline.
+ */
 export const LATE_REPLY_MS = 15_000;
 
 export const CAPTURE: CaptureConstraints = {
@@ -128,6 +131,9 @@ export class CallController {
   // the server takes a reply only from a registered connection: one given before it is up waits
   private registered = false;
   private pendingReply: { call: CallMessage; reply: 'Yes' | 'No' } | null = null;
+  // a socket.io server drops an event that arrives together with the close: a decline keeps the
+  // connection until the server acknowledges it
+  private declining = false;
   private lateReplyTimer: Timer | null = null;
 
   private missedTimer: Timer | null = null;
@@ -172,12 +178,11 @@ export class CallController {
   private connected() {
     if (!this.socket || !this.me) return;
     if (this.ended) {
-      // a decline given before the connection came up goes out now, then the connection closes
+      // a decline given before the connection came up goes out now; its acknowledgement closes the connection
       if (!this.pendingReply || this.registered) return;
       this.socket.emit(EVENTS.register, registration(this.me));
       this.registered = true;
       this.sendPendingReply();
-      this.closeSocket();
       return;
     }
     this.ownSocketId = this.socket.id ?? '';
@@ -191,13 +196,20 @@ export class CallController {
   private sendPendingReply() {
     const pending = this.pendingReply;
     this.pendingReply = null;
-    if (pending && this.socket && this.me) this.socket.emit(EVENTS.message, replyMessage(pending.call, this.me, pending.reply));
+    if (pending) this.sendReply(pending.call, pending.reply);
+  }
+
+  private sendReply(call: CallMessage, reply: 'Yes' | 'No') {
+    if (!this.socket || !this.me) return;
+    if (reply === 'No') this.socket.emit(EVENTS.message, replyMessage(call, this.me, reply), () => this.closeSocket());
+    else this.socket.emit(EVENTS.message, replyMessage(call, this.me, reply));
   }
 
   private closeSocket() {
     if (this.lateReplyTimer) clearTimeout(this.lateReplyTimer);
     this.lateReplyTimer = null;
     this.pendingReply = null;
+    this.declining = false;
     try {
       this.socket?.close();
     } catch {
@@ -250,7 +262,8 @@ export class CallController {
     this.clearMissed();
     this.answered = true;
     this.answeredSession = reply === 'Yes' ? call.sessionID : '';
-    if (this.registered) this.socket.emit(EVENTS.message, replyMessage(call, this.me, reply));
+    if (reply === 'No') this.declining = true;
+    if (this.registered) this.sendReply(call, reply);
     else this.pendingReply = { call, reply };
     if (reply === 'No') {
       this.end();
@@ -422,8 +435,8 @@ export class CallController {
     for (const t of [this.joinTimer, this.readyTimer]) if (t) clearTimeout(t);
     this.joinTimer = null;
     this.readyTimer = null;
-    // a decline still waiting for the connection keeps it for a while; anything else closes it now
-    if (this.pendingReply?.reply === 'No' && !this.registered) {
+    // a decline not yet acknowledged keeps the connection for a while; anything else closes it now
+    if (this.declining) {
       if (!this.lateReplyTimer) this.lateReplyTimer = setTimeout(() => this.closeSocket(), LATE_REPLY_MS);
     } else {
       this.closeSocket();

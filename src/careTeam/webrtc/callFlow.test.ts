@@ -119,3 +119,52 @@ it('rings, is answered, negotiates through the room and ends when the advisor le
   expect(shown).not.toContain('missed');
   controller.dispose();
 });
+
+describe('a decline reaches the caller', () => {
+  // the app closes its connection right after the decline: the server must have taken the decline first
+  it.each([
+    ['after the connection is up', true],
+    ['given before the connection is up', false],
+  ])('%s', async (_name, upFirst) => {
+    const web = io(`http://127.0.0.1:${standIn.ports.signal}`, { auth: { token: advisorCookie }, transports: ['websocket'], forceNew: true });
+    opened.push(web);
+    const replies: unknown[] = [];
+    web.on('messageDX', (m) => replies.push(m));
+    await new Promise<void>((r) => web.on('connect', () => r()));
+    web.emit('registerDX', { platform: 'Calvoro', company: 'mirelotest', clientType: 'web', localID: DEMO.advisor.account, localUsername: DEMO.advisor.name });
+    const call = { sessionID: `decline-${upFirst}`, msgType: 'call', localID: DEMO.advisor.account, remoteID: DEMO.patient.account, roomID: `decline-room-${upFirst}`, localUsername: DEMO.advisor.name };
+    web.emit('messageDX', call);
+
+    let decline: (() => void) | null = null;
+    const ui: CallUi = {
+      showIncoming: (_c, d) => {
+        decline = d;
+      },
+      showMissed: () => undefined,
+      showStopped: () => undefined,
+      showEnded: () => undefined,
+      leave: () => undefined,
+      changed: () => undefined,
+    };
+    let appSocket: Socket | null = null;
+    let appGone = false;
+    const connect = (token: string) => {
+      const s = connectSignalling(token) as Socket;
+      appSocket = s;
+      s.on('disconnect', () => {
+        appGone = true;
+      });
+      return s;
+    };
+    const controller = new CallController({ connect, webRtc: fakeWebRtc(), iceServers: [], ui });
+    const me = { accountId: DEMO.patient.account, name: DEMO.patient.name, companyCode: 'mirelotest' };
+    controller.start(me, patient.cookie, call);
+    if (upFirst) await until(() => appSocket!.connected, 'the app connected');
+    decline!();
+    await until(() => appGone, "the app's connection closed");
+    await until(() => replies.length > 0, 'the decline at the caller');
+    expect(replies).toEqual([{ sessionID: call.sessionID, msgType: 'reply', localID: DEMO.patient.account, remoteID: DEMO.advisor.account, reply: 'No' }]);
+    controller.dispose();
+    web.close();
+  });
+});
