@@ -46,7 +46,9 @@ export async function main(): Promise<boolean> {
             return hooks.timeDownloadOnly();
           })
         ).ms;
-      const rounds = SMOKE ? 1 : size >= 50_000 ? Math.min(ROUNDS, 3) : ROUNDS;
+      // a round at 1,000 records lasts a few tenths of a second and swings with the machine's load:
+      // three times the rounds steady its median
+      const rounds = SMOKE ? 1 : size >= 50_000 ? Math.min(ROUNDS, 3) : size <= 1_000 ? ROUNDS * 3 : ROUNDS;
       const downloads: number[] = [];
       const times = await alternate(rounds, chain, async () => {
         // the download-only run beside the baseline, its place in the round alternating too
