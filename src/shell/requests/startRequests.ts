@@ -3,6 +3,11 @@
 import { appSettingTable } from '../stores/AppSettingSchema';
 import { sendStartRequests } from './AppSettingRequest';
 
-sendStartRequests();
-// on a first start this creates the database the version answer is written to
-void appSettingTable().open().catch(() => undefined);
+// Sent from a microtask, which runs as soon as the start-up script has been evaluated (before the
+// app's boot turn): Chromium holds the main thread some 20 ms on a fetch begun while a page's
+// script is still being evaluated, and under a millisecond on one begun just after.
+queueMicrotask(() => {
+  sendStartRequests();
+  // on a first start this creates the database the version answer is written to
+  void appSettingTable().open().catch(() => undefined);
+});
