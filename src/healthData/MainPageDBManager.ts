@@ -192,9 +192,6 @@ function vitalRow(record: MyRecordsData, page: PageType): VitalRow | null {
   return row;
 }
 
-/** Records the latest weight reads first; each further read takes twice as many as the one before. */
-const LATEST_WEIGHT_FIRST_READ = 4;
-
 /** The record's first weight in kilograms (a pound value converted), or null. */
 function weightOf(r: MyRecordsData): number | null {
   for (const set of r.vitalSignData ?? []) {
@@ -303,15 +300,9 @@ export const MainPageDBManager = {
   /** The newest weight of the patient in kilograms (a pound value converted), 0 when none. */
   async getlatestWeight(id: string): Promise<number> {
     const newestFirst = myRecordsTable().where('[patientId+measureTime]').between([id, minKey], [id, maxKey]).reverse();
-    const isWeight = (r: MyRecordsData) => !r.isDeleted && weightOf(r) !== null;
-    // pages of the newest records, each twice the one before: a weight among the newest few costs
-    // one small read, one far back a few reads of no more rows than lie before it, twice over
-    for (let from = 0, size = LATEST_WEIGHT_FIRST_READ; ; from += size, size *= 2) {
-      const page = await newestFirst.clone().offset(from).limit(size).toArray();
-      const found = page.find(isWeight);
-      if (found) return weightOf(found) ?? 0;
-      if (page.length < size) return 0;
-    }
+    // the store reads from the newest until the first record kept, a few rows at a time
+    const found = await newestFirst.filter((r) => !r.isDeleted && weightOf(r) !== null).first();
+    return found ? (weightOf(found) ?? 0) : 0;
   },
 
   /** The history rows of a page, oldest first. */

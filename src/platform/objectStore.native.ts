@@ -351,6 +351,12 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
     return this.runner.write(this.schema.name, body);
   }
 
+  /** A read's rows, through the database's prepared statement of that text (prepared once, kept). */
+  async all<R>(conn: Conn, sql: string, params: (string | number)[]): Promise<R[]> {
+    const statement = await this.runner.statement(conn, sql);
+    return (await statement.executeAsync<R>(params)).getAllAsync();
+  }
+
   /** The statement's values for one row: key, text, then each index key. */
   values(row: T): (string | null)[] {
     if (typeof row !== 'object' || row === null) throw dataError(`table ${this.name}: a row must be an object`);
@@ -543,6 +549,9 @@ class NativeTable<T = unknown, K = unknown> implements Table<T, K> {
   }
 }
 
+/** The rows a filtered read with a limit reads first; each further read takes twice as many. */
+const FIRST_FILTERED_PAGE = 8;
+
 const newQuery = (column: string): Query => ({
   column,
   range: null,
@@ -556,7 +565,8 @@ const newQuery = (column: string): Query => ({
   filters: [],
 });
 
-async function select(conn: Conn, table: string, q: Query, fields: string, ordered = fields === 'k, v'): Promise<{ k: string; v: string; n: number; c: string }[]> {
+function select(t: Pick<NativeTable, 'sql' | 'all'>, conn: Conn, q: Query, fields: string, ordered = fields === 'k, v'): Promise<{ k: string; v: string; n: number; c: string }[]> {
+  const table = t.sql;
   const where: string[] = [];
   const params: (string | number)[] = [];
   const col = q.column === 'k' ? 'k' : quote(q.column);
@@ -582,7 +592,7 @@ async function select(conn: Conn, table: string, q: Query, fields: string, order
       params.push(q.limit === Infinity ? -1 : q.limit, q.offset);
     }
   }
-  return conn.getAllAsync(sql, params);
+  return t.all(conn, sql, params);
 }
 
 class NativeCollection<T, K> implements Collection<T, K> {
@@ -592,17 +602,44 @@ class NativeCollection<T, K> implements Collection<T, K> {
   ) {}
 
   private select(conn: Conn, fields: 'k, v' | 'count(*) AS n'): Promise<{ k: string; v: string; n: number }[]> {
-    return select(conn, this.table.sql, this.q, fields);
+    return select(this.table, conn, this.q, fields);
   }
 
   /** The rows in order, filters, offset and limit applied. */
   private async rowsOn(conn: Conn): Promise<{ k: string; row: T }[]> {
-    if (this.q.empty || this.q.limit <= 0) return [];
+    const q = this.q;
+    if (q.empty || q.limit <= 0) return [];
+    if (q.filters.length > 0) return this.keptOn(conn);
     const found = await this.select(conn, 'k, v');
-    const all = found.map((r) => ({ k: r.k, row: rowOf<T>(r.v) }));
-    if (this.q.filters.length === 0) return all;
-    const kept = all.filter(({ row }) => this.q.filters.every((keep) => (keep as (r: T) => boolean)(row)));
-    return kept.slice(this.q.offset, this.q.limit === Infinity ? undefined : this.q.offset + this.q.limit);
+    const all: { k: string; row: T }[] = [];
+    for (let i = 0; i < found.length; i += 1) all.push({ k: found[i].k, row: rowOf<T>(found[i].v) });
+    return all;
+  }
+
+  /**
+   * The rows the filters keep, offset and limit applied. With a limit, the rows are read in pages
+   * (the first small, each next twice the last) and parsed one at a time, until enough are kept: a
+   * filtered first() near the start reads a few rows, not the whole range.
+   */
+  private async keptOn(conn: Conn): Promise<{ k: string; row: T }[]> {
+    const q = this.q;
+    const filters = q.filters as ((row: T) => boolean)[];
+    const wanted = q.limit === Infinity ? Infinity : q.offset + q.limit;
+    const kept: { k: string; row: T }[] = [];
+    const page: Query = { ...q, filters: [], offset: 0, limit: wanted === Infinity ? Infinity : FIRST_FILTERED_PAGE };
+    for (;;) {
+      const found = await select(this.table, conn, page, 'k, v', true);
+      for (let i = 0; i < found.length && kept.length < wanted; i += 1) {
+        const row = rowOf<T>(found[i].v);
+        let keep = true;
+        for (let f = 0; f < filters.length && keep; f += 1) keep = filters[f](row);
+        if (keep) kept.push({ k: found[i].k, row });
+      }
+      if (kept.length >= wanted || found.length < page.limit) break;
+      page.offset += page.limit;
+      page.limit *= 2;
+    }
+    return q.offset > 0 ? kept.slice(q.offset) : kept;
   }
 
   private reading<R>(body: (conn: Conn) => Promise<R>): Promise<R> {
@@ -633,7 +670,7 @@ class NativeCollection<T, K> implements Collection<T, K> {
   }
 
   async first(): Promise<T | undefined> {
-    if (this.q.filters.length > 0) return (await this.toArray())[0];
+    // a filter applies before the limit: this reads only until the first row it keeps
     return (await this.clone().limit(1).toArray())[0];
   }
 
@@ -651,7 +688,7 @@ class NativeCollection<T, K> implements Collection<T, K> {
       if (this.q.filters.length > 0) return (await this.rowsOn(conn)).map((r) => keyOf(r.row, keyPath));
       if (this.q.empty || this.q.limit <= 0) return [];
       const col = this.q.column === 'k' ? 'k' : quote(this.q.column);
-      const found = await select(conn, this.table.sql, this.q, `k, ${col} AS c`, true);
+      const found = await select(this.table, conn, this.q, `k, ${col} AS c`, true);
       const keys = found.map((r) => decodeKey(r.c));
       // the index keeps a zero without its sign: such keys come from their rows
       const signed = found.flatMap((r, i) => (mayHoldZero(r.c) ? [i] : []));

@@ -116,6 +116,28 @@ describe('queries', () => {
 });
 type Tbl = Table<Reading, string>;
 
+describe('a filtered read with a limit, over more rows than one small read takes', () => {
+  // 60 readings of one patient, a day apart; the filters keep a few of them, far apart
+  const many: Reading[] = Array.from({ length: 60 }, (_x, i) => ({ id: `m${String(i).padStart(2, '0')}`, patientId: 'p1', at: day(i + 1), value: i }));
+  const range = (t: Tbl) => t.where('[patientId+at]').between(['p1', minKey], ['p1', maxKey]);
+  const asList = async (row: Promise<Reading | undefined>) => ((await row) ? [(await row)!] : []);
+  const newestFirst = [...many].reverse();
+  test.each([
+    ['the first kept, newest first', (t: Tbl) => asList(range(t).reverse().filter((r) => r.value === 5 || r.value === 20).first()), [many[20]]],
+    ['the last kept', (t: Tbl) => asList(range(t).filter((r) => r.value === 5 || r.value === 20).last()), [many[20]]],
+    ['none kept', (t: Tbl) => range(t).reverse().filter(() => false).limit(1).toArray(), []],
+    ['offset and limit over the kept rows', (t: Tbl) => range(t).filter((r) => r.value % 7 === 0).offset(3).limit(3).toArray(), many.filter((r) => r.value % 7 === 0).slice(3, 6)],
+    ['a limit beyond what is kept', (t: Tbl) => range(t).reverse().filter((r) => r.value % 9 === 1).limit(50).toArray(), newestFirst.filter((r) => r.value % 9 === 1)],
+    ['two filters', (t: Tbl) => range(t).filter((r) => r.value > 30).filter((r) => r.value % 2 === 1).limit(4).toArray(), many.filter((r) => r.value > 30 && r.value % 2 === 1).slice(0, 4)],
+    ['a count with offset and limit', async (t: Tbl) => many.slice(0, await range(t).filter((r) => r.value % 4 === 0).offset(2).limit(40).count()), many.slice(0, 13)],
+  ])('%s', async (_label, query, expected) => {
+    const db = openDatabase(freshName(), [{ version: 1, tables: { readings: 'id, patientId, [patientId+at]' } }]);
+    const t = db.table<Reading, string>('readings');
+    await t.bulkPut(many);
+    expect((await query(t)).map((r) => r.id)).toEqual(expected.map((r) => r.id));
+  });
+});
+
 describe('rows and writes', () => {
   const schema: StoreVersion[] = [{ version: 1, tables: { readings: 'id, patientId' } }];
 
