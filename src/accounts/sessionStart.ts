@@ -4,6 +4,7 @@ import { apiKeyOf } from '../shell/apiKey';
 import { alert } from '../shell/components/alert';
 import MultiLanguageManager from '../shell/MultiLanguageManager';
 import { TIMEOUT } from '../shell/requests/replies';
+import { settled, unsettle, type Settled } from '../shell/settled';
 import { actions, loginActions } from '../shell/store/actions';
 import { JUMP_TO_TAB } from '../shell/store/actionTypes';
 import { store as appStore } from '../shell/store/store';
@@ -38,21 +39,6 @@ const fail = (message: string): never => {
 };
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-type Settled<T> = { value: T } | { error: unknown };
-
-/** A promise that never rejects, for an answer awaited later than it may fail. */
-function settled<T>(p: Promise<T>): Promise<Settled<T>> {
-  return p.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-}
-
-function unsettle<T>(s: Settled<T>): T {
-  if ('error' in s) throw s.error;
-  return s.value;
-}
 
 /**
  * The case list asked for with the renewed cookie and the key of the reply's company, as the

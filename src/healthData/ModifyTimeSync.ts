@@ -1,5 +1,6 @@
 import { holdChanges, type Database, type Held } from '../platform/objectStore';
 import { serialQueue } from '../shell/serialQueue';
+import { settled, type Settled } from '../shell/settled';
 import { errCodeOf, parseObject, postApi, raceTimeout, readBearer } from './requests/apiClient';
 import { readWatermark, storeWatermark, watermarkWentBack } from './watermarks';
 
@@ -168,13 +169,6 @@ const PAGES_AHEAD = 3;
 /** `ready` of a queued write whose page ahead is still writing: the page is written again after it. */
 const NOT_YET = new Error('the page ahead has not committed yet');
 
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-const settle = <T>(p: Promise<T>): Promise<Settled<T>> =>
-  p.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
-
 /** A page's write: its transaction's outcome (`committed`), and its whole end with the watermark kept (`done`). */
 interface PageWrite {
   committed: 'pending' | 'yes' | 'failed';
@@ -207,7 +201,7 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
     const queued = run.writeQueued;
     // an empty page has nothing to write: only its watermark is kept, after the page ahead
     const first: Promise<Settled<WriteReport>> | null =
-      rows.length === 0 ? Promise.resolve({ ok: true, value: { written: 0, skipped: 0 } }) : queued ? settle(held(() => queued(rows, ready))) : null;
+      rows.length === 0 ? Promise.resolve({ ok: true, value: { written: 0, skipped: 0 } }) : queued ? settled(held(() => queued(rows, ready))) : null;
     const mark = (outcome: Settled<WriteReport>) => {
       if (!outcome.ok && outcome.error === NOT_YET) return outcome;
       write.committed = outcome.ok ? 'yes' : 'failed';
@@ -218,7 +212,7 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
       let outcome = first ? await first : null;
       // the page ahead's failure is the run's; this page then writes nothing
       await ahead.done;
-      if (!outcome || (!outcome.ok && outcome.error === NOT_YET)) outcome = mark(await settle(held(() => run.write(rows))));
+      if (!outcome || (!outcome.ok && outcome.error === NOT_YET)) outcome = mark(await settled(held(() => run.write(rows))));
       if (!outcome.ok) throw writeFailed(outcome.error);
       // only now do the rows it covers stand in the store
       await storeWatermark(run.key, watermark);
@@ -238,13 +232,13 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
   };
   /** The run's failure once the writes before it have ended: a write's own failure comes first. */
   const failWith = async (e: unknown): Promise<never> => {
-    const written = await settle(last.done);
+    const written = await settled(last.done);
     throw written.ok ? e : written.error;
   };
   let asked = from;
   let next: Promise<Page> | null = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
   while (next) {
-    const fetched: Settled<Page> = await settle(next);
+    const fetched: Settled<Page> = await settled(next);
     if (!fetched.ok) return failWith(fetched.error);
     if (broken) return failWith(null);
     const page: Page = fetched.value;
@@ -266,7 +260,7 @@ async function pipeline(run: SyncRun, from: string, authorization: string, held:
     if (writes.length > PAGES_AHEAD) writes.shift();
     if (!full) break;
     if (!askNow && gate) {
-      const ended = await settle(gate.done);
+      const ended = await settled(gate.done);
       if (!ended.ok || broken) return failWith(null);
       next = fetchPage(run.endpoint, asked, authorization, run.pageLimit);
     }

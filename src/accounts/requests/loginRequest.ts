@@ -13,6 +13,7 @@ import {
   type Envelope,
   type TimeLimits,
 } from '../../shell/requests/client';
+import { settled, unsettle } from '../../shell/settled';
 import { getToken, normaliseCookie, saveToken, tokenValue, type TokenRead } from '../../shell/Utility';
 import { firstUser } from '../stores/UserSchema';
 import { hashPassword } from './passwordHash';
@@ -77,16 +78,11 @@ export interface RenewalOptions {
 /** The renewal with the cookie text it stored. */
 export async function renewSession(options: RenewalOptions = {}): Promise<{ envelope: Envelope; cookie: string }> {
   // both reads at once; a missing token is still the refusal that counts first
-  const stored = firstUser().then(
-    (user) => ({ user }),
-    (error: unknown) => ({ error }),
-  );
+  const stored = settled(firstUser());
   const read = options.read ?? (await getToken());
   if (read === 'NOT_FOUND') throw TOKEN_NOT_FOUND;
   if (read instanceof Error) throw read;
-  const found = await stored;
-  if ('error' in found) throw found.error;
-  const user = found.user;
+  const user = unsettle(await stored);
   if (!user) throw PROFILE_NOT_FOUND;
   setApiKey(user.companyCode);
   const raw = await post(url(`/${ACCOUNT_PATH}/auth`), {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { setInternetCredentials } from '../../platform/credentials';
 import { CALVORO_API_URL, CALVORO_PREFIXURL, KEYCHAIN_XELTO_TOKEN } from '../../shell/constants';
+import { settled, unsettle } from '../../shell/settled';
 import { fetchCaseContractList, fetchCaseList, getFoodAnaylizeMaxCount, getXeltoToken } from '../requests/CaseRequest';
 import {
   TARGET_FIELDS,
@@ -300,16 +301,12 @@ export const CaseDBManager = {
   /** null when no case is stored; otherwise whether the user helps someone and is nobody's patient. */
   async isHelperOnly(): Promise<boolean | null> {
     // the reads go out together; the user's absence counts only where cases are stored
-    const userId = storedUserId().then(
-      (id) => ({ id }),
-      (error: unknown) => ({ error }),
-    );
+    const userId = settled(storedUserId());
     if ((await caseTable().count()) === 0) return null;
-    const user = await userId;
-    if ('error' in user) throw user.error;
+    const id = unsettle(await userId);
     const [helper, patient] = await Promise.all([
-      caseTable().where('helperId').equals(user.id).count(),
-      caseTable().where('patientId').equals(user.id).count(),
+      caseTable().where('helperId').equals(id).count(),
+      caseTable().where('patientId').equals(id).count(),
     ]);
     return helper > 0 && patient === 0;
   },
